@@ -1,0 +1,91 @@
+/**
+ * The one clock that drives the engine. In the browser `start()` ties it to
+ * requestAnimationFrame; in tests `step(ms)` and `runFrames(n)` advance it by hand, so a
+ * 120-second countdown takes no real time.
+ *
+ * A frame runs its phases in a fixed order: queued input, timers, tweens, script and screen
+ * updates, late calls, render.
+ */
+export type FramePhase = 'input' | 'timers' | 'tweens' | 'update' | 'late' | 'render';
+const PHASES: FramePhase[] = ['input', 'timers', 'tweens', 'update', 'late', 'render'];
+
+export type FrameHook = (now: number, delta: number) => void;
+
+export const FRAME_MS = 1000 / 60;
+
+export class Clock {
+  /** Engine time in milliseconds since the clock was made. */
+  now = 0;
+  /** Milliseconds the last frame advanced. */
+  delta = 0;
+  /** Frames run so far. */
+  frame = 0;
+  /** Scale applied to real elapsed time in the browser loop. */
+  scale = 1;
+  private hooks = new Map<FramePhase, FrameHook[]>();
+  private rafId = 0;
+  private lastReal = 0;
+  private inFrame = false;
+
+  constructor() {
+    for (const p of PHASES) this.hooks.set(p, []);
+  }
+
+  /** Adds a hook to one phase; the returned function removes it. */
+  hook(phase: FramePhase, fn: FrameHook): () => void {
+    const list = this.hooks.get(phase)!;
+    list.push(fn);
+    return () => {
+      const i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  /** Advances by `ms` and runs one frame. */
+  step(ms: number = FRAME_MS): void {
+    if (this.inFrame) throw new Error('Clock.step called from inside a frame');
+    this.inFrame = true;
+    try {
+      this.delta = ms;
+      this.now += ms;
+      this.frame++;
+      for (const p of PHASES) for (const fn of this.hooks.get(p)!.slice()) fn(this.now, ms);
+    } finally {
+      this.inFrame = false;
+    }
+  }
+
+  /** Runs `n` frames of `ms` each. */
+  runFrames(n: number, ms: number = FRAME_MS): void {
+    for (let i = 0; i < n; i++) this.step(ms);
+  }
+
+  /** Runs frames of `frameMs` until `ms` of engine time have passed. */
+  advance(ms: number, frameMs: number = FRAME_MS): void {
+    const end = this.now + ms - 1e-6;
+    while (this.now < end) this.step(Math.min(frameMs, end + 1e-6 - this.now));
+  }
+
+  /** Drives the clock from requestAnimationFrame (browser only). */
+  start(): void {
+    if (this.rafId || typeof requestAnimationFrame === 'undefined') return;
+    this.lastReal = performance.now();
+    const tick = (t: number) => {
+      this.rafId = requestAnimationFrame(tick);
+      // A hidden tab delivers no frames; on return, advance by at most a quarter second.
+      const real = Math.min(Math.max(t - this.lastReal, 0), 250);
+      this.lastReal = t;
+      this.step(real * this.scale);
+    };
+    this.rafId = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    if (this.rafId) cancelAnimationFrame(this.rafId);
+    this.rafId = 0;
+  }
+
+  get running(): boolean {
+    return this.rafId !== 0;
+  }
+}

@@ -1,0 +1,117 @@
+import type { WebGLRenderer as ThreeRenderer } from 'three';
+import type { Renderer as PixiRenderer } from 'pixi.js';
+import { Clock } from './clock';
+import { Timer } from './timer';
+import { Tween } from './tween';
+import { Stage } from './stage';
+import { Input } from './input';
+import { ScreenManager } from './screens';
+import { Loader, diskReader, fetchReader, type FileReader } from './loader';
+import { RecordingSoundBackend, SoundManager, createHowlerBackend } from './sound';
+import { MemoryStorage, Storage, hostStorageBackend, type StorageBackend } from './storage';
+import { Http } from './http';
+import { Host } from './host';
+import { setEngine } from './current';
+
+export interface EngineOptions {
+  /** The canvas to draw into (browser). Without one the engine is headless. */
+  canvas?: HTMLCanvasElement;
+  headless?: boolean;
+  /** Folder of the game's resources when reading from disk (headless); `assets` by default. */
+  assetsRoot?: string;
+  /** Replaces the file reader (tests that fail loads on purpose). */
+  reader?: FileReader;
+  storage?: StorageBackend;
+  /** Sizes the stage to the page and follows its resizes (browser; default true). */
+  fitWindow?: boolean;
+}
+
+export interface Engine {
+  readonly headless: boolean;
+  readonly clock: Clock;
+  readonly timer: Timer;
+  readonly tween: Tween;
+  readonly stage: Stage;
+  readonly input: Input;
+  readonly screens: ScreenManager;
+  readonly loader: Loader;
+  readonly sound: SoundManager;
+  readonly storage: Storage;
+  readonly http: Http;
+  readonly host: Host;
+  readonly canvas: HTMLCanvasElement | null;
+}
+
+/**
+ * Makes the engine and makes it the current one. A browser engine (with a canvas) draws three.js
+ * and Pixi into one WebGL context and is driven by requestAnimationFrame once `clock.start()` is
+ * called; a headless engine is driven by hand (`clock.step`).
+ */
+export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
+  const headless = opts.headless ?? !opts.canvas;
+  const clock = new Clock();
+  const timer = new Timer(clock);
+  const tween = new Tween(clock);
+  const stage = new Stage();
+  const host = new Host(clock, headless);
+  const reader = opts.reader ?? (headless ? diskReader(opts.assetsRoot ?? 'assets') : fetchReader);
+  const loader = new Loader(reader, headless);
+  const input = new Input(stage, clock);
+  const screens = new ScreenManager(stage, loader, timer, tween, clock);
+  const storage = new Storage(opts.storage ?? (headless ? new MemoryStorage() : hostStorageBackend()));
+  const sound = new SoundManager(headless ? new RecordingSoundBackend() : await createHowlerBackend());
+  const canvas = headless ? null : opts.canvas ?? null;
+
+  clock.hook('update', (_now, dt) => stage.update(dt));
+  clock.hook('render', () => stage.render());
+
+  const engine: Engine = { headless, clock, timer, tween, stage, input, screens, loader, sound, storage, http: new Http(), host, canvas };
+  setEngine(engine);
+
+  if (canvas) {
+    await initRenderers(stage, canvas);
+    input.attach(canvas);
+    if (opts.fitWindow ?? true) fitToWindow(stage, canvas, host);
+  } else {
+    stage.resize(750, 1334, 1);
+  }
+  return engine;
+}
+
+async function initRenderers(stage: Stage, canvas: HTMLCanvasElement): Promise<void> {
+  const THREE = await import('three');
+  const { WebGLRenderer } = await import('pixi.js');
+  const three: ThreeRenderer = new THREE.WebGLRenderer({ canvas, antialias: true, stencil: true, alpha: false });
+  three.autoClear = false;
+  three.outputColorSpace = THREE.SRGBColorSpace;
+  const pixi = new WebGLRenderer();
+  await pixi.init({
+    canvas,
+    context: three.getContext() as WebGL2RenderingContext,
+    width: 750,
+    height: 1334,
+    clearBeforeRender: false,
+    backgroundAlpha: 0,
+    antialias: true,
+    autoDensity: false,
+  });
+  stage.three = three;
+  stage.pixi = pixi as unknown as PixiRenderer;
+}
+
+/**
+ * Portrait column: the canvas takes the page's full height and as much width as a 750 × 1334
+ * design allows (all of a phone's width; a centred column on a wide desktop window).
+ */
+function fitToWindow(stage: Stage, canvas: HTMLCanvasElement, host: Host): void {
+  const fit = () => {
+    const vw = host.clientWidth || window.innerWidth;
+    const vh = window.innerHeight || host.clientHeight;
+    const w = Math.min(vw, Math.round((vh * 750) / 1334) > vw * 0.9 ? vw : Math.max(Math.round((vh * 750) / 1334), 320));
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${vh}px`;
+    stage.resize(w, vh, Math.min(window.devicePixelRatio || 1, 2));
+  };
+  fit();
+  window.addEventListener('resize', fit);
+}

@@ -1,0 +1,289 @@
+import { Rectangle, Texture, TextureSource } from 'pixi.js';
+import * as THREE from 'three';
+import { engineLog } from './log';
+import type { Scene3D } from './three/scene3d';
+
+// The 3D half is read on first use, so 2D-only callers never load it.
+const prefabs = () => import('./three/prefab');
+const scenes = () => import('./three/scene3d');
+
+export type ResType = 'json' | 'text' | 'image' | 'prefab' | 'scene' | 'sound' | 'atlas';
+
+/** A loaded image: its size, the 2D texture, and a 3D texture made on first use. */
+export interface ImageAsset {
+  url: string;
+  width: number;
+  height: number;
+  pixi: Texture;
+  three(): THREE.Texture;
+}
+
+export interface AtlasAsset {
+  url: string;
+  /** Frame names in file order. */
+  names: string[];
+  frames: Map<string, ImageAsset>;
+}
+
+/** Reads a file of the game's resources: fetch in the browser, the `assets/` folder in Node. */
+export type FileReader = (url: string, as: 'text' | 'bytes') => Promise<string | Uint8Array>;
+
+const TYPE_BY_EXT: Record<string, ResType> = {
+  json: 'json', scene: 'json', txt: 'text', atlas: 'atlas',
+  png: 'image', jpg: 'image', jpeg: 'image', webp: 'image',
+  lh: 'prefab', ls: 'scene', wav: 'sound', mp3: 'sound', ogg: 'sound',
+};
+
+export function typeOf(url: string): ResType {
+  const ext = url.split('?')[0].split('.').pop()?.toLowerCase() ?? '';
+  return TYPE_BY_EXT[ext] ?? 'text';
+}
+
+/**
+ * Loads the game's resources by path. Each path is requested once for the run; later requests
+ * share the first one's result. A prefab request gives a new independent copy every time. A
+ * failed load is logged once and answers null, so the caller's placement is simply missing.
+ */
+export class Loader {
+  private pending = new Map<string, Promise<unknown>>();
+  private done = new Map<string, unknown>();
+  private failed = new Set<string>();
+  private versions: Record<string, string> = {};
+  private atlasMap: Record<string, string> = {};
+  /** Asks made, by path (one entry per path: duplicates share the first request). */
+  readonly requested: string[] = [];
+
+  constructor(private read: FileReader, readonly headless: boolean) {}
+
+  /** The address actually read for a path: its versioned name when the manifest has one. */
+  resolve(url: string): string {
+    return this.versions[url] ?? url;
+  }
+
+  /** Turns on versioned file names from a manifest mapping each path to its versioned name. */
+  async useVersions(manifestUrl = 'version.json'): Promise<boolean> {
+    const m = await this.load<Record<string, string>>(manifestUrl, 'json');
+    if (!m || typeof m !== 'object') return false;
+    this.versions = { ...m };
+    return true;
+  }
+
+  /** Turns on the atlas map: image path → atlas file that holds it. */
+  async useAtlasMap(url = 'fileconfig.json'): Promise<boolean> {
+    const m = await this.load<Record<string, string>>(url, 'json');
+    if (!m || typeof m !== 'object') return false;
+    this.atlasMap = { ...m };
+    return true;
+  }
+
+  /** What a finished load gave (null while loading or after a failure). */
+  get<T = unknown>(url: string): T | null {
+    return (this.done.get(url) as T) ?? null;
+  }
+
+  getImage(url: string): ImageAsset | null {
+    return this.get<ImageAsset>(url);
+  }
+
+  hasFailed(url: string): boolean {
+    return this.failed.has(url);
+  }
+
+  load<T = unknown>(url: string, type: ResType = typeOf(url)): Promise<T | null> {
+    const key = `${type}:${url}`;
+    let p = this.pending.get(key);
+    if (!p) {
+      this.requested.push(url);
+      p = this.fetchAs(url, type).then(
+        (v) => {
+          this.done.set(url, v);
+          return v;
+        },
+        (e) => {
+          this.failed.add(url);
+          engineLog(`failed to load "${url}": ${e instanceof Error ? e.message : String(e)}`);
+          return null;
+        },
+      );
+      this.pending.set(key, p);
+    }
+    return p as Promise<T | null>;
+  }
+
+  /** Loads a batch; answers the results in order (null for each failure). */
+  loadMany(urls: (string | { url: string; type: ResType })[]): Promise<unknown[]> {
+    return Promise.all(urls.map((u) => (typeof u === 'string' ? this.load(u) : this.load(u.url, u.type))));
+  }
+
+  json<T = unknown>(url: string): Promise<T | null> { return this.load<T>(url, 'json'); }
+  text(url: string): Promise<string | null> { return this.load<string>(url, 'text'); }
+  image(url: string): Promise<ImageAsset | null> { return this.load<ImageAsset>(url, 'image'); }
+  atlas(url: string): Promise<AtlasAsset | null> { return this.load<AtlasAsset>(url, 'atlas'); }
+
+  async texture(url: string): Promise<THREE.Texture | null> {
+    const img = await this.image(url);
+    return img ? img.three() : null;
+  }
+
+  /** A new independent copy of a prefab (materials cloned), or null when it failed to load. */
+  async prefab(url: string): Promise<THREE.Object3D | null> {
+    const template = await this.load<THREE.Object3D>(url, 'prefab');
+    return template ? (await prefabs()).instantiate(template) : null;
+  }
+
+  /** A copy of a prefab already loaded, synchronously; null when it is not loaded. */
+  prefabNow(url: string): THREE.Object3D | null {
+    const template = this.get<THREE.Object3D>(url);
+    return template && this.copy ? this.copy(template) : null;
+  }
+
+  /** Copy function of the 3D half, kept once it has been read. */
+  private copy: ((t: THREE.Object3D) => THREE.Object3D) | null = null;
+
+  /** A 3D scene layer built from a scene file. */
+  async scene(url: string): Promise<Scene3D | null> {
+    const template = await this.load<THREE.Object3D>(url, 'scene');
+    if (!template) return null;
+    const [{ instantiate }, { Scene3D }] = await Promise.all([prefabs(), scenes()]);
+    return Scene3D.from(instantiate(template));
+  }
+
+  private async fetchAs(url: string, type: ResType): Promise<unknown> {
+    const at = this.resolve(url);
+    switch (type) {
+      case 'text':
+        return (await this.read(at, 'text')) as string;
+      case 'sound':
+        // The sound backend streams it; reading it here only proves it exists.
+        if (this.headless) await this.read(at, 'bytes');
+        return at;
+      case 'json':
+        return parseJson(url, (await this.read(at, 'text')) as string);
+      case 'prefab':
+      case 'scene': {
+        const json = parseJson(url, (await this.read(at, 'text')) as string);
+        const { buildTemplate, instantiate } = await prefabs();
+        this.copy = instantiate;
+        return buildTemplate(json, url, (p: string) => this.texture(p));
+      }
+      case 'image':
+        return this.loadImage(url, at);
+      case 'atlas':
+        return this.loadAtlas(url, at);
+    }
+  }
+
+  private async loadImage(url: string, at: string): Promise<ImageAsset> {
+    const atlasUrl = this.atlasMap[url];
+    if (atlasUrl) {
+      const atlas = await this.atlas(atlasUrl);
+      const name = url.split('/').pop()!;
+      const a = atlas?.frames.get(name) ?? atlas?.frames.get(url);
+      if (a) return { ...a, url };
+    }
+    if (this.headless) {
+      const bytes = (await this.read(at, 'bytes')) as Uint8Array;
+      const { width, height } = imageSize(url, bytes);
+      const source = new TextureSource({ width, height });
+      return makeAsset(url, width, height, new Texture({ source }), () => {
+        const t = new THREE.Texture();
+        t.image = { width, height };
+        return t;
+      });
+    }
+    const img = new window.Image();
+    img.crossOrigin = 'anonymous';
+    img.src = at;
+    try {
+      await img.decode();
+    } catch {
+      throw new Error('image could not be read');
+    }
+    const pixi = Texture.from(img);
+    return makeAsset(url, img.naturalWidth, img.naturalHeight, pixi, () => {
+      const t = new THREE.Texture(img);
+      t.colorSpace = THREE.SRGBColorSpace;
+      t.needsUpdate = true;
+      return t;
+    });
+  }
+
+  /**
+   * An atlas file: JSON with the sheet image (relative to the atlas file) and named frames:
+   * `{ "image": "ui.png", "frames": { "a.png": { "x": 0, "y": 0, "w": 10, "h": 10 } } }`.
+   */
+  private async loadAtlas(url: string, at: string): Promise<AtlasAsset> {
+    const json = parseJson(url, (await this.read(at, 'text')) as string) as {
+      image?: string; frames?: Record<string, { x: number; y: number; w: number; h: number }>;
+    };
+    if (!json || typeof json.image !== 'string' || !json.frames || typeof json.frames !== 'object')
+      throw new Error('not an atlas (needs "image" and "frames")');
+    const dir = url.includes('/') ? url.slice(0, url.lastIndexOf('/') + 1) : '';
+    const sheet = await this.image(dir + json.image);
+    if (!sheet) throw new Error(`atlas image "${dir + json.image}" is missing`);
+    const frames = new Map<string, ImageAsset>();
+    const names = Object.keys(json.frames);
+    for (const name of names) {
+      const f = json.frames[name];
+      const tex = new Texture({ source: sheet.pixi.source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
+      frames.set(name, makeAsset(name, f.w, f.h, tex, () => sheet.three()));
+    }
+    return { url, names, frames };
+  }
+}
+
+function makeAsset(url: string, width: number, height: number, pixi: Texture, makeThree: () => THREE.Texture): ImageAsset {
+  let three: THREE.Texture | null = null;
+  return { url, width, height, pixi, three: () => (three ??= makeThree()) };
+}
+
+function parseJson(url: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`"${url}" is not valid JSON`);
+  }
+}
+
+/** Width and height from a PNG or JPEG header. */
+export function imageSize(url: string, b: Uint8Array): { width: number; height: number } {
+  if (b.length > 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
+    const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    return { width: dv.getUint32(16), height: dv.getUint32(20) };
+  }
+  if (b[0] === 0xff && b[1] === 0xd8) {
+    let i = 2;
+    while (i < b.length) {
+      if (b[i] !== 0xff) break;
+      const marker = b[i + 1];
+      const len = (b[i + 2] << 8) | b[i + 3];
+      if (marker >= 0xc0 && marker <= 0xc3) return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
+      i += 2 + len;
+    }
+  }
+  throw new Error(`"${url}" is not a PNG or JPEG image`);
+}
+
+/** Reads over HTTP relative to the page (browser). */
+export const fetchReader: FileReader = async (url, as) => {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return as === 'text' ? res.text() : new Uint8Array(await res.arrayBuffer());
+};
+
+/** Reads from a folder on disk (Node); paths cannot leave the folder. */
+export function diskReader(root: string): FileReader {
+  return async (url, as) => {
+    const { readFile } = await import('node:fs/promises');
+    const path = await import('node:path');
+    const base = path.resolve(root);
+    const full = path.resolve(base, url.split('?')[0]);
+    if (full !== base && !full.startsWith(base + path.sep)) throw new Error('path leaves the resource folder');
+    try {
+      const data = await readFile(full);
+      return as === 'text' ? data.toString('utf8') : new Uint8Array(data);
+    } catch {
+      throw new Error('file not found');
+    }
+  };
+}

@@ -1,0 +1,22 @@
+/**
+ * A script attached to a screen, a list cell or a 3D node. The engine calls the hooks:
+ * `onAwake` when it is attached, `onEnable` when its owner becomes active, `onUpdate` every frame
+ * while active, `onDisable` when its owner becomes inactive or goes away, `onDestroy` when the
+ * owner is destroyed. Screen scripts also get `onOpened(params)` and `onClosed()`.
+ */
+export class Script {
+  owner: any = null;
+  enabled = true;
+  /** Set once `onAwake` has run. */
+  awaked = false;
+  destroyed = false;
+  onAwake(): void {}
+  onEnable(): void {}
+  onOpened(_params?: unknown): void {}
+  onUpdate(): void {}
+  onDisable(): void {}
+  onClosed(): void {}
+  onDestroy(): void {}
+}
+
+export type ScriptClass<T extends Script = Script> = new () => T;

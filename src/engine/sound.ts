@@ -1,0 +1,114 @@
+import { Handler, runCallback, type Fn } from './handler';
+
+/** What plays sounds: howler.js in the browser, a recorder in Node. */
+export interface SoundBackend {
+  playMusic(url: string, loop: boolean, volume: number): void;
+  stopMusic(): void;
+  playSound(url: string, loops: number, volume: number, onEnd: () => void): void;
+  stopAllSounds(): void;
+  setMusicVolume(v: number): void;
+}
+
+/** Records every request; used in Node, where nothing can be heard. */
+export class RecordingSoundBackend implements SoundBackend {
+  played: { kind: 'music' | 'sound' | 'stopMusic' | 'stopAll'; url?: string }[] = [];
+  music: string | null = null;
+  playMusic(url: string) { this.music = url; this.played.push({ kind: 'music', url }); }
+  stopMusic() { this.music = null; this.played.push({ kind: 'stopMusic' }); }
+  playSound(url: string, _loops: number, _v: number, onEnd: () => void) {
+    this.played.push({ kind: 'sound', url });
+    queueMicrotask(onEnd);
+  }
+  stopAllSounds() { this.played.push({ kind: 'stopAll' }); }
+  setMusicVolume() {}
+  /** Urls of the one-shot sounds played so far. */
+  get sounds(): string[] { return this.played.filter((p) => p.kind === 'sound').map((p) => p.url!); }
+}
+
+/**
+ * One looping music channel and overlapping one-shot sounds. Muting music stops it; unmuting
+ * does not restart it (the caller plays again).
+ */
+export class SoundManager {
+  musicVolume = 1;
+  soundVolume = 1;
+  private _musicMuted = false;
+  soundMuted = false;
+  currentMusic: string | null = null;
+
+  constructor(public backend: SoundBackend) {}
+
+  get musicMuted(): boolean {
+    return this._musicMuted;
+  }
+
+  set musicMuted(v: boolean) {
+    this._musicMuted = v;
+    if (v) this.stopMusic();
+  }
+
+  /** Plays `url` on the music channel; `loops` 0 repeats for ever. */
+  playMusic(url: string, loops = 0): void {
+    if (this._musicMuted) return;
+    this.currentMusic = url;
+    this.backend.playMusic(url, loops === 0, this.musicVolume);
+  }
+
+  stopMusic(): void {
+    this.currentMusic = null;
+    this.backend.stopMusic();
+  }
+
+  playSound(url: string, loops = 1, complete: Handler | Fn | null = null): void {
+    if (this.soundMuted) return;
+    this.backend.playSound(url, loops, this.soundVolume, () => runCallback(complete));
+  }
+
+  stopAllSound(): void {
+    this.backend.stopAllSounds();
+  }
+}
+
+/** howler.js behind the sound manager; Web Audio is unlocked on the first touch by howler itself. */
+export async function createHowlerBackend(): Promise<SoundBackend> {
+  const { Howl, Howler } = await import('howler');
+  Howler.autoUnlock = true;
+  const cache = new Map<string, InstanceType<typeof Howl>>();
+  let music: InstanceType<typeof Howl> | null = null;
+  const get = (url: string) => {
+    let h = cache.get(url);
+    if (!h) {
+      h = new Howl({ src: [url], preload: true });
+      cache.set(url, h);
+    }
+    return h;
+  };
+  return {
+    playMusic(url, loop, volume) {
+      music?.stop();
+      music = new Howl({ src: [url], loop, volume, html5: false });
+      music.play();
+    },
+    stopMusic() {
+      music?.stop();
+      music?.unload();
+      music = null;
+    },
+    playSound(url, loops, volume, onEnd) {
+      const h = get(url);
+      let left = Math.max(1, loops);
+      const playOnce = () => {
+        const id = h.play();
+        h.volume(volume, id);
+        h.once('end', () => (--left > 0 ? playOnce() : onEnd()), id);
+      };
+      playOnce();
+    },
+    stopAllSounds() {
+      for (const h of cache.values()) h.stop();
+    },
+    setMusicVolume(v) {
+      music?.volume(v);
+    },
+  };
+}

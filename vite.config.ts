@@ -1,0 +1,39 @@
+import { defineConfig } from 'vitest/config';
+
+// One config serves the dev server, the production build and both test projects.
+// `assets/` is the public root: a path such as "json/level.json" loads as written.
+export default defineConfig({
+  publicDir: 'assets',
+  build: {
+    outDir: 'dist',
+    assetsDir: 'js',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+          exclude: ['test/browser/**'],
+          setupFiles: ['test/setup/node.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['test/browser/**/*.test.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+          globalSetup: ['test/browser/harness/global-setup.ts'],
+        },
+      },
+    ],
+  },
+});
