@@ -22,3 +22,4 @@ export { Label, DEFAULT_FONT } from './ui/label';
 export { FontClip } from './ui/fontclip';
 export { List } from './ui/list';
 export { Screen } from './ui/screen';
+export * from './three';

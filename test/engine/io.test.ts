@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createEngine, MemoryStorage, type FileReader } from '../../src/engine';
+
+describe('loader', () => {
+  it('requests each path once, shares the result, and reports a failure once', async () => {
+    const reads: string[] = [];
+    const files: Record<string, string> = { 'json/a.json': '{"n": 1}' };
+    const reader: FileReader = async (url) => {
+      reads.push(url);
+      if (!(url in files)) throw new Error('file not found');
+      return files[url];
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const e = await createEngine({ headless: true, reader });
+    const [a, b] = await Promise.all([e.loader.json('json/a.json'), e.loader.json('json/a.json')]);
+    expect(a).toEqual({ n: 1 });
+    expect(b).toBe(a);
+    expect(await e.loader.json('json/missing.json')).toBeNull();
+    expect(await e.loader.json('json/missing.json')).toBeNull();
+    expect(reads).toEqual(['json/a.json', 'json/missing.json']);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('json/missing.json'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('reads versioned names from the manifest and image sizes from disk', async () => {
+    const e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
+    const reads: string[] = [];
+    const reader: FileReader = async (url, as) => {
+      reads.push(url);
+      if (url === 'version.json') return JSON.stringify({ 'img/btn.png': 'img/btn.png' });
+      throw new Error(`unexpected ${url} ${as}`);
+    };
+    const v = await createEngine({ headless: true, reader });
+    expect(await v.loader.useVersions('version.json')).toBe(true);
+    expect(v.loader.resolve('img/btn.png')).toBe('img/btn.png');
+    expect(v.loader.resolve('img/other.png')).toBe('img/other.png');
+    const img = await e.loader.image('img/btn.png');
+    expect([img!.width, img!.height]).toEqual([120, 60]);
+    expect(reads).toEqual(['version.json']);
+  });
+
+  it('never reads outside its folder', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
+    expect(await e.loader.text('../../../package.json')).toBeNull();
+    warn.mockRestore();
+  });
+});
+
+describe('storage', () => {
+  it('a storage that throws on write keeps the value for the run and the game goes on', async () => {
+    class FullStorage extends MemoryStorage {
+      override setItem(): void {
+        throw new Error('QuotaExceededError');
+      }
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const e = await createEngine({ headless: true, storage: new FullStorage() });
+    expect(e.storage.setItem('maxLevel', '3')).toBe(false);
+    expect(e.storage.setItem('diamond', '50')).toBe(false);
+    expect(e.storage.getItem('maxLevel')).toBe('3');
+    expect(e.storage.keys().sort()).toEqual(['diamond', 'maxLevel']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('http', () => {
+  let server: http.Server;
+  let base = '';
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/silent')) return; // never answers
+      if (req.url?.startsWith('/echo')) {
+        let body = '';
+        req.on('data', (c) => (body += c));
+        req.on('end', () => res.end(JSON.stringify({ method: req.method, url: req.url, body })));
+        return;
+      }
+      res.end('not json');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('sends the query encoded and the body, and reads JSON', async () => {
+    const e = await createEngine({ headless: true });
+    const r = await e.http.post(`${base}/echo`, { ch: 'a&b=c', n: 1 }, { x: 1 });
+    expect(r.ok).toBe(true);
+    expect(r.ok && r.data).toEqual({ method: 'POST', url: '/echo?ch=a%26b%3Dc&n=1', body: '{"x":1}' });
+  });
+
+  it('reports an answer that is not JSON and a request that times out', async () => {
+    const e = await createEngine({ headless: true });
+    const bad = await e.http.get(`${base}/text`);
+    expect(bad).toMatchObject({ ok: false, error: 'answer is not JSON' });
+    const late = await e.http.request({ url: `${base}/silent`, timeout: 150 });
+    expect(late).toMatchObject({ ok: false, error: 'timed out after 150 ms' });
+  });
+});
