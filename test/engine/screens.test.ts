@@ -22,7 +22,7 @@ class CellScript extends Script {
 }
 
 let e: Engine;
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(async () => {
   log.length = 0;
   e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
