@@ -104,3 +104,59 @@ describe('http', () => {
     expect(late).toMatchObject({ ok: false, error: 'timed out after 150 ms' });
   });
 });
+
+describe('prefab copies through the loader', () => {
+  it('parses a prefab once and hands out independent copies', async () => {
+    const reads: string[] = [];
+    const disk = (await import('../../src/engine')).diskReader('test/fixtures/3d');
+    const e = await createEngine({ headless: true, reader: (u, as) => (reads.push(u), disk(u, as)) });
+    const { materialsOf, setColor, getColor, findChild, destroyNode } = await import('../../src/engine');
+    const [a, b] = await Promise.all([e.loader.prefab('target.lh'), e.loader.prefab('target.lh')]);
+    expect(reads).toEqual(['target.lh']);
+    expect(a).not.toBe(b);
+    const bodyA = findChild(a!, 'body')!, bodyB = findChild(b!, 'body')!;
+    setColor(materialsOf(bodyA)[0], [1, 0, 0, 1]);
+    expect(getColor(materialsOf(bodyB)[0])).not.toEqual(getColor(materialsOf(bodyA)[0]));
+    destroyNode(a!);
+    const c = await e.loader.prefab('target.lh');
+    expect(findChild(c!, 'body')).not.toBeNull();
+    expect(getColor(materialsOf(findChild(c!, 'body')!)[0])).toEqual(getColor(materialsOf(bodyB)[0]));
+  });
+
+  it('a prefab that is not valid JSON is one log line and a missing placement', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const e = await createEngine({ headless: true, reader: async () => '{"object": ' });
+    expect(await e.loader.prefab('sub1/prop/Conventional/h@0.lh')).toBeNull();
+    expect(await e.loader.prefab('sub1/prop/Conventional/h@0.lh')).toBeNull();
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('h@0.lh'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+});
+
+describe('sound and host', () => {
+  it('keeps one music channel, overlaps one-shots, and respects the mute switches', async () => {
+    const { RecordingSoundBackend } = await import('../../src/engine');
+    const e = await createEngine({ headless: true });
+    const rec = e.sound.backend as InstanceType<typeof RecordingSoundBackend>;
+    e.sound.playMusic('img/sound/bgm.wav');
+    e.sound.playMusic('img/sound/bgm.wav');
+    e.sound.playSound('img/sound/click.wav');
+    e.sound.playSound('img/sound/coin.wav');
+    e.sound.soundMuted = true;
+    e.sound.playSound('img/sound/fail.wav');
+    e.sound.musicMuted = true;
+    expect(rec.music).toBeNull();
+    expect(rec.sounds).toEqual(['img/sound/click.wav', 'img/sound/coin.wav']);
+  });
+
+  it('runs host intervals on the engine clock in a headless engine', async () => {
+    const e = await createEngine({ headless: true });
+    let ticks = 0;
+    const id = e.host.setInterval(() => ticks++, 500);
+    e.clock.advance(1600, 100);
+    expect(ticks).toBe(3);
+    e.host.clearInterval(id);
+    e.clock.advance(1000, 100);
+    expect(ticks).toBe(3);
+  });
+});
