@@ -1,0 +1,98 @@
+import * as THREE from 'three';
+import { allAnimators } from './animator';
+import { findCamera, fitCamera } from './camera';
+import { liveScripts } from './components';
+import { activeInHierarchy, climb } from './hierarchy';
+import { addNode, attachSubtree, destroyNode, findChild } from './node';
+import { aimDirectionalLight } from './sky';
+
+/**
+ * A 3D layer of the stage: a `THREE.Scene` with its camera (the first perspective camera found,
+ * e.g. "Main Camera"). `update(dtMs)` advances the animators, then runs `onUpdate` of the scripts
+ * on nodes that are active in hierarchy; `render` draws it over what the stage drew before,
+ * clearing depth only.
+ */
+export class Scene3D {
+  readonly is3D = true;
+  readonly scene: THREE.Scene;
+  camera: THREE.PerspectiveCamera | null;
+  visible = true;
+  name: string;
+  destroyed = false;
+
+  constructor(scene: THREE.Scene = new THREE.Scene()) {
+    this.scene = scene;
+    this.name = scene.name;
+    attachSubtree(scene);
+    this.camera = findCamera(scene);
+  }
+
+  /** Wraps a parsed scene file (root type Scene), or puts a plain node into a new scene. */
+  static from(root: THREE.Object3D): Scene3D {
+    if ((root as THREE.Scene).isScene) return new Scene3D(root as THREE.Scene);
+    const scene = new THREE.Scene();
+    scene.name = root.name;
+    scene.add(root);
+    return new Scene3D(scene);
+  }
+
+  /** Adds a node to the scene (see `addNode`). */
+  addChild<T extends THREE.Object3D>(node: T, index?: number): T {
+    return addNode(this.scene, node, index);
+  }
+
+  /** The scene's direct child with that name, or null. */
+  getChildByName(name: string): THREE.Object3D | null {
+    return findChild(this.scene, name);
+  }
+
+  /** One frame: animators, then `onUpdate` of the scripts of active nodes, in attach order. */
+  update(dtMs: number): void {
+    if (this.destroyed) return;
+    const dt = Math.max(0, dtMs) / 1000;
+    for (const a of allAnimators()) {
+      if (a.destroyed) continue;
+      const w = climb(a.node);
+      if (w.top === this.scene && w.active) a.update(dt);
+    }
+    for (const s of [...liveScripts]) {
+      if (s.destroyed || !s.awaked || !s.enabled) continue;
+      const node = s.owner as THREE.Object3D;
+      const w = climb(node);
+      if (w.top === this.scene && w.active) s.onUpdate();
+    }
+  }
+
+  /**
+   * Draws the scene with its camera over the present picture (depth cleared, colour kept; a sky
+   * covers it). Does nothing when hidden, destroyed or without a camera.
+   */
+  render(renderer: THREE.WebGLRenderer, viewWidth: number, viewHeight: number): void {
+    const cam = this.camera;
+    if (!this.visible || this.destroyed || !cam) return;
+    fitCamera(cam, viewWidth, viewHeight);
+    this.scene.updateMatrixWorld();
+    this.scene.traverse((n) => {
+      if ((n as THREE.DirectionalLight).isDirectionalLight) aimDirectionalLight(n as THREE.DirectionalLight);
+    });
+    const autoClear = renderer.autoClear;
+    renderer.autoClear = false;
+    renderer.clearDepth();
+    renderer.render(this.scene, cam);
+    renderer.autoClear = autoClear;
+  }
+
+  /** True when the camera is set and active in hierarchy. */
+  get hasActiveCamera(): boolean {
+    return !!this.camera && activeInHierarchy(this.camera);
+  }
+
+  /** Destroys every node of the scene (script hooks, owned materials, animators, colliders). */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    destroyNode(this.scene);
+    this.scene.background = null;
+    this.camera = null;
+  }
+}
