@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // One config serves the dev server, the production build and both test projects.
@@ -9,6 +10,12 @@ export default defineConfig({
     assetsDir: 'js',
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        bench: fileURLToPath(new URL('./bench.html', import.meta.url)),
+      },
+    },
   },
   test: {
     projects: [

@@ -1,0 +1,307 @@
+/**
+ * Opens the built game in headless Chromium and plays it as a person would: real mouse input
+ * placed in design pixels, waits on the state the page publishes, screenshots and pixel reads.
+ *
+ * One browser serves a whole test file (it closes after the file's last test); every `openGame`
+ * gets a fresh browser context, so storage and cookies never leak between tests.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { afterAll, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { decodePng, pixelAt, type DecodedImage, type Rgba } from './png';
+
+export type { Rgba } from './png';
+
+export const DEFAULT_VIEWPORT = { width: 390, height: 844 } as const;
+export const RESULTS_DIR = fileURLToPath(new URL('../../../test-results/', import.meta.url));
+
+/** Page load and first screen can take a while with software WebGL. */
+const READY_TIMEOUT_MS = 60_000;
+const DEFAULT_WAIT_MS = 15_000;
+
+export interface OpenOptions {
+  /** Page address query, with or without the leading "?". */
+  query?: string;
+  /** CSS pixel size of the page; 390 x 844 (a phone) by default. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 1 by default. */
+  deviceScaleFactor?: number;
+  /** Entries put into the page's localStorage before it loads. */
+  storage?: Record<string, string>;
+  /** Page to open relative to the base address; "index.html" by default. */
+  path?: string;
+  /** Base address of the served build; the one the test setup serves by default. */
+  baseUrl?: string;
+  /** Wait for `window.__ready === true` before returning (default true). */
+  waitReady?: boolean;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Real mouse input placed in design pixels (the 750-wide stage). */
+export interface Pointer {
+  press(x: number, y: number): Promise<void>;
+  move(x: number, y: number, steps?: number): Promise<void>;
+  /** Releases the button, first moving to (x, y) when given. */
+  release(x?: number, y?: number): Promise<void>;
+  click(x: number, y: number): Promise<void>;
+  drag(fromX: number, fromY: number, toX: number, toY: number, steps?: number): Promise<void>;
+  /** CSS pixel position in the page of a design point. */
+  toPage(x: number, y: number): Promise<Point>;
+}
+
+/** A function run in the page; its argument must be serialisable. */
+export type PageFn<A, R> = string | ((arg: A) => R | Promise<R>);
+
+export interface GameHandle {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly pointer: Pointer;
+  /** Every console error and uncaught page exception since the page was opened. */
+  readonly errors: string[];
+  /**
+   * Polls `fn` in the page until it returns a truthy value, and returns that value. Fails after
+   * `timeoutMs`, naming what it waited for and the page errors seen so far.
+   */
+  waitFor<R>(fn: PageFn<undefined, R>, timeoutMs?: number): Promise<R>;
+  waitFor<R, A>(fn: PageFn<A, R>, timeoutMs: number, arg: A): Promise<R>;
+  /** Saves a screenshot of the page as test-results/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** Colour of the screen at a design point. */
+  readPixel(x: number, y: number): Promise<Rgba>;
+  /** Colours of several design points, read from one screenshot. */
+  readPixels(points: readonly Point[]): Promise<Rgba[]>;
+  close(): Promise<void>;
+}
+
+let browser: Promise<Browser> | null = null;
+const openHandles = new Set<GameHandle>();
+
+function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = launchChromium();
+    // A failed launch is not cached: the next test tries again and reports the same message.
+    browser.catch(() => (browser = null));
+  }
+  return browser;
+}
+
+/** Closes every open page and the browser; runs after each test file. */
+export async function closeBrowser(): Promise<void> {
+  for (const handle of [...openHandles]) await handle.close().catch(() => undefined);
+  const current = browser;
+  browser = null;
+  if (current) await (await current.catch(() => null))?.close();
+}
+
+afterAll(closeBrowser);
+
+function defaultBaseUrl(): string {
+  const url = inject('gameBaseUrl');
+  if (!url) {
+    throw new Error('No game address: the browser tests run in the "browser" Vitest project, whose setup serves dist/');
+  }
+  return url;
+}
+
+function describeFn(fn: unknown): string {
+  const text = String(fn).replace(/\s+/g, ' ').trim();
+  return text.length > 160 ? text.slice(0, 157) + '...' : text;
+}
+
+function errorsNote(errors: readonly string[]): string {
+  return errors.length ? `\npage errors so far:\n  ${errors.join('\n  ')}` : '\n(no page errors so far)';
+}
+
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '');
+  if (!cleaned) throw new Error(`"${name}" cannot be used as a screenshot name`);
+  return cleaned.endsWith('.png') ? cleaned : `${cleaned}.png`;
+}
+
+interface StageGeometry {
+  left: number;
+  top: number;
+  width: number;
+  scale: number;
+  stageWidth: number;
+  dpr: number;
+}
+
+async function stageGeometry(page: Page): Promise<StageGeometry> {
+  const result = await page.evaluate(() => {
+    const engine = (window as unknown as { __engine?: { canvas?: unknown; stage?: { scale: number; width: number } } })
+      .__engine;
+    if (!engine || !engine.stage) return 'window.__engine.stage is not published';
+    const own = engine.canvas;
+    const canvas = own instanceof HTMLCanvasElement ? own : document.querySelector('canvas');
+    if (!canvas) return 'the page has no canvas';
+    const rect = canvas.getBoundingClientRect();
+    return {
+      left: rect.left,
+      top: rect.top,
+      width: rect.width,
+      scale: engine.stage.scale,
+      stageWidth: engine.stage.width,
+      dpr: window.devicePixelRatio,
+    };
+  });
+  if (typeof result === 'string') throw new Error(`Cannot place design coordinates: ${result}`);
+  if (!(result.scale > 0)) throw new Error(`Cannot place design coordinates: stage.scale is ${result.scale}`);
+  // The design width fills the canvas width; if not, the scale cannot be trusted for input.
+  if (Math.abs(result.stageWidth * result.scale - result.width) > 1) {
+    throw new Error(
+      `stage.width × stage.scale (${result.stageWidth} × ${result.scale}) does not match the canvas width ` +
+        `on the page (${result.width} CSS px)`,
+    );
+  }
+  return result;
+}
+
+function toCss(g: StageGeometry, x: number, y: number): Point {
+  return { x: g.left + x * g.scale, y: g.top + y * g.scale };
+}
+
+async function readScreen(page: Page): Promise<DecodedImage> {
+  return decodePng(await page.screenshot({ type: 'png' }));
+}
+
+function pixelOf(image: DecodedImage, g: StageGeometry, p: Point): Rgba {
+  const css = toCss(g, p.x, p.y);
+  return pixelAt(image, css.x * g.dpr, css.y * g.dpr);
+}
+
+export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
+  const baseUrl = opts.baseUrl ?? defaultBaseUrl();
+  const query = opts.query ? `?${opts.query.replace(/^\?/, '')}` : '';
+  const url = new URL((opts.path ?? 'index.html') + query, baseUrl).href;
+  const origin = new URL(baseUrl).origin;
+
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { ...(opts.viewport ?? DEFAULT_VIEWPORT) },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    storageState: {
+      cookies: [],
+      origins: opts.storage
+        ? [{ origin, localStorage: Object.entries(opts.storage).map(([name, value]) => ({ name, value })) }]
+        : [],
+    },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const where = msg.location();
+    errors.push(`console.error: ${msg.text()}${where.url ? ` (${where.url}:${where.lineNumber})` : ''}`);
+  });
+  page.on('pageerror', (err) => errors.push(`uncaught: ${err.stack || err.message}`));
+  page.on('crash', () => errors.push('the page crashed'));
+
+  async function waitFor(fn: PageFn<unknown, unknown>, timeoutMs = DEFAULT_WAIT_MS, arg?: unknown): Promise<any> {
+    try {
+      const handle = await page.waitForFunction(fn as any, arg, { timeout: timeoutMs, polling: 50 });
+      return await handle.jsonValue();
+    } catch (err) {
+      const message = err instanceof Error ? err.message.split('\n')[0] : String(err);
+      throw new Error(`waitFor(${describeFn(fn)}) failed after up to ${timeoutMs} ms: ${message}${errorsNote(errors)}`);
+    }
+  }
+
+  const place = async (x: number, y: number) => toCss(await stageGeometry(page), x, y);
+  const pointer: Pointer = {
+    toPage: place,
+    async press(x, y) {
+      const p = await place(x, y);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+    },
+    async move(x, y, steps = 1) {
+      const p = await place(x, y);
+      await page.mouse.move(p.x, p.y, { steps });
+    },
+    async release(x, y) {
+      if (x !== undefined && y !== undefined) {
+        const p = await place(x, y);
+        await page.mouse.move(p.x, p.y);
+      }
+      await page.mouse.up();
+    },
+    async click(x, y) {
+      const p = await place(x, y);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+    async drag(fromX, fromY, toX, toY, steps = 10) {
+      const g = await stageGeometry(page);
+      const a = toCss(g, fromX, fromY);
+      const b = toCss(g, toX, toY);
+      await page.mouse.move(a.x, a.y);
+      await page.mouse.down();
+      await page.mouse.move(b.x, b.y, { steps });
+      await page.mouse.up();
+    },
+  };
+
+  const handle: GameHandle = {
+    page,
+    context,
+    pointer,
+    errors,
+    waitFor,
+    async screenshot(name) {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      const path = join(RESULTS_DIR, safeName(name));
+      writeFileSync(path, await page.screenshot({ type: 'png' }));
+      return path;
+    },
+    async readPixel(x, y) {
+      const g = await stageGeometry(page);
+      return pixelOf(await readScreen(page), g, { x, y });
+    },
+    async readPixels(points) {
+      const g = await stageGeometry(page);
+      const image = await readScreen(page);
+      return points.map((p) => pixelOf(image, g, p));
+    },
+    async close() {
+      openHandles.delete(handle);
+      await context.close();
+    },
+  };
+  openHandles.add(handle);
+
+  try {
+    const response = await page.goto(url, { waitUntil: 'load' });
+    if (!response || !response.ok()) {
+      throw new Error(`Opening ${url} answered ${response ? response.status() : 'nothing'}`);
+    }
+    if (opts.waitReady !== false) {
+      await waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true, READY_TIMEOUT_MS);
+    }
+  } catch (err) {
+    await handle.close().catch(() => undefined);
+    throw err;
+  }
+  return handle;
+}
+
+/** Fails the running test when the page logged a console error or threw an uncaught exception. */
+export function expectNoErrors(handle: Pick<GameHandle, 'errors'>): void {
+  expect(handle.errors, 'console errors or uncaught exceptions on the page').toEqual([]);
+}
+
+/** True when `actual` is within `tolerance` of `expected` on each of r, g and b. */
+export function isColor(actual: Rgba, expected: { r: number; g: number; b: number }, tolerance = 24): boolean {
+  return (
+    Math.abs(actual.r - expected.r) <= tolerance &&
+    Math.abs(actual.g - expected.g) <= tolerance &&
+    Math.abs(actual.b - expected.b) <= tolerance
+  );
+}
