@@ -1,12 +1,13 @@
-import type { WebGLRenderer as ThreeRenderer } from 'three';
-import type { Renderer as PixiRenderer } from 'pixi.js';
+import * as THREE from 'three';
+import { WebGLRenderer as PixiWebGLRenderer, type Renderer as PixiRenderer } from 'pixi.js';
 import { Clock } from './clock';
 import { Timer } from './timer';
 import { Tween } from './tween';
 import { Stage } from './stage';
 import { Input } from './input';
 import { ScreenManager } from './screens';
-import { Loader, diskReader, fetchReader, type FileReader } from './loader';
+import { Loader, fetchReader, type FileReader } from './loader';
+import { diskReader } from './disk';
 import { RecordingSoundBackend, SoundManager, createHowlerBackend } from './sound';
 import { MemoryStorage, Storage, hostStorageBackend, type StorageBackend } from './storage';
 import { Http } from './http';
@@ -79,12 +80,10 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
 }
 
 async function initRenderers(stage: Stage, canvas: HTMLCanvasElement): Promise<void> {
-  const THREE = await import('three');
-  const { WebGLRenderer } = await import('pixi.js');
-  const three: ThreeRenderer = new THREE.WebGLRenderer({ canvas, antialias: true, stencil: true, alpha: false });
+  const three = new THREE.WebGLRenderer({ canvas, antialias: true, stencil: true, alpha: false });
   three.autoClear = false;
   three.outputColorSpace = THREE.SRGBColorSpace;
-  const pixi = new WebGLRenderer();
+  const pixi = new PixiWebGLRenderer();
   await pixi.init({
     canvas,
     context: three.getContext() as WebGL2RenderingContext,
@@ -115,3 +114,4 @@ function fitToWindow(stage: Stage, canvas: HTMLCanvasElement, host: Host): void 
   fit();
   window.addEventListener('resize', fit);
 }
+

@@ -10,7 +10,8 @@ export { Stage, is3DLayer, DESIGN_WIDTH, DESIGN_HEIGHT, type Layer3D, type Stage
 export { Input } from './input';
 export { ScreenManager, scriptsOf, type LayoutNode } from './screens';
 export { Script, type ScriptClass } from './script';
-export { Loader, typeOf, imageSize, diskReader, fetchReader, type ImageAsset, type AtlasAsset, type ResType, type FileReader } from './loader';
+export { diskReader } from './disk';
+export { Loader, typeOf, imageSize, fetchReader, type ImageAsset, type AtlasAsset, type ResType, type FileReader } from './loader';
 export { SoundManager, RecordingSoundBackend, type SoundBackend } from './sound';
 export { Storage, MemoryStorage, type StorageBackend } from './storage';
 export { Http, encodeQuery, DEFAULT_HTTP_TIMEOUT, type HttpRequest, type HttpResult } from './http';

@@ -1,11 +1,8 @@
 import { Rectangle, Texture, TextureSource } from 'pixi.js';
 import * as THREE from 'three';
 import { engineLog } from './log';
-import type { Scene3D } from './three/scene3d';
-
-// The 3D half is read on first use, so 2D-only callers never load it.
-const prefabs = () => import('./three/prefab');
-const scenes = () => import('./three/scene3d');
+import { buildTemplate, instantiate } from './three/prefab';
+import { Scene3D } from './three/scene3d';
 
 export type ResType = 'json' | 'text' | 'image' | 'prefab' | 'scene' | 'sound' | 'atlas';
 
@@ -128,23 +125,19 @@ export class Loader {
   /** A new independent copy of a prefab (materials cloned), or null when it failed to load. */
   async prefab(url: string): Promise<THREE.Object3D | null> {
     const template = await this.load<THREE.Object3D>(url, 'prefab');
-    return template ? (await prefabs()).instantiate(template) : null;
+    return template ? instantiate(template) : null;
   }
 
   /** A copy of a prefab already loaded, synchronously; null when it is not loaded. */
   prefabNow(url: string): THREE.Object3D | null {
     const template = this.get<THREE.Object3D>(url);
-    return template && this.copy ? this.copy(template) : null;
+    return template ? instantiate(template) : null;
   }
-
-  /** Copy function of the 3D half, kept once it has been read. */
-  private copy: ((t: THREE.Object3D) => THREE.Object3D) | null = null;
 
   /** A 3D scene layer built from a scene file. */
   async scene(url: string): Promise<Scene3D | null> {
     const template = await this.load<THREE.Object3D>(url, 'scene');
     if (!template) return null;
-    const [{ instantiate }, { Scene3D }] = await Promise.all([prefabs(), scenes()]);
     return Scene3D.from(instantiate(template));
   }
 
@@ -162,8 +155,6 @@ export class Loader {
       case 'prefab':
       case 'scene': {
         const json = parseJson(url, (await this.read(at, 'text')) as string);
-        const { buildTemplate, instantiate } = await prefabs();
-        this.copy = instantiate;
         return buildTemplate(json, url, (p: string) => this.texture(p));
       }
       case 'image':
@@ -270,20 +261,3 @@ export const fetchReader: FileReader = async (url, as) => {
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return as === 'text' ? res.text() : new Uint8Array(await res.arrayBuffer());
 };
-
-/** Reads from a folder on disk (Node); paths cannot leave the folder. */
-export function diskReader(root: string): FileReader {
-  return async (url, as) => {
-    const { readFile } = await import('node:fs/promises');
-    const path = await import('node:path');
-    const base = path.resolve(root);
-    const full = path.resolve(base, url.split('?')[0]);
-    if (full !== base && !full.startsWith(base + path.sep)) throw new Error('path leaves the resource folder');
-    try {
-      const data = await readFile(full);
-      return as === 'text' ? data.toString('utf8') : new Uint8Array(data);
-    } catch {
-      throw new Error('file not found');
-    }
-  };
-}

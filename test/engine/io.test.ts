@@ -108,7 +108,7 @@ describe('http', () => {
 describe('prefab copies through the loader', () => {
   it('parses a prefab once and hands out independent copies', async () => {
     const reads: string[] = [];
-    const disk = (await import('../../src/engine')).diskReader('test/fixtures/3d');
+    const disk = (await import('../../src/engine/disk')).diskReader('test/fixtures/3d');
     const e = await createEngine({ headless: true, reader: (u, as) => (reads.push(u), disk(u, as)) });
     const { materialsOf, setColor, getColor, findChild, destroyNode } = await import('../../src/engine');
     const [a, b] = await Promise.all([e.loader.prefab('target.lh'), e.loader.prefab('target.lh')]);
