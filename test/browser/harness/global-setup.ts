@@ -1,6 +1,7 @@
 /**
  * Serves the built game (`dist/`) for the browser tests on a free port of 127.0.0.1 and hands its
- * address to the tests as `inject('gameBaseUrl')`. `npm run test:browser` builds dist/ first.
+ * address to the tests as `inject('gameBaseUrl')`. `npm run test:browser` builds dist/ first;
+ * GAME_DIST names another build folder.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,7 +16,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const root = resolve(project.config.root, 'dist');
+  // GAME_DIST points at another build folder (e.g. one built with `vite build --outDir`).
+  const root = resolve(project.config.root, process.env.GAME_DIST ?? 'dist');
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(
       `${root}/index.html does not exist: build the game first ("npx vite build"; npm run test:browser does it)`,
