@@ -1,0 +1,591 @@
+// Stylised low-poly people. A figure stands on y = 0 facing -z; limbs are solved with two-bone
+// IK towards hand and foot targets, so a held weapon decides where the hands go. Pieces go to
+// three material slots: 0 the first (recoloured) material, 1 the second, 2 the fixed colours.
+import * as THREE from 'three';
+import { MeshBuilder, matrixOf, type Vec3 } from '../lib/mesh';
+import { P, shade } from '../lib/palette';
+import { weaponPieces, type HandWeapon, WEAPON_GRIPS } from './handWeapons';
+
+export const SLOT_A = 0;
+export const SLOT_B = 1;
+export const SLOT_FIX = 2;
+
+/** A colour in slot A or B is a tint (white = the material's colour); in the fixed slot a colour. */
+export interface Paint { slot: number; color: number }
+const A = (t = 1): Paint => ({ slot: SLOT_A, color: shade(0xffffff, t) });
+const B = (t = 1): Paint => ({ slot: SLOT_B, color: shade(0xffffff, t) });
+const F = (color: number): Paint => ({ slot: SLOT_FIX, color });
+
+export type Headgear =
+  | 'none' | 'cowboy' | 'bandana' | 'balaclava' | 'beanie' | 'cap' | 'sombrero' | 'turban' | 'helmet'
+  | 'fedora' | 'tophat' | 'beret' | 'furhood' | 'tricorn' | 'mohawk' | 'headband' | 'hood' | 'keffiyeh' | 'ushanka' | 'bowler';
+
+export interface FaceSpec {
+  brows?: 'angry' | 'flat' | 'none';
+  mustache?: 'thin' | 'walrus' | 'handlebar' | 'none';
+  beard?: 'stubble' | 'full' | 'goatee' | 'none';
+  eyepatch?: boolean;
+  mask?: boolean; // scarf over mouth and nose
+  cigar?: boolean;
+  goggles?: boolean;
+  scar?: boolean;
+  shades?: boolean;
+}
+
+export type ArmGoal =
+  | { kind: 'grip' } // right hand on the weapon grip
+  | { kind: 'fore' } // left hand on the weapon fore-grip
+  | { kind: 'point'; hand: Vec3; pole?: Vec3 } // figure-space hand target
+  | { kind: 'hang'; out?: number; bend?: number };
+
+export interface PoseSpec {
+  crouch?: number; // 0 standing, 1 deep crouch
+  stance?: number; // feet apart, in body units
+  stride?: number; // left foot forward (+) / back (-)
+  kneel?: 'left' | 'right';
+  lean?: number; // torso pitch forward, degrees
+  twist?: number; // torso yaw, degrees (+ turns left shoulder forward)
+  side?: number; // torso roll, degrees
+  headYaw?: number;
+  headPitch?: number;
+  weapon?: { kind: HandWeapon; at: Vec3; rot: Vec3; scale?: number };
+  /** A second weapon held in the left hand (dual pistols, a torch, a bag). */
+  weapon2?: { kind: HandWeapon; at: Vec3; rot: Vec3; scale?: number };
+  right: ArmGoal;
+  left: ArmGoal;
+}
+
+export interface BuildSpec {
+  height?: number; // uniform scale of the whole figure
+  width?: number; // shoulders and hips
+  belly?: number; // 0 flat, 1 round
+  head?: number; // head size factor
+  legs?: number; // leg length factor
+  arms?: number; // arm thickness factor
+}
+
+export interface OutfitSpec {
+  coat?: boolean; // long coat over the hips (slot A)
+  vest?: boolean; // a vest over the shirt (slot B over A)
+  belt?: number; // belt colour (fixed)
+  boots?: number;
+  gloves?: number; // glove colour, else skin
+  bandolier?: boolean;
+  backpack?: boolean;
+  scarf?: boolean; // neck scarf in slot B
+  cape?: boolean;
+  shirt?: number; // fixed shirt colour under a vest
+  pants?: 'B' | 'A' | number; // which paint the legs take
+  sleeves?: 'A' | 'B' | 'skin';
+}
+
+export interface FigureSpec {
+  build?: BuildSpec;
+  skin: number;
+  hair?: number;
+  headgear?: Headgear;
+  headgearPaint?: 'A' | 'B' | number;
+  face?: FaceSpec;
+  outfit?: OutfitSpec;
+  pose: PoseSpec;
+}
+
+interface PartBox { core: THREE.Box3; head: THREE.Box3; arms: THREE.Box3 }
+
+const V = (v: Vec3) => new THREE.Vector3(v[0], v[1], v[2]);
+const UP = new THREE.Vector3(0, 1, 0);
+
+/** Two-bone IK: the elbow (or knee) for a chain from a to target, bending towards pole. */
+function solveJoint(a: THREE.Vector3, target: THREE.Vector3, l1: number, l2: number, pole: THREE.Vector3): THREE.Vector3 {
+  const d = target.clone().sub(a);
+  let dist = d.length();
+  const maxLen = (l1 + l2) * 0.999;
+  if (dist > maxLen) {
+    d.setLength(maxLen);
+    dist = maxLen;
+  }
+  const minLen = Math.abs(l1 - l2) + 1e-3;
+  if (dist < minLen) dist = minLen;
+  const dir = d.clone().normalize();
+  // angle at a between the chain and the first bone
+  const cosA = (l1 * l1 + dist * dist - l2 * l2) / (2 * l1 * dist);
+  const angA = Math.acos(Math.min(1, Math.max(-1, cosA)));
+  // bend plane: towards the pole, perpendicular to dir
+  const p = pole.clone().sub(a);
+  const perp = p.sub(dir.clone().multiplyScalar(p.dot(dir)));
+  if (perp.lengthSq() < 1e-8) perp.set(0, 0, -1).sub(dir.clone().multiplyScalar(-dir.z));
+  perp.normalize();
+  return a.clone().add(dir.multiplyScalar(Math.cos(angA) * l1)).add(perp.multiplyScalar(Math.sin(angA) * l1));
+}
+
+export class FigureBuilder {
+  readonly b = new MeshBuilder();
+  readonly parts: PartBox = { core: new THREE.Box3(), head: new THREE.Box3(), arms: new THREE.Box3() };
+  private current: keyof PartBox = 'core';
+
+  constructor(private readonly spec: FigureSpec) {}
+
+  private track(from: number): void {
+    // grow the bounding box of the part being drawn by the vertices just added
+    const pos = (this.b as unknown as { positions: number[] }).positions;
+    const box = this.parts[this.current];
+    for (let i = from; i < pos.length; i += 3) box.expandByPoint(new THREE.Vector3(pos[i], pos[i + 1], pos[i + 2]));
+  }
+
+  private paint(fn: () => void): void {
+    const from = this.b.vertexCount * 3;
+    fn();
+    this.track(from);
+  }
+
+  /** A limb segment (tapered box) from a to b. */
+  seg(a: THREE.Vector3, b: THREE.Vector3, w: number, d: number, paint: Paint, taper = 0.85, twistHint?: THREE.Vector3): void {
+    const dir = b.clone().sub(a);
+    const len = dir.length();
+    if (len < 1e-4) return;
+    dir.normalize();
+    const q = new THREE.Quaternion().setFromUnitVectors(UP, dir);
+    if (twistHint) {
+      // turn the segment about its axis so its local -z faces the hint
+      const z = new THREE.Vector3(0, 0, -1).applyQuaternion(q);
+      const h = twistHint.clone().sub(dir.clone().multiplyScalar(twistHint.dot(dir))).normalize();
+      if (h.lengthSq() > 0.5) {
+        const ang = Math.atan2(z.clone().cross(h).dot(dir), z.dot(h));
+        q.premultiply(new THREE.Quaternion().setFromAxisAngle(dir, ang));
+      }
+    }
+    const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
+    const deg = 180 / Math.PI;
+    this.paint(() =>
+      this.b.block([w, len, d], paint.color, {
+        at: [a.x, a.y, a.z],
+        rot: [e.x * deg, e.y * deg, e.z * deg],
+        slot: paint.slot,
+        taper: [taper, taper],
+      }),
+    );
+  }
+
+  build(): { geometry: THREE.BufferGeometry; parts: PartBox; triangles: number } {
+    const s = this.spec;
+    const bs = s.build ?? {};
+    const W = bs.width ?? 1;
+    const HEAD = bs.head ?? 1;
+    const LEG = bs.legs ?? 1;
+    const ARM = bs.arms ?? 1;
+    const belly = bs.belly ?? 0;
+    const pose = s.pose;
+    const out = s.outfit ?? {};
+    const skin = F(s.skin);
+    const hair = F(s.hair ?? P.hairBlack);
+    const bootPaint = F(out.boots ?? P.boot);
+    const legPaint = out.pants === 'A' ? A(0.92) : typeof out.pants === 'number' ? F(out.pants) : B(1);
+    const sleevePaint = out.sleeves === 'B' ? B(0.95) : out.sleeves === 'skin' ? skin : A(0.95);
+    const handPaint = out.gloves !== undefined ? F(out.gloves) : skin;
+
+    const thigh = 0.44 * LEG, shin = 0.42 * LEG, ankle = 0.12;
+    const crouch = pose.crouch ?? 0;
+    const standHip = ankle + (thigh + shin) * 0.985;
+    let hipY = standHip - crouch * 0.42 * LEG;
+    if (pose.kneel) hipY = 0.08 + thigh * 0.98;
+    const hips = new THREE.Vector3(0, hipY, 0);
+
+    // torso frame: at the hips, leaned and twisted
+    const torsoM = matrixOf([0, hipY, 0], [pose.lean ?? 0, pose.twist ?? 0, pose.side ?? 0]);
+    const T = (v: Vec3) => V(v).applyMatrix4(torsoM);
+    const torsoRot = new THREE.Euler().setFromRotationMatrix(torsoM, 'YXZ');
+    const deg = 180 / Math.PI;
+    const torsoRotDeg: Vec3 = [torsoRot.x * deg, torsoRot.y * deg, torsoRot.z * deg];
+
+    // ---- legs
+    const stance = pose.stance ?? 0.16;
+    const stride = pose.stride ?? 0;
+    const hipX = 0.12 * W;
+    for (const side of [1, -1] as const) {
+      // side 1 = figure's right (+x), -1 = left
+      const hip = new THREE.Vector3(side * hipX, hipY - 0.02, 0);
+      const fwd = side === -1 ? stride : -stride * 0.6;
+      let foot = new THREE.Vector3(side * (hipX + stance * 0.5 - 0.06), ankle, -fwd);
+      let knee: THREE.Vector3;
+      const kneeling = (pose.kneel === 'left' && side === -1) || (pose.kneel === 'right' && side === 1);
+      if (pose.kneel) {
+        if (kneeling) {
+          knee = new THREE.Vector3(side * (hipX + 0.03), 0.09, 0.02);
+          foot = new THREE.Vector3(side * (hipX + 0.03), 0.09, 0.4);
+        } else {
+          foot = new THREE.Vector3(side * (hipX + 0.1), ankle, -0.44);
+          knee = solveJoint(hip, foot, thigh, shin, new THREE.Vector3(side * 0.25, hipY + 1, -2));
+        }
+      } else {
+        knee = solveJoint(hip, foot, thigh, shin, new THREE.Vector3(side * 0.3, hipY, -3));
+      }
+      this.current = 'core';
+      this.seg(hip, knee, 0.2 * W, 0.22, legPaint, 0.88, new THREE.Vector3(0, 0, -1));
+      this.seg(knee, foot, 0.18 * W, 0.2, legPaint, 0.9, new THREE.Vector3(0, 0, -1));
+      // boot: ankle cuff and foot, pointing along the knee's facing
+      const toe = kneeling ? new THREE.Vector3(0, -0.2, 1).normalize() : new THREE.Vector3(knee.x - hip.x, 0, knee.z - hip.z - 0.3).normalize();
+      const yaw = Math.atan2(-toe.x, -toe.z) * deg;
+      this.paint(() => {
+        if (kneeling) {
+          this.b.block([0.21 * W, 0.13, 0.3], bootPaint.color, { at: [foot.x, 0, foot.z + 0.06], rot: [0, 0, 0], slot: SLOT_FIX });
+        } else {
+          this.b.block([0.21 * W, 0.13, 0.32], bootPaint.color, { at: [foot.x, 0, foot.z], rot: [0, yaw, 0], slot: SLOT_FIX, taper: [0.95, 0.8], shift: [0, 0.03] });
+          this.b.block([0.2 * W, 0.06, 0.1], shade(bootPaint.color, 0.8), { at: [foot.x, 0, foot.z], rot: [0, yaw, 0], slot: SLOT_FIX, scale: [1, 1, 1] });
+          this.b.block([0.2 * W, 0.16, 0.22], bootPaint.color, { at: [foot.x, ankle - 0.02, foot.z + 0.02], rot: [0, yaw, 0], slot: SLOT_FIX, taper: [0.95, 0.95] });
+        }
+      });
+    }
+
+    // ---- pelvis and torso
+    this.current = 'core';
+    const torsoH = 0.56;
+    const waistW = (0.46 + belly * 0.1) * W;
+    const chestW = (0.58 + belly * 0.04) * W;
+    const depth = 0.3 + belly * 0.16;
+    this.paint(() => {
+      this.b.frame([0, hipY, 0], torsoRotDeg, () => {
+        // pelvis in the trousers' paint
+        this.b.block([0.46 * W, 0.2, 0.27], legPaint.color, { at: [0, -0.1, 0], slot: legPaint.slot, taper: [1.04, 1.02] });
+        // torso: waist to shoulders
+        if (belly > 0) {
+          this.b.block([waistW, torsoH * 0.55, depth], A(1).color, { at: [0, 0.06, -belly * 0.04], slot: SLOT_A, taper: [1.02, 0.96] });
+          this.b.block([waistW * 1.02, torsoH * 0.45, depth * 0.96], A(1).color, { at: [0, 0.06 + torsoH * 0.55, -belly * 0.04], slot: SLOT_A, taper: [chestW / waistW, 0.86] });
+        } else {
+          this.b.block([waistW, torsoH, depth], A(1).color, { at: [0, 0.06, 0], slot: SLOT_A, taper: [chestW / waistW, 1.04] });
+        }
+        // shoulder cap
+        this.b.block([chestW * 0.98, 0.08, depth * 0.86], A(0.9).color, { at: [0, 0.06 + torsoH, 0], slot: SLOT_A, taper: [0.8, 0.8] });
+        if (out.coat) {
+          // coat tails over the hips and thighs
+          this.b.block([waistW * 1.08, 0.42, depth * 1.08], A(0.9).color, { at: [0, -0.36, 0.01], slot: SLOT_A, taper: [0.92, 0.98] });
+        }
+        if (out.vest) {
+          const shirt = out.shirt ?? P.cream;
+          this.b.block([waistW * 0.5, torsoH * 0.92, 0.02], shirt, { at: [0, 0.1, -depth / 2 - 0.005], slot: SLOT_FIX, taper: [1.3, 1] });
+          for (const sx of [-1, 1]) {
+            this.b.block([waistW * 0.3, torsoH * 0.9, depth * 1.04], B(0.9).color, { at: [sx * waistW * 0.36, 0.08, 0], slot: SLOT_B, taper: [1.15, 1], shift: [sx * 0.02, 0] });
+          }
+        }
+        const belt = out.belt ?? P.leather;
+        this.b.block([waistW * 1.04, 0.07, depth * 1.04], belt, { at: [0, 0.02, 0], slot: SLOT_FIX });
+        this.b.box([0.09, 0.07, 0.02], P.gold, { at: [0, 0.055, -depth * 0.52 - 0.01], slot: SLOT_FIX });
+        if (out.bandolier) {
+          this.b.block([0.08, torsoH * 1.25, depth * 1.1], P.leather, { at: [0.02, -0.02, 0], rot: [0, 0, 40], slot: SLOT_FIX });
+          for (let i = 0; i < 5; i++) {
+            const t = 0.12 + i * 0.085;
+            this.b.box([0.035, 0.07, 0.03], P.gold, { at: [-0.24 * Math.sin(0.7) + t * Math.sin(0.7) * 1.1 - 0.05, 0.02 + t * 0.78 + 0.05, -depth * 0.56], rot: [0, 0, 40], slot: SLOT_FIX });
+          }
+        }
+        if (out.backpack) {
+          this.b.block([0.4 * W, 0.42, 0.16], shade(P.leather, 1.1), { at: [0, 0.14, depth / 2 + 0.07], slot: SLOT_FIX, taper: [0.94, 0.9] });
+          this.b.block([0.3 * W, 0.12, 0.1], P.leather, { at: [0, 0.36, depth / 2 + 0.16], slot: SLOT_FIX });
+        }
+        if (out.cape) {
+          this.b.block([chestW * 1.06, torsoH + 0.5, 0.05], B(0.85).color, { at: [0, -0.44, depth / 2 + 0.04], rot: [-6, 0, 0], slot: SLOT_B, taper: [0.92, 1] });
+        }
+        if (out.scarf) {
+          this.b.block([0.34 * W, 0.1, 0.3], B(1).color, { at: [0, torsoH + 0.05, -0.01], slot: SLOT_B, taper: [0.9, 0.9] });
+          this.b.block([0.1, 0.22, 0.05], B(0.9).color, { at: [0.1, torsoH - 0.16, -depth / 2 - 0.02], rot: [8, 0, -10], slot: SLOT_B });
+        }
+      });
+    });
+
+    // ---- head
+    const neckTop = T([0, 0.06 + torsoH + 0.05, 0]);
+    const headS = 0.37 * HEAD;
+    const headM = new THREE.Matrix4().multiplyMatrices(
+      matrixOf([neckTop.x, neckTop.y, neckTop.z], torsoRotDeg),
+      matrixOf([0, 0, 0], [pose.headPitch ?? 0, pose.headYaw ?? 0, 0]),
+    );
+    this.current = 'head';
+    this.paint(() => {
+      this.b.block([0.14, 0.07, 0.14], skin.color, { at: [neckTop.x, neckTop.y - 0.06, neckTop.z], slot: SLOT_FIX });
+      this.b.frame([0, 0, 0], undefined, () => {
+        const e = new THREE.Euler().setFromRotationMatrix(headM, 'YXZ');
+        const p = new THREE.Vector3().setFromMatrixPosition(headM);
+        this.b.frame([p.x, p.y, p.z], [e.x * deg, e.y * deg, e.z * deg], () => this.head(headS, skin, hair));
+      });
+    });
+
+    // ---- weapons and arms
+    const shoulderY = 0.06 + torsoH - 0.06;
+    const shoulderX = chestW / 2 + 0.03;
+    const shoulderR = T([shoulderX, shoulderY, 0]);
+    const shoulderL = T([-shoulderX, shoulderY, 0]);
+    const upper = 0.33, fore = 0.31;
+    let gripR: THREE.Vector3 | null = null, gripF: THREE.Vector3 | null = null, gripL: THREE.Vector3 | null = null;
+    let gripRDir = new THREE.Vector3(0, 0, -1), gripLDir = new THREE.Vector3(0, 0, -1);
+    this.current = 'arms';
+    const placeWeapon = (w: { kind: HandWeapon; at: Vec3; rot: Vec3; scale?: number }) => {
+      const m = new THREE.Matrix4().multiplyMatrices(torsoM, matrixOf(w.at, w.rot, [w.scale ?? 1, w.scale ?? 1, w.scale ?? 1]));
+      this.paint(() => {
+        this.b.frame([0, 0, 0], undefined, () => {
+          const pos = new THREE.Vector3(), q = new THREE.Quaternion(), sc = new THREE.Vector3();
+          m.decompose(pos, q, sc);
+          const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
+          this.b.frame([pos.x, pos.y, pos.z], [e.x * deg, e.y * deg, e.z * deg], () => weaponPieces(this.b, w.kind, SLOT_FIX), [sc.x, sc.y, sc.z]);
+        });
+      });
+      const grips = WEAPON_GRIPS[w.kind];
+      const dir = new THREE.Vector3(0, 0, 1).transformDirection(m);
+      return {
+        grip: V(grips.grip).applyMatrix4(m),
+        fore: grips.fore ? V(grips.fore).applyMatrix4(m) : null,
+        dir,
+      };
+    };
+    if (pose.weapon) {
+      const r = placeWeapon(pose.weapon);
+      gripR = r.grip;
+      gripF = r.fore;
+      gripRDir = r.dir;
+    }
+    if (pose.weapon2) {
+      const r = placeWeapon(pose.weapon2);
+      gripL = r.grip;
+      gripLDir = r.dir;
+    }
+    const arm = (side: 1 | -1, goal: ArmGoal) => {
+      const sh = side === 1 ? shoulderR : shoulderL;
+      let target: THREE.Vector3;
+      let pole: THREE.Vector3;
+      let handDir: THREE.Vector3 | null = null;
+      switch (goal.kind) {
+        case 'grip':
+          target = (side === 1 ? gripR : gripL) ?? T([side * 0.3, 0, -0.2]);
+          handDir = side === 1 ? gripRDir : gripLDir;
+          pole = sh.clone().add(T([side * 0.6, -0.6, 0.5]).sub(T([0, 0, 0])));
+          break;
+        case 'fore':
+          target = gripF ?? T([-0.1, 0.2, -0.4]);
+          handDir = gripRDir;
+          pole = sh.clone().add(T([side * 0.5, -0.8, 0.2]).sub(T([0, 0, 0])));
+          break;
+        case 'point':
+          target = V(goal.hand);
+          pole = goal.pole ? V(goal.pole) : sh.clone().add(new THREE.Vector3(side * 0.5, -0.5, 0.6));
+          break;
+        case 'hang': {
+          const outA = goal.out ?? 0.1;
+          const bend = goal.bend ?? 0.1;
+          target = T([side * (shoulderX + outA), shoulderY - (upper + fore) * 0.93, -bend]);
+          pole = sh.clone().add(T([side * 0.2, -0.3, 1]).sub(T([0, 0, 0])));
+          break;
+        }
+      }
+      const elbow = solveJoint(sh, target, upper, fore, pole);
+      const hand = target;
+      this.seg(sh, elbow, 0.17 * ARM, 0.18 * ARM, sleevePaint, 0.9);
+      this.seg(elbow, hand, 0.15 * ARM, 0.16 * ARM, out.sleeves === 'skin' ? skin : sleevePaint, 0.85);
+      // shoulder ball
+      this.paint(() => this.b.box([0.19 * ARM, 0.16, 0.2 * ARM], sleevePaint.color, { at: [sh.x, sh.y - 0.02, sh.z], rot: torsoRotDeg, slot: sleevePaint.slot }));
+      // fist
+      const dir = (handDir ?? hand.clone().sub(elbow)).clone().normalize();
+      const q = new THREE.Quaternion().setFromUnitVectors(new THREE.Vector3(0, 0, -1), dir);
+      const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
+      this.paint(() => this.b.box([0.13 * ARM, 0.13 * ARM, 0.13 * ARM], handPaint.color, { at: [hand.x, hand.y, hand.z], rot: [e.x * deg, e.y * deg, e.z * deg], slot: handPaint.slot }));
+    };
+    arm(1, pose.right);
+    arm(-1, pose.left);
+
+    const geometry = this.b.build(true)!;
+    return { geometry, parts: this.parts, triangles: this.b.triangleCount };
+  }
+
+  /** Head centred on its neck joint (bottom of the head at y = 0), face towards -z. */
+  private head(s: number, skin: Paint, hair: Paint): void {
+    const b = this.b;
+    const sp = this.spec;
+    const face = sp.face ?? {};
+    const hg = sp.headgear ?? 'none';
+    const gearPaint = sp.headgearPaint === 'A' ? A(1) : typeof sp.headgearPaint === 'number' ? F(sp.headgearPaint) : B(1);
+    const gear = gearPaint;
+    const h = s * 1.05;
+    const fz = -s / 2; // front face plane
+    // skull
+    if (hg === 'balaclava') {
+      b.block([s, h, s], gear.color, { slot: gear.slot, taper: [0.92, 0.92] });
+      // eye slit showing skin
+      b.box([s * 0.8, s * 0.2, 0.02], skin.color, { at: [0, h * 0.6, fz - 0.005], slot: SLOT_FIX });
+    } else {
+      b.block([s, h, s], skin.color, { slot: SLOT_FIX, taper: [0.94, 0.94] });
+      // hair at the back and sides unless the gear covers it
+      if (!['hood', 'furhood', 'turban', 'keffiyeh', 'helmet', 'ushanka'].includes(hg)) {
+        b.block([s * 1.04, h * 0.55, s * 0.5], hair.color, { at: [0, h * 0.45, s * 0.28], slot: SLOT_FIX, taper: [0.96, 0.9] });
+        if (hg === 'none' || hg === 'headband' || hg === 'mohawk') b.block([s * 1.02, s * 0.16, s * 1.02], hair.color, { at: [0, h - s * 0.06, 0.01], slot: SLOT_FIX, taper: [0.9, 0.9] });
+      }
+    }
+    // ears
+    if (!['hood', 'furhood', 'turban', 'keffiyeh', 'balaclava', 'ushanka', 'helmet'].includes(hg)) {
+      for (const sx of [-1, 1]) b.box([0.05, 0.1, 0.07], skin.color, { at: [sx * s * 0.5, h * 0.5, 0.02], slot: SLOT_FIX });
+    }
+    // eyes
+    const eyeY = h * 0.6;
+    if (face.shades) {
+      b.box([s * 0.86, s * 0.14, 0.03], P.black, { at: [0, eyeY, fz - 0.01], slot: SLOT_FIX });
+    } else if (face.goggles) {
+      for (const sx of [-1, 1]) b.cyl(s * 0.14, s * 0.14, 0.06, 8, P.glass, { at: [sx * s * 0.2, eyeY, fz - 0.02], rot: [90, 0, 0], slot: SLOT_FIX });
+      b.box([s * 1.06, s * 0.08, s * 1.06], P.leather, { at: [0, eyeY, 0], slot: SLOT_FIX });
+    } else {
+      for (const sx of [-1, 1]) {
+        if (face.eyepatch && sx === 1) continue;
+        b.box([s * 0.12, s * 0.16, 0.03], P.black, { at: [sx * s * 0.2, eyeY, fz - 0.005], slot: SLOT_FIX });
+        b.box([s * 0.05, s * 0.05, 0.02], P.white, { at: [sx * s * 0.2 - s * 0.025, eyeY + s * 0.04, fz - 0.02], slot: SLOT_FIX });
+      }
+      if (face.eyepatch) {
+        b.box([s * 0.2, s * 0.2, 0.03], P.black, { at: [s * 0.2, eyeY, fz - 0.01], slot: SLOT_FIX });
+        b.box([s * 1.04, 0.025, s * 1.04], P.black, { at: [0, eyeY + s * 0.12, 0], rot: [0, 0, -18], slot: SLOT_FIX });
+      }
+    }
+    // brows
+    const brows = face.brows ?? 'angry';
+    if (brows !== 'none' && hg !== 'balaclava') {
+      for (const sx of [-1, 1]) {
+        const tilt = brows === 'angry' ? sx * 16 : 0;
+        b.box([s * 0.2, s * 0.06, 0.03], sp.hair ?? P.hairBlack, { at: [sx * s * 0.19, eyeY + s * 0.15, fz - 0.01], rot: [0, 0, tilt], slot: SLOT_FIX });
+      }
+    }
+    // nose
+    if (hg !== 'balaclava' && !face.mask) b.block([s * 0.12, s * 0.16, s * 0.1], shade(skin.color, 0.92), { at: [0, h * 0.36, fz - s * 0.05], slot: SLOT_FIX, taper: [0.8, 0.6], shift: [0, -s * 0.02] });
+    // mouth
+    if (hg !== 'balaclava' && !face.mask && (face.mustache ?? 'none') === 'none' && (face.beard ?? 'none') !== 'full') {
+      b.box([s * 0.26, s * 0.05, 0.02], shade(skin.color, 0.55), { at: [0, h * 0.22, fz - 0.005], slot: SLOT_FIX });
+    }
+    const facial = sp.hair ?? P.hairBlack;
+    switch (face.mustache ?? 'none') {
+      case 'thin':
+        b.box([s * 0.4, s * 0.06, 0.04], facial, { at: [0, h * 0.3, fz - 0.01], slot: SLOT_FIX });
+        break;
+      case 'walrus':
+        b.block([s * 0.56, s * 0.16, 0.06], facial, { at: [0, h * 0.18, fz - 0.02], slot: SLOT_FIX, taper: [0.8, 1] });
+        break;
+      case 'handlebar':
+        b.box([s * 0.4, s * 0.07, 0.05], facial, { at: [0, h * 0.29, fz - 0.015], slot: SLOT_FIX });
+        for (const sx of [-1, 1]) b.box([s * 0.12, s * 0.07, 0.05], facial, { at: [sx * s * 0.26, h * 0.33, fz - 0.015], rot: [0, 0, sx * 35], slot: SLOT_FIX });
+        break;
+    }
+    switch (face.beard ?? 'none') {
+      case 'stubble':
+        b.block([s * 0.9, s * 0.32, 0.03], shade(skin.color, 0.82), { at: [0, 0.01, fz - 0.004], slot: SLOT_FIX, taper: [1, 1] });
+        break;
+      case 'full':
+        b.block([s * 1.02, s * 0.5, s * 0.62], facial, { at: [0, -s * 0.12, -s * 0.2], slot: SLOT_FIX, taper: [1, 1] });
+        b.box([s * 0.22, s * 0.05, 0.03], shade(skin.color, 0.5), { at: [0, h * 0.24, fz - 0.04], slot: SLOT_FIX });
+        break;
+      case 'goatee':
+        b.block([s * 0.24, s * 0.22, 0.07], facial, { at: [0, -s * 0.08, fz + 0.01], slot: SLOT_FIX, taper: [1.2, 1] });
+        break;
+    }
+    if (face.mask) {
+      b.block([s * 1.05, h * 0.46, s * 1.05], gear.slot === SLOT_FIX ? B(1).color : gear.color, { at: [0, -0.01, 0], slot: gear.slot === SLOT_FIX ? SLOT_B : gear.slot, taper: [1, 1] });
+      b.block([s * 0.5, h * 0.3, 0.06], B(0.9).color, { at: [0, -h * 0.18, fz - 0.02], slot: SLOT_B, taper: [0.4, 1] });
+    }
+    if (face.cigar) {
+      b.box([0.04, 0.04, 0.16], P.woodDark, { at: [s * 0.15, h * 0.2, fz - 0.07], rot: [0, -15, 0], slot: SLOT_FIX });
+      b.box([0.042, 0.042, 0.02], P.orange, { at: [s * 0.17, h * 0.2, fz - 0.15], rot: [0, -15, 0], slot: SLOT_FIX });
+    }
+    if (face.scar) b.box([0.02, s * 0.34, 0.02], shade(skin.color, 0.7), { at: [-s * 0.22, eyeY - s * 0.05, fz - 0.012], rot: [0, 0, 12], slot: SLOT_FIX });
+
+    // headgear
+    const top = h;
+    const gc = gear.color, gs = gear.slot;
+    const dark = (t: number) => (gs === SLOT_FIX ? shade(gc, t) : shade(0xffffff, t));
+    switch (hg) {
+      case 'cowboy':
+        b.cyl(s * 0.95, s * 0.95, 0.04, 10, dark(0.92), { at: [0, top - 0.02, 0], slot: gs });
+        b.block([s * 0.82, s * 0.44, s * 0.82], gc, { at: [0, top, 0], slot: gs, taper: [0.78, 0.78] });
+        b.box([s * 0.86, s * 0.09, s * 0.86], P.leather, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
+        b.block([s * 0.5, s * 0.06, s * 0.64], dark(0.85), { at: [0, top + s * 0.42, 0], slot: gs });
+        for (const sx of [-1, 1]) b.box([s * 0.5, 0.04, s * 1.6], dark(0.92), { at: [sx * s * 0.82, top + 0.03, 0], rot: [0, 0, sx * 22], slot: gs });
+        break;
+      case 'sombrero':
+        b.cyl(s * 1.55, s * 1.55, 0.05, 12, gc, { at: [0, top - 0.02, 0], slot: gs });
+        b.cyl(s * 1.6, s * 1.62, 0.08, 12, dark(0.85), { at: [0, top + 0.02, 0], slot: gs, open: true });
+        b.cyl(s * 0.26, s * 0.48, s * 0.7, 8, gc, { at: [0, top + s * 0.35, 0], slot: gs });
+        b.cyl(s * 0.5, s * 0.5, s * 0.1, 8, P.red, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
+        break;
+      case 'bandana':
+        b.block([s * 1.04, s * 0.34, s * 1.04], gc, { at: [0, top - s * 0.22, 0], slot: gs, taper: [0.9, 0.9] });
+        b.block([s * 0.94, s * 0.12, s * 0.94], dark(0.9), { at: [0, top + s * 0.1, 0], slot: gs, taper: [0.7, 0.7] });
+        b.box([s * 0.14, s * 0.3, 0.06], dark(0.9), { at: [s * 0.14, top - s * 0.3, s * 0.55], rot: [15, 0, 25], slot: gs });
+        b.box([s * 0.14, s * 0.3, 0.06], dark(0.85), { at: [-s * 0.08, top - s * 0.32, s * 0.56], rot: [15, 0, -20], slot: gs });
+        break;
+      case 'beanie':
+        b.block([s * 1.06, s * 0.42, s * 1.06], gc, { at: [0, top - s * 0.24, 0], slot: gs, taper: [0.82, 0.82] });
+        b.block([s * 1.1, s * 0.14, s * 1.1], dark(0.85), { at: [0, top - s * 0.26, 0], slot: gs });
+        b.ball(s * 0.13, P.white, { at: [0, top + s * 0.2, 0], slot: SLOT_FIX });
+        break;
+      case 'cap':
+        b.block([s * 1.04, s * 0.3, s * 1.04], gc, { at: [0, top - s * 0.16, 0], slot: gs, taper: [0.86, 0.86] });
+        b.box([s * 0.9, 0.035, s * 0.5], dark(0.85), { at: [0, top - s * 0.14, -s * 0.66], rot: [-8, 0, 0], slot: gs });
+        break;
+      case 'turban':
+        b.block([s * 1.16, s * 0.5, s * 1.16], gc, { at: [0, top - s * 0.3, 0], slot: gs, taper: [0.85, 0.85] });
+        b.block([s * 1.2, s * 0.14, s * 1.2], dark(0.9), { at: [0, top - s * 0.16, 0], rot: [0, 0, 8], slot: gs });
+        b.ball(s * 0.11, P.red, { at: [0, top - s * 0.02, -s * 0.56], slot: SLOT_FIX });
+        break;
+      case 'keffiyeh':
+        b.block([s * 1.16, h * 1.1, s * 1.18], gc, { at: [0, -0.02, s * 0.06], slot: gs, taper: [0.9, 0.9] });
+        b.box([s * 0.84, h * 0.72, 0.05], skin.color, { at: [0, h * 0.44, fz - 0.04], slot: SLOT_FIX });
+        b.cyl(s * 0.58, s * 0.58, s * 0.1, 10, P.black, { at: [0, top + s * 0.04, 0.01], slot: SLOT_FIX });
+        break;
+      case 'helmet':
+        b.sphere(s * 0.66, 8, 4, gc, { at: [0, top - s * 0.34, 0.01], slot: gs, theta: [0, Math.PI / 2] });
+        b.cyl(s * 0.7, s * 0.7, 0.05, 8, dark(0.85), { at: [0, top - s * 0.34, 0.01], slot: gs });
+        b.box([s * 0.12, s * 0.4, 0.04], P.leather, { at: [s * 0.5, h * 0.5, 0], slot: SLOT_FIX });
+        b.box([s * 0.12, s * 0.4, 0.04], P.leather, { at: [-s * 0.5, h * 0.5, 0], slot: SLOT_FIX });
+        break;
+      case 'fedora':
+        b.cyl(s * 0.8, s * 0.8, 0.04, 10, dark(0.9), { at: [0, top - 0.01, 0], slot: gs });
+        b.block([s * 0.84, s * 0.4, s * 0.78], gc, { at: [0, top, 0], slot: gs, taper: [0.84, 0.8] });
+        b.box([s * 0.88, s * 0.1, s * 0.82], P.black, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
+        b.box([s * 0.1, s * 0.12, s * 0.5], dark(0.8), { at: [0, top + s * 0.36, 0], slot: gs });
+        break;
+      case 'tophat':
+        b.cyl(s * 0.78, s * 0.78, 0.04, 10, gc, { at: [0, top - 0.01, 0], slot: gs });
+        b.cyl(s * 0.5, s * 0.46, s * 0.9, 10, gc, { at: [0, top + s * 0.45, 0], slot: gs });
+        b.cyl(s * 0.47, s * 0.47, s * 0.14, 10, P.red, { at: [0, top + s * 0.1, 0], slot: SLOT_FIX });
+        break;
+      case 'beret':
+        b.cyl(s * 0.62, s * 0.56, s * 0.18, 10, gc, { at: [0.04, top + s * 0.02, 0], rot: [0, 0, -12], slot: gs });
+        b.box([0.03, 0.06, 0.03], dark(0.8), { at: [0.04, top + s * 0.14, 0], slot: gs });
+        break;
+      case 'furhood':
+        b.block([s * 1.3, h * 1.16, s * 1.3], gc, { at: [0, -0.04, s * 0.04], slot: gs, taper: [0.9, 0.9] });
+        b.torus(s * 0.5, s * 0.13, 5, 10, P.cream, { at: [0, h * 0.5, fz - 0.05], slot: SLOT_FIX });
+        b.box([s * 0.82, h * 0.78, 0.05], skin.color, { at: [0, h * 0.5, fz - 0.03], slot: SLOT_FIX });
+        break;
+      case 'ushanka':
+        b.block([s * 1.14, s * 0.42, s * 1.14], gc, { at: [0, top - s * 0.2, 0], slot: gs, taper: [0.9, 0.9] });
+        b.block([s * 1.2, s * 0.16, s * 1.2], P.cream, { at: [0, top - s * 0.22, 0], slot: SLOT_FIX });
+        for (const sx of [-1, 1]) b.box([0.06, s * 0.5, s * 0.5], P.cream, { at: [sx * s * 0.58, h * 0.5, 0.02], slot: SLOT_FIX });
+        break;
+      case 'tricorn':
+        b.block([s * 0.9, s * 0.3, s * 0.9], gc, { at: [0, top - 0.02, 0], slot: gs, taper: [0.8, 0.8] });
+        for (let i = 0; i < 3; i++) {
+          const a = (i * 120 + 180) * (Math.PI / 180);
+          b.box([s * 1.1, s * 0.28, 0.05], dark(0.85), { at: [Math.sin(a) * s * 0.5, top + s * 0.1, Math.cos(a) * s * 0.5], rot: [0, (a * 180) / Math.PI, 0], slot: gs });
+        }
+        b.box([s * 0.24, s * 0.24, 0.02], P.white, { at: [0, top + s * 0.14, -s * 0.56], rot: [0, 0, 45], slot: SLOT_FIX });
+        break;
+      case 'mohawk':
+        b.block([s * 0.16, s * 0.4, s * 0.96], gc, { at: [0, top - s * 0.06, 0.02], slot: gs, taper: [0.6, 0.9] });
+        break;
+      case 'headband':
+        b.box([s * 1.05, s * 0.13, s * 1.05], gc, { at: [0, top - s * 0.24, 0], slot: gs });
+        b.box([s * 0.1, s * 0.28, 0.04], dark(0.85), { at: [s * 0.1, top - s * 0.38, s * 0.55], rot: [10, 0, 25], slot: gs });
+        break;
+      case 'hood':
+        b.block([s * 1.2, h * 1.2, s * 1.24], gc, { at: [0, -0.04, s * 0.08], slot: gs, taper: [0.8, 0.8] });
+        b.box([s * 0.86, h * 0.8, 0.05], skin.color, { at: [0, h * 0.42, fz - 0.04], slot: SLOT_FIX });
+        break;
+      case 'bowler':
+        b.cyl(s * 0.72, s * 0.72, 0.035, 10, dark(0.9), { at: [0, top - 0.01, 0], slot: gs });
+        b.sphere(s * 0.48, 8, 4, gc, { at: [0, top, 0], slot: gs, theta: [0, Math.PI / 2] });
+        break;
+      case 'balaclava':
+      case 'none':
+        break;
+    }
+  }
+}
