@@ -1,0 +1,109 @@
+/**
+ * The game bundle's start: the records, the server settings, the ad switches and host hooks and
+ * the game's classes are defined by the imports below; `startGame` registers the screen scripts and
+ * constructs `Main`, which starts the engine and the framework and opens the splash screen.
+ */
+import { createEngine, engine, type Engine, type FileReader, type StorageBackend } from '../engine';
+import { RAZod, Log } from '../qz.box';
+import { showStats } from '../qz.box/core/statsOverlay';
+import { configData } from './userData';
+import './netSettings';
+import './AdManager';
+import { GameConfig } from './GameConfig';
+import { gameMain } from './gameMain';
+
+export interface StartOptions {
+  /** The page's canvas; without one the engine is headless. */
+  canvas?: HTMLCanvasElement;
+  /** Replaces the host's local storage (tests). */
+  storage?: StorageBackend;
+  /** Replaces the resource reader (tests). */
+  reader?: FileReader;
+}
+
+/** Page-wide alert for errors nothing caught: the game shows what went wrong instead of freezing silently. */
+function installErrorAlert(): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  const show = (text: string) => {
+    let box = document.getElementById('game-error');
+    if (!box) {
+      box = document.createElement('div');
+      box.id = 'game-error';
+      box.style.cssText =
+        'position:fixed;left:8px;right:8px;bottom:8px;z-index:99998;padding:8px;background:rgba(160,0,0,.9);' +
+        'color:#fff;font:13px/1.4 sans-serif;white-space:pre-wrap;word-break:break-all;pointer-events:none';
+      document.body.appendChild(box);
+    }
+    box.textContent = text;
+  };
+  window.addEventListener('error', (e) => show('未捕获的错误: ' + (e.message || String(e.error))));
+  window.addEventListener('unhandledrejection', (e) => show('未处理的异步错误: ' + String(e.reason)));
+}
+
+export class Main {
+  /** Settles once the splash screen is open and the save has been read. */
+  readonly ready: Promise<void>;
+  engine: Engine | null = null;
+
+  constructor(options: StartOptions = {}) {
+    this.ready = this.start(options);
+  }
+
+  private async start(options: StartOptions): Promise<void> {
+    // The 3D engine with a 750 × 1334 stage; it carries its physics (ray casts) with it.
+    const e = await createEngine({ canvas: options.canvas, headless: !options.canvas, storage: options.storage, reader: options.reader });
+    this.engine = e;
+    configData.platform = e.host.nativeBridge;
+    GameConfig.applyTo(e.screens);
+
+    // The engine's stage is always fixed-width, top-left aligned and portrait, and reads scene
+    // files in their JSON form; the settings of GameConfig say the same.
+    if (GameConfig.scaleMode !== 'fixedwidth' || GameConfig.screenMode !== 'vertical' || GameConfig.alignV !== 'top' || GameConfig.alignH !== 'left') {
+      console.warn('舞台设置不受支持:', GameConfig.scaleMode, GameConfig.screenMode, GameConfig.alignV, GameConfig.alignH);
+    }
+
+    // The frame statistics overlay is the engine's debug view.
+    if (GameConfig.debug || GameConfig.stat || queryParam(e.host.query, 'debug') === 'true') showStats(true);
+    installErrorAlert();
+
+    RAZod.run(1, e.stage);
+    Log.isDebug = true;
+    Log.isShowDebugView = true;
+    Log.enablelog = true;
+    Log.enableTrace = true;
+
+    if (!e.headless) e.clock.start();
+
+    // Versioned file names: the manifest maps each path to the name that carries its version.
+    if (!(await e.loader.useVersions('version.json'))) console.warn('版本清单读取失败，使用原文件名:', 'version.json');
+    await this.onVersionLoaded();
+  }
+
+  /** The version manifest is read: turn on the atlas map (which image lies in which atlas). */
+  async onVersionLoaded(): Promise<void> {
+    if (!(await engine.loader.useAtlasMap('fileconfig.json'))) console.warn('图集表读取失败，按单图加载:', 'fileconfig.json');
+    await this.onConfigLoaded();
+  }
+
+  /** The atlas map is read: open the splash screen and, in the same step, start the game's data. */
+  async onConfigLoaded(): Promise<void> {
+    const splash = engine.screens.open(GameConfig.startScene);
+    gameMain.init();
+    if (!(await splash)) console.warn('启动画面打开失败:', GameConfig.startScene);
+  }
+}
+
+/** The value of one parameter of a page query ("a=1&debug=true"), or null. */
+function queryParam(query: string, name: string): string | null {
+  for (const piece of query.split('&')) {
+    const [k, v] = piece.split('=');
+    if (k === name) return v ?? '';
+  }
+  return null;
+}
+
+/** Registers the screen scripts and constructs `Main`. */
+export function startGame(options: StartOptions = {}): Main {
+  GameConfig.init();
+  return new Main(options);
+}

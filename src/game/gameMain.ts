@@ -1,0 +1,61 @@
+/**
+ * Start-up of the game's data and of the 3D level scene. `init` starts the four tables loading and
+ * reads the local save; `loadGame` (asked for by the loading screen once both are in) loads the
+ * level scene, which stays under every 2D screen for the whole run with the level script on it.
+ */
+import { engine } from '../engine';
+import type { Scene3D } from '../engine/three';
+import { addComponent } from '../engine/three';
+import type { ScriptClass } from '../engine/script';
+import { jsonControl } from './jsonControl';
+import { storeControl } from './storeControl';
+
+export const LEVEL_SCENE_URL = 'sub1/scene/Conventional/scene.ls';
+
+// The level script, when it is part of this build.
+const levelScriptModule = import.meta.glob<Record<string, unknown>>('./gameControl.ts', { eager: true });
+
+function levelScript(): ScriptClass | null {
+  const mod = levelScriptModule['./gameControl.ts'];
+  const cls = mod?.gameControl ?? mod?.default;
+  return typeof cls === 'function' ? (cls as ScriptClass) : null;
+}
+
+export class gameMain {
+  /** The level scene once it is on the stage. */
+  static scene3d: Scene3D | null = null;
+  private static sceneRequested = false;
+
+  /** Starts loading the tables (asynchronous), then reads the whole local save (synchronous). */
+  static init(): void {
+    jsonControl._Instance.init();
+    storeControl._Instance.init();
+  }
+
+  /** Starts loading the 3D level scene; `loadScene` runs when it is in. */
+  static loadGame(): void {
+    if (gameMain.sceneRequested) return;
+    gameMain.sceneRequested = true;
+    void engine.loader.scene(LEVEL_SCENE_URL).then((scene) => {
+      if (scene) gameMain.loadScene(scene);
+      else console.warn('3D场景加载失败:', LEVEL_SCENE_URL);
+    });
+  }
+
+  /** Puts the level scene under every 2D layer and attaches the level script, which builds the first level. */
+  static loadScene(scene: Scene3D): void {
+    gameMain.scene3d = scene;
+    engine.stage.addChild(scene);
+    for (const child of scene.scene.children) console.log(child.name);
+    engine.stage.setChildIndex(scene, 0);
+    const cls = levelScript();
+    if (cls) addComponent(scene.scene, cls);
+    else console.warn('关卡脚本缺失: gameControl');
+  }
+
+  /** Forgets the scene (a new engine in the same process, tests). */
+  static reset(): void {
+    gameMain.scene3d = null;
+    gameMain.sceneRequested = false;
+  }
+}

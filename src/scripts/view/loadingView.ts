@@ -1,0 +1,93 @@
+/**
+ * The loading screen. It watches the start-up counter `loadingValue` every frame: the bar grows
+ * 150 pixels a step; at 2 (save and tables in) it starts the 3D level scene and the native login;
+ * at 4 (the weapon model stands) it asks the shell for its ad switches and opens the start screen.
+ * Meanwhile the waiting text grows a dot every 10 frames in a 30-frame cycle.
+ */
+import { engine, Script } from '../../engine';
+import type { Image, Label, UINode } from '../../engine';
+import { AdManager } from '../../game/AdManager';
+import { gameMain } from '../../game/gameMain';
+import { platformManager } from '../../game/platformManager';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+
+export const BAR_STEP = 150;
+export const BAR_FULL = 600;
+export const START_SCENE = 'scene/view/startView.scene';
+export const TIPS_TEXT = '游戏加载中，请耐心等待';
+
+export class loadingView extends Script {
+  /** The value-2 step has run. */
+  isNet = false;
+  /** The value-4 step has run. */
+  isScene = false;
+  /** Frame counter of the waiting text. */
+  tipsIndex = 0;
+
+  private bar: Image | null = null;
+  private barEnd: UINode | null = null;
+  private tips: Label | null = null;
+
+  override onAwake(): void {
+    const view = this.owner as UINode;
+    Tools.matchScreen(view, view.getChildByName('img_bg'), true);
+    this.fitLayout(view);
+    this.bar = view.find('img_loadingbar') as Image | null;
+    this.barEnd = view.find('img_bar');
+    this.tips = view.find('tipslabel') as Label | null;
+    engine.timer.frameLoop(1, this, this.update);
+    AdManager.openExitGameEvent();
+  }
+
+  /** Hands the toast panel to the platform manager, which keeps it on the stage for the run. */
+  override onEnable(): void {
+    const panel = (this.owner as UINode).find('tipstp') as Image | null;
+    if (!panel) {
+      console.warn('提示面板缺失: tipstp');
+      return;
+    }
+    panel.removeSelf();
+    platformManager.setTipsPanel(panel);
+  }
+
+  /** On a taller screen the bar and texts keep to the bottom and the logo moves down a little. */
+  private fitLayout(view: UINode): void {
+    const extra = view.height - engine.stage.designHeight;
+    const bottom = view.getChildByName('box_bottom');
+    if (bottom) bottom.y += extra;
+    const logo = view.getChildByName('img_logo');
+    if (logo) logo.y += extra / 3;
+  }
+
+  update(): void {
+    const value = userData.loadingValue;
+    this.setBar(value * BAR_STEP);
+    if (value === 2) {
+      if (!this.isNet) {
+        this.isNet = true;
+        gameMain.loadGame();
+        AdManager.doLogin();
+      }
+    } else if (value === 4 && !this.isScene) {
+      AdManager.requestCustomData();
+      this.isScene = true;
+      this.setBar(BAR_FULL);
+      void engine.screens.open(START_SCENE, true, [1]);
+    }
+    this.tipsIndex++;
+    if (this.tipsIndex === 10 || this.tipsIndex === 20 || this.tipsIndex === 30) {
+      if (this.tips) this.tips.text = TIPS_TEXT + '.'.repeat(this.tipsIndex / 10);
+    }
+    if (this.tipsIndex >= 30) this.tipsIndex = 0;
+  }
+
+  private setBar(width: number): void {
+    if (this.bar) this.bar.width = width;
+    if (this.barEnd) this.barEnd.x = width;
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+  }
+}

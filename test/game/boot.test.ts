@@ -1,0 +1,219 @@
+import { existsSync } from 'node:fs';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { Image, Label, Screen } from '../../src/engine';
+import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
+import { MemoryStorage, startGame, TestReader, until, type StartedGame } from './fixtures';
+
+const SPLASH = 'scene/view/splashView.scene';
+const LOADING = 'scene/view/loadingView.scene';
+const START = 'scene/view/startView.scene';
+const LEVEL_SCENE = 'sub1/scene/Conventional/scene.ls';
+const WEAPON = 'sub2/player/Conventional/player.lh';
+const WAIT = '游戏加载中，请耐心等待';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function openUrls(g: StartedGame): string[] {
+  return g.engine.screens.opened.map((s) => s.url);
+}
+
+function timesRequested(g: StartedGame, url: string): number {
+  return g.engine.loader.requested.filter((u) => u === url).length;
+}
+
+/** Runs the splash screen's 4000 ms and waits for the loading screen to be built. */
+async function toLoadingScreen(g: StartedGame): Promise<Screen> {
+  g.engine.clock.advance(4000);
+  await until(() => g.engine.screens.get(LOADING));
+  return g.engine.screens.get(LOADING)!;
+}
+
+function barWidth(screen: Screen): number {
+  return (screen.find('img_loadingbar') as Image).width;
+}
+
+describe('start-up', () => {
+  test('splash for 4000 ms, then the loading gate runs each step once, in order', async () => {
+    const reader = new TestReader();
+    reader.hold('json/level.json');
+    // Without the weapon model the gate stops at 3; the test plays its step below.
+    reader.fail(WEAPON);
+    const g = await startGame({ reader });
+    const { gameMain } = await import('../../src/game/gameMain');
+    const { AdManager } = await import('../../src/game/AdManager');
+    const { platformManager } = await import('../../src/game/platformManager');
+    const loadGame = vi.spyOn(gameMain, 'loadGame');
+    const doLogin = vi.spyOn(AdManager, 'doLogin');
+    const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
+
+    // The save is read in the same step that opens the splash screen.
+    expect(openUrls(g)).toEqual([SPLASH]);
+    expect(g.userData.loadingValue).toBe(1);
+    expect(g.naming('本地数据加载成功！')).toHaveLength(1);
+
+    g.engine.clock.advance(3990);
+    expect(openUrls(g)).toEqual([SPLASH]);
+    const loading = await toLoadingScreen(g);
+    expect(openUrls(g)).toEqual([LOADING]);
+
+    // The toast panel now lives on the stage, outside the loading screen.
+    const panel = platformManager.tipstp!;
+    expect(panel.name).toBe('tipstp');
+    expect(g.engine.stage.children).toContain(panel);
+    expect(loading.find('tipstp')).toBeNull();
+
+    // Waiting at 1: bar 150, the dots grow every 10 frames in a 30-frame cycle.
+    const tips = loading.find('tipslabel') as Label;
+    const texts: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      g.engine.clock.step();
+      texts.push(tips.text);
+    }
+    expect(barWidth(loading)).toBe(150);
+    expect(texts[9]).toBe(WAIT + '.');
+    expect(texts[19]).toBe(WAIT + '..');
+    expect(texts[29]).toBe(WAIT + '...');
+    expect(texts[39]).toBe(WAIT + '.');
+    expect(texts[49]).toBe(WAIT + '..');
+    expect(texts[59]).toBe(WAIT + '...');
+    expect(new Set(texts.slice(10, 19))).toEqual(new Set([WAIT + '.']));
+    expect(loadGame).not.toHaveBeenCalled();
+
+    // The tables arrive between frames; the gate acts on the next frame.
+    reader.release('json/level.json');
+    await until(() => g.userData.loadingValue === 2);
+    expect(g.naming('json数据加载成功')).toHaveLength(1);
+    expect(loadGame).not.toHaveBeenCalled();
+    g.engine.clock.step();
+    expect(barWidth(loading)).toBe(300);
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    expect(doLogin).toHaveBeenCalledTimes(1);
+    expect(g.userData.loadingValue).toBe(3);
+    g.engine.clock.step();
+    expect(barWidth(loading)).toBe(450);
+
+    // The level scene goes under every 2D layer.
+    await until(() => gameMain.scene3d);
+    g.engine.clock.runFrames(120);
+    expect(g.engine.stage.getChildAt(0)).toBe(gameMain.scene3d);
+    expect(g.naming('Main Camera').length).toBeGreaterThan(0);
+    expect(loadGame).toHaveBeenCalledTimes(1);
+    expect(doLogin).toHaveBeenCalledTimes(1);
+    expect(timesRequested(g, LEVEL_SCENE)).toBe(1);
+    expect(g.userData.loadingValue).toBe(3);
+    expect(requestCustomData).not.toHaveBeenCalled();
+    expect(openUrls(g)).toEqual([LOADING]);
+
+    // The weapon model's step: the shell is asked for its switches and the start screen opens.
+    g.userData.loadingValue = 4;
+    g.engine.clock.step();
+    expect(requestCustomData).toHaveBeenCalledTimes(1);
+    expect(barWidth(loading)).toBe(600);
+    await until(() => g.engine.loader.requested.includes(START));
+    g.engine.clock.runFrames(30);
+    expect(requestCustomData).toHaveBeenCalledTimes(1);
+    expect(timesRequested(g, START)).toBe(1);
+    expect(g.logs().filter((l) => l.includes('error'))).toEqual([]);
+  });
+
+  test('tables that load during the splash wait at 2; the level scene starts with the loading screen', async () => {
+    const g = await startGame();
+    await until(() => g.userData.loadingValue === 2);
+    g.engine.clock.advance(3900);
+    expect(openUrls(g)).toEqual([SPLASH]);
+    expect(g.userData.loadingValue).toBe(2);
+    expect(timesRequested(g, LEVEL_SCENE)).toBe(0);
+
+    // A toast asked for before the loading screen has no panel to show in.
+    const { platformManager } = await import('../../src/game/platformManager');
+    platformManager.showTips('恭喜获得500金币！');
+
+    const loading = await toLoadingScreen(g);
+    expect(platformManager.tipstp!.scaleX).toBe(0);
+    g.engine.clock.step();
+    expect(timesRequested(g, LEVEL_SCENE)).toBe(1);
+    expect(barWidth(loading)).toBe(300);
+    g.engine.clock.step();
+    expect(barWidth(loading)).toBe(450);
+  });
+
+  test.each([
+    ['a missing table', 'json/sq.json', null],
+    ['a table that is not JSON', 'json/bq.json', '[{"id":13,'],
+    ['a skin table of the wrong shape', 'json/jjq.json', '{"id":1}'],
+    ['a level table whose rows lack placements', 'json/level.json', '[{"level":1}]'],
+  ])('%s keeps the loading screen up, with one log line naming the file', async (_case, url, content) => {
+    const reader = new TestReader();
+    if (content === null) reader.fail(url);
+    else reader.files.set(url, content);
+    const g = await startGame({ reader });
+    await until(() => g.naming(url).length > 0);
+
+    const loading = await toLoadingScreen(g);
+    const tips = loading.find('tipslabel') as Label;
+    const seen = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      g.engine.clock.step();
+      seen.add(tips.text);
+    }
+    expect(g.userData.loadingValue).toBe(1);
+    expect(openUrls(g)).toEqual([LOADING]);
+    expect(barWidth(loading)).toBe(150);
+    expect(seen.size).toBe(3);
+    expect(timesRequested(g, LEVEL_SCENE)).toBe(0);
+    expect(g.naming(url)).toHaveLength(1);
+    expect(g.naming('json数据加载成功')).toEqual([]);
+    const { jsonControl } = await import('../../src/game/jsonControl');
+    expect(jsonControl._Instance.levelData).toEqual([]);
+  });
+
+  test('the modules load in order; the framework runs with its log switches on before the save is read', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('maxLevel', '7');
+    storage.setItem('diamond', '320');
+    const g = await startGame({ storage });
+    expect(g.boot.loadedModules).toEqual(['engine', 'engine 3D', 'qz.box', 'game']);
+    const { Navigate, Log } = await import('../../src/qz.box');
+    expect([Navigate.hasRun(), Navigate.clientType]).toEqual([true, 1]);
+    expect([Log.isDebug, Log.isShowDebugView, Log.enablelog, Log.enableTrace]).toEqual([true, true, true, true]);
+    // Printed with its channel and caller: the log was switched on before the save was read.
+    expect(g.naming('本地数据加载成功！')[0]).toMatch(/^default: .*storeControl/);
+    expect([g.userData.maxLevel, g.userData.diamond]).toEqual([7, 320]);
+    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', 'scene/view/splashView.scene']);
+  });
+});
+
+describe('entry', () => {
+  test.each([
+    [{ swan: {}, swanGlobal: {} }, 'baidu'],
+    [{ swan: {}, swanGlobal: {}, wx: {} }, 'baidu'],
+    [{ swan: {}, wx: {} }, 'wechat'],
+    [{ wx: {} }, 'wechat'],
+    [{ swanGlobal: {} }, 'none'],
+    [{}, 'none'],
+  ])('host globals %j choose the %s adapter', (globals, adapter) => {
+    expect(chooseHostAdapter(globals)).toBe(adapter);
+  });
+
+  test("a mini-game host's adapter is loaded through the host's own loader", () => {
+    const loaded: string[] = [];
+    const require = (p: string) => loaded.push(p);
+    expect(loadHostAdapter('baidu', { require })).toBe(true);
+    expect(loadHostAdapter('wechat', { require })).toBe(true);
+    expect(loadHostAdapter('none', { require })).toBe(true);
+    expect(loaded).toEqual(['swan-game-adapter.js', 'weapp-adapter.js']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(loadHostAdapter('wechat', {})).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('every screen script of the build is registered under its key', async () => {
+    const { GameConfig, SCREEN_SCRIPTS } = await import('../../src/game/GameConfig');
+    GameConfig.init();
+    const present = SCREEN_SCRIPTS.filter(({ key }) => existsSync(`src/${key}.ts`)).map(({ key }) => key);
+    expect(present).toEqual(expect.arrayContaining(['scripts/view/splashView', 'scripts/view/loadingView']));
+    expect([...GameConfig.scripts.keys()].sort()).toEqual(present.sort());
+  });
+});

@@ -1,0 +1,271 @@
+// Local midnight differs from UTC midnight here, so a day computed in UTC would show.
+process.env.TZ = 'Asia/Shanghai';
+
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { createEngine, type Engine } from '../../src/engine';
+import { CLocalStore } from '../../src/game/CLocalStore';
+import { STORE_KEYS, storeControl } from '../../src/game/storeControl';
+import { resetRecords, UserData, userData } from '../../src/game/userData';
+import { captureConsole, MemoryStorage, RefusingStorage } from './fixtures';
+
+let storage: MemoryStorage;
+let engine: Engine;
+
+/** 15:00 local time on 10 March 2025, and the local midnight that ends that day, in seconds. */
+const AFTERNOON = new Date(2025, 2, 10, 15, 0, 0).getTime();
+const MIDNIGHT = new Date(2025, 2, 11, 0, 0, 0).getTime() / 1000;
+
+async function freshGame(backend: MemoryStorage = new MemoryStorage(), nowMs = AFTERNOON) {
+  storage = backend;
+  resetRecords();
+  engine = await createEngine({ headless: true, storage });
+  engine.host.setWallClock(() => nowMs);
+}
+
+/** Runs `init` on a storage holding `stored`, with the wall clock at `nowMs`. */
+async function launch(stored: Record<string, string>, nowMs = AFTERNOON) {
+  const backend = new MemoryStorage();
+  for (const [k, v] of Object.entries(stored)) backend.setItem(k, v);
+  await freshGame(backend, nowMs);
+  storeControl._Instance.init();
+  return userData;
+}
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  await freshGame();
+});
+
+describe('loading the save', () => {
+  test('first launch: every default, and the start-up step', async () => {
+    const log = captureConsole();
+    const u = await launch({});
+    expect({ ...u }).toEqual({ ...new UserData(), loadingValue: 1 });
+    expect([u.maxLevel, u.diamond, u.skinId, u.skinData, u.handId, u.handData]).toEqual([1, 0, 8, [8], 1, [1]]);
+    expect([u.isMusic, u.isSound, u.isVibrate]).toEqual([true, true, true]);
+    expect([u.isSign, u.currSignDay]).toEqual([0, 1]);
+    expect(log.lines).toEqual(['log 本地数据加载成功！']);
+    expect(globalThis.store).toBe(storeControl._Instance);
+  });
+
+  test('the key table has 36 distinct keys', () => {
+    expect(new Set(STORE_KEYS).size).toBe(36);
+  });
+
+  test.each([
+    ['isMusic', '0', false],
+    ['isMusic', '1', true],
+    ['isMusic', undefined, true],
+    ['isSound', '0', false],
+    ['isSound', undefined, true],
+    ['isVibrate', '0', false],
+    ['isVibrate', '1', true],
+  ] as const)('switch "%s" stored as %s reads %s', async (key, stored, on) => {
+    const u = await launch(stored === undefined ? {} : { [key]: stored });
+    expect(u[key]).toBe(on);
+  });
+
+  test('stored values replace the defaults; a stored 0 or empty text keeps them', async () => {
+    const u = await launch({
+      maxLevel: '12', diamond: '0', skinId: '0', nickName: '', openId: 'o-1', userId: '77',
+      skinData: '[8,3]', dowerData: '[{"type":1,"lv":4}]', gridData: '["a","b"]',
+      lotteryTimeStamp: '1741622400', jz_carCount: '5',
+    });
+    expect(u.maxLevel).toBe(12);
+    expect(u.diamond).toBe(0);
+    expect(u.skinId).toBe(8);
+    expect(u.nickName).toBe('游客250');
+    expect([u.openId, u.userId]).toEqual(['o-1', 77]);
+    // A loaded list replaces the default whole, without merging.
+    expect(u.skinData).toEqual([8, 3]);
+    expect(u.dowerData).toEqual([{ type: 1, lv: 4 }]);
+    expect(u.gridData).toEqual(['a', 'b']);
+    expect(u.lotteryTimeStamp).toBe(1741622400);
+    expect(u.jz_carCount).toBe(5);
+  });
+});
+
+describe('bad stored data', () => {
+  test.each([
+    ['skinData', 'not json', [8]],
+    ['skinData', '{"0":8}', [8]],
+    ['handData', '["1"]', [1]],
+    ['dowerData', '[{"type":1}]', [{ type: 1, lv: 0 }, { type: 2, lv: 0 }]],
+    ['gridData', '[1,2]', new Array(16).fill('')],
+    ['jimuData', '[0,0,', [0, 0, 0, 0, 0, 0]],
+    ['maxLevel', 'level five', 1],
+    ['diamond', '12abc', 0],
+    ['isMusic', 'off', true],
+  ] as const)('"%s" holding %j keeps its default, logs one line naming it, and init finishes', async (key, raw, expected) => {
+    const log = captureConsole();
+    const u = await launch({ [key]: raw, lotteryValue: '3' });
+    expect(u[key as keyof UserData]).toEqual(expected);
+    expect(log.warnings()).toHaveLength(1);
+    expect(log.warnings()[0]).toContain(key);
+    // The keys after it still load, and the step is added.
+    expect(u.lotteryValue).toBe(3);
+    expect(u.loadingValue).toBe(1);
+  });
+
+  test('a storage that refuses writes keeps the values in memory and the game goes on', async () => {
+    await freshGame(new RefusingStorage());
+    captureConsole();
+    const store = storeControl._Instance;
+    store.init();
+    expect(() => {
+      store.updateDiamond(500);
+      store.updateSkinData(9);
+      store.setMusic(false);
+    }).not.toThrow();
+    expect(userData.diamond).toBe(500);
+    expect(CLocalStore.load_int('diamond')).toBe(500);
+    expect(CLocalStore.load_string('skinData')).toBe('[8,9]');
+    // Read again in the same run, the record is what was written.
+    resetRecords();
+    store.init();
+    expect([userData.diamond, userData.skinData, userData.isMusic]).toEqual([500, [8, 9], false]);
+  });
+});
+
+describe('sign-in state', () => {
+  const before = AFTERNOON;
+  const after = MIDNIGHT * 1000 + 60_000;
+  test.each([
+    ['signed on day 3 today', 4, before, { isSign: 1, currSignDay: 3, isSevenDay: 0 }],
+    ['day 3 sign-in, after midnight', 4, after, { isSign: 0, currSignDay: 4, isSevenDay: 0 }],
+    ['exactly at midnight', 4, MIDNIGHT * 1000, { isSign: 0, currSignDay: 4, isSevenDay: 0 }],
+    ['seventh sign-in taken today', 8, before, { isSign: 1, currSignDay: 7, isSevenDay: 0 }],
+    ['seventh sign-in, after midnight', 8, after, { isSign: 0, currSignDay: 1, isSevenDay: 1 }],
+    ['ninth sign-in taken today', 10, before, { isSign: 1, currSignDay: 2, isSevenDay: 1 }],
+    ['fourteenth sign-in taken today', 15, before, { isSign: 1, currSignDay: 7, isSevenDay: 1 }],
+  ])('%s', async (_case, nextSignDay, now, expected) => {
+    const u = await launch({ signTimeStamp: String(MIDNIGHT), nextSignDay: String(nextSignDay) }, now);
+    expect({ isSign: u.isSign, currSignDay: u.currSignDay, isSevenDay: u.isSevenDay }).toEqual(expected);
+  });
+
+  test('never signed: defaults', async () => {
+    const u = await launch({ nextSignDay: '1' });
+    expect([u.isSign, u.currSignDay, u.isSevenDay]).toEqual([0, 1, 0]);
+  });
+
+  test.each([
+    ['in the afternoon', AFTERNOON],
+    ['a second before midnight', MIDNIGHT * 1000 - 1000],
+    ['just after the previous midnight', new Date(2025, 2, 10, 0, 0, 1).getTime()],
+  ])('taking the sign-in %s saves the next local midnight', async (_case, now) => {
+    // Day 2 was taken yesterday: today counts for slot 3.
+    await launch({ signTimeStamp: String(MIDNIGHT - 86_400), nextSignDay: '3' }, now);
+    expect([userData.isSign, userData.currSignDay]).toEqual([0, 3]);
+    storeControl._Instance.updateSignData();
+    expect(storage.getItem('signTimeStamp')).toBe(String(MIDNIGHT));
+    expect(storage.getItem('nextSignDay')).toBe('4');
+    expect([userData.isSign, userData.nextSignDay, userData.currSignDay]).toEqual([1, 4, 3]);
+    // A restart the same day sees today's sign-in taken, for the same slot.
+    const again = await launch({ signTimeStamp: storage.getItem('signTimeStamp')!, nextSignDay: '4' }, now);
+    expect([again.isSign, again.currSignDay]).toEqual([1, 3]);
+  });
+});
+
+describe('update operations', () => {
+  beforeEach(() => {
+    storeControl._Instance.init();
+  });
+
+  test('append operations add an id once and always write the whole list', () => {
+    const store = storeControl._Instance;
+    store.updateSkinData(13);
+    expect(storage.getItem('skinData')).toBe('[8,13]');
+    storage.removeItem('skinData');
+    store.updateSkinData(8);
+    expect(userData.skinData).toEqual([8, 13]);
+    expect(storage.getItem('skinData')).toBe('[8,13]');
+    store.updateHandData(2);
+    store.updateHandData(2);
+    expect(storage.getItem('handData')).toBe('[1,2]');
+    store.updateCupData(1);
+    expect(storage.getItem('cupData')).toBe('[1]');
+  });
+
+  test('updateDowerData raises the first entry of the type, capped at 100, and saves even without a match', async () => {
+    await launch({ dowerData: '[{"type":1,"lv":100},{"type":2,"lv":5},{"type":2,"lv":0}]' });
+    const store = storeControl._Instance;
+    store.updateDowerData(1);
+    store.updateDowerData(2);
+    expect(userData.dowerData).toEqual([{ type: 1, lv: 100 }, { type: 2, lv: 6 }, { type: 2, lv: 0 }]);
+    storage.removeItem('dowerData');
+    store.updateDowerData(9);
+    expect(JSON.parse(storage.getItem('dowerData')!)).toEqual(userData.dowerData);
+  });
+
+  test('coins go up and down and are saved at once', () => {
+    const store = storeControl._Instance;
+    store.updateDiamond(500);
+    store.updateDiamond(-120);
+    expect(userData.diamond).toBe(380);
+    expect(storage.getItem('diamond')).toBe('380');
+  });
+
+  test('an amount that is not a number changes nothing and is logged', () => {
+    const log = captureConsole();
+    storeControl._Instance.updateDiamond(Number.NaN);
+    expect(userData.diamond).toBe(0);
+    expect(storage.getItem('diamond')).toBeNull();
+    expect(log.naming('diamond')).toHaveLength(1);
+  });
+
+  test('setting an entry past the end of a list fills the gap so the list still loads', async () => {
+    storeControl._Instance.updatejimuData(8);
+    expect(JSON.parse(storage.getItem('jimuData')!)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 1]);
+    storeControl._Instance.updatgridData(17, 'x');
+    const saved = storage.getItem('gridData')!;
+    const log = captureConsole();
+    expect((await launch({ gridData: saved, jimuData: storage.getItem('jimuData')! })).gridData[17]).toBe('x');
+    expect(log.warnings()).toEqual([]);
+  });
+});
+
+describe('every saved field survives a restart', () => {
+  test('write through every update operation, start again on the same storage, read the same record', async () => {
+    const store = storeControl._Instance;
+    store.init();
+    store.setMusic(false);
+    store.setSound(false);
+    store.setVibrate(false);
+    store.updateLevel();
+    store.updateLevel();
+    store.updatehighestScore(930);
+    store.updateGold(40);
+    store.updateDiamond(1250);
+    store.updateSkinId(13);
+    store.updateSkinData(13);
+    store.updateHandId(2);
+    store.updateHandData(2);
+    store.updateCupId(3);
+    store.updateCupData(3);
+    store.updatejimuData(2);
+    store.updateDowerData(2);
+    store.updateEndPointData(4);
+    store.updatAchievementData(15);
+    store.updatgridData(3, '格子');
+    store.updatpersonFirstData(18);
+    store.updateSignData();
+    store.updateChest();
+    store.updatePolicy();
+    store.updatejzLevel();
+    store.updateycLevel();
+    store.updatejz_carCount(4);
+    store.updateyc_carCount(6);
+    store.updatejm_Count(9);
+    CLocalStore.save_string('openId', 'open-9');
+    CLocalStore.save_int('userId', 4242);
+    CLocalStore.save_int('lotteryValue', 7);
+    CLocalStore.save_int('lotteryTimeStamp', MIDNIGHT);
+    const written = { ...userData, loadingValue: 0, openId: 'open-9', userId: 4242, lotteryValue: 7, lotteryTimeStamp: MIDNIGHT };
+
+    resetRecords();
+    store.init();
+    expect({ ...userData, loadingValue: 0 }).toEqual(written);
+    expect(userData.maxLevel).toBe(3);
+    expect(userData.isMusic).toBe(false);
+  });
+});

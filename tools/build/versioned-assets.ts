@@ -1,0 +1,96 @@
+/**
+ * Versioned resource names for the production build. After Vite has copied the public folder
+ * (`assets/`) into the output folder, this plugin writes, for every resource file, a copy whose
+ * name carries a digest of its content ("json/level.json" → "json/level.3f9a1c2e.json"), and a
+ * manifest `version.json` mapping each original path to its versioned name. The game's loader
+ * reads that manifest at start-up and asks for the versioned names, so a changed file never comes
+ * out of a stale cache. The original files stay, so an old manifest still finds what it names.
+ *
+ * The development folder holds an empty manifest (`{}`): every name then stands for itself.
+ */
+import { createHash } from 'node:crypto';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+export interface VersionedAssetsOptions {
+  /** Name of the manifest in the output folder. */
+  manifest?: string;
+  /** Paths (relative to the public folder, "/"-separated) that keep their names and stay out of the manifest. */
+  keep?: (path: string) => boolean;
+  /** Hex digits of the content digest in a versioned name. */
+  digestLength?: number;
+}
+
+/** Files the host or the page asks for by their fixed names. */
+const FIXED_NAMES = new Set(['version.json', 'game.json', 'index.html', 'favicon.ico']);
+
+/** The versioned form of a path: the digest goes before the extension. */
+export function versionedName(path: string, digest: string): string {
+  const dir = posix.dirname(path);
+  const base = posix.basename(path);
+  const dot = base.lastIndexOf('.');
+  const name = dot > 0 ? `${base.slice(0, dot)}.${digest}${base.slice(dot)}` : `${base}.${digest}`;
+  return dir === '.' ? name : `${dir}/${name}`;
+}
+
+export function contentDigest(bytes: Uint8Array, length = 8): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, length);
+}
+
+async function listFiles(root: string): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: string) => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.isFile()) out.push(relative(root, full).split(sep).join('/'));
+    }
+  };
+  await walk(root);
+  return out.sort();
+}
+
+/**
+ * Writes the versioned copies and the manifest for the files of `publicDir` into `outDir`. Answers
+ * the manifest. Exported for tests and for scripts that version an existing output folder.
+ */
+export async function writeVersionedAssets(
+  publicDir: string,
+  outDir: string,
+  options: VersionedAssetsOptions = {},
+): Promise<Record<string, string>> {
+  const manifestName = options.manifest ?? 'version.json';
+  const keep = options.keep ?? ((p: string) => FIXED_NAMES.has(p) || p.endsWith('.html'));
+  const manifest: Record<string, string> = {};
+  for (const path of await listFiles(publicDir)) {
+    if (path === manifestName || keep(path)) continue;
+    const bytes = await readFile(join(publicDir, path));
+    const target = versionedName(path, contentDigest(bytes, options.digestLength));
+    await mkdir(dirname(join(outDir, target)), { recursive: true });
+    await copyFile(join(publicDir, path), join(outDir, target));
+    manifest[path] = target;
+  }
+  await writeFile(join(outDir, manifestName), JSON.stringify(manifest, null, 1) + '\n');
+  return manifest;
+}
+
+/** The Vite plugin: runs once the production bundle has been written. */
+export function versionedAssets(options: VersionedAssetsOptions = {}): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'versioned-assets',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (!config.publicDir) return;
+      const outDir = resolve(config.root, config.build.outDir);
+      const manifest = await writeVersionedAssets(config.publicDir, outDir, options);
+      config.logger.info(`versioned-assets: ${Object.keys(manifest).length} files named by content in ${options.manifest ?? 'version.json'}`);
+    },
+  };
+}
+
+export default versionedAssets;
