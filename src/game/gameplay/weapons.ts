@@ -1,0 +1,44 @@
+/**
+ * What the weapon class of a skin decides: the scope overlay, the zoomed field of view, the recoil
+ * kick and the shot and reload sounds. Skins 1 to 7 are sniper rifles, 8 to 12 pistols, 13 to 17
+ * rifles.
+ */
+export type WeaponClass = 'sniper' | 'pistol' | 'rifle';
+
+export interface WeaponValues {
+  /** Scope overlay image. */
+  scope: string;
+  /** Field of view while aiming, degrees. */
+  fov: number;
+  /** Recoil kick of the camera pitch, degrees. */
+  kick: number;
+  shotSound: string;
+  reloadSound: string;
+}
+
+export const WEAPONS: Readonly<Record<WeaponClass, WeaponValues>> = {
+  sniper: { scope: 'ui/game/zx1.png', fov: 15, kick: 1.5, shotSound: 'sniper', reloadSound: 'reload1' },
+  pistol: { scope: 'ui/game/zx2.png', fov: 35, kick: 0.2, shotSound: 'pistol', reloadSound: 'reload2' },
+  rifle: { scope: 'ui/game/zx3.png', fov: 25, kick: 1, shotSound: 'rifle', reloadSound: 'reload3' },
+};
+
+/** Field of view of the camera at rest, degrees. */
+export const REST_FOV = 60;
+
+export function weaponClassOf(skinId: number): WeaponClass | null {
+  if (!Number.isInteger(skinId)) return null;
+  if (skinId >= 1 && skinId <= 7) return 'sniper';
+  if (skinId >= 8 && skinId <= 12) return 'pistol';
+  if (skinId >= 13 && skinId <= 17) return 'rifle';
+  return null;
+}
+
+/**
+ * The values of a skin. An id outside 1 to 17 aims and kicks like a sniper rifle but has no scope
+ * image of its own and no sounds.
+ */
+export function weaponValuesOf(skinId: number): WeaponValues {
+  const cls = weaponClassOf(skinId);
+  if (cls) return WEAPONS[cls];
+  return { scope: '', fov: WEAPONS.sniper.fov, kick: WEAPONS.sniper.kick, shotSound: '', reloadSound: '' };
+}

@@ -1,0 +1,509 @@
+/**
+ * The level screen: the HUD over the 3D level (level, coins, countdown, enemies hit, bullets), the
+ * background drag that turns the camera, and the aim button: a press zooms into the scope, moves
+ * aim, the release fires a ray through the centre of the screen into the level's colliders.
+ */
+import type * as THREE from 'three';
+import { engine, Ease, Image, Script, type Label, type PointerEvent2D, type ScreenManager, type UINode } from '../../engine';
+import {
+  getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
+  worldToScreen, type RayHit,
+} from '../../engine/three';
+import { AdManager } from '../../game/AdManager';
+import { Common } from '../../game/Common';
+import { gameControl } from '../../game/gameControl';
+import { propControl } from '../../game/propControl';
+import { storeControl } from '../../game/storeControl';
+import { TMath } from '../../game/TMath';
+import { TMusic } from '../../game/TMusic';
+import { Tools } from '../../game/Tools';
+import { TransformTween } from '../../game/TransformTween';
+import { userData } from '../../game/userData';
+import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../game/gameplay/targets';
+import { REST_FOV, weaponValuesOf } from '../../game/gameplay/weapons';
+
+export const GAME_VIEW_KEY = 'scripts/view/gameView';
+
+export const GameStateType = { start: 0, aim: 1 } as const;
+export type GameStateType = (typeof GameStateType)[keyof typeof GameStateType];
+
+/** Camera turn in degrees per pixel of pointer movement. */
+export const TURN_PER_PIXEL = 0.13;
+/** Bounds of the background drag (yaw and pitch, degrees). */
+export const DRAG_YAW = [150, 210] as const;
+export const DRAG_PITCH = [-30, 10] as const;
+export const ZOOM_MS = 300;
+export const RECOIL_MS = 100;
+/** From the release to the camera's return, and the return's length. */
+export const RETURN_DELAY_MS = 500;
+export const RETURN_MS = 400;
+export const NIGHT_AIM_LIGHT = [0, 1, 18 / 255];
+const WHITE = [1, 1, 1, 1];
+const FLY_ICON = 'img/icon/icon_zs.png';
+const BURST_ICON = 'ui/icon_zs_s.png';
+
+type Point = { x: number; y: number };
+
+export class gameView extends Script {
+  static _Instance: gameView | null = null;
+
+  declare owner: UINode;
+  gameState: GameStateType = GameStateType.start;
+  readtoaim = false;
+  isdown = false;
+  multiple = TURN_PER_PIXEL;
+  mousePos: Point = { x: 0, y: 0 };
+  firstX = 0;
+  firstY = 0;
+  firstZ = 0;
+  rotX = 0;
+  rotY = 0;
+  rotZ = 0;
+  jz = ['tip1.png', 'tip2.png', 'tip3.png'];
+  camera: THREE.PerspectiveCamera | null = null;
+
+  moveBg: UINode | null = null;
+  img_mzj: UINode | null = null;
+  img_zjzx: UINode | null = null;
+  img_mzj1: UINode | null = null;
+  ima_zx: Image | null = null;
+  box_top: UINode | null = null;
+  label_zs: Label | null = null;
+  label_level: Label | null = null;
+  img_Etip: UINode | null = null;
+  label_enemyNum: Label | null = null;
+  txt_djs: Label | null = null;
+  img_common: UINode | null = null;
+  img_zd1: UINode | null = null;
+  img_reward: UINode | null = null;
+  img_zd2: UINode | null = null;
+  img_tip: Image | null = null;
+  btn_ts: UINode | null = null;
+  img_hand: UINode | null = null;
+  img_tishi: UINode | null = null;
+  ima_bomPar: UINode | null = null;
+  ima_fly: UINode | null = null;
+
+  private get game(): gameControl | null {
+    return gameControl._Instance;
+  }
+
+  override onAwake(): void {
+    gameView._Instance = this;
+    const view = this.owner;
+    for (const name of [
+      'moveBg', 'img_mzj', 'img_zjzx', 'img_mzj1', 'ima_zx', 'box_top', 'label_zs', 'label_level', 'img_Etip',
+      'label_enemyNum', 'txt_djs', 'img_common', 'img_zd1', 'img_reward', 'img_zd2', 'img_tip', 'btn_ts', 'img_hand',
+      'img_tishi', 'ima_bomPar', 'ima_fly',
+    ] as const) {
+      const node = view.find(name);
+      if (!node) console.warn('关卡界面缺少控件:', name);
+      (this as unknown as Record<string, UINode | null>)[name] = node;
+    }
+    for (const n of [this.img_tip, this.img_hand, this.img_tishi]) n?.centrePivot();
+    Tools.btnTween([this.btn_ts]);
+    Tools.matchScreen(view, this.moveBg);
+    this.fitToHeight();
+    if (this.box_top) Tools.topUIMatch(this.box_top, 0);
+    if (this.img_tishi) Tools.topUIMatch(this.img_tishi, 200);
+    if (this.label_level) Tools.topUIMatch(this.label_level, 50);
+
+    TMusic.playMusic();
+    engine.timer.frameLoop(1, this, this.update);
+    const game = this.game;
+    game?.startGame();
+
+    this.camera = game?.camera ?? null;
+    this.img_mzj?.on('mousedown', this, this.onMouseDown);
+    engine.stage.on('mousemove', this, this.onMouseMove);
+    engine.stage.on('mouseup', this, this.onMouseUp);
+    this.moveBg?.on('mousedown', this, this.onMouseDownCamera);
+    this.moveBg?.on('mousemove', this, this.onMouseMoveCamera);
+    this.moveBg?.on('mouseup', this, this.onMouseUpCamera);
+    this.btn_ts?.on('click', this, this.tishi);
+
+    const bonus = !!game?.isRewardScene();
+    if (this.btn_ts) this.btn_ts.visible = !bonus;
+    this.init();
+    this.set_zx();
+    this.retreshZd();
+    if (this.img_tishi) {
+      this.img_tishi.visible = userData.maxLevel === 1;
+      if (this.img_tishi.visible) this.tween1();
+    }
+    if (!bonus) engine.timer.once(5000, this, this.showHand);
+    this.update();
+  }
+
+  /**
+   * The layout is drawn for a 1334-high stage: controls near the bottom keep their distance from
+   * the bottom edge, the centred ones stay centred, and the scope covers the whole screen.
+   */
+  private fitToHeight(): void {
+    const extra = engine.stage.height - engine.stage.designHeight;
+    for (const n of [this.img_mzj, this.img_mzj1, this.img_common, this.img_reward, this.btn_ts, this.img_hand]) if (n) n.y += extra;
+    for (const n of [this.img_zjzx, this.img_tip, this.ima_bomPar]) if (n) n.y += extra / 2;
+    const zx = this.ima_zx;
+    if (zx) {
+      // Scaled to cover the screen, keeping the sight round and centred.
+      const k = Math.max(engine.stage.width / engine.stage.designWidth, engine.stage.height / engine.stage.designHeight);
+      zx.width = engine.stage.designWidth * k;
+      zx.height = engine.stage.designHeight * k;
+      zx.x = (engine.stage.width - zx.width) / 2;
+      zx.y = (engine.stage.height - zx.height) / 2;
+    }
+  }
+
+  /** Saves the camera's rest pose and goes to the idle state. */
+  init(): void {
+    const cam = this.camera;
+    if (cam) {
+      const t = transformOf(cam);
+      const p = t.localPosition;
+      const r = t.localRotationEuler;
+      this.firstX = p.x;
+      this.firstY = p.y;
+      this.firstZ = p.z;
+      this.rotX = r.x;
+      this.rotY = r.y;
+      this.rotZ = r.z;
+    }
+    this.gameState = GameStateType.start;
+  }
+
+  update(): void {
+    const game = this.game;
+    if (!game) return;
+    if (this.label_zs) this.label_zs.text = String(userData.diamond);
+    if (this.label_level) this.label_level.text = '第' + userData.maxLevel + '关';
+    if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
+    if (this.label_enemyNum) this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
+    if (this.img_Etip) this.img_Etip.visible = !game.isRewardScene();
+  }
+
+  // ---- weapon class values ----------------------------------------------------------
+
+  private get skinId(): number {
+    return this.game?.playerCtrl?.skinId ?? userData.skinId;
+  }
+
+  /** The scope overlay of the weapon class (an unknown skin keeps the layout's). */
+  set_zx(): void {
+    const scope = weaponValuesOf(this.skinId).scope;
+    if (this.ima_zx && scope) this.ima_zx.skin = scope;
+  }
+
+  /** The zoomed field of view. */
+  getfdbs(): number {
+    return weaponValuesOf(this.skinId).fov;
+  }
+
+  /** The recoil kick of the camera pitch. */
+  gethzl(): number {
+    return weaponValuesOf(this.skinId).kick;
+  }
+
+  /** Plays the shot sound of the weapon class. */
+  set_SJ_Sound(): void {
+    TMusic.playSound(weaponValuesOf(this.skinId).shotSound);
+  }
+
+  /** Plays the reload sound of the weapon class. */
+  set_ST_Sound(): void {
+    TMusic.playSound(weaponValuesOf(this.skinId).reloadSound);
+  }
+
+  // ---- background drag --------------------------------------------------------------
+
+  onMouseDownCamera(e: PointerEvent2D): void {
+    this.isdown = true;
+    if (this.camera) engine.tween.clearAll(transformOf(this.camera));
+    this.mousePos = { x: e.stageX, y: e.stageY };
+    if (this.img_mzj) this.img_mzj.visible = false;
+    if (this.img_mzj1) this.img_mzj1.visible = true;
+  }
+
+  onMouseMoveCamera(e: PointerEvent2D): void {
+    if (!this.isdown || !this.camera) return;
+    const t = transformOf(this.camera);
+    const yaw = t.localRotationEulerY;
+    if (yaw < DRAG_YAW[0]) t.localRotationEulerY = DRAG_YAW[0];
+    else if (yaw > DRAG_YAW[1]) t.localRotationEulerY = DRAG_YAW[1];
+    else t.localRotationEulerY = yaw - (e.stageX - this.mousePos.x) * this.multiple;
+    const pitch = t.localRotationEulerX;
+    if (pitch > DRAG_PITCH[1]) t.localRotationEulerX = DRAG_PITCH[1];
+    else if (pitch < DRAG_PITCH[0]) t.localRotationEulerX = DRAG_PITCH[0];
+    else t.localRotationEulerX = pitch - (e.stageY - this.mousePos.y) * this.multiple;
+    t.localRotationEulerZ = 0;
+    this.mousePos = { x: e.stageX, y: e.stageY };
+  }
+
+  onMouseUpCamera(): void {
+    this.isdown = false;
+    if (this.img_mzj) this.img_mzj.visible = true;
+    if (this.img_mzj1) this.img_mzj1.visible = false;
+  }
+
+  // ---- aiming and firing ------------------------------------------------------------
+
+  /** A press on the aim button: zoom into the scope. */
+  onMouseDown(e: PointerEvent2D): void {
+    const game = this.game;
+    const cam = this.camera;
+    if (this.gameState !== GameStateType.start || !game?.isStartGame || !cam) return;
+    if (game.isNightScene()) setLightColor(game.directionLight, NIGHT_AIM_LIGHT);
+    this.stopCamera();
+    game.playerCtrl?.playAni('Assault_Idle');
+    engine.tween.to(cam, { fov: this.getfdbs() }, ZOOM_MS, Ease.linearNone);
+    const weapon = game.playerCtrl?.weapon;
+    if (weapon) setActive(weapon, false);
+    for (const n of [this.img_mzj, this.img_zjzx, this.moveBg]) if (n) n.visible = false;
+    if (this.ima_zx) this.ima_zx.visible = true;
+    this.readtoaim = true;
+    this.mousePos = { x: e.stageX, y: e.stageY };
+    this.gameState = GameStateType.aim;
+  }
+
+  /** Pointer moves anywhere: turn the scope, without bounds. */
+  onMouseMove(e: PointerEvent2D): void {
+    if (this.gameState !== GameStateType.aim || !this.game?.isStartGame || !this.camera) return;
+    const t = transformOf(this.camera);
+    t.localRotationEulerY = t.localRotationEulerY - (e.stageX - this.mousePos.x) * this.multiple;
+    t.localRotationEulerX = t.localRotationEulerX - (e.stageY - this.mousePos.y) * this.multiple;
+    t.localRotationEulerZ = 0;
+    this.mousePos = { x: e.stageX, y: e.stageY };
+  }
+
+  /** A release anywhere: fire when an aim is pending and the round takes input. */
+  onMouseUp(): void {
+    // A drag released off the drag area ends there too.
+    if (this.isdown) this.onMouseUpCamera();
+    const game = this.game;
+    if (!this.readtoaim || !game?.isStartGame) return;
+    if (this.gameState !== GameStateType.aim) return;
+    this.fire(game);
+  }
+
+  private fire(game: gameControl): void {
+    const cam = this.camera;
+    if (!cam) return;
+    this.stopCamera();
+    const t = transformOf(cam);
+    const kick = this.gethzl();
+    engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX + kick }, RECOIL_MS, Ease.circOut, () =>
+      engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX - kick }, RECOIL_MS, Ease.circIn));
+    this.set_SJ_Sound();
+    game.bulletCount--;
+    this.retreshZd();
+    this.readtoaim = false;
+    this.gameState = GameStateType.start;
+
+    const stage = engine.stage;
+    const ray = screenPointToRay(cam, stage.width / 2, stage.height / 2, stage.width, stage.height);
+    const hit = rayCast(game.owner, ray);
+    if (hit && this.isCanAttack(hit.node)) {
+      if (game.isRewardScene()) this.bonusHit(game, hit);
+      else this.enemyHit(game, hit.node);
+    } else this.miss(game, hit);
+  }
+
+  private bonusHit(game: gameControl, hit: RayHit): void {
+    TMusic.playVibrateShort();
+    this.createFlyLabel(true);
+    this.setReward(hit.node.name, hit.node);
+    this.bomMoney();
+    engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
+      this.resetMZJ();
+      this.returnCamera(1500);
+      game.isWinGame();
+    });
+  }
+
+  private enemyHit(game: gameControl, node: THREE.Object3D): void {
+    this.createFlyLabel(true);
+    game.enemyCount++;
+    game.createEffect('blood', transformOf(node).position, node);
+    const mats = materialsOf(node);
+    setColor(mats[0], WHITE);
+    setColor(mats[1], WHITE);
+    TMusic.playVibrateShort();
+    // A marked enemy stops pulsing: the hit takes over its scale.
+    if (node === game.targetEnemy) game.clearHint();
+    const s = transformOf(node).localScale;
+    TransformTween.ScaleTo(node, { x: s.x + 0.2, y: s.y + 0.2, z: s.z + 0.2 }, 150, Ease.linearNone, () =>
+      TransformTween.ScaleTo(node, { x: s.x + 0.1, y: s.y + 0.1, z: s.z + 0.1 }, 150, Ease.linearNone, () => game.removeEnemy(node)));
+    engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
+      this.resetMZJ();
+      this.returnCamera(1000);
+    });
+    game.isWinGame(node);
+  }
+
+  private miss(game: gameControl, hit: RayHit | null): void {
+    this.createFlyLabel(false);
+    if (hit) game.createEffect('smoke', hit.point);
+    TMusic.playSound('fail');
+    engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
+      this.resetMZJ();
+      game.isWinGame();
+      this.returnCamera(1000);
+    });
+  }
+
+  /** Stops every tween and timer of the camera (what is left of the previous shot's return). */
+  private stopCamera(): void {
+    const cam = this.camera;
+    if (!cam) return;
+    engine.tween.clearAll(cam);
+    engine.tween.clearAll(transformOf(cam));
+    engine.timer.clearAll(cam);
+  }
+
+  /** Field of view and pose back to rest in 400 ms; then the reload sound and, later, the idle. */
+  private returnCamera(idleDelay: number): void {
+    const cam = this.camera;
+    if (!cam) return;
+    engine.tween.to(cam, { fov: REST_FOV }, RETURN_MS, Ease.linearNone);
+    engine.tween.to(transformOf(cam), {
+      localPositionX: this.firstX, localPositionY: this.firstY, localPositionZ: this.firstZ,
+      localRotationEulerX: this.rotX, localRotationEulerY: this.rotY, localRotationEulerZ: this.rotZ,
+    }, RETURN_MS, Ease.linearNone, () => {
+      if (this.destroyed) return;
+      this.set_ST_Sound();
+      engine.timer.once(idleDelay, this, this.idleAfterReturn);
+    });
+  }
+
+  private idleAfterReturn(): void {
+    this.game?.playerCtrl?.playAni('Assault_Idle');
+  }
+
+  /** True for the names a shot counts or pays for. */
+  isCanAttack(node: THREE.Object3D | null | undefined): boolean {
+    return !!node && isShootable(node.name);
+  }
+
+  /** The payment of a bonus-level hit. */
+  setReward(name: string, node: THREE.Object3D): void {
+    const ctrl = getComponent(node, propControl);
+    if (isPrize(name)) {
+      ctrl?.setState();
+    } else if (isMole(name)) {
+      storeControl._Instance.updateDiamond(rewardInName(name));
+      ctrl?.setState();
+    } else if (isBalloonTarget(name)) {
+      this.game?.muou?.playAni('Baloon_Hit');
+      storeControl._Instance.updateDiamond(rewardInName(name));
+    }
+  }
+
+  /** The idle view after a shot. */
+  resetMZJ(): void {
+    const game = this.game;
+    const weapon = game?.playerCtrl?.weapon;
+    if (weapon) setActive(weapon, true);
+    game?.playerCtrl?.playAni('Assault_Reload');
+    if (!this.destroyed) {
+      for (const n of [this.moveBg, this.img_mzj, this.img_zjzx]) if (n) n.visible = true;
+      if (this.ima_zx) this.ima_zx.visible = false;
+    }
+    game?.initLight();
+  }
+
+  /** Shows as many bullet icons as there are shots left, in the row of the round's size. */
+  retreshZd(): void {
+    const game = this.game;
+    if (!game) return;
+    const eight = game.maxBulletCount === 8;
+    if (this.img_common) this.img_common.visible = eight;
+    if (this.img_reward) this.img_reward.visible = !eight;
+    const icons = (eight ? this.img_zd1 : this.img_zd2)?.children ?? [];
+    icons.forEach((icon, i) => (icon.visible = i < game.bulletCount));
+  }
+
+  /** Flashes the praise image after a hit, or the miss image. */
+  createFlyLabel(hit = false): void {
+    const tip = this.img_tip;
+    if (!tip || this.destroyed) return;
+    tip.skin = 'ui/game/' + (hit ? this.jz[TMath.getRandInt(0, 2)] : 'tip4.png');
+    tip.visible = true;
+    tip.scaleX = tip.scaleY = 1;
+    engine.tween.to(tip, { scaleX: 1.2, scaleY: 1.2 }, 200, Ease.circOut, () =>
+      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 200, Ease.circIn, () => (tip.visible = false)), 0, true);
+  }
+
+  /** The coin burst of a bonus hit. */
+  bomMoney(): void {
+    if (!this.ima_bomPar || this.destroyed) return;
+    Common.bombGold(this.owner, this.ima_bomPar, BURST_ICON, 1000, 2000, 40);
+  }
+
+  /** A diamond that flies from a 3D point to the top bar's diamond icon. */
+  flyMoney(point: { x: number; y: number; z: number }, _amount = 0): void {
+    const cam = this.camera;
+    if (!cam || this.destroyed) return;
+    const icon = new Image(FLY_ICON);
+    icon.width = 82;
+    icon.height = 73;
+    icon.pivotX = 41;
+    icon.pivotY = 37;
+    const p = worldToScreen(cam, point, engine.stage.width, engine.stage.height);
+    icon.x = p.x;
+    icon.y = p.y;
+    this.owner.addChild(icon);
+    const fly = this.ima_fly;
+    const at = fly?.parent ? fly.parent.localToGlobal(fly.x, fly.y) : { x: p.x, y: p.y };
+    const goal = this.owner.globalToLocal(at.x, at.y);
+    engine.tween.to(icon, { x: goal.x, y: goal.y }, 500, Ease.sineOut, () => icon.destroy());
+  }
+
+  /** The hint button: a rewarded video, then the hint. */
+  tishi(): void {
+    AdManager.delayedshowRewardVideoAd(() => gameControl._Instance?.mb());
+  }
+
+  private showHand(): void {
+    if (this.img_hand) this.img_hand.visible = true;
+    // From here the hint button pulses with the hand.
+    if (this.btn_ts) engine.tween.clearAll(this.btn_ts);
+    this.showTip();
+  }
+
+  /** The hand and the hint button pulse in turn, endlessly. */
+  showTip(): void {
+    const hand = this.img_hand, btn = this.btn_ts;
+    if (!hand || !btn || this.destroyed) return;
+    engine.tween.to(hand, { scaleX: 1, scaleY: 1 }, 300, null, () => {
+      engine.tween.to(hand, { scaleX: 1.1, scaleY: 1.1 }, 300);
+      engine.tween.to(btn, { scaleX: 1.1, scaleY: 1.1 }, 300, null, () =>
+        engine.tween.to(btn, { scaleX: 1, scaleY: 1 }, 300, null, () => this.showTip()));
+    });
+  }
+
+  /** The first-level tip pulses endlessly. */
+  tween1(): void {
+    const tip = this.img_tishi;
+    if (!tip || tip.destroyed) return;
+    engine.tween.to(tip, { scaleX: 1.1, scaleY: 1.1 }, 500, null, () =>
+      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 500, null, () => this.tween1()));
+  }
+
+  override onClosed(): void {
+    this.img_mzj?.off('mousedown', this, this.onMouseDown);
+    engine.stage.off('mousemove', this, this.onMouseMove);
+    engine.stage.off('mouseup', this, this.onMouseUp);
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+  }
+
+  override onDestroy(): void {
+    if (gameView._Instance === this) gameView._Instance = null;
+  }
+}
+
+/** Registers the level screen's script under the key its layout names. */
+export function registerGameplayScripts(screens: ScreenManager): void {
+  screens.register(GAME_VIEW_KEY, gameView);
+}
