@@ -1,0 +1,70 @@
+/**
+ * One chest tile of the chest screen: closed (with a video mark when it needs a video) or opened
+ * with its gold. It reacts on press.
+ */
+import { engine, Script, type Label, type UINode } from '../../engine';
+import { platformManager } from '../../game/platformManager';
+import { storeControl } from '../../game/storeControl';
+import { TMusic } from '../../game/TMusic';
+import { userData } from '../../game/userData';
+import { chestView, type ChestRecord } from './chestView';
+
+export class ChestItem extends Script {
+  chest: ChestRecord | null = null;
+
+  /** Draws the tile for the record and binds its press. */
+  setShow(chest: ChestRecord): void {
+    this.chest = chest;
+    const cell = this.owner as UINode;
+    const opened = chest.isget === 1;
+    const part = (name: string, on: boolean) => {
+      const c = cell.find(name);
+      if (c) c.visible = on;
+    };
+    part('img_bg1', !opened);
+    part('img_bx', !opened);
+    part('img_video', !opened && chest.isVideo === 1);
+    part('img_bg2', opened);
+    part('img_zs', opened);
+    part('label_num', opened);
+    const num = cell.find<Label>('label_num');
+    if (num) num.text = String(chest.diamond);
+    cell.on('mousedown', this, this.Click, [chest]);
+  }
+
+  Click(chest: ChestRecord): void {
+    TMusic.playSound('coin');
+    const view = chestView._Instance;
+    if (!view || chest.isget === 1) return;
+    const video = view.videoFor(chest);
+    // This chest's video is already on its way.
+    if (video.pending) return;
+    if (chest.isVideo === 0) {
+      // A free chest sometimes plays a video first; it pays whatever the video's outcome.
+      if (engine.host.random() * 100 < userData.chestLateodds) {
+        const pay = () => ChestItem.chestCallBack(chest, view);
+        video.ask(pay, pay);
+      } else ChestItem.chestCallBack(chest, view);
+    } else {
+      video.ask(() => ChestItem.chestCallBack(chest, view));
+    }
+  }
+
+  /** Pays the chest, once, and marks it opened. */
+  chestCallBack(chest: ChestRecord): void {
+    const view = chestView._Instance;
+    if (view) ChestItem.chestCallBack(chest, view);
+  }
+
+  /**
+   * Pays a chest of `view` (the tile may have been redrawn while its video played, so the payment
+   * does not depend on the tile).
+   */
+  static chestCallBack(chest: ChestRecord, view: chestView): void {
+    if (chest.isget === 1 || view.destroyed) return;
+    platformManager.showTips('恭喜获得' + chest.diamond + '金币！');
+    storeControl._Instance.updateDiamond(chest.diamond);
+    view.setChestData(chest.id);
+    view.refreshChest();
+  }
+}

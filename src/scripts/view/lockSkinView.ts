@@ -1,0 +1,154 @@
+/**
+ * The level-unlock skin screen: every block of five levels earns a hand skin. After a won level
+ * the percentage climbs by 20 points (one level of the block), uncovering the skin's picture from
+ * under its silhouette; at the fifth level of the block the skin can be taken for a rewarded video.
+ * Either way the settlement screen follows.
+ *
+ * It opens between the end of a won round and the settlement screen (`openAfterRound`), while
+ * `maxLevel` is still the level just played. After a lost round nothing was completed and the
+ * settlement screen opens directly. The hand skins won are listed in the skin shop.
+ */
+import { engine, Script, type Image, type Label, type UINode } from '../../engine';
+import { storeControl } from '../../game/storeControl';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+import { RewardVideos, VIEWS, menuSound, tips } from './menus';
+
+/** Full height of the silhouette's mask. */
+const MASK_HEIGHT = 512;
+const CLIMB_MS = 1000;
+const BUTTONS_AFTER_MS = 1000;
+
+/**
+ * Opens what follows a round: after a win the level-unlock skin screen (which leads on to the
+ * settlement), after a loss the settlement screen.
+ */
+export function openAfterRound(won: boolean): void {
+  void engine.screens.open(won ? VIEWS.lockSkin : VIEWS.settle);
+}
+
+/** The hand skin of the block that `level` belongs to: levels 1–5 give 2, 6–10 give 3, … */
+export function handSkinOf(level: number): number {
+  return Math.ceil(level / 5) + 1;
+}
+
+export class lockSkinView extends Script {
+  /** The hand skin of the current block. */
+  skinId = 9;
+  /** The percentage on show, 0 to 100. */
+  curBar = 0;
+  /** The percentage to reach. */
+  nextBar = 0;
+  /** The level within its block, 1 to 5. */
+  blockLevel = 1;
+
+  private view!: UINode;
+  private label: Label | null = null;
+  private mask: UINode | null = null;
+  private btnGetskin: UINode | null = null;
+  private btnSkip: UINode | null = null;
+  private videos = new RewardVideos(this);
+  private leaving = false;
+  private set = false;
+
+  override onEnable(): void {
+    if (this.set) return;
+    this.set = true;
+    const view = (this.view = this.owner as UINode);
+    Tools.matchScreen(view, view.getChildByName('img_bg'));
+    this.label = view.find<Label>('label_value');
+    this.mask = view.find('img_zz');
+    this.btnGetskin = view.find('btn_getskin');
+    this.btnSkip = view.find('btn_skip');
+    Tools.btnTween([this.btnGetskin, this.btnSkip]);
+    this.btnGetskin?.on('click', this, this.getskin);
+    this.btnSkip?.on('click', this, this.skip);
+    if (this.btnGetskin) this.btnGetskin.visible = false;
+    if (this.btnSkip) this.btnSkip.visible = false;
+
+    const level = Math.max(1, Math.trunc(userData.maxLevel) || 1);
+    this.skinId = handSkinOf(level);
+    const picture = view.find<Image>('img_skin');
+    const silhouette = view.find<Image>('img_zzskin');
+    if (picture) picture.skin = 'img/skin/hand/hand_' + this.skinId + '.png';
+    if (silhouette) silhouette.skin = 'img/skin/hand/handzz.png';
+    // The silhouette shows only where its mask lies.
+    if (silhouette && this.mask && !engine.headless) silhouette.display.mask = this.mask.display;
+
+    this.blockLevel = level % 5 || 5;
+    this.curBar = (this.blockLevel - 1) * 20;
+    this.nextBar = this.blockLevel * 20;
+    this.Update();
+    engine.tween.to(this, { curBar: this.nextBar }, CLIMB_MS, null, () => {
+      engine.timer.once(BUTTONS_AFTER_MS, this, this.showButtons);
+    });
+  }
+
+  /** The buttons after the climb: the video button at the block's fifth level, unless the skin is owned. */
+  private showButtons(): void {
+    const offer = this.blockLevel === 5 && !userData.handData.includes(this.skinId);
+    if (this.btnGetskin) this.btnGetskin.visible = offer;
+    if (this.btnSkip) {
+      this.placeBottom(this.btnSkip, offer ? 580 : 640);
+      this.btnSkip.visible = true;
+    }
+  }
+
+  /** Puts a button's lower edge `fromBottom` design pixels above the bottom of the screen. */
+  private placeBottom(btn: UINode, fromBottom: number): void {
+    btn.y = this.view.height - fromBottom - (btn.height - btn.pivotY);
+  }
+
+  /** Distance of a button's lower edge from the bottom of the screen (as placed, at rest size). */
+  bottomOf(btn: UINode | null): number {
+    if (!btn) return NaN;
+    return this.view.height - (btn.y + (btn.height - btn.pivotY));
+  }
+
+  getskin(): void {
+    menuSound.play('click');
+    if (this.leaving || userData.handData.includes(this.skinId)) return;
+    this.videos.start('hand', () => this.getskincallback(), () => this.getskinfailcallback());
+  }
+
+  /** The hand skin is earned; it is paid once, and the settlement follows unless the player already went on. */
+  getskincallback(): void {
+    const owned = userData.handData.includes(this.skinId);
+    if (!owned) {
+      tips('恭喜获得新的皮肤！请前往商店中查看！');
+      storeControl._Instance.updateHandData(this.skinId);
+    }
+    if (!this.destroyed && !this.leaving) {
+      this.leaving = true;
+      if (this.btnGetskin) this.btnGetskin.visible = false;
+      void engine.screens.open(VIEWS.settle);
+    }
+    menuSound.music();
+  }
+
+  getskinfailcallback(): void {
+    menuSound.music();
+  }
+
+  skip(): void {
+    menuSound.play('click');
+    if (this.leaving) return;
+    this.leaving = true;
+    void engine.screens.open(VIEWS.settle);
+  }
+
+  /** Every frame the label and the mask follow the percentage. */
+  Update(): void {
+    if (this.label) this.label.text = Math.round(this.curBar) + '%';
+    if (this.mask) this.mask.height = MASK_HEIGHT * (1 - this.curBar / 100);
+  }
+
+  override onUpdate(): void {
+    this.Update();
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+    engine.tween.clearAll(this);
+  }
+}

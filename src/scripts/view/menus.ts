@@ -1,0 +1,156 @@
+/**
+ * The menu screens (skin shop, daily sign-in, level-unlock skin, privacy consent) and what they
+ * share: the registration of their scripts, the screen paths they open, sound, the toast, the
+ * level's weapon, greyed buttons, bottom anchoring, and the rewarded-video gate that pays each
+ * reward once.
+ *
+ * The screen scripts import from this module only inside their methods, never while their own
+ * module loads, so either side may be imported first.
+ */
+import { ColorMatrixFilter } from 'pixi.js';
+import { engine, type ScreenManager, type UINode } from '../../engine';
+import { AdManager } from '../../game/AdManager';
+import { gameControl } from '../../game/gameControl';
+import { platformManager } from '../../game/platformManager';
+import { TMusic } from '../../game/TMusic';
+import { skinView } from './skinView';
+import { skinItem } from './skinItem';
+import { signView } from './signView';
+import { SignItem } from './SignItem';
+import { lockSkinView } from './lockSkinView';
+import { policyView } from './policyView';
+
+/** Screen layouts the menus open. */
+export const VIEWS = {
+  start: 'scene/view/startView.scene',
+  settle: 'scene/view/settleView.scene',
+  skin: 'scene/view/skinView.scene',
+  sign: 'scene/view/signView.scene',
+  lockSkin: 'scene/view/lockSkinView.json',
+  policy: 'scene/view/policyView.scene',
+} as const;
+
+/** Script keys of the menu screens and their list items. */
+export const MENU_SCRIPTS = {
+  'scripts/view/skinView': () => skinView,
+  'scripts/view/skinItem': () => skinItem,
+  'scripts/view/signView': () => signView,
+  'scripts/view/SignItem': () => SignItem,
+  'scripts/view/lockSkinView': () => lockSkinView,
+  'scripts/view/policyView': () => policyView,
+} as const;
+
+/** Registers the scripts of the menu screens and of their list items with a screen manager. */
+export function registerMenuScripts(screens: ScreenManager = engine.screens): void {
+  for (const [key, cls] of Object.entries(MENU_SCRIPTS)) screens.register(key, cls());
+}
+
+// ---- sound ----
+
+/** Sound of the menus. */
+export const menuSound = {
+  play(name: 'click' | 'coin'): void {
+    TMusic.playSound(name, 1);
+  },
+  /** Starts the background music again from its beginning (after a rewarded video). */
+  music(): void {
+    TMusic.playMusic(true, true);
+  },
+};
+
+/** Shows a toast. */
+export function tips(text: string): void {
+  platformManager.showTips(text);
+}
+
+/** The script of the weapon model standing in the level, or null while there is none. */
+export function levelWeapon(): { setParameter(skinId: number): void } | null {
+  return gameControl._Instance?.playerCtrl ?? null;
+}
+
+// ---- controls ----
+
+/** Weapon class of a skin id: 0 sniper rifle (1–7), 1 pistol (8–12), 2 rifle (13–17). */
+export function weaponClassOf(id: number): 0 | 1 | 2 {
+  return id <= 7 ? 0 : id <= 12 ? 1 : 2;
+}
+
+const grayed = new WeakSet<UINode>();
+
+/** Draws a control (and what it holds) in grey; it still takes presses. */
+export function setGray(node: UINode | null | undefined, gray: boolean): void {
+  if (!node) return;
+  if (gray) grayed.add(node);
+  else grayed.delete(node);
+  // Filters need a renderer; a headless engine only keeps the state.
+  if (engine.headless) return;
+  if (gray) {
+    const f = new ColorMatrixFilter();
+    f.greyscale(0.6, false);
+    node.display.filters = [f];
+  } else node.display.filters = [];
+}
+
+export function isGray(node: UINode | null | undefined): boolean {
+  return !!node && grayed.has(node);
+}
+
+/** Moves controls laid out for a 1334-high stage down by the extra height of a taller screen. */
+export function anchorBottom(nodes: (UINode | null | undefined)[]): void {
+  const extra = engine.stage.height - engine.stage.designHeight;
+  for (const n of nodes) if (n) n.y += extra;
+}
+
+/**
+ * Stops one button's pulse (see `Tools.btnTween`) and puts it back to its rest size; used before
+ * a button is hidden so that it comes back without a jump.
+ */
+export function stopPulse(node: UINode | null | undefined): void {
+  if (!node) return;
+  engine.tween.clearAll(node);
+  node.scaleX = node.scaleY = 1;
+}
+
+// ---- rewarded videos ----
+
+type Outcome = (() => void) | null | undefined;
+
+/**
+ * The rewarded videos of one screen. While the video of a reward is pending, asking for it again
+ * starts nothing; each request settles once, on its first answer (success or failure); a request
+ * the shell never answers lapses when the ad manager gives up on it, so the button works again.
+ * Whether a reward has already been paid is the caller's to check when the success arrives (the
+ * record says it: a skin owned, today signed).
+ */
+export class RewardVideos {
+  private pending = new Set<string>();
+
+  /** `owner` owns the lapse timers: they end with it. */
+  constructor(private owner: object) {}
+
+  isPending(key?: string): boolean {
+    return key === undefined ? this.pending.size > 0 : this.pending.has(key);
+  }
+
+  /** Asks for the video of `key`; false (and nothing started) while one for it is pending. */
+  start(key: string, onSuccess: Outcome, onFailure?: Outcome): boolean {
+    if (this.pending.has(key)) return false;
+    this.pending.add(key);
+    let settled = false;
+    const lapse = () => {
+      settled = true;
+      this.pending.delete(key);
+    };
+    const settle = (fn: Outcome) => () => {
+      if (settled) return;
+      settled = true;
+      this.pending.delete(key);
+      engine.timer.clear(this.owner, lapse);
+      fn?.();
+    };
+    const wait = AdManager.GetSwitchTime('AD_14') * 1000 + AdManager.rewardAnswerTimeout + 1000;
+    engine.timer.once(wait, this.owner, lapse);
+    AdManager.delayedshowRewardVideoAd(settle(onSuccess), settle(onFailure));
+    return true;
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * The privacy consent screen. It serves two purposes: the consent box, which asks the player to
+ * accept the user agreement and the privacy policy before playing, and the document box, which
+ * shows one of the two documents on a scrolling page. It opens over the start screen, which stays
+ * open beneath it.
+ *
+ * Opened with two flags: the first chooses the consent box (true) or a document (false); for a
+ * document the second chooses the user agreement (true) or the privacy policy (false). Without
+ * flags it opens the consent box.
+ *
+ * Consent: "同意" records it (and tells the native shell) and closes the screen; "拒绝" keeps the
+ * box and says why with a toast; the two links show their documents, whose close button returns
+ * to the box. A document opened from the start screen closes the screen when it is closed.
+ */
+import { Box, engine, Label, Script, type Image, type LayoutNode, type List, type Screen, type UINode } from '../../engine';
+import { AdManager } from '../../game/AdManager';
+import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../game/policyText';
+import { storeControl } from '../../game/storeControl';
+import { userData } from '../../game/userData';
+import { VIEWS, menuSound, setGray, tips } from './menus';
+
+/** Page layouts of the two documents. */
+export const PAGE_LAYOUTS = {
+  agreement: 'scene/item/agreementItem.scene',
+  privacy: 'scene/item/privacyItem.scene',
+} as const;
+
+export const REFUSE_TIP = '需要您同意用户协议和隐私政策后才能进入游戏';
+
+const PAGE_WIDTH = 500;
+const TEXT_COLOR = '#1f5f83';
+const BODY_COLOR = '#33515f';
+
+/**
+ * Opens the consent box over the screens on show while the player has not agreed yet (the start
+ * screen calls this when it opens). Answers the screen, or null when consent was given before.
+ */
+export function openConsentIfNeeded(): Promise<Screen | null> {
+  if (userData.isPolicy === 1) return Promise.resolve(null);
+  if (engine.screens.get(VIEWS.policy)) return Promise.resolve(engine.screens.get(VIEWS.policy));
+  return engine.screens.open(VIEWS.policy, false, [true, false]);
+}
+
+export class policyView extends Script {
+  static _Instance: policyView | null = null;
+
+  /** The consent box is the screen's purpose (a document returns to it when closed). */
+  consent = false;
+  /** The document on show: true the user agreement, false the privacy policy; null for none. */
+  showing: boolean | null = null;
+
+  private view!: UINode;
+  private boxTips: UINode | null = null;
+  private boxPolicy: UINode | null = null;
+  private list: List | null = null;
+  private pages = new Map<string, LayoutNode | null>();
+  private pageLoads: Promise<void> | null = null;
+  private closing = false;
+
+  override onAwake(): void {
+    policyView._Instance = this;
+    const view = (this.view = this.owner as UINode);
+    view.width = engine.stage.width;
+    view.height = engine.stage.height;
+    const bg = view.getChildByName('img_bg');
+    if (bg) [bg.width, bg.height] = [view.width, view.height];
+    // Both boxes keep to the middle of a screen taller than the design.
+    const extra = (view.height - engine.stage.designHeight) / 2;
+    this.boxTips = view.getChildByName('box_tips');
+    this.boxPolicy = view.getChildByName('box_policy');
+    for (const b of [this.boxTips, this.boxPolicy]) if (b) b.y += extra;
+    this.list = view.find<List>('list_policy');
+
+    const refuse = view.find<Image>('btn_refuse');
+    setGray(refuse, true);
+    refuse?.on('click', this, this.refuse);
+    view.find('btn_agree')?.on('click', this, this.agree);
+    view.find('btn_agreement')?.on('click', this, this.openDocument, [true]);
+    view.find('btn_privacy')?.on('click', this, this.openDocument, [false]);
+    view.find('btn_close')?.on('click', this, this.closeDocument);
+
+    this.pageLoads = Promise.all(
+      Object.values(PAGE_LAYOUTS).map(async (url) => {
+        this.pages.set(url, await engine.loader.json<LayoutNode>(url));
+      }),
+    ).then(() => undefined);
+  }
+
+  override onOpened(params?: unknown): void {
+    const flags = Array.isArray(params) ? params : [];
+    this.consent = flags.length === 0 ? true : flags[0] === true;
+    if (this.consent) this.showConsent();
+    else void this.showDocument(flags[1] === true);
+  }
+
+  showConsent(): void {
+    this.showing = null;
+    if (this.boxTips) this.boxTips.visible = true;
+    if (this.boxPolicy) this.boxPolicy.visible = false;
+  }
+
+  /** Shows a document (true: the user agreement) on its scrolling page. */
+  async showDocument(agreement: boolean): Promise<void> {
+    this.showing = agreement;
+    if (this.boxTips) this.boxTips.visible = false;
+    if (this.boxPolicy) this.boxPolicy.visible = true;
+    const title1 = this.boxPolicy?.find('img_yhxy');
+    const title2 = this.boxPolicy?.find('img_yszc');
+    if (title1) title1.visible = agreement;
+    if (title2) title2.visible = !agreement;
+    await this.pageLoads;
+    if (this.destroyed || this.showing !== agreement || !this.list) return;
+    const layout = this.pages.get(agreement ? PAGE_LAYOUTS.agreement : PAGE_LAYOUTS.privacy) ?? null;
+    const doc = agreement ? USER_AGREEMENT : PRIVACY_POLICY;
+    this.list.itemRender = () => buildPage(layout, doc);
+    this.list.array = [doc];
+    this.list.scrollPos = 0;
+  }
+
+  private openDocument(agreement: boolean): void {
+    menuSound.play('click');
+    void this.showDocument(agreement);
+  }
+
+  /** Back to the consent box, or off the screen when a document was all it was opened for. */
+  closeDocument(): void {
+    menuSound.play('click');
+    if (this.consent) this.showConsent();
+    else this.close();
+  }
+
+  /** The player agrees: consent is recorded and the native shell told; the box closes. */
+  agree(): void {
+    menuSound.play('click');
+    if (this.closing) return;
+    if (userData.isPolicy !== 1) {
+      storeControl._Instance.updatePolicy();
+      AdManager.userAgreed();
+      AdManager.userAgreed2(userData.isLogin);
+    }
+    this.close();
+  }
+
+  /** The player refuses: the box stays, and a toast says why. */
+  refuse(): void {
+    menuSound.play('click');
+    tips(REFUSE_TIP);
+  }
+
+  private close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    engine.screens.close(this.owner as Screen);
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+    if (policyView._Instance === this) policyView._Instance = null;
+  }
+}
+
+/**
+ * One document as a page of the list: the page layout's box, with the preface and each section's
+ * heading and paragraphs laid out top to bottom; the page is as high as its text.
+ */
+export function buildPage(layout: LayoutNode | null, doc: PolicyDoc): UINode {
+  const page = (layout && engine.screens.build(layout)) || new Box();
+  page.width = PAGE_WIDTH;
+  let y = 0;
+  const add = (text: string, size: number, color: string, bold: boolean, gapAfter: number) => {
+    const label = new Label();
+    label.font = 'Microsoft YaHei';
+    label.fontSize = size;
+    label.color = color;
+    label.bold = bold;
+    label.leading = Math.round(size * 0.35);
+    label.wordWrap = true;
+    label.width = PAGE_WIDTH;
+    label.text = text;
+    label.x = 0;
+    label.y = y;
+    label.height = Math.ceil(label.textHeight);
+    page.addChild(label);
+    y += label.height + gapAfter;
+  };
+  add(doc.preface, 24, BODY_COLOR, false, 22);
+  for (const s of doc.sections) {
+    add(s.heading, 27, TEXT_COLOR, true, 10);
+    for (const p of s.paragraphs) add(p, 24, BODY_COLOR, false, 14);
+    y += 10;
+  }
+  page.height = y;
+  return page;
+}

@@ -1,0 +1,110 @@
+/**
+ * The screens between two levels: start screen, skin trial, settlement, chest screens and lottery.
+ * This module registers their scripts with a screen manager and holds what they share: the screen
+ * paths, the fitting of a layout to screens taller than the design, and the one-video-at-a-time
+ * request that keeps a reward button from paying twice.
+ */
+import { engine, Handler, type ScreenManager, type Script, type ScriptClass, type UINode } from '../../engine';
+import { AdManager } from '../../game/AdManager';
+import { startView } from './startView';
+import { trySkinView } from './trySkinView';
+import { settleView } from './settleView';
+import { chestView } from './chestView';
+import { ChestItem } from './ChestItem';
+import { lateChestView } from './lateChestView';
+import { lotteryView } from './lotteryView';
+
+export const START_VIEW = 'scene/view/startView.scene';
+export const TRY_SKIN_VIEW = 'scene/view/trySkinView.scene';
+export const GAME_VIEW = 'scene/view/gameView.scene';
+export const SETTLE_VIEW = 'scene/view/settleView.scene';
+export const CHEST_VIEW = 'scene/view/chestView.scene';
+export const LATE_CHEST_VIEW = 'scene/view/lateChestView.scene';
+export const LOTTERY_VIEW = 'scene/view/lotteryView.scene';
+export const SIGN_VIEW = 'scene/view/signView.scene';
+export const SKIN_VIEW = 'scene/view/skinView.scene';
+export const POLICY_VIEW = 'scene/view/policyView.scene';
+
+/**
+ * Script keys of the layouts, with their classes. (A function: the screen modules import this one,
+ * so their classes may not exist yet while it loads.)
+ */
+export function roundTripScripts(): Record<string, ScriptClass> {
+  return {
+    'scripts/view/startView': startView,
+    'scripts/view/trySkinView': trySkinView,
+    'scripts/view/settleView': settleView,
+    'scripts/view/chestView': chestView,
+    'scripts/view/ChestItem': ChestItem,
+    'scripts/view/lateChestView': lateChestView,
+    'scripts/view/lotteryView': lotteryView,
+  };
+}
+
+/** Registers the scripts of these screens (and of the chest tiles) with a screen manager. */
+export function registerRoundTripScripts(screens: ScreenManager): void {
+  for (const [key, cls] of Object.entries(roundTripScripts())) screens.register(key, cls);
+}
+
+/**
+ * Lays a design-height layout out on the screen it got: `box_bottom` keeps to the bottom edge and
+ * `box_center` to the middle. The screen itself has already been sized by `Tools.matchScreen`.
+ */
+export function fitTall(view: UINode): void {
+  const extra = view.height - engine.stage.designHeight;
+  if (extra === 0) return;
+  for (const child of view.children) {
+    if (child.name === 'box_bottom') child.y += extra;
+    else if (child.name === 'box_center') child.y += extra / 2;
+  }
+}
+
+/** A control of the layout by name; one log line when the layout lacks it. */
+export function control<T extends UINode = UINode>(view: UINode, name: string): T | null {
+  const found = view.find<T>(name);
+  if (!found) console.warn('界面控件缺失:', name);
+  return found;
+}
+
+/**
+ * One rewarded video at a time for one button. While its video is on its way a further ask starts
+ * nothing; its outcome is delivered once, and not at all when the screen has closed meanwhile.
+ * When the shell never answers, the button is free again once the ad manager has given up.
+ */
+export class VideoRequest {
+  private token: object | null = null;
+
+  constructor(private readonly screen: Script) {}
+
+  get pending(): boolean {
+    return this.token !== null;
+  }
+
+  /** Asks for the video; false (and nothing asked) while an earlier one is still on its way. */
+  ask(onSuccess: () => void, onFailure: (() => void) | null = null): boolean {
+    if (this.token) return false;
+    const token = {};
+    this.token = token;
+    const outcome = (fn: (() => void) | null) =>
+      Handler.create(this, () => {
+        if (this.token !== token) return;
+        this.token = null;
+        engine.timer.clear(this, this.giveUp);
+        if (!this.screen.destroyed) fn?.();
+      });
+    AdManager.delayedshowRewardVideoAd(outcome(onSuccess), outcome(onFailure));
+    const wait = AdManager.GetSwitchTime('AD_14') * 1000 + AdManager.rewardAnswerTimeout;
+    engine.timer.once(wait, this, this.giveUp);
+    return true;
+  }
+
+  /** Forgets the video on its way (its outcome will do nothing). */
+  dispose(): void {
+    this.token = null;
+    engine.timer.clear(this, this.giveUp);
+  }
+
+  private giveUp(): void {
+    this.token = null;
+  }
+}

@@ -1,0 +1,152 @@
+/**
+ * The settlement screen that closes every round. It tells a win from a loss, pays the round's
+ * reward (50 gold after a win, 20 after a loss, three times that through a video after a win),
+ * advances the level as it opens after a win, and offers the revive after a loss. Taking the
+ * reward rebuilds the level and leads to the chest screen after every third level, else to the
+ * lottery.
+ *
+ * The reward is paid once: after the plain or tripled reward (or a revive) the buttons do nothing
+ * more, a video already on its way for a button is not asked for again, and a video answer that
+ * arrives after the reward was taken pays nothing.
+ */
+import { engine, Script, type FontClip, type UINode } from '../../engine';
+import { gameControl } from '../../game/gameControl';
+import { platformManager } from '../../game/platformManager';
+import { storeControl } from '../../game/storeControl';
+import { TMusic } from '../../game/TMusic';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW, VideoRequest } from './roundTrip';
+
+export const WIN_REWARD = 50;
+export const LOSS_REWARD = 20;
+export const TRIPLE = 3;
+
+export class settleView extends Script {
+  static _Instance: settleView | null = null;
+
+  /** The level just played: `maxLevel` as the screen opened, before a win advanced it. */
+  curlevel = 1;
+  /** The base reward of the round. */
+  getDiamond = 0;
+  isWin = false;
+  /** The reward has been paid or the revive granted: the buttons do nothing more. */
+  rewardTaken = false;
+  readonly doubleVideo = new VideoRequest(this);
+  readonly reviveVideo = new VideoRequest(this);
+
+  override onAwake(): void {
+    settleView._Instance = this;
+    const view = this.owner as UINode;
+    Tools.matchScreen(view, control(view, 'img_bg'));
+    fitTall(view);
+    const double = control(view, 'btn_double');
+    const winSkip = control(view, 'btn_winskip');
+    const failSkip = control(view, 'btn_failskip');
+    const revive = control(view, 'btn_ljfh');
+    Tools.btnTween([double, winSkip, failSkip, revive]);
+    double?.on('mousedown', this, this.double);
+    winSkip?.on('click', this, this.skip);
+    failSkip?.on('click', this, this.skip);
+    revive?.on('mousedown', this, this.resurgence);
+
+    this.isWin = gameControl._Instance?.isWin === true;
+    this.getDiamond = this.isWin ? WIN_REWARD : LOSS_REWARD;
+    const show = (name: string, on: boolean) => {
+      const c = control(view, name);
+      if (c) c.visible = on;
+    };
+    show('img_win', this.isWin);
+    show('btn_double', this.isWin);
+    show('btn_winskip', this.isWin);
+    show('img_fail', !this.isWin);
+    show('btn_failskip', !this.isWin);
+    show('btn_ljfh', !this.isWin);
+    const amount = control<FontClip>(view, 'label_getzs');
+    if (amount) amount.value = 'x' + this.getDiamond;
+    this.placeRewardLine(view);
+
+    this.curlevel = userData.maxLevel;
+    TMusic.playSound(this.isWin ? 'pass' : 'lose');
+    // Saved now: the level stays advanced even when the game is left on this screen.
+    if (this.isWin) storeControl._Instance.updateLevel();
+  }
+
+  /** Caption and amount centred at −95 and +195 from the middle (−115 and +175 from 100 up). */
+  private placeRewardLine(view: UINode): void {
+    const caption = control(view, 'img_bjjl');
+    const amount = control(view, 'label_getzs');
+    const line = caption?.parent ?? amount?.parent;
+    if (!line) return;
+    const mid = line.width / 2;
+    const [a, b] = this.getDiamond < 100 ? [-95, 195] : [-115, 175];
+    if (caption) caption.x = mid + a - caption.width / 2;
+    if (amount) amount.x = mid + b - amount.width / 2;
+  }
+
+  /** The next screen after the reward: the chest screen after every third level, else the lottery. */
+  get nextView(): string {
+    return this.curlevel % 3 === 0 ? CHEST_VIEW : LOTTERY_VIEW;
+  }
+
+  /** The plain reward. */
+  skip(): void {
+    if (this.rewardTaken) return;
+    this.rewardTaken = true;
+    TMusic.playSound('click');
+    this.pay(this.getDiamond);
+    // The music stays off on this path.
+  }
+
+  /** The tripled reward through a video (after a win). */
+  double(): void {
+    if (this.rewardTaken || this.doubleVideo.pending) return;
+    TMusic.playSound('click');
+    this.doubleVideo.ask(() => this.doublecallback(), () => this.doublefailcallback());
+  }
+
+  doublecallback(): void {
+    if (this.rewardTaken) return;
+    this.rewardTaken = true;
+    this.pay(TRIPLE * this.getDiamond);
+    TMusic.playMusic();
+  }
+
+  /** The video did not pay: the screen stays as it was. */
+  doublefailcallback(): void {
+    TMusic.playMusic();
+  }
+
+  /** The revive through a video (after a loss): back into the round, nothing paid. */
+  resurgence(): void {
+    if (this.rewardTaken || this.reviveVideo.pending) return;
+    // A failed video says why in the ad manager's own toast; both buttons stay.
+    this.reviveVideo.ask(() => this.resurgencecallback());
+  }
+
+  resurgencecallback(): void {
+    if (this.rewardTaken) return;
+    this.rewardTaken = true;
+    TMusic.playSound('click');
+    platformManager.showTips('复活成功！');
+    gameControl._Instance?.resurgence();
+  }
+
+  private pay(amount: number): void {
+    platformManager.showTips('恭喜获得' + amount + '金币！');
+    TMusic.playSound('coin');
+    storeControl._Instance.updateDiamond(amount);
+    gameControl._Instance?.createScene();
+    void engine.screens.open(this.nextView);
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+    this.doubleVideo.dispose();
+    this.reviveVideo.dispose();
+  }
+
+  override onDestroy(): void {
+    if (settleView._Instance === this) settleView._Instance = null;
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * The daily sign-in: one reward per calendar day along a cycle of seven days. Days 1 to 6 (and,
+ * after the first cycle, day 7) pay gold, which a rewarded video doubles; in the first cycle day 2
+ * gives the rifle skin 13 and day 7 the sniper rifle skin 1, the latter only through a video.
+ * Missed days do not break the cycle: each sign-in moves on by one day, whenever it happens.
+ *
+ * The cycle state lives in the player record; the screen keeps only the seven day records, which
+ * it rebuilds on every refresh. One sign-in pays once: while its video is pending the sign buttons
+ * start nothing, and a video that ends after today was signed pays nothing.
+ */
+import { engine, scriptsOf, Script, type List, type UINode } from '../../engine';
+import { storeControl } from '../../game/storeControl';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+import { RewardVideos, VIEWS, menuSound, setGray, tips } from './menus';
+import { SignItem } from './SignItem';
+
+/** One day of the cycle as the screen shows it. */
+export interface SignDay {
+  day: number;
+  /** 1 gold, 2 weapon skin. */
+  type: 1 | 2;
+  /** Gold amount, or skin id. */
+  num: number;
+  issign: 0 | 1;
+  iscurrsign: 0 | 1;
+}
+
+/** Rewards of the first cycle and of the later ones, day 1 to 7. */
+const FIRST_CYCLE: readonly [1 | 2, number][] = [[1, 100], [2, 13], [1, 300], [1, 400], [1, 500], [1, 600], [2, 1]];
+const LATER_CYCLES: readonly [1 | 2, number][] = [[1, 100], [1, 200], [1, 300], [1, 400], [1, 500], [1, 600], [1, 1400]];
+
+/** The seven day records for the present state of the record. */
+export function signDays(): SignDay[] {
+  const table = userData.isSevenDay === 1 ? LATER_CYCLES : FIRST_CYCLE;
+  const today = userData.currSignDay;
+  return table.map(([type, num], i) => {
+    const day = i + 1;
+    return {
+      day,
+      type,
+      num,
+      issign: day < today || (day === today && userData.isSign === 1) ? 1 : 0,
+      iscurrsign: day === today ? 1 : 0,
+    };
+  });
+}
+
+/** Today is the first cycle's day 7, which only a video can take. */
+export function isSkinDay(): boolean {
+  return userData.isSevenDay !== 1 && userData.currSignDay === 7;
+}
+
+export class signView extends Script {
+  static _Instance: signView | null = null;
+
+  /** The seven day records, rebuilt on every refresh. */
+  signData: SignDay[] = [];
+
+  private view!: UINode;
+  private list: List | null = null;
+  private btnSign: UINode | null = null;
+  private btnDouble: UINode | null = null;
+  private btnSkinsign: UINode | null = null;
+  private videos = new RewardVideos(this);
+  private leaving = false;
+
+  override onAwake(): void {
+    signView._Instance = this;
+    const view = (this.view = this.owner as UINode);
+    Tools.matchScreen(view, view.getChildByName('img_bg'));
+    this.list = view.find<List>('list_sign');
+    this.btnSign = view.find('btn_sign');
+    this.btnDouble = view.find('btn_double');
+    this.btnSkinsign = view.find('btn_skinsign');
+    const btnSkip = view.find('btn_skip');
+    Tools.btnTween([btnSkip, this.btnSign, this.btnDouble, this.btnSkinsign]);
+
+    btnSkip?.on('click', this, this.skip);
+    this.btnSign?.on('click', this, this.sign, [false]);
+    this.btnDouble?.on('mousedown', this, this.sign, [true]);
+    this.btnSkinsign?.on('mousedown', this, this.skinsign);
+    if (this.list) {
+      this.list.renderHandler = (cell: UINode) => {
+        const item = scriptsOf(cell).find((s) => s instanceof SignItem) as SignItem | undefined;
+        if (item && cell.dataSource) item.setShow(cell.dataSource as SignDay);
+      };
+    }
+    this.refreshSign();
+  }
+
+  /** Rebuilds the day records and shows the buttons of today. */
+  refreshSign(): void {
+    this.signData = signDays();
+    const skinDay = isSkinDay();
+    if (this.btnSkinsign) this.btnSkinsign.visible = skinDay;
+    if (this.btnSign) this.btnSign.visible = !skinDay;
+    if (this.btnDouble) this.btnDouble.visible = !skinDay;
+    const done = userData.isSign === 1;
+    for (const b of [this.btnSign, this.btnDouble, this.btnSkinsign]) setGray(b, done);
+    this.signSet();
+  }
+
+  /** Fills the list with the seven tiles. */
+  signSet(): void {
+    if (this.list) this.list.array = this.signData;
+  }
+
+  /** Signs in, plainly or (`double`) doubled by a rewarded video. */
+  sign(double: boolean): void {
+    menuSound.play('click');
+    if (this.leaving || this.videos.isPending('sign')) return;
+    if (userData.isSign === 1) {
+      tips('今日已签到！');
+      return;
+    }
+    // The first cycle's day 7 has only its video button.
+    if (isSkinDay()) return;
+    if (!double) this.signCallBack(false);
+    else this.videos.start('sign', () => this.signCallBack(true), () => this.signFailCallBack());
+  }
+
+  /** The first cycle's day 7: the sniper rifle skin for a video. */
+  skinsign(): void {
+    menuSound.play('click');
+    if (this.leaving || this.videos.isPending('sign')) return;
+    if (userData.isSign === 1) {
+      tips('今日已签到！');
+      return;
+    }
+    this.videos.start('sign', () => this.signCallBack(true), () => this.signFailCallBack());
+  }
+
+  /** Pays today's reward (doubled gold after a video) and takes the sign-in; once a day. */
+  signCallBack(double: boolean): void {
+    if (userData.isSign === 1) return;
+    const today = signDays().find((d) => d.day === userData.currSignDay);
+    if (!today) return;
+    if (today.type === 1) {
+      const amount = double ? today.num * 2 : today.num;
+      tips('签到成功！恭喜获得' + amount + '金币');
+      storeControl._Instance.updateDiamond(amount);
+    } else {
+      tips('恭喜获得该武器皮肤！请前往商店中查看！');
+      storeControl._Instance.updateSkinData(today.num);
+    }
+    menuSound.play('coin');
+    storeControl._Instance.updateSignData();
+    if (!this.destroyed) this.refreshSign();
+    if (double) menuSound.music();
+  }
+
+  signFailCallBack(): void {
+    menuSound.music();
+  }
+
+  skip(): void {
+    menuSound.play('click');
+    if (this.leaving) return;
+    this.leaving = true;
+    void engine.screens.open(VIEWS.start);
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+    if (signView._Instance === this) signView._Instance = null;
+  }
+}

@@ -1,0 +1,155 @@
+/**
+ * The start screen: the menu between levels, over the level that stands built behind it. It shows
+ * the level number and the coin balance, switches music and vibration, starts the level (through
+ * the skin trial while any weapon skin is missing) and opens the sign-in, lottery and shop screens
+ * and the two legal documents.
+ */
+import { engine, Script, type Image, type Label, type UINode } from '../../engine';
+import { gameControl } from '../../game/gameControl';
+import { storeControl } from '../../game/storeControl';
+import { TMath } from '../../game/TMath';
+import { TMusic } from '../../game/TMusic';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+import {
+  control, fitTall, GAME_VIEW, LOTTERY_VIEW, POLICY_VIEW, SIGN_VIEW, SKIN_VIEW, TRY_SKIN_VIEW,
+} from './roundTrip';
+
+/** Every weapon skin id: 1 to 7 sniper rifles, 8 to 12 pistols, 13 to 17 rifles. */
+export const ALL_SKIN_IDS: readonly number[] = Array.from({ length: 17 }, (_, i) => i + 1);
+
+export class startView extends Script {
+  private view!: UINode;
+  private labelZs: Label | null = null;
+  private labelLevel: Label | null = null;
+  private imgYxk: Image | null = null;
+  private imgYxg: Image | null = null;
+  private imgZk: Image | null = null;
+  private imgZg: Image | null = null;
+
+  override onAwake(): void {
+    const view = (this.view = this.owner as UINode);
+    TMusic.playMusic();
+    Tools.matchScreen(view);
+    fitTall(view);
+    const top = control(view, 'box_top');
+    this.labelLevel = control<Label>(view, 'label_level');
+    if (top) Tools.topUIMatch(top, 0);
+    if (this.labelLevel) Tools.topUIMatch(this.labelLevel, 100);
+
+    const buttons: [string, () => void][] = [
+      ['btn_startGame', this.startGame],
+      ['btn_sign', this.sign],
+      ['btn_lottery', this.lottery],
+      ['btn_shop', this.shop],
+      ['btn_agreement', this.agreement],
+      ['btn_privacy', this.privacy],
+    ];
+    const pulsing: UINode[] = [];
+    for (const [name, fn] of buttons) {
+      const btn = control(view, name);
+      if (!btn) continue;
+      btn.on('click', this, fn);
+      pulsing.push(btn);
+    }
+    Tools.btnTween(pulsing);
+
+    this.imgYxk = control<Image>(view, 'img_yxk');
+    this.imgYxg = control<Image>(view, 'img_yxg');
+    this.imgZk = control<Image>(view, 'img_zk');
+    this.imgZg = control<Image>(view, 'img_zg');
+    this.imgYxk?.on('click', this, this.yxk);
+    this.imgYxg?.on('click', this, this.yxg);
+    this.imgZk?.on('click', this, this.zk);
+    this.imgZg?.on('click', this, this.zg);
+    this.labelZs = control<Label>(view, 'label_zs');
+
+    this.refresh();
+    this.update();
+    engine.timer.frameLoop(1, this, this.update);
+  }
+
+  /** Shows one image of each switch pair, by the record. */
+  refresh(): void {
+    if (this.imgYxk) this.imgYxk.visible = userData.isMusic;
+    if (this.imgYxg) this.imgYxg.visible = !userData.isMusic;
+    if (this.imgZk) this.imgZk.visible = userData.isVibrate;
+    if (this.imgZg) this.imgZg.visible = !userData.isVibrate;
+  }
+
+  update(): void {
+    if (this.labelZs) this.labelZs.text = String(Math.trunc(userData.diamond));
+    if (this.labelLevel) this.labelLevel.text = '第' + userData.maxLevel + '关';
+  }
+
+  /** True while the player does not own every weapon skin. */
+  istrySkin(): boolean {
+    return TMath.getDifArrValue(ALL_SKIN_IDS.slice(), userData.skinData).length > 0;
+  }
+
+  startGame(): void {
+    TMusic.playSound('click');
+    // The level is still being built (after a settlement): the player may press again.
+    if (!gameControl._Instance?.isCreate) return;
+    void engine.screens.open(this.istrySkin() ? TRY_SKIN_VIEW : GAME_VIEW);
+  }
+
+  sign(): void {
+    TMusic.playSound('click');
+    void engine.screens.open(SIGN_VIEW);
+  }
+
+  lottery(): void {
+    TMusic.playSound('click');
+    void engine.screens.open(LOTTERY_VIEW);
+  }
+
+  shop(): void {
+    TMusic.playSound('click');
+    void engine.screens.open(SKIN_VIEW);
+  }
+
+  /** The user agreement, over this screen. */
+  agreement(): void {
+    TMusic.playSound('click');
+    void engine.screens.open(POLICY_VIEW, false, [false, true]);
+  }
+
+  /** The privacy policy, over this screen. */
+  privacy(): void {
+    TMusic.playSound('click');
+    void engine.screens.open(POLICY_VIEW, false, [false, false]);
+  }
+
+  /** Sound off: the click is still heard. */
+  yxk(): void {
+    TMusic.playSound('click');
+    storeControl._Instance.setMusic(false);
+    TMusic.stopMusic();
+    this.refresh();
+  }
+
+  /** Sound on: the click is not heard, since sound is still off when it plays. */
+  yxg(): void {
+    TMusic.playSound('click');
+    storeControl._Instance.setMusic(true);
+    TMusic.playMusic();
+    this.refresh();
+  }
+
+  zk(): void {
+    TMusic.playSound('click');
+    storeControl._Instance.setVibrate(false);
+    this.refresh();
+  }
+
+  zg(): void {
+    TMusic.playSound('click');
+    storeControl._Instance.setVibrate(true);
+    this.refresh();
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+  }
+}
