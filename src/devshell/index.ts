@@ -18,8 +18,8 @@
  *   the toolbar's second button presses the runtime's own back-key hook;
  * - "exitGame" covers the page with an end notice that can restart the game.
  *
- * Plain DOM, kept apart from the game: the page entry loads it only with `shell=dev` in the query,
- * and only in a development build or one made with `VITE_DEV_SHELL` set.
+ * Plain DOM, kept apart from the game: `loadDevShell` (load.ts) installs it only with `shell=dev`
+ * in the page query, and only in a development build or one made with `VITE_DEV_SHELL=1`.
  */
 
 export const DEV_SHELL_CLASS = 'demo.JSBridge';

@@ -29,6 +29,8 @@ const TIPS_TWEEN_MS = 300;
 /** Text size of the toast: a line of 18 CJK characters (468 px) fills the 470-px label, so the
  * text wraps where the panel's line count says it does. */
 const TIPS_FONT_SIZE = 26;
+/** Distance between the toast's lines: the panel grows 26 px a line (25 + 1). */
+const TIPS_LINE_PITCH = 26;
 
 export class platformManager {
   /** The toast panel: a nine-slice image whose first child is the word-wrapped label. */
@@ -88,6 +90,7 @@ export class platformManager {
       label.wordWrap = true;
       label.align = 'center';
       label.valign = 'top';
+      label.leading = tipsLeading(label);
       label.text = message;
     }
 
@@ -238,6 +241,24 @@ export class platformManager {
       console.warn('桌面图标检查失败:', describeError(e));
     }
   }
+}
+
+/**
+ * The line spacing that puts the toast's lines `TIPS_LINE_PITCH` apart, so that every line stays
+ * inside the panel: the font's own line box is taller than the pitch. Measured once per font and
+ * size, with the label itself.
+ */
+const leadingByFont = new Map<string, number>();
+function tipsLeading(label: Label): number {
+  const key = label.font + '|' + label.fontSize;
+  let leading = leadingByFont.get(key);
+  if (leading === undefined) {
+    label.leading = 0;
+    label.text = '国';
+    leading = Math.min(0, TIPS_LINE_PITCH - label.textHeight);
+    leadingByFont.set(key, leading);
+  }
+  return leading;
 }
 
 /** Calls a host function that gives a record (an object or its JSON text); null when it does not. */

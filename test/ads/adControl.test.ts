@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Screen } from '../../src/engine';
 import { AdControl, AD_CONTROL_KEY } from '../../src/scripts/ad/AdControl';
 import { AdManager } from '../../src/game/AdManager';
+import { gameControl } from '../../src/game/gameControl';
 import { configData, userData } from '../../src/game/userData';
 import { captureLog, memoryReader, RecordingBridge, setupGame, type GameRig } from './helpers';
 
@@ -11,6 +12,7 @@ const layout = (scripts: unknown[] = [AD_CONTROL_KEY]) => ({ type: 'Scene', prop
 const files: Record<string, unknown> = Object.fromEntries(SCREENS.map((s) => [`scene/view/${s}.scene`, layout()]));
 files['scene/view/lockSkinView.json'] = layout();
 files['scene/view/renamed.scene'] = layout([{ key: AD_CONTROL_KEY, props: { screen: 'signView' } }]);
+files['scene/view/chest2.scene'] = { ...layout(), props: { name: 'chestView' } };
 
 let rig: GameRig;
 let bridge: RecordingBridge;
@@ -119,6 +121,30 @@ describe('on opening', () => {
     expect(bridge.sent()).toEqual([]);
     rig.engine.clock.advance(20);
     expect(bridge.sent()).toEqual([['showInterstitialAd', '1']]);
+  });
+
+  it("the root's name tells the screen, whatever the layout's file is called", async () => {
+    allHit();
+    await open('chest2', 'scene/view/chest2.scene');
+    rig.engine.clock.advance(310);
+    expect(bridge.sent()).toEqual([['showInterstitialAd', '1']]);
+  });
+
+  it.each([
+    ['won', { isWin: true }, [['showFeedAd', '3'], ['showInterstitialAd', '1']]],
+    ['lost', { isWin: false }, [['showFeedAd', '3'], ['showFullVideoAd']]],
+    ['no level played', null, [['showFeedAd', '3'], ['showFullVideoAd']]],
+  ])('settleView reads the level script: %s', async (_name, level, sent) => {
+    const before = gameControl._Instance;
+    gameControl._Instance = level as unknown as gameControl | null;
+    try {
+      allHit();
+      await open('settleView');
+      rig.engine.clock.advance(310);
+    } finally {
+      gameControl._Instance = before;
+    }
+    expect(bridge.sent()).toEqual(sent);
   });
 
   it('a layout prop can name the screen', async () => {

@@ -1,7 +1,10 @@
 /**
- * The toast and the ad bridge in a real browser: toasts of one and two lines, and, with the
- * development shell (`shell=dev`), rewarded videos watched, closed early and failed, and the back
- * key. The shell's buttons are pressed with the real mouse.
+ * The toast and the ad bridge in a real browser, on the ads page (`?fixture=ads`): toasts of one
+ * and two lines, and, with the development shell (`shell=dev`), rewarded videos watched, closed
+ * early and failed, and the back key. The page's buttons are pressed with the real mouse in design
+ * pixels, the shell's with the real mouse on its own buttons.
+ *
+ * The development shell is part of a build only when asked for: build with `VITE_DEV_SHELL=1`.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectNoErrors, openGame, type GameHandle } from './harness/browser';
@@ -15,18 +18,26 @@ afterEach(async () => {
 
 type Win = {
   platformManager: {
-    tipstp: { scaleX: number; height: number; getChildAt(i: number): { text: string; textHeight: number } } | null;
-    showTips(text: string, ms?: number): void;
+    tipstp: { scaleX: number; height: number; getChildAt(i: number): { text: string; textHeight: number; y: number; pivotY: number } } | null;
   };
-  AdManager: { delayedshowRewardVideoAd(ok: () => void, fail: () => void): void; gameSwitchData: Record<string, number> };
+  AdManager: { gameSwitchData: Record<string, number> } & Record<string, (arg?: string) => void>;
   __devShell?: { state: { video: string | null; exited: boolean; calls: { method: string; args: unknown[] }[] } };
-  __engine: { screens: { opened: { url: string }[] } };
-  outcome?: string[];
+  __ads: { outcome: string[]; shell: boolean };
+  __adsReady?: boolean;
 };
 
-/** Waits until the loading screen has handed the toast panel over. */
-async function waitForToastPanel(g: GameHandle): Promise<void> {
-  await g.waitFor(() => (window as unknown as Win).platformManager?.tipstp != null, 60_000);
+// Buttons of the ads page (design pixels): 400 × 100 from x 175.
+const VIDEO_BUTTON = { x: 375, y: 430 };
+const ONE_LINE_BUTTON = { x: 375, y: 590 };
+const TWO_LINES_BUTTON = { x: 375, y: 750 };
+
+async function openAds(query = '', deviceScaleFactor = 1): Promise<GameHandle> {
+  const g = await openGame({ query: `fixture=ads${query ? '&' + query : ''}`, deviceScaleFactor });
+  await g.waitFor(() => (window as unknown as Win).__adsReady === true);
+  if (query.includes('shell=dev') && !(await g.page.evaluate(() => (window as unknown as Win).__ads.shell))) {
+    throw new Error('this build carries no development shell: build it with VITE_DEV_SHELL=1');
+  }
+  return g;
 }
 
 /** The toast's text once it has grown in fully, or null while none is up. */
@@ -37,20 +48,23 @@ const shownToast = () => {
 
 describe('toast', () => {
   it.each([
-    ['one line', '恭喜获得五百金币今日已经签到完成啦！', 60, 1],
-    ['two lines', '恭喜获得五百金币今日已经签到完成啦！！', 86, 2],
-  ])('%s: %s', async (name, text, height, lines) => {
-    game = await openGame({});
-    await waitForToastPanel(game);
-    await game.page.evaluate((t) => (window as unknown as Win).platformManager.showTips(t, 60_000), text);
+    ['one line', ONE_LINE_BUTTON, '恭喜获得五百金币今日已经签到完成啦！', 60, 1],
+    ['two lines', TWO_LINES_BUTTON, '恭喜获得五百金币今日已经签到完成啦！！', 86, 2],
+  ])('%s', async (name, at, text, height, lines) => {
+    // Twice the pixels, for a close look at the text in the panel.
+    game = await openAds('', 2);
+    await game.pointer.click(at.x, at.y);
     expect(await game.waitFor(shownToast)).toBe(text);
     const drawn = await game.page.evaluate(() => {
       const panel = (window as unknown as Win).platformManager.tipstp!;
-      return { height: panel.height, textHeight: panel.getChildAt(0).textHeight };
+      const label = panel.getChildAt(0);
+      return { height: panel.height, textHeight: label.textHeight, top: label.y - label.pivotY };
     });
     expect(drawn.height).toBe(height);
-    // The text wraps where the panel grows: one line box is about 34 px at the toast's size.
-    expect(Math.round(drawn.textHeight / 34)).toBe(lines);
+    // The text wraps where the panel grows (its lines 26 px apart), and every line lies inside it.
+    expect(drawn.textHeight).toBeGreaterThan(26 * lines - 26 + 20);
+    expect(drawn.textHeight).toBeLessThan(26 * lines + 26);
+    expect(drawn.top + drawn.textHeight).toBeLessThanOrEqual(height);
     await game.screenshot(`ads-toast-${name.replace(' ', '-')}`);
     expectNoErrors(game);
   });
@@ -63,66 +77,90 @@ describe('rewarded video through the development shell', () => {
     ['2', 'failed', '广告播放失败，请稍后再试...', 'failure'],
     ['1', 'still-loading', '广告正在加载中，请稍后再试...', 'failure'],
   ])('answer "%s" (%s) → toast %s, %s', async (value, name, tip, outcome) => {
-    game = await openGame({ query: 'shell=dev' });
-    await waitForToastPanel(game);
-    await game.page.evaluate(() => {
-      const w = window as unknown as Win;
-      w.outcome = [];
-      w.AdManager.delayedshowRewardVideoAd(
-        () => w.outcome!.push('success'),
-        () => w.outcome!.push('failure'),
-      );
-    });
+    game = await openAds('shell=dev');
+    await game.pointer.click(VIDEO_BUTTON.x, VIDEO_BUTTON.y);
     // The shell plays its video after the 300 ms delay.
     expect(await game.waitFor(() => (window as unknown as Win).__devShell?.state.video)).toBe('1');
-    await game.screenshot(`ads-video-${name}-playing`);
+    if (value === '4' || value === '3') await game.screenshot(`ads-video-${name}-playing`);
     await game.page.click(`#dev-shell .ds-video button[data-value="${value}"]`);
-    expect(await game.waitFor(() => (window as unknown as Win).outcome?.join(','))).toBe(outcome);
+    expect(await game.waitFor(() => (window as unknown as Win).__ads.outcome.join(','))).toBe(outcome);
     if (tip) expect(await game.waitFor(shownToast)).toBe(tip);
     else expect(await game.page.evaluate(shownToast)).toBeNull();
     await game.screenshot(`ads-video-${name}-after`);
-    // The video's callbacks are one-shot: nothing more happens later.
-    expect(await game.page.evaluate(() => (window as unknown as Win).outcome)).toEqual([outcome]);
+    // The video's callbacks are one-shot: pressing again answers nothing more.
+    expect(await game.page.evaluate(() => (window as unknown as Win).__ads.outcome)).toEqual([outcome]);
+    expectNoErrors(game);
+  });
+
+  it('without the shell a video counts as watched and shows no toast', async () => {
+    game = await openAds();
+    await game.pointer.click(VIDEO_BUTTON.x, VIDEO_BUTTON.y);
+    expect(await game.waitFor(() => (window as unknown as Win).__ads.outcome.join(','))).toBe('success');
+    expect(await game.page.evaluate(shownToast)).toBeNull();
+    expect(await game.page.evaluate(() => document.getElementById('dev-shell'))).toBeNull();
+    expectNoErrors(game);
+  });
+});
+
+describe('ad placeholders of the development shell', () => {
+  const kinds = () => [...document.querySelectorAll('#dev-shell [data-kind]')].map((el) => (el as HTMLElement).dataset.kind).sort();
+
+  it('banner, feed, icon and interstitial show labelled and go on the hide calls', async () => {
+    game = await openAds('shell=dev');
+    await game.page.evaluate(() => {
+      const ads = (window as unknown as Win).AdManager;
+      ads.showBannerAd('1');
+      ads.showFeedAd('2');
+      ads.showMessageIconAd('');
+      ads.showInterstitialAd('3');
+    });
+    expect(await game.page.evaluate(kinds)).toEqual(['banner', 'feed', 'icon', 'interstitial']);
+    expect(await game.page.textContent('#dev-shell [data-kind="feed"]')).toContain('位置 2');
+    await game.screenshot('ads-placeholders');
+    await game.page.evaluate(() => {
+      const ads = (window as unknown as Win).AdManager;
+      ads.hideBannerAd();
+      ads.hideFeedAd();
+      ads.hideMessageIconAd();
+    });
+    expect(await game.page.evaluate(kinds)).toEqual(['interstitial']);
+    // An interstitial is closed by the player.
+    await game.page.click('#dev-shell [data-kind="interstitial"] .ds-close');
+    expect(await game.page.evaluate(kinds)).toEqual([]);
     expectNoErrors(game);
   });
 });
 
 describe('back key through the development shell', () => {
   const exited = () => (window as unknown as Win).__devShell?.state.exited === true;
+  const switchIs = (v: number) => (window as unknown as Win).AdManager.gameSwitchData.AD_13 === v;
 
   it('with AD_13 at 0 the Escape key ends the game at once', async () => {
-    game = await openGame({ query: 'shell=dev&AD_13=0' });
-    await game.waitFor(
-      () => (window as unknown as Win).__engine.screens.opened.some((s) => s.url === 'scene/view/startView.scene'),
-      90_000,
-    );
-    await game.waitFor(() => (window as unknown as Win).AdManager.gameSwitchData.AD_13 === 0);
+    game = await openAds('shell=dev&AD_13=0');
+    await game.waitFor(switchIs, 15_000, 0);
     await game.page.keyboard.press('Escape');
     await game.waitFor(exited);
     const calls = await game.page.evaluate(() => (window as unknown as Win).__devShell!.state.calls.map((c) => c.method));
     expect(calls).not.toContain('showRewardVideoAd');
+    expect(calls.at(-1)).toBe('exitGame');
     await game.screenshot('ads-back-exit');
     expectNoErrors(game);
   });
 
   it('with AD_13 at 100 the Escape key plays a type "2" video first, and exits after it', async () => {
-    game = await openGame({ query: 'shell=dev&AD_13=100' });
-    await game.waitFor(
-      () => (window as unknown as Win).__engine.screens.opened.some((s) => s.url === 'scene/view/startView.scene'),
-      90_000,
-    );
-    await game.waitFor(() => (window as unknown as Win).AdManager.gameSwitchData.AD_13 === 100);
+    game = await openAds('shell=dev&AD_13=100');
+    await game.waitFor(switchIs, 15_000, 100);
     await game.page.keyboard.press('Escape');
     expect(await game.waitFor(() => (window as unknown as Win).__devShell?.state.video)).toBe('2');
     expect(await game.page.evaluate(exited)).toBe(false);
     await game.page.click('#dev-shell .ds-video button[data-value="3"]');
     await game.waitFor(exited);
+    expect(await game.waitFor(shownToast)).toBe('请观看完视频！');
     expectNoErrors(game);
   });
 
-  it("the runtime's back-key hook, set by the loading screen, ends the game", async () => {
-    game = await openGame({ query: 'shell=dev' });
-    await waitForToastPanel(game);
+  it("the runtime's back-key hook ends the game", async () => {
+    game = await openAds('shell=dev');
     await game.page.click('#dev-shell .ds-tools button[data-act="runtime"]');
     await game.waitFor(exited);
     expectNoErrors(game);

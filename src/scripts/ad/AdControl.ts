@@ -7,11 +7,13 @@
  * switch (drawn once per opening). When the screen is destroyed it drops a delayed interstitial
  * that has not fired yet and removes a feed ad still on show.
  *
- * The screen is told by its layout: the file name of the screen's `url` ("scene/view/startView.scene"
- * is `startView`), or the layout's `screen` prop, or else the root's name.
+ * The screen is the name of the root it sits on (`startView`, `gameView`, ...). A root without a
+ * name is told by its layout's file name ("scene/view/startView.scene" is `startView`); a layout
+ * may also name the screen with the script's `screen` prop.
  */
 import { engine, Script } from '../../engine';
 import { AdManager } from '../../game/AdManager';
+import { gameControl } from '../../game/gameControl';
 import { userData } from '../../game/userData';
 
 export const AD_CONTROL_KEY = 'scripts/ad/AdControl';
@@ -30,15 +32,9 @@ const BANNERS: Readonly<Record<string, string>> = {
   gameView: '2',
 };
 
-// The level script, when it is part of this build; it knows whether the last round was won.
-const levelModules = import.meta.glob<Record<string, unknown>>('../../game/gameControl.ts', { eager: true });
-
+/** Whether the level just played was won, as the level script tells it. */
 function lastRoundWon(): boolean {
-  const cls = levelModules['../../game/gameControl.ts']?.gameControl as
-    | { _Instance?: { isWin?: unknown } | null; isWin?: unknown }
-    | undefined;
-  const won = cls?._Instance?.isWin ?? cls?.isWin;
-  return won === true;
+  return gameControl._Instance?.isWin === true;
 }
 
 /** The screen name of a layout path: its file name without folder and extension. */
@@ -58,8 +54,8 @@ export class AdControl extends Script {
   get screenName(): string {
     if (this.screen) return this.screen;
     const owner = this.owner as { url?: unknown; name?: unknown } | null;
-    const fromUrl = typeof owner?.url === 'string' ? screenNameOf(owner.url) : '';
-    return fromUrl || (typeof owner?.name === 'string' ? owner.name : '');
+    if (typeof owner?.name === 'string' && owner.name) return owner.name;
+    return typeof owner?.url === 'string' ? screenNameOf(owner.url) : '';
   }
 
   override onAwake(): void {
