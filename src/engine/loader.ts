@@ -49,6 +49,7 @@ export class Loader {
   private atlasMap: Record<string, string> = {};
   /** Asks made, by path (one entry per path: duplicates share the first request). */
   readonly requested: string[] = [];
+  private errorFns: ((url: string) => void)[] = [];
 
   constructor(private read: FileReader, readonly headless: boolean) {}
 
@@ -86,6 +87,21 @@ export class Loader {
     return this.failed.has(url);
   }
 
+  /** Forgets that a path failed, so that the next request for it reads it again. */
+  forget(url: string): void {
+    if (!this.failed.delete(url)) return;
+    for (const k of [...this.pending.keys()]) if (k.slice(k.indexOf(':') + 1) === url) this.pending.delete(k);
+  }
+
+  /** Calls `fn` with the path of every load that fails; the returned function stops it. */
+  onError(fn: (url: string) => void): () => void {
+    this.errorFns.push(fn);
+    return () => {
+      const i = this.errorFns.indexOf(fn);
+      if (i >= 0) this.errorFns.splice(i, 1);
+    };
+  }
+
   load<T = unknown>(url: string, type: ResType = typeOf(url)): Promise<T | null> {
     const key = `${type}:${url}`;
     let p = this.pending.get(key);
@@ -99,6 +115,7 @@ export class Loader {
         (e) => {
           this.failed.add(url);
           engineLog(`failed to load "${url}": ${e instanceof Error ? e.message : String(e)}`);
+          for (const fn of this.errorFns.slice()) fn(url);
           return null;
         },
       );

@@ -26,6 +26,9 @@ import { DisplayUtil } from './core/display/displayUtil';
 import { GSprite } from './core/display/gSprite';
 import { Twinkle, TwinkleData } from './core/display/twinkle';
 import { FrameAnimation, DEFAULT_ANIMATION_INTERVAL } from './core/ani/frameAnimation';
+import { EnumAction, EnumDirection, DirectionUtil } from './core/ani/enums';
+import { AtlasAnimation } from './core/ani/atlasAnimation';
+import { SimpleAniClip, ClipImage } from './core/ani/simpleAniClip';
 import { QZLoader } from './host/QZLoader';
 import { LoaderPacket } from './host/LoaderPacket';
 import { LoadPriorityUtil } from './host/LoadPriorityUtil';
@@ -40,6 +43,7 @@ export {
   FrameDrive, TimerMgr, TimerItem, GlobalEventMgr, DriveLifeCycle, Navigate, WXSystemInfo, FrameRateMode,
   RAZod, weChatSetups, Tween, TweenPack, Tween3D, Tween3DPack, Tween3DObject,
   DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation, DEFAULT_ANIMATION_INTERVAL,
+  EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage,
   QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta,
 };
 export type { IFrameListener, FrameFunc } from './core/frameDrive';
@@ -60,6 +64,7 @@ const basal = {
 const qz = {
   tween: { Tween, TweenPack, Tween3D, Tween3DPack, Tween3DObject },
   display: { DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation },
+  ani: { EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage, FrameAnimation },
   loader: { QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta },
 };
 

@@ -114,6 +114,24 @@ describe('QZLoader', () => {
   });
 });
 
+describe('engine loader hooks used by QZLoader', () => {
+  it('reports each failed load to its error listeners; after forget a path is read again', async () => {
+    const { reader, asked } = flakyReader({ 'data/b.json': 1 });
+    const { engine } = await bootStarted({ reader });
+    const failed: string[] = [];
+    const off = engine.loader.onError((u) => failed.push(u));
+    expect(await engine.loader.load('data/b.json')).toBeNull();
+    expect(await engine.loader.load('data/b.json')).toBeNull(); // a failure is kept for the run
+    expect([failed, asked.length]).toEqual([['data/b.json'], 1]);
+    engine.loader.forget('data/b.json');
+    expect(await engine.loader.load('data/b.json')).toEqual({ path: 'data/b.json' });
+    expect(asked.length).toBe(2);
+    off();
+    await engine.loader.load('data/missing.json');
+    expect(failed).toEqual(['data/b.json']);
+  });
+});
+
 describe('UrlMeta', () => {
   it('init walks up one folder per "../"', async () => {
     const { qz } = await bootStarted();

@@ -1,5 +1,5 @@
 import { Handler, type Fn } from '../../engine/handler';
-import type { Loader, ResType } from '../../engine/loader';
+import type { ResType } from '../../engine/loader';
 import { typeOf } from '../../engine/loader';
 import { runHandler } from '../core/callback';
 import { eng } from '../core/engine';
@@ -24,22 +24,6 @@ export interface EngineRequest {
   ignoreCache: boolean;
   useWorkerLoader: boolean;
   propertyParams: Record<string, unknown> | null;
-}
-
-/**
- * The engine's loader keeps a failed path as failed for the run. To ask again it must forget
- * that failure first.
- */
-function forgetFailure(loader: Loader, url: string): boolean {
-  const l = loader as unknown as { forget?: (u: string) => void; pending?: Map<string, unknown>; failed?: Set<string> };
-  if (typeof l.forget === 'function') {
-    l.forget(url);
-    return true;
-  }
-  if (!(l.pending instanceof Map) || !(l.failed instanceof Set)) return false;
-  for (const k of [...l.pending.keys()]) if (k.endsWith(':' + url)) l.pending.delete(k);
-  l.failed.delete(url);
-  return true;
 }
 
 function toHandler(cb: LoadCallback): Handler | null {
@@ -120,6 +104,7 @@ export class QZLoader {
     this._packets.unshift(p);
     if (!this._isSetup) {
       this._isSetup = true;
+      eng().loader.onError((u) => this.onResError(u));
       TimerMgr.regTimer(this, this.tryLoadAborted, RETRY_EVERY_MS, TimerMgr.EVERLASTING);
     }
     const items = itemsOf(p.url, p.type);
@@ -135,15 +120,15 @@ export class QZLoader {
   }
 
   /**
-   * Asks the engine for every item (an address that failed before is asked again); reports each
-   * failure through `onResError` as it happens, and answers the results in order.
+   * Asks the engine for every item (an address that failed before is asked again) and answers the
+   * results in order. Failures reach `onResError` through the engine loader's error listener.
    */
   request(req: EngineRequest, progress: Handler | null = null): Promise<unknown[]> {
     const loader = eng().loader;
     let done = 0;
     return Promise.all(
       req.items.map(async (it) => {
-        if (loader.hasFailed(it.url) && !forgetFailure(loader, it.url)) trace('资源无法重新请求: ', it.url);
+        loader.forget(it.url);
         const type = it.type ?? typeOf(it.url);
         let res: unknown = null;
         try {
@@ -153,9 +138,9 @@ export class QZLoader {
         } catch (e) {
           trace('资源创建失败: ', it.url, e);
           res = null;
+          this.onResError(it.url);
         }
-        if (res === null) this.onResError(it.url);
-        else if (req.order === 'create' && req.propertyParams && typeof res === 'object') Object.assign(res as object, req.propertyParams);
+        if (res && req.order === 'create' && req.propertyParams && typeof res === 'object') Object.assign(res as object, req.propertyParams);
         done++;
         if (progress) runHandler(progress, done / req.items.length);
         return res;

@@ -135,7 +135,7 @@ export class FrameAnimation extends UINode {
       return;
     }
     this._elapsed += dt;
-    while (this._playing && this._elapsed >= this.interval) {
+    while (this._playing && this._elapsed >= this.interval - 1e-6) {
       this._elapsed -= this.interval;
       let next = this._index + 1;
       if (next >= this.frames.length) {

@@ -5,6 +5,7 @@ import { Label } from '../../../engine/ui/label';
 import { addComponent as add3DComponent, getComponent as get3DComponent } from '../../../engine/three/node';
 import { isMovieClip } from '../ani/frameAnimation';
 import { Navigate } from '../navigate';
+import { eng, hasEngine } from '../engine';
 
 /** Components of 2D controls (3D nodes keep theirs in the engine). */
 const components2D = new WeakMap<UINode, object[]>();
@@ -13,6 +14,21 @@ const components2D = new WeakMap<UINode, object[]>();
 function destroyNode(node: UINode, withChildren: boolean): void {
   if (!withChildren) for (const c of node.children.slice()) node.removeChild(c);
   node.destroy();
+}
+
+/** Takes a control off its parent, the stage counting as one; false when it has none. */
+export function takeOffParent(node: UINode | null | undefined): boolean {
+  if (!node) return false;
+  if (node.parent) {
+    node.parent.removeChild(node);
+    return true;
+  }
+  const stage = hasEngine() ? eng().stage : null;
+  if (stage && stage.contains(node)) {
+    stage.removeChild(node);
+    return true;
+  }
+  return false;
 }
 
 /** 2D display helpers. */
@@ -36,9 +52,8 @@ export class DisplayUtil {
 
   /** Takes the object off its parent; with `gc` destroys it (with its children when `gcChildNode`). */
   static removeForParent(disObj: UINode | null | undefined, gc = false, gcChildNode = false): void {
-    if (!disObj || !disObj.parent) return;
-    disObj.parent.removeChild(disObj);
-    if (gc) destroyNode(disObj, gcChildNode);
+    if (!takeOffParent(disObj)) return;
+    if (gc) destroyNode(disObj!, gcChildNode);
   }
 
   /** Empties a text field, or every direct child that is one. */

@@ -1,6 +1,6 @@
 import { Box } from '../../../engine/ui/node';
 import { isOnStage } from '../engine';
-import { DisplayUtil } from './displayUtil';
+import { DisplayUtil, takeOffParent } from './displayUtil';
 
 /** The framework's base 2D container. */
 export class GSprite extends Box {
@@ -17,7 +17,10 @@ export class GSprite extends Box {
   }
 
   override removeSelf(dispose = false): this {
-    if (!dispose) return super.removeSelf();
+    if (!dispose) {
+      takeOffParent(this);
+      return this;
+    }
     DisplayUtil.removeForParent(this, dispose, dispose);
     return this;
   }
