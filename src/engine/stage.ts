@@ -127,6 +127,9 @@ export class Stage extends EventDispatcher {
         three.resetState();
         c.render(three, this.width, this.height);
       } else if (c.visible) {
+        // Pixi's resetState assumes the GL clear colour is transparent black and clears its filter
+        // textures with whatever is set; three.js leaves its own clear colour behind.
+        three.getContext().clearColor(0, 0, 0, 0);
         pixi.resetState();
         pixi.render({ container: c.display, clear: false });
       }

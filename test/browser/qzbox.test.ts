@@ -155,6 +155,9 @@ describe('qz.box in a real page', () => {
     expect(s.glowFilter).toBe('GlowFilter');
     expect(s.glowStrength).toBeGreaterThan(5.5);
     await game.screenshot('qzbox-glow-on');
+    // The halo just outside the box takes the glow's colour, not black.
+    const halo = await game.readPixel(GLOW_BOX.x - 2, GLOW_BOX.y + GLOW_BOX.size / 2);
+    expect(halo.g > halo.r + 40 && halo.g > 80, `halo: rgb(${halo.r},${halo.g},${halo.b})`).toBe(true);
     await step(game, 100, 5); // the first half-pulse fades the glow out over 500 ms
     expect((await state(game)).glowStrength).toBeLessThan(0.5);
     await game.screenshot('qzbox-glow-off');
