@@ -6,14 +6,20 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Out } from './lib/out';
-import { GROUPS, type GroupName } from './groups';
+import { GROUPS } from './groups';
+import { buildUi } from './ui';
+import { buildSounds } from './sound/sounds';
+
+// The model and texture groups, then the 2D art (ui/, img/) and the sounds (img/sound/).
+const ALL_GROUPS = { ...GROUPS, ui: buildUi, sound: buildSounds };
+type GroupName = keyof typeof ALL_GROUPS;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const ASSETS = join(ROOT, 'assets');
 
 export async function buildAll(only?: GroupName[]): Promise<Out> {
   const out = new Out();
-  for (const [name, make] of Object.entries(GROUPS) as [GroupName, (o: Out) => void | Promise<void>][]) {
+  for (const [name, make] of Object.entries(ALL_GROUPS) as [GroupName, (o: Out) => void | Promise<void>][]) {
     if (only && !only.includes(name)) continue;
     const t0 = performance.now();
     await make(out);

@@ -79,9 +79,10 @@ async function buildLevel(n, opts) {
   const levels = await getJson('json/level.json').catch(() => []);
   const row = levels.find(r => r.level === n) || { nodeData: [] };
   const night = [3, 8, 12, 18].includes(n);
-  const sky = scene.getObjectByName('Sky');
-  sky.material.map = (await tex(night ? 'img/propmat/sky_2.png' : 'img/propmat/sky_1.png'));
-  sky.material.needsUpdate = true;
+  const sky = (await tex(night ? 'img/propmat/sky_2.png' : 'img/propmat/sky_1.png')).clone();
+  sky.mapping = THREE.EquirectangularReflectionMapping;
+  sky.needsUpdate = true;
+  scene.background = sky;
   const light = scene.getObjectByName('Directional Light');
   light.color = night ? srgb([90, 90, 90]) : new THREE.Color(1, 1, 1);
   if (n === 10) light.rotation.set(-30 * DEG, 165 * DEG, 0, 'YXZ');
@@ -98,6 +99,8 @@ async function buildLevel(n, opts) {
       o.name = prefab;
     }
     setupRewardDigits(o);
+    // the mole board as it shows mid-round: three moles up
+    o.traverse(m => { if (/^mole_/.test(m.name) && [1, 6, 11].includes(o.getObjectByName('Mole_Object').children.indexOf(m.parent))) m.position.y = 0; });
     await samplePose(o, opts.time || 0);
     level.add(o);
   }

@@ -9,8 +9,9 @@ export const PROPMAT = 'img/propmat/';
 export const DIGIT_STRIP = 'img/propmat/digits.png';
 
 const W = 1024, H = 512;
-// An equirectangular panorama on the sky dome: the player looks along +z, which is u = 0.25.
-const FRONT_X = W * 0.25;
+// An equirectangular panorama as the scene background: the player looks along +z, which is
+// u = 0.75 (three.js maps a direction to u = atan2(z, x) / 2pi + 0.5).
+const FRONT_X = W * 0.75;
 const elevY = (deg: number) => H / 2 - (deg / 90) * (H / 2);
 
 function cloud(cx: number, cy: number, s: number, fill: string, shade: string): string {
@@ -37,7 +38,7 @@ export function daySky(): Buffer {
   const rng = makeRng('sky_1');
   let body = `<rect width="${W}" height="${H}" fill="url(#g)"/>`;
   // sun behind the player, a soft halo
-  body += `<circle cx="${W * 0.75}" cy="${elevY(42)}" r="60" fill="#fff6d8" opacity="0.35"/><circle cx="${W * 0.75}" cy="${elevY(42)}" r="30" fill="#fffbe8"/>`;
+  body += `<circle cx="${W * 0.25}" cy="${elevY(42)}" r="60" fill="#fff6d8" opacity="0.35"/><circle cx="${W * 0.25}" cy="${elevY(42)}" r="30" fill="#fffbe8"/>`;
   body += mountains(rng, elevY(4), 22, '#b9d7ea', 24);
   body += mountains(rng, elevY(2), 14, '#a6c8de', 16);
   for (let i = 0; i < 26; i++) {

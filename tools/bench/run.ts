@@ -15,6 +15,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../test/browser/harness/chromium';
 import { startStaticServer } from '../../test/browser/harness/server';
+import { printAssets3d } from './assets3d';
+import { printAssetBytes } from './assetBytes';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));
 const VIEWPORT = { width: 390, height: 844 };
@@ -227,6 +229,8 @@ async function main(): Promise<void> {
   }
   console.log('');
   printTable(rows);
+  printAssets3d();
+  printAssetBytes();
   if (pageErrors.length) {
     console.log('');
     console.log(`page errors during the runs (${pageErrors.length}):`);

@@ -222,7 +222,7 @@ export class MeshBuilder {
     const withGroups = groups || slots.length > 1 || slots[0] !== 0;
     for (const s of slots) {
       if (withGroups) g.addGroup(all.length, this.indices[s].length, s);
-      all.push(...this.indices[s]);
+      for (const i of this.indices[s]) all.push(i);
     }
     const big = this.positions.length / 3 > 65535;
     g.setIndex(new THREE.BufferAttribute(big ? new Uint32Array(all) : new Uint16Array(all), 1));

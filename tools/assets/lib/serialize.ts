@@ -26,7 +26,7 @@ function roundObject(o: JsonObject): void {
 /** three.js JSON text of a node tree. */
 export function toThreeJson(root: THREE.Object3D): string {
   root.updateMatrixWorld(true);
-  const json = root.toJSON() as {
+  const json = root.toJSON() as unknown as {
     geometries?: { data?: { attributes?: Record<string, { type: string; array: number[] }>; boundingSphere?: { center: number[]; radius: number } } }[];
     animations?: { tracks: { times: number[]; values: number[]; type: string }[] }[];
     object: JsonObject;

@@ -104,6 +104,8 @@ export interface BuildingStyle {
   door?: number;
   awning?: number;
   balcony?: boolean;
+  /** Far away: front windows only, no sills. */
+  low?: boolean;
 }
 
 /** A building standing on `base` (its front faces -z when yaw is 0). Returns the roof height. */
@@ -129,15 +131,17 @@ export function building(p: Piece, rng: Rng, base: Vec3, w: number, d: number, h
           const litWin = rng() < (st.litWindows ?? 0);
           if (litWin) p.glow.frame(base, [0, yaw, 0], () => p.glow.box(size, P.windowLit, { at }));
           else b.box(size, winC, { at });
-          b.box([size[0] === 0.12 ? 0.18 : size[0] + 0.35, 0.18, size[2] === 0.12 ? 0.18 : size[2] + 0.35], trim, { at: [at[0], at[1] - size[1] / 2 - 0.05, at[2]] });
+          if (!st.low) b.box([size[0] === 0.12 ? 0.18 : size[0] + 0.35, 0.18, size[2] === 0.12 ? 0.18 : size[2] + 0.35], trim, { at: [at[0], at[1] - size[1] / 2 - 0.05, at[2]] });
         }
       };
       const ww = Math.min(1.5, (w / cols) * 0.5), wd = Math.min(1.5, (d / rowsD) * 0.5);
       const wh = Math.min(2, fh * 0.5);
       winRow(cols, w, (t) => [[t, y, -d / 2 - 0.03], [ww, wh, 0.12]]);
-      winRow(cols, w, (t) => [[t, y, d / 2 + 0.03], [ww, wh, 0.12]]);
-      winRow(rowsD, d, (t) => [[-w / 2 - 0.03, y, t], [0.12, wh, wd]]);
-      winRow(rowsD, d, (t) => [[w / 2 + 0.03, y, t], [0.12, wh, wd]]);
+      // the back faces away from the post: no windows there
+      if (!st.low) {
+        winRow(rowsD, d, (t) => [[-w / 2 - 0.03, y, t], [0.12, wh, wd]]);
+        winRow(rowsD, d, (t) => [[w / 2 + 0.03, y, t], [0.12, wh, wd]]);
+      }
     }
     if (st.door !== undefined) {
       b.box([1.8, Math.min(3, fh * 0.8), 0.2], st.door, { at: [0, Math.min(3, fh * 0.8) / 2, -d / 2 - 0.05] });
@@ -165,7 +169,7 @@ export function building(p: Piece, rng: Rng, base: Vec3, w: number, d: number, h
 
 // ---------------------------------------------------------------- props
 
-export function crate(p: Piece, at: Vec3, s: number, color = P.wood, yaw = 0): void {
+export function crate(p: Piece, at: Vec3, s: number, color: number = P.wood, yaw = 0): void {
   const b = p.b;
   b.frame(at, [0, yaw, 0], () => {
     b.block([s, s, s], color);
@@ -179,7 +183,7 @@ export function crate(p: Piece, at: Vec3, s: number, color = P.wood, yaw = 0): v
   p.solid([s, s, s], [at[0], at[1] + s / 2, at[2]], yaw);
 }
 
-export function barrel(p: Piece, at: Vec3, r: number, h: number, color = P.red): void {
+export function barrel(p: Piece, at: Vec3, r: number, h: number, color: number = P.red): void {
   p.b.cyl(r, r, h, 8, color, { at: [at[0], at[1] + h / 2, at[2]] });
   for (const y of [0.2, 0.8]) p.b.cyl(r * 1.03, r * 1.03, h * 0.06, 8, shade(color, 0.7), { at: [at[0], at[1] + h * y, at[2]] });
   p.b.cyl(r * 0.9, r * 0.9, 0.05, 8, shade(color, 0.8), { at: [at[0], at[1] + h + 0.01, at[2]] });
@@ -240,7 +244,7 @@ export function palm(p: Piece, rng: Rng, at: Vec3, h: number): void {
   p.column(h * 0.08, h, at);
 }
 
-export function rock(p: Piece, rng: Rng, at: Vec3, s: number, color = P.rock, collide = true): void {
+export function rock(p: Piece, rng: Rng, at: Vec3, s: number, color: number = P.rock, collide = true): void {
   p.b.dodeca(s, mix(color, shade(color, 0.85), rng()), { at: [at[0], at[1] + s * 0.45, at[2]], rot: [rng.range(0, 90), rng.range(0, 90), 0], scale: [1, 0.7, 1] });
   if (collide) p.solid([s * 1.4, s * 1.1, s * 1.4], [at[0], at[1] + s * 0.45, at[2]]);
 }
@@ -256,14 +260,14 @@ export function cactus(p: Piece, at: Vec3, h: number): void {
   p.column(h * 0.14, h, at);
 }
 
-export function lamp(p: Piece, at: Vec3, h: number, lightColor = P.windowLit): void {
+export function lamp(p: Piece, at: Vec3, h: number, lightColor: number = P.windowLit): void {
   p.b.cyl(0.12, 0.16, h, 6, P.metalDeep, { at: [at[0], at[1] + h / 2, at[2]] });
   p.b.box([0.9, 0.12, 0.16], P.metalDeep, { at: [at[0] - 0.35, at[1] + h, at[2]] });
   p.glow.box([0.45, 0.35, 0.45], lightColor, { at: [at[0] - 0.7, at[1] + h - 0.2, at[2]] });
   p.column(0.2, h, at);
 }
 
-export function fence(p: Piece, from: Vec3, to: Vec3, h: number, color = P.woodLight): void {
+export function fence(p: Piece, from: Vec3, to: Vec3, h: number, color: number = P.woodLight): void {
   const a = new THREE.Vector3(...from), c = new THREE.Vector3(...to);
   const len = a.distanceTo(c);
   const yaw = (Math.atan2(c.x - a.x, c.z - a.z) * 180) / Math.PI;
@@ -277,15 +281,22 @@ export function fence(p: Piece, from: Vec3, to: Vec3, h: number, color = P.woodL
   p.solid([0.3, h, len], [mid.x, mid.y + h / 2, mid.z], yaw);
 }
 
-/** A water tower on legs standing on `at`; returns the height of its walkway. */
+/** A water tower on legs standing on `at` with a walkway round the tank; returns the walkway
+ *  height. The walkway's front (towards -z) is wide enough to stand on. */
 export function waterTower(p: Piece, at: Vec3, s: number): number {
   const b = p.b;
   const legH = 4 * s;
   for (const [x, z] of [[-1, -1], [1, -1], [1, 1], [-1, 1]]) b.box([0.25 * s, legH, 0.25 * s], P.woodDark, { at: [at[0] + x * 1.3 * s, at[1] + legH / 2, at[2] + z * 1.3 * s] });
-  b.cyl(2 * s, 2 * s, 0.3 * s, 10, P.woodDark, { at: [at[0], at[1] + legH, at[2]] });
-  b.cyl(1.8 * s, 1.9 * s, 3.4 * s, 10, P.wood, { at: [at[0], at[1] + legH + 1.8 * s, at[2]] });
+  b.cyl(2.9 * s, 2.9 * s, 0.3 * s, 12, P.woodDark, { at: [at[0], at[1] + legH, at[2]] });
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2;
+    b.box([0.08 * s, 0.7 * s, 0.08 * s], P.woodDeep, { at: [at[0] + Math.sin(a) * 2.8 * s, at[1] + legH + 0.5 * s, at[2] + Math.cos(a) * 2.8 * s] });
+  }
+  b.cyl(1.8 * s, 1.9 * s, 3.4 * s, 10, P.wood, { at: [at[0], at[1] + legH + 1.85 * s, at[2]] });
   for (const y of [0.6, 1.8, 3]) b.cyl(1.92 * s, 1.92 * s, 0.12 * s, 10, P.metalDark, { at: [at[0], at[1] + legH + y * s, at[2]] });
   b.cone(2.1 * s, 1.4 * s, 10, P.woodDark, { at: [at[0], at[1] + legH + 4.2 * s, at[2]] });
-  p.column(2 * s, legH + 4.9 * s, at);
+  p.column(1.9 * s, 4.9 * s, [at[0], at[1] + legH + 0.15 * s, at[2]]);
+  p.column(2.9 * s, 0.3 * s, [at[0], at[1] + legH - 0.15 * s, at[2]]);
+  p.column(1.4 * s, legH - 0.15 * s, at);
   return at[1] + legH + 0.15 * s;
 }

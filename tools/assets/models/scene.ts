@@ -2,14 +2,13 @@
 // ring of far hills that every level stands in.
 import * as THREE from 'three';
 import { MeshBuilder } from '../lib/mesh';
-import { lit, unlit } from '../lib/materials';
+import { lit } from '../lib/materials';
 import { P, mix } from '../lib/palette';
 import { boxCollider } from '../lib/colliders';
 import { makeRng } from '../lib/random';
 
 export const CAMERA_REST = { position: [0, 33.94141, -65.77848] as const, rotation: [-20, 180, 0] as const, fov: 60 };
 export const WEAPON_POSE = { position: [-0.101, 33.347, -65.002] as const, rotation: [18.075, 0, 0] as const };
-export const SKY_RADIUS = 900;
 const DEG = Math.PI / 180;
 
 function horizon(): THREE.BufferGeometry {
@@ -66,14 +65,9 @@ export function buildLevelScene(): THREE.Scene {
   fill.name = 'Ambient Light';
   scene.add(fill);
 
-  const skyGeo = new THREE.SphereGeometry(SKY_RADIUS, 32, 16);
-  const sky = new THREE.Mesh(skyGeo, unlit('sky', { side: THREE.BackSide, map: 'img/propmat/sky_1.png', vertexColors: false, depthWrite: false }));
-  (sky.material as THREE.MeshBasicMaterial).fog = false;
-  sky.name = 'Sky';
-  sky.userData.sky = true;
-  sky.renderOrder = -10;
-  sky.frustumCulled = false;
-  scene.add(sky);
+  // The sky is the scene's background: the level script puts the day or night panorama there
+  // (an equirectangular texture), so the file carries no sky mesh of its own.
+  scene.background = null;
 
   // ground: a faceted disc a little below the scenery's own ground, with a collider so a shot
   // into the ground is a miss that leaves smoke
