@@ -5,7 +5,7 @@ import type { Vec3 } from './mesh';
 
 const DEG = Math.PI / 180;
 
-export interface StateSpec {
+export interface StateDef {
   name: string;
   clip: string;
   loop?: boolean;
@@ -53,9 +53,9 @@ export function clip(name: string, duration: number, tracks: THREE.KeyframeTrack
 }
 
 /** Gives a node its clips and animator states. */
-export function setAnimator(node: THREE.Object3D, clips: THREE.AnimationClip[], states: StateSpec[], defaultState?: string): void {
+export function setAnimator(node: THREE.Object3D, clips: THREE.AnimationClip[], states: StateDef[], defaultState?: string): void {
   node.animations = clips;
-  const animator: { states: StateSpec[]; default?: string } = { states };
+  const animator: { states: StateDef[]; default?: string } = { states };
   if (defaultState) animator.default = defaultState;
   node.userData.animator = animator;
 }

@@ -3,7 +3,7 @@
 // weapon. Colliders sit on that node: one box for body and legs, one for the head, one for
 // the arms and what they hold when these reach out.
 import * as THREE from 'three';
-import { FigureBuilder, type FigureSpec } from './figure';
+import { FigureBuilder, type FigureDef } from './figure';
 import * as pose from './poses';
 import { P, enemyColorHex } from '../lib/palette';
 import { lit } from '../lib/materials';
@@ -12,7 +12,7 @@ import type { Vec3 } from '../lib/mesh';
 
 export interface EnemyDef {
   title: string;
-  spec: FigureSpec;
+  look: FigureDef;
   /** Default colours (entries of the colour table) for the first and second material. */
   colors: [number, number];
   /** Modelled lying along +z with its face towards -y: it stands when pitched 270 degrees. */
@@ -23,7 +23,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'outlaw with a revolver',
     colors: [10, 23],
-    spec: {
+    look: {
       skin: P.skin2, hair: P.hairBrown, headgear: 'cowboy',
       face: { mustache: 'handlebar', brows: 'angry' },
       outfit: { vest: true, shirt: P.cream, belt: P.leather, scarf: true, bandolier: false },
@@ -33,7 +33,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'masked robber with a loot bag',
     colors: [13, 34],
-    spec: {
+    look: {
       skin: P.skin1, headgear: 'balaclava',
       outfit: { pants: P.charcoal, gloves: P.black, boots: P.black },
       pose: pose.carry('pistol', 'moneybag'),
@@ -42,7 +42,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'brute with a bat',
     colors: [6, 21],
-    spec: {
+    look: {
       build: { width: 1.3, belly: 0.9, height: 1.04, arms: 1.3, head: 0.95 },
       skin: P.skin3, hair: P.hairBlack, headgear: 'none',
       face: { beard: 'stubble', brows: 'angry', scar: true },
@@ -53,7 +53,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'hooded thief with a crossbow',
     colors: [37, 27],
-    spec: {
+    look: {
       build: { width: 0.9, height: 0.96 },
       skin: P.skin1, headgear: 'hood', headgearPaint: 'A',
       face: { mask: true },
@@ -64,7 +64,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'beret sniper kneeling',
     colors: [14, 13],
-    spec: {
+    look: {
       skin: P.skin2, hair: P.hairBlack, headgear: 'beret',
       face: { shades: true, mustache: 'thin' },
       outfit: { gloves: P.charcoal, boots: P.black, belt: P.charcoal },
@@ -74,7 +74,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'pirate with a cutlass',
     colors: [20, 13],
-    spec: {
+    look: {
       skin: P.skin2, hair: P.hairBlack, headgear: 'bandana',
       face: { eyepatch: true, beard: 'stubble' },
       outfit: { sleeves: 'B', pants: P.navy, belt: P.black, boots: P.black },
@@ -84,7 +84,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'street thug with a pistol',
     colors: [19, 2],
-    spec: {
+    look: {
       build: { width: 0.94, height: 1.02 },
       skin: P.skin4, hair: P.hairBlack, headgear: 'cap',
       face: { beard: 'goatee' },
@@ -95,7 +95,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'sombrero bandit with a shotgun',
     colors: [9, 26],
-    spec: {
+    look: {
       build: { width: 1.06, belly: 0.4 },
       skin: P.skin3, hair: P.hairBlack, headgear: 'sombrero',
       face: { mustache: 'walrus' },
@@ -106,7 +106,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'biker with a submachine gun',
     colors: [31, 20],
-    spec: {
+    look: {
       build: { width: 1.12, arms: 1.15 },
       skin: P.skin1, hair: P.hairBrown, headgear: 'helmet',
       face: { goggles: true, beard: 'full' },
@@ -117,7 +117,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'desert raider with a rifle',
     colors: [12, 40],
-    spec: {
+    look: {
       build: { width: 0.92, height: 1.04 },
       skin: P.skin3, headgear: 'keffiyeh',
       face: { beard: 'stubble' },
@@ -128,7 +128,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'arctic bandit with a rifle',
     colors: [5, 13],
-    spec: {
+    look: {
       build: { width: 1.08, belly: 0.3 },
       skin: P.skin1, headgear: 'furhood', headgearPaint: 'A',
       face: { beard: 'full', brows: 'angry' },
@@ -139,7 +139,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'gangster with a drum gun',
     colors: [2, 37],
-    spec: {
+    look: {
       build: { height: 1.02 },
       skin: P.skin1, hair: P.hairBlack, headgear: 'fedora',
       face: { mustache: 'thin', scar: true },
@@ -151,7 +151,7 @@ export const ENEMIES: EnemyDef[] = [
     title: 'rocket gunner on the rooftops',
     colors: [8, 8],
     zUp: true,
-    spec: {
+    look: {
       build: { width: 1.1, arms: 1.2 },
       skin: P.skin3, hair: P.hairBlack, headgear: 'headband', headgearPaint: P.red,
       face: { beard: 'stubble', brows: 'angry' },
@@ -170,7 +170,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'chubby bomber with dynamite',
     colors: [17, 22],
-    spec: {
+    look: {
       build: { height: 0.92, width: 1.18, belly: 1, head: 1.06 },
       skin: P.skin1, hair: P.hairRed, headgear: 'beanie',
       face: { beard: 'stubble' },
@@ -181,7 +181,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'soldier of fortune crouching',
     colors: [25, 23],
-    spec: {
+    look: {
       skin: P.skin2, hair: P.hairBrown, headgear: 'helmet',
       face: { brows: 'flat', beard: 'stubble' },
       outfit: { backpack: true, gloves: P.charcoal, boots: P.black, belt: P.charcoal },
@@ -191,7 +191,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'punk with two pistols',
     colors: [27, 30],
-    spec: {
+    look: {
       build: { width: 0.9, height: 1.03 },
       skin: P.skin1, headgear: 'mohawk', hair: P.hairBlack,
       face: { shades: true },
@@ -202,7 +202,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'big boss in a top hat',
     colors: [20, 31],
-    spec: {
+    look: {
       build: { width: 1.16, belly: 0.9, height: 1.06 },
       skin: P.skin1, hair: P.hairBlack, headgear: 'tophat',
       face: { mustache: 'walrus', cigar: true },
@@ -213,7 +213,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'mad bomber with a fizzing bomb',
     colors: [30, 8],
-    spec: {
+    look: {
       build: { width: 0.88, height: 0.98 },
       skin: P.skin2, hair: P.hairBlond, headgear: 'none',
       face: { goggles: true, mustache: 'thin' },
@@ -224,7 +224,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'pirate captain',
     colors: [27, 34],
-    spec: {
+    look: {
       build: { width: 1.06, height: 1.05 },
       skin: P.skin1, hair: P.hairBlack, headgear: 'tricorn',
       face: { beard: 'full', eyepatch: true },
@@ -235,7 +235,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'deckhand with a harpoon',
     colors: [13, 21],
-    spec: {
+    look: {
       build: { width: 0.96 },
       skin: P.skin3, hair: P.hairBrown, headgear: 'headband', headgearPaint: 'B',
       face: { beard: 'stubble' },
@@ -246,7 +246,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'nomad kneeling with a rifle',
     colors: [3, 10],
-    spec: {
+    look: {
       skin: P.skin3, hair: P.hairBlack, headgear: 'turban',
       face: { beard: 'goatee', brows: 'angry' },
       outfit: { scarf: true, coat: true, belt: P.red, boots: P.leather },
@@ -256,7 +256,7 @@ export const ENEMIES: EnemyDef[] = [
   {
     title: 'mountain sharpshooter',
     colors: [41, 32],
-    spec: {
+    look: {
       build: { height: 1.08, width: 0.96 },
       skin: P.skin1, hair: P.hairBlond, headgear: 'ushanka',
       face: { mustache: 'walrus' },
@@ -280,8 +280,8 @@ function colliderOf(box: THREE.Box3, grow: number): Collider {
 
 export function buildEnemy(index: number): { node: THREE.Mesh; triangles: number } {
   const def = ENEMIES[index];
-  const fig = new FigureBuilder(def.spec).build();
-  const h = def.spec.build?.height ?? 1;
+  const fig = new FigureBuilder(def.look).build();
+  const h = def.look.build?.height ?? 1;
   const g = fig.geometry;
   const place = new THREE.Matrix4().makeScale(h, h, h);
   if (def.zUp) {

@@ -20,7 +20,7 @@ export type Headgear =
   | 'none' | 'cowboy' | 'bandana' | 'balaclava' | 'beanie' | 'cap' | 'sombrero' | 'turban' | 'helmet'
   | 'fedora' | 'tophat' | 'beret' | 'furhood' | 'tricorn' | 'mohawk' | 'headband' | 'hood' | 'keffiyeh' | 'ushanka' | 'bowler';
 
-export interface FaceSpec {
+export interface FaceDef {
   brows?: 'angry' | 'flat' | 'none';
   mustache?: 'thin' | 'walrus' | 'handlebar' | 'none';
   beard?: 'stubble' | 'full' | 'goatee' | 'none';
@@ -38,7 +38,7 @@ export type ArmGoal =
   | { kind: 'point'; hand: Vec3; pole?: Vec3 } // figure-space hand target
   | { kind: 'hang'; out?: number; bend?: number };
 
-export interface PoseSpec {
+export interface PoseDef {
   crouch?: number; // 0 standing, 1 deep crouch
   stance?: number; // feet apart, in body units
   stride?: number; // left foot forward (+) / back (-)
@@ -55,7 +55,7 @@ export interface PoseSpec {
   left: ArmGoal;
 }
 
-export interface BuildSpec {
+export interface BuildDef {
   height?: number; // uniform scale of the whole figure
   width?: number; // shoulders and hips
   belly?: number; // 0 flat, 1 round
@@ -64,7 +64,7 @@ export interface BuildSpec {
   arms?: number; // arm thickness factor
 }
 
-export interface OutfitSpec {
+export interface OutfitDef {
   coat?: boolean; // long coat over the hips (slot A)
   vest?: boolean; // a vest over the shirt (slot B over A)
   belt?: number; // belt colour (fixed)
@@ -79,15 +79,15 @@ export interface OutfitSpec {
   sleeves?: 'A' | 'B' | 'skin';
 }
 
-export interface FigureSpec {
-  build?: BuildSpec;
+export interface FigureDef {
+  build?: BuildDef;
   skin: number;
   hair?: number;
   headgear?: Headgear;
   headgearPaint?: 'A' | 'B' | number;
-  face?: FaceSpec;
-  outfit?: OutfitSpec;
-  pose: PoseSpec;
+  face?: FaceDef;
+  outfit?: OutfitDef;
+  pose: PoseDef;
 }
 
 interface PartBox { core: THREE.Box3; head: THREE.Box3; arms: THREE.Box3 }
@@ -123,7 +123,7 @@ export class FigureBuilder {
   readonly parts: PartBox = { core: new THREE.Box3(), head: new THREE.Box3(), arms: new THREE.Box3() };
   private current: keyof PartBox = 'core';
 
-  constructor(private readonly spec: FigureSpec) {}
+  constructor(private readonly look: FigureDef) {}
 
   private track(from: number): void {
     // grow the bounding box of the part being drawn by the vertices just added
@@ -167,7 +167,7 @@ export class FigureBuilder {
   }
 
   build(): { geometry: THREE.BufferGeometry; parts: PartBox; triangles: number } {
-    const s = this.spec;
+    const s = this.look;
     const bs = s.build ?? {};
     const W = bs.width ?? 1;
     const HEAD = bs.head ?? 1;
@@ -395,7 +395,7 @@ export class FigureBuilder {
   /** Head centred on its neck joint (bottom of the head at y = 0), face towards -z. */
   private head(s: number, skin: Paint, hair: Paint): void {
     const b = this.b;
-    const sp = this.spec;
+    const sp = this.look;
     const face = sp.face ?? {};
     const hg = sp.headgear ?? 'none';
     const gearPaint = sp.headgearPaint === 'A' ? A(1) : typeof sp.headgearPaint === 'number' ? F(sp.headgearPaint) : B(1);

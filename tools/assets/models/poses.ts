@@ -1,13 +1,13 @@
 // Pose presets. Weapon placements are in the torso frame (origin at the hips, forward -z,
 // shoulders at about y 0.56, x ±0.32); the hands follow the weapon's grips.
-import type { PoseSpec } from './figure';
+import type { PoseDef } from './figure';
 import type { HandWeapon } from './handWeapons';
 import type { Vec3 } from '../lib/mesh';
 
-type Extra = Partial<PoseSpec>;
+type Extra = Partial<PoseDef>;
 
 /** One-handed aim straight ahead (pistol, revolver). */
-export function aimOneHand(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function aimOneHand(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.14, 0.6, -0.58], rot: [4, 180, 0] },
     right: { kind: 'grip' },
@@ -21,7 +21,7 @@ export function aimOneHand(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Long gun raised to the shoulder and aimed, both hands on it. */
-export function aimShoulder(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function aimShoulder(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.04, 0.58, -0.4], rot: [3, 180, 0] },
     right: { kind: 'grip' },
@@ -36,7 +36,7 @@ export function aimShoulder(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Long gun held at the hip, muzzle forward and up a little. */
-export function hipFire(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function hipFire(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.02, 0.2, -0.36], rot: [-8, 180, 0] },
     right: { kind: 'grip' },
@@ -49,7 +49,7 @@ export function hipFire(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Long gun across the chest, muzzle up to the left. */
-export function portArms(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function portArms(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.1, 0.36, -0.3], rot: [-30, 215, 50] },
     right: { kind: 'grip' },
@@ -60,7 +60,7 @@ export function portArms(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Weapon resting on the right shoulder, other hand free. */
-export function onShoulder(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function onShoulder(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.3, 0.5, -0.16], rot: [-62, 190, 0] },
     right: { kind: 'grip' },
@@ -72,7 +72,7 @@ export function onShoulder(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Right hand raised high with the weapon (throwing, brandishing). */
-export function raised(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function raised(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.36, 1.1, 0.06], rot: [-70, 180, -10] },
     right: { kind: 'grip' },
@@ -85,7 +85,7 @@ export function raised(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Kneeling on the right knee, long gun aimed. */
-export function kneelAim(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function kneelAim(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     kneel: 'right',
     weapon: { kind, at: [0.04, 0.58, -0.4], rot: [2, 180, 0] },
@@ -99,12 +99,12 @@ export function kneelAim(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Crouched, long gun aimed. */
-export function crouchAim(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function crouchAim(kind: HandWeapon, x: Extra = {}): PoseDef {
   return { ...aimShoulder(kind), crouch: 0.5, lean: 14, stance: 0.5, stride: 0.1, ...x };
 }
 
 /** A pistol in each hand, both forward. */
-export function dualAim(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function dualAim(kind: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.42, 0.6, -0.46], rot: [4, 196, -28] },
     weapon2: { kind, at: [-0.42, 0.6, -0.46], rot: [4, 164, 28] },
@@ -116,7 +116,7 @@ export function dualAim(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** Looking through binoculars or a spyglass. */
-export function lookout(kind: HandWeapon, x: Extra = {}): PoseSpec {
+export function lookout(kind: HandWeapon, x: Extra = {}): PoseDef {
   const at: Vec3 = kind === 'spyglass' ? [0.06, 0.88, -0.42] : [0, 0.87, -0.3];
   return {
     weapon: { kind, at, rot: [-3, 180, 0] },
@@ -128,7 +128,7 @@ export function lookout(kind: HandWeapon, x: Extra = {}): PoseSpec {
 }
 
 /** A weapon in the right hand, something held in the left. */
-export function carry(kind: HandWeapon, other: HandWeapon, x: Extra = {}): PoseSpec {
+export function carry(kind: HandWeapon, other: HandWeapon, x: Extra = {}): PoseDef {
   return {
     weapon: { kind, at: [0.16, 0.58, -0.56], rot: [4, 180, 0] },
     weapon2: { kind: other, at: [-0.42, 0.1, -0.08], rot: [0, 180, 0] },
