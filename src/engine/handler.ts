@@ -33,8 +33,9 @@ export class Handler {
     if (!method) return undefined;
     const extra = data === undefined ? [] : Array.isArray(data) ? data : [data];
     const args = this.args ? [...this.args, ...extra] : extra;
+    const owner = this.owner;
     if (this.once) this.clear();
-    return method.apply(this.owner, args);
+    return method.apply(owner, args);
   }
 
   clear(): this {

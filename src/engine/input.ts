@@ -122,6 +122,8 @@ function isAncestorOrSelf(a: UINode, b: UINode): boolean {
 
 function hitNode(node: UINode, x: number, y: number): UINode | null {
   if (!node.visible || !node.mouseEnabled || node.destroyed) return null;
+  // A scrolling list shows its cells only inside its box; cells scrolled out of it take no press.
+  if (node.clipsHits && !node.hitTestPoint(x, y)) return null;
   for (let i = node.children.length - 1; i >= 0; i--) {
     const h = hitNode(node.children[i], x, y);
     if (h) return h;

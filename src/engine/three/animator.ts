@@ -3,7 +3,7 @@ import { engineLog } from '../log';
 import { getComponents } from './components';
 
 /** One state of `userData.animator.states`. */
-export interface AnimatorStateSpec {
+export interface AnimatorStateDef {
   name: string;
   /** Name of a clip in the node's `animations`. */
   clip: string;
@@ -15,8 +15,8 @@ export interface AnimatorStateSpec {
   events?: { time: number; name: string }[];
 }
 
-export interface AnimatorSpec {
-  states: AnimatorStateSpec[];
+export interface AnimatorDef {
+  states: AnimatorStateDef[];
   default?: string;
 }
 
@@ -72,11 +72,11 @@ export class Animator {
   private finished = false;
   private listeners: AnimatorListener[] = [];
 
-  constructor(readonly node: THREE.Object3D, def: AnimatorSpec | null) {
+  constructor(readonly node: THREE.Object3D, def: AnimatorDef | null) {
     this.mixer = new THREE.AnimationMixer(node);
     const clips = node.animations ?? [];
     const used = new Set<THREE.AnimationClip>();
-    const states: AnimatorStateSpec[] = def?.states ?? clips.map((c) => ({ name: c.name, clip: c.name, loop: true }));
+    const states: AnimatorStateDef[] = def?.states ?? clips.map((c) => ({ name: c.name, clip: c.name, loop: true }));
     for (const s of states) {
       if (!s || typeof s.name !== 'string') {
         engineLog(`animator of "${node.name}": a state without a name`, s);
@@ -297,11 +297,11 @@ export function animatorOf(node: THREE.Object3D | null | undefined): Animator | 
   if (a) return a;
   if (!hasAnimator(node)) return null;
   const def = node.userData?.animator;
-  if (def !== undefined && (typeof def !== 'object' || !Array.isArray((def as AnimatorSpec).states))) {
+  if (def !== undefined && (typeof def !== 'object' || !Array.isArray((def as AnimatorDef).states))) {
     engineLog(`userData.animator of "${node.name}" has no states list`);
     return null;
   }
-  a = new Animator(node, (def as AnimatorSpec | undefined) ?? null);
+  a = new Animator(node, (def as AnimatorDef | undefined) ?? null);
   animators.set(node, a);
   return a;
 }

@@ -7,7 +7,7 @@ export { Transform3D, transformOf } from './transform';
 export { materialsOf, setColor, getColor, setTexture, setTextureOffset, type RGBA } from './material';
 export { findCamera, screenPointToRay, worldToScreen, type ScreenPoint } from './camera';
 export {
-  Animator, animatorOf, type AnimatorSpec, type AnimatorStateSpec, type AnimatorListener,
+  Animator, animatorOf, type AnimatorDef, type AnimatorStateDef, type AnimatorListener,
 } from './animator';
 export {
   Collider, colliderOf, collidersOf, addCollider, rayCast,

@@ -46,6 +46,9 @@ export class List extends UINode {
     return this.kids;
   }
 
+  /** A scrolling list draws its cells through a mask of its box, and takes presses only there. */
+  override get clipsHits(): boolean { return this.vScroll || this.hScroll; }
+
   get array(): unknown[] { return this._array; }
   set array(v: unknown[]) {
     this._array = Array.isArray(v) ? v : [];

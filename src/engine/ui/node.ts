@@ -182,6 +182,11 @@ export class UINode extends EventDispatcher {
     return { x: p.x, y: p.y };
   }
 
+  /** True when the node's children can be hit only inside its own box (a scrolling list). */
+  get clipsHits(): boolean {
+    return false;
+  }
+
   /** Whether the stage point lies in this node's own box. */
   hitTestPoint(stageX: number, stageY: number): boolean {
     const w = this.width, h = this.height;
