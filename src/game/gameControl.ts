@@ -49,6 +49,8 @@ export const HINT_PULSE_HALF_MS = 250;
 export const SETTLE_VIEW = 'scene/view/settleView.scene';
 export const LATE_CHEST_VIEW = 'scene/view/lateChestView.scene';
 export const GAME_VIEW = 'scene/view/gameView.scene';
+/** The level-unlock skin screen's layout (the round's end does not open it). */
+export const LOCK_SKIN_VIEW = 'scene/view/lockSkinView.json';
 
 declare global {
   // eslint-disable-next-line no-var
@@ -83,6 +85,8 @@ export class gameControl extends Script {
   turnOnDiglett: propControl[] = [];
   /** The balloon of the balloon stand. */
   muou: propControl | null = null;
+  /** Enemies hit and still playing their fall (they leave `enemys` when it ends). */
+  readonly falling = new Set<THREE.Object3D>();
   nightSceneIndex = [3, 8, 12, 18];
   rewardSceneIndex = [5, 10, 15, 20];
 
@@ -156,6 +160,7 @@ export class gameControl extends Script {
     this.roundId++;
     this.clearHint();
     this.enemys = [];
+    this.falling.clear();
     this.Mole_Object = [];
     this.turnOnDiglett = [];
     this.muou = null;
@@ -307,11 +312,15 @@ export class gameControl extends Script {
     engine.timer.once(this.isRewardScene() ? BONUS_END_DELAY_MS : END_DELAY_MS, this, this.openNextScreen);
   }
 
-  /** After the end delay: silence, then the tapping chest screen by its chance, else the settlement. */
+  /**
+   * After the end delay: silence, then the tapping chest screen by its chance, else the settlement
+   * (after a win, the level-unlock skin screen first, which leads on to the settlement).
+   */
   private openNextScreen(): void {
     TMusic.stopMusic();
     const r = engine.host.random() * 100;
-    void engine.screens.open(r < userData.homechestlateodds ? LATE_CHEST_VIEW : SETTLE_VIEW, true);
+    const next = this.isWin ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+    void engine.screens.open(r < userData.homechestlateodds ? LATE_CHEST_VIEW : next, true);
   }
 
   /** The paid revive: fresh bullets and countdown; the enemies hit stay down. */
@@ -367,11 +376,14 @@ export class gameControl extends Script {
 
   // ---- hint ---------------------------------------------------------------------------
 
-  /** The paid hint: marks the first standing enemy and pulses it. */
+  /**
+   * The paid hint: marks the first standing enemy and pulses it. An enemy already hit is still
+   * listed while it falls; the hint passes over it.
+   */
   mb(): void {
     if (this.isHaveOutline || !this.isStartGame) return;
     this.clearHint();
-    const enemy = this.enemys[0];
+    const enemy = this.enemys.find((e) => !this.falling.has(e));
     if (!enemy) return;
     this.targetEnemy = enemy;
     const mats = materialsOf(enemy);
@@ -397,6 +409,7 @@ export class gameControl extends Script {
     if (enemy === this.targetEnemy) this.clearHint();
     const i = this.enemys.indexOf(enemy);
     if (i >= 0) this.enemys.splice(i, 1);
+    this.falling.delete(enemy);
     destroyNode(enemy);
     this.isHaveOutline = false;
   }

@@ -37,12 +37,19 @@ export function layeredReader(...roots: string[]): FileReader {
 export const realThenFixtures = (): FileReader => layeredReader('assets', FIXTURES);
 /** The fixtures only (a test that needs their known layout). */
 export const fixturesOnly = (): FileReader => layeredReader(FIXTURES);
+/** The fixtures' tables, scene and prefabs; layouts and images the fixtures lack from `assets/`. */
+export const fixturesFirst = (): FileReader => layeredReader(FIXTURES, 'assets');
 
-/** Lets pending file reads and their promise chains finish (no engine time passes). */
-export async function until(cond: () => boolean, what = 'condition', rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
+/**
+ * Lets pending file reads and their promise chains finish until `cond` holds (no engine time
+ * passes). Gives up after `limitMs` of real time: reads are slow when many test files run at once.
+ */
+export async function until(cond: () => boolean, what = 'condition', limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  for (let i = 0; ; i++) {
     if (cond()) return;
-    await new Promise((r) => setImmediate(r));
+    if (Date.now() > end) break;
+    await new Promise((r) => (i % 50 === 49 ? setTimeout(r, 1) : setImmediate(r)));
   }
   throw new Error(`gave up waiting for ${what}`);
 }
@@ -54,6 +61,8 @@ export interface Level {
   /** Opens the level screen and waits for it. */
   openView(): Promise<gameView>;
   view(): gameView | null;
+  /** Screens asked for since the start, with the engine time of the request. */
+  requested: { url: string; at: number }[];
   /** Rebuilds the level for `maxLevel` and waits until the weapon model and every placement stand. */
   rebuild(maxLevel?: number): Promise<void>;
 }
@@ -69,7 +78,7 @@ export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; rand
   gameMain.reset();
   TMusic.lastBgm = '';
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
-  const engine = await createEngine({ headless: true, reader: opts.reader ?? realThenFixtures() });
+  const engine = await createEngine({ headless: true, reader: opts.reader ?? fixturesFirst() });
   if (opts.random) engine.host.setRandom(opts.random);
   registerGameplayScripts(engine.screens);
   engine.screens.register(AD_CONTROL_KEY, AdControl);
@@ -82,7 +91,14 @@ export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; rand
   gameMain.loadScene(scene);
   const game = gameControl._Instance!;
   const sound = engine.sound.backend as RecordingSoundBackend;
+  const requested: { url: string; at: number }[] = [];
+  const open = engine.screens.open.bind(engine.screens);
+  engine.screens.open = (url, ...rest) => {
+    requested.push({ url, at: engine.clock.now });
+    return open(url, ...rest);
+  };
   const level: Level = {
+    requested,
     engine,
     game,
     sound,
@@ -167,6 +183,32 @@ export function afterShot(level: Level): void {
 
 /** Waits until the round takes input (the opening reload). */
 export function openInput(level: Level): void {
-  level.engine.clock.advance(1500);
+  // A frame over: the clock's sum of frame lengths may land a hair short of the exact time.
+  level.engine.clock.advance(1500 + 17);
   if (!level.game.isStartGame) throw new Error('the round did not open its input');
+}
+
+/** Paths of the open 2D screens. */
+export function openedScreens(level: Level): string[] {
+  return level.engine.screens.opened.map((s) => s.url);
+}
+
+/** Paths of the screens asked for so far, in order. */
+export function requestedScreens(level: Level): string[] {
+  return level.requested.map((r) => r.url);
+}
+
+/** Waits until the screen is the one open 2D screen. */
+export async function screenOpen(level: Level, url: string): Promise<void> {
+  await until(() => openedScreens(level).join() === url, `${url} to be the open screen`);
+}
+
+/** Names of the one-shot sounds played since `from` (a count of earlier recordings). */
+export function soundsSince(level: Level, from = 0): string[] {
+  return level.sound.played.slice(from).filter((p) => p.kind === 'sound').map((p) => p.url!.replace(/^img\/sound\/|\.wav$/g, ''));
+}
+
+/** Lets pending loads and screen openings finish (no engine time passes). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
 }

@@ -32,6 +32,7 @@ export const TURN_PER_PIXEL = 0.13;
 /** Bounds of the background drag (yaw and pitch, degrees). */
 export const DRAG_YAW = [150, 210] as const;
 export const DRAG_PITCH = [-30, 10] as const;
+const ANGLE_EPS = 1e-6;
 export const ZOOM_MS = 300;
 export const RECOIL_MS = 100;
 /** From the release to the camera's return, and the return's length. */
@@ -226,13 +227,15 @@ export class gameView extends Script {
   onMouseMoveCamera(e: PointerEvent2D): void {
     if (!this.isdown || !this.camera) return;
     const t = transformOf(this.camera);
+    // Angles read back through the node's quaternion can land a hair past a bound just written;
+    // that must not count as past it, or the view would stick there.
     const yaw = t.localRotationEulerY;
-    if (yaw < DRAG_YAW[0]) t.localRotationEulerY = DRAG_YAW[0];
-    else if (yaw > DRAG_YAW[1]) t.localRotationEulerY = DRAG_YAW[1];
+    if (yaw < DRAG_YAW[0] - ANGLE_EPS) t.localRotationEulerY = DRAG_YAW[0];
+    else if (yaw > DRAG_YAW[1] + ANGLE_EPS) t.localRotationEulerY = DRAG_YAW[1];
     else t.localRotationEulerY = yaw - (e.stageX - this.mousePos.x) * this.multiple;
     const pitch = t.localRotationEulerX;
-    if (pitch > DRAG_PITCH[1]) t.localRotationEulerX = DRAG_PITCH[1];
-    else if (pitch < DRAG_PITCH[0]) t.localRotationEulerX = DRAG_PITCH[0];
+    if (pitch > DRAG_PITCH[1] + ANGLE_EPS) t.localRotationEulerX = DRAG_PITCH[1];
+    else if (pitch < DRAG_PITCH[0] - ANGLE_EPS) t.localRotationEulerX = DRAG_PITCH[0];
     else t.localRotationEulerX = pitch - (e.stageY - this.mousePos.y) * this.multiple;
     t.localRotationEulerZ = 0;
     this.mousePos = { x: e.stageX, y: e.stageY };
@@ -322,6 +325,7 @@ export class gameView extends Script {
   private enemyHit(game: gameControl, node: THREE.Object3D): void {
     this.createFlyLabel(true);
     game.enemyCount++;
+    game.falling.add(node);
     game.createEffect('blood', transformOf(node).position, node);
     const mats = materialsOf(node);
     setColor(mats[0], WHITE);
