@@ -18,6 +18,10 @@ import { RewardVideos, VIEWS, menuSound, tips } from './menus';
 const MASK_HEIGHT = 512;
 const CLIMB_MS = 1000;
 const BUTTONS_AFTER_MS = 1000;
+/** Lower edges of the buttons above the bottom of the screen: the skip button alone, below the video button, and the video button. */
+const SKIP_ALONE = 640;
+const SKIP_UNDER_OFFER = 580;
+const OFFER_BOTTOM = 700;
 
 /**
  * Opens what follows a round: after a win the level-unlock skin screen (which leads on to the
@@ -87,9 +91,12 @@ export class lockSkinView extends Script {
   /** The buttons after the climb: the video button at the block's fifth level, unless the skin is owned. */
   private showButtons(): void {
     const offer = this.blockLevel === 5 && !userData.handData.includes(this.skinId);
-    if (this.btnGetskin) this.btnGetskin.visible = offer;
+    if (this.btnGetskin) {
+      this.placeBottom(this.btnGetskin, OFFER_BOTTOM);
+      this.btnGetskin.visible = offer;
+    }
     if (this.btnSkip) {
-      this.placeBottom(this.btnSkip, offer ? 580 : 640);
+      this.placeBottom(this.btnSkip, offer ? SKIP_UNDER_OFFER : SKIP_ALONE);
       this.btnSkip.visible = true;
     }
   }

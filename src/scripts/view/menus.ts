@@ -101,6 +101,12 @@ export function anchorBottom(nodes: (UINode | null | undefined)[]): void {
   for (const n of nodes) if (n) n.y += extra;
 }
 
+/** Keeps `box_center` of a layout laid out for a 1334-high stage in the middle of a taller screen. */
+export function centreTall(view: UINode): void {
+  const box = view.getChildByName('box_center');
+  if (box) box.y += (engine.stage.height - engine.stage.designHeight) / 2;
+}
+
 /**
  * Stops one button's pulse (see `Tools.btnTween`) and puts it back to its rest size; used before
  * a button is hidden so that it comes back without a jump.

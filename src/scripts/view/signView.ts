@@ -12,7 +12,7 @@ import { engine, scriptsOf, Script, type List, type UINode } from '../../engine'
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { RewardVideos, VIEWS, menuSound, setGray, tips } from './menus';
+import { RewardVideos, VIEWS, centreTall, menuSound, setGray, tips } from './menus';
 import { SignItem } from './SignItem';
 
 /** One day of the cycle as the screen shows it. */
@@ -69,6 +69,7 @@ export class signView extends Script {
     signView._Instance = this;
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
+    centreTall(view);
     this.list = view.find<List>('list_sign');
     this.btnSign = view.find('btn_sign');
     this.btnDouble = view.find('btn_double');

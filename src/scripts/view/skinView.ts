@@ -131,7 +131,16 @@ export class skinView extends Script {
     this.tabs?.getChildByName('btn_cup')?.on('click', this, this.cupfunction);
     view.find('btn_hands')?.on('click', this, this.showHands);
     this.handsBox?.find('btn_closehands')?.on('click', this, this.hideHands);
-    if (this.handsBox) this.handsBox.visible = false;
+    if (this.handsBox) {
+      this.handsBox.visible = false;
+      // The panel's shade covers the whole screen (and takes its presses); the panel keeps to the middle.
+      const extra = view.height - engine.stage.designHeight;
+      this.handsBox.height = view.height;
+      for (const c of this.handsBox.children) {
+        if (c.name === 'img_handsshade') c.height = view.height;
+        else c.y += extra / 2;
+      }
+    }
 
     this.createScene3D();
     const cls = weaponClassOf(userData.skinId);

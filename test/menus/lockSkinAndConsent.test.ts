@@ -1,0 +1,157 @@
+process.env.TZ = 'Asia/Shanghai';
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Label, List, Screen } from '../../src/engine';
+import { LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/gameControl';
+import { configData, userData } from '../../src/game/userData';
+import { lockSkinView } from '../../src/scripts/view/lockSkinView';
+import { VIEWS } from '../../src/scripts/view/menus';
+import { policyView, REFUSE_TIP } from '../../src/scripts/view/policyView';
+import { RecordingBridge } from '../ads/helpers';
+import { menuRig, until, type MenuRig } from './helpers';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  configData.platform = null;
+});
+
+const urls = (rig: MenuRig) => rig.engine.screens.opened.map((s) => s.url);
+
+describe('the level-unlock skin screen', () => {
+  it.each([
+    [1, 2, 0, 20, false, 640],
+    [5, 2, 80, 100, true, 580],
+    [6, 3, 0, 20, false, 640],
+  ])('after level %i: hand skin %i, the bar from %i to %i, the video button %s, the skip button at %i', async (level, hand, from, to, offer, skipAt) => {
+    const rig = await menuRig(level);
+    const screen = await rig.open(VIEWS.lockSkin);
+    const view = screen.getScript(lockSkinView)!;
+    const label = screen.find<Label>('label_value')!;
+    expect(view.skinId).toBe(hand);
+    expect(screen.find<{ skin: string } & Label>('img_skin')!.skin).toBe(`img/skin/hand/hand_${hand}.png`);
+    expect(label.text).toBe(`${from}%`);
+    expect(screen.find('img_zz')!.height).toBeCloseTo(512 * (1 - from / 100));
+    rig.engine.clock.advance(500);
+    expect(Number(label.text.replace('%', ''))).toBeGreaterThan(from);
+    rig.engine.clock.advance(520);
+    expect(label.text).toBe(`${to}%`);
+    expect(screen.find('img_zz')!.height).toBeCloseTo(512 * (1 - to / 100));
+    expect(screen.find('btn_skip')!.visible).toBe(false);
+    rig.engine.clock.advance(1000);
+    expect(screen.find('btn_getskin')!.visible).toBe(offer);
+    expect(screen.find('btn_skip')!.visible).toBe(true);
+    expect(view.bottomOf(screen.find('btn_skip'))).toBeCloseTo(skipAt);
+  });
+
+  it('at the fifth level the video gives the hand skin once and goes on to the settlement', async () => {
+    const rig = await menuRig(5);
+    const bridge = new RecordingBridge();
+    configData.platform = bridge;
+    const screen = await rig.open(VIEWS.lockSkin);
+    rig.engine.clock.advance(2100);
+    rig.click(screen.find('btn_getskin'));
+    rig.click(screen.find('btn_getskin'));
+    rig.engine.clock.step();
+    expect(bridge.sent().filter((c) => c[0] === 'showRewardVideoAd')).toHaveLength(1);
+    bridge.answer('rewardAsyncCallback', JSON.stringify({ value: '4' }));
+    expect(userData.handData).toEqual([1, 2]);
+    expect(rig.engine.storage.getItem('handData')).toBe('[1,2]');
+    expect(rig.toasts).toEqual(['恭喜获得新的皮肤！请前往商店中查看！']);
+    await until(() => rig.requested.some((r) => r.url === SETTLE_VIEW), 'the settlement');
+  });
+
+  it('opens after a won round, before the settlement; a lost round goes straight to the settlement', async () => {
+    const rig = await menuRig(2);
+    await rig.openView();
+    rig.engine.clock.advance(1600);
+    rig.game.enemyCount = rig.game.targetEnemyCount;
+    rig.game.isWinGame();
+    rig.engine.clock.advance(1600);
+    await until(() => urls(rig).join() === LOCK_SKIN_VIEW, 'the level-unlock screen');
+    expect(rig.requested.map((r) => r.url)).not.toContain(SETTLE_VIEW);
+
+    const lost = await menuRig(2);
+    await lost.openView();
+    lost.engine.clock.advance(1600);
+    lost.game.cdNowTimer = 1;
+    lost.engine.clock.advance(1000 + 1600);
+    await until(() => urls(lost).join() === SETTLE_VIEW, 'the settlement');
+    expect(lost.requested.map((r) => r.url)).not.toContain(LOCK_SKIN_VIEW);
+  });
+});
+
+describe('the consent box', () => {
+  async function consentOverStart(rig: MenuRig): Promise<{ screen: Screen; view: policyView }> {
+    await rig.open(VIEWS.start);
+    await until(() => urls(rig).includes(VIEWS.policy), 'the consent box');
+    const screen = rig.engine.screens.get(VIEWS.policy)!;
+    return { screen, view: screen.getScript(policyView)! };
+  }
+
+  it('stands over the start screen on a fresh profile; refusing keeps it and says why', async () => {
+    const rig = await menuRig();
+    const { screen } = await consentOverStart(rig);
+    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    expect([screen.find('box_tips')!.visible, screen.find('box_policy')!.visible]).toEqual([true, false]);
+    rig.click(screen.find('btn_refuse'));
+    expect(rig.toasts).toEqual([REFUSE_TIP]);
+    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    expect(userData.isPolicy).toBe(0);
+  });
+
+  it('its links show the documents, and closing one returns to the box', async () => {
+    const rig = await menuRig();
+    const { screen, view } = await consentOverStart(rig);
+    for (const [link, title, other] of [['btn_agreement', 'img_yhxy', 'img_yszc'], ['btn_privacy', 'img_yszc', 'img_yhxy']]) {
+      rig.click(screen.find(link));
+      await until(() => (screen.find<List>('list_policy')!.cells.length ?? 0) > 0, 'the page');
+      expect([screen.find('box_tips')!.visible, screen.find('box_policy')!.visible]).toEqual([false, true]);
+      expect([screen.find(title)!.visible, screen.find(other)!.visible]).toEqual([true, false]);
+      const list = screen.find<List>('list_policy')!;
+      // The page is as high as its text (Node only estimates text heights; the browser test reads it all).
+      expect(list.maxScroll).toBeGreaterThan(0);
+      rig.click(screen.find('btn_close'));
+      expect(view.showing).toBeNull();
+      expect(screen.find('box_tips')!.visible).toBe(true);
+    }
+    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+  });
+
+  it('agreeing records the consent, tells the shell, closes the box, and it stays closed after a restart', async () => {
+    const rig = await menuRig();
+    const bridge = new RecordingBridge();
+    configData.platform = bridge;
+    const { screen } = await consentOverStart(rig);
+    rig.click(screen.find('btn_agree'));
+    expect(userData.isPolicy).toBe(1);
+    expect(rig.engine.storage.getItem('isPolicy')).toBe('1');
+    expect(urls(rig)).toEqual([VIEWS.start]);
+    expect(bridge.sent().filter((c) => String(c[0]).startsWith('onUserAgreed'))).toEqual([['onUserAgreed']]);
+    rig.engine.clock.advance(2000);
+    expect(bridge.sent().filter((c) => String(c[0]).startsWith('onUserAgreed'))).toEqual([['onUserAgreed'], ['onUserAgreed2', true]]);
+
+    rig.relaunch();
+    expect(userData.isPolicy).toBe(1);
+    await rig.open(VIEWS.start);
+    rig.engine.clock.runFrames(3);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(urls(rig)).toEqual([VIEWS.start]);
+  });
+
+  it.each([
+    [true, 'img_yhxy'],
+    [false, 'img_yszc'],
+  ])('a document opened from the start screen (agreement %s) closes back to it, still running', async (agreement, title) => {
+    const rig = await menuRig();
+    userData.isPolicy = 1;
+    const start = await rig.open(VIEWS.start);
+    await rig.open(VIEWS.policy, [false, agreement], false);
+    const doc = rig.engine.screens.get(VIEWS.policy)!;
+    expect(doc.find(title)!.visible).toBe(true);
+    expect(doc.find('box_tips')!.visible).toBe(false);
+    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    rig.click(doc.find('btn_close'));
+    expect(urls(rig)).toEqual([VIEWS.start]);
+    expect(start.isOpen).toBe(true);
+  });
+});
