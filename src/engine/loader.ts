@@ -50,6 +50,8 @@ export class Loader {
   /** Asks made, by path (one entry per path: duplicates share the first request). */
   readonly requested: string[] = [];
   private errorFns: ((url: string) => void)[] = [];
+  /** Reads under way (each settles, as a value or a failure, before it leaves). */
+  private inFlight = new Set<Promise<unknown>>();
 
   constructor(private read: FileReader, readonly headless: boolean) {}
 
@@ -120,8 +122,23 @@ export class Loader {
         },
       );
       this.pending.set(key, p);
+      const read = p;
+      this.inFlight.add(read);
+      void read.then(() => this.inFlight.delete(read));
     }
     return p as Promise<T | null>;
+  }
+
+  /**
+   * Resolves once no read is under way, including reads started by the handlers of earlier ones
+   * (a table whose arrival asks for a prefab, say). Tests use it to let file reads land.
+   */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) {
+      await Promise.all([...this.inFlight]);
+      // Let the handlers of what just arrived run and start what they ask for.
+      await new Promise<void>((r) => setTimeout(r, 0));
+    }
   }
 
   /** Loads a batch; answers the results in order (null for each failure). */

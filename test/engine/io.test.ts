@@ -41,6 +41,28 @@ describe('loader', () => {
     expect(reads).toEqual(['version.json']);
   });
 
+  it('whenIdle waits for slow reads and for the reads their handlers start', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const reader: FileReader = async (url) => {
+      if (url === 'json/slow.json') await gate;
+      return url === 'json/slow.json' ? '{"next": "json/b.json"}' : '{"b": 2}';
+    };
+    const e = await createEngine({ headless: true, reader });
+    let second: unknown = undefined;
+    void e.loader.json<{ next: string }>('json/slow.json').then(async (v) => {
+      second = await e.loader.json(v!.next);
+    });
+    const idle = e.loader.whenIdle();
+    let done = false;
+    void idle.then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    release();
+    await idle;
+    expect(second).toEqual({ b: 2 });
+  });
+
   it('never reads outside its folder', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
