@@ -6,6 +6,7 @@
  */
 import { engine, Ease, Handler, Script, type UINode } from '../../engine';
 import { AdManager } from '../../game/AdManager';
+import { gameControl, LOCK_SKIN_VIEW } from '../../game/gameControl';
 import { platformManager } from '../../game/platformManager';
 import { storeControl } from '../../game/storeControl';
 import { TMath } from '../../game/TMath';
@@ -121,8 +122,8 @@ export class lateChestView extends Script {
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(amount);
     storeControl._Instance.updateChest();
-    // Opening the settlement closes this screen.
-    void engine.screens.open(SETTLE_VIEW);
+    // Opening the next screen closes this one; after a win the level-unlock skin screen comes first.
+    void engine.screens.open(gameControl._Instance?.isWin ? LOCK_SKIN_VIEW : SETTLE_VIEW);
     TMusic.playMusic();
   }
 

@@ -11,6 +11,7 @@ import { TMath } from '../../game/TMath';
 import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
+import { openConsentIfNeeded } from './policyView';
 import {
   control, fitTall, GAME_VIEW, LOTTERY_VIEW, POLICY_VIEW, SIGN_VIEW, SKIN_VIEW, TRY_SKIN_VIEW,
 } from './roundTrip';
@@ -67,6 +68,8 @@ export class startView extends Script {
     this.refresh();
     this.update();
     engine.timer.frameLoop(1, this, this.update);
+    // Until the player has agreed to the two documents, the consent box stands over this screen.
+    void openConsentIfNeeded();
   }
 
   /** Shows one image of each switch pair, by the record. */

@@ -1,0 +1,262 @@
+/**
+ * The lottery: a prize wheel of eight slots. The first spin of each local day is free, every
+ * further spin costs a rewarded video, and every two spins counted since the day's free spin make
+ * a special reward of 500 gold claimable from the chest button.
+ *
+ * A spin is paid once: while the video for a spin is on its way the spin button starts nothing
+ * more, and a video answer is turned into at most one spin.
+ */
+import { engine, Ease, Handler, Script, type Image, type Label, type UINode } from '../../engine';
+import { CLocalStore } from '../../game/CLocalStore';
+import { platformManager } from '../../game/platformManager';
+import { nextLocalMidnight, storeControl } from '../../game/storeControl';
+import { TMath } from '../../game/TMath';
+import { TMusic } from '../../game/TMusic';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+import { control, fitTall, START_VIEW, VideoRequest } from './roundTrip';
+
+export interface LotteryPrize {
+  id: number;
+  /** 1 gold (`value` is the amount), 2 a weapon skin (`value` is the count shown). */
+  type: number;
+  value: number;
+  /** Chance in percent. */
+  odds: number;
+}
+
+/** The eight slots in wheel order. */
+export const LOTTERY_PRIZES: readonly Readonly<LotteryPrize>[] = [
+  { id: 1, type: 1, value: 100, odds: 25 },
+  { id: 2, type: 1, value: 300, odds: 15 },
+  { id: 3, type: 1, value: 150, odds: 10 },
+  { id: 4, type: 1, value: 100, odds: 25 },
+  { id: 5, type: 1, value: 200, odds: 10 },
+  { id: 6, type: 1, value: 250, odds: 10 },
+  { id: 7, type: 1, value: 50, odds: 5 },
+  { id: 8, type: 2, value: 1, odds: 0 },
+];
+
+/** The weapon skin of the skin slot. */
+export const LOTTERY_SKIN_ID = 11;
+export const SPECIAL_REWARD = 500;
+/** Spins that make the special reward claimable. */
+export const SPECIAL_SPINS = 2;
+export const TURN_MS = 4500;
+export const BAR_WIDTH = 500;
+/** Percent that one ticket stands for. */
+const TICKET_ODDS = 5;
+const BUSY_TIP = '正在抽奖中...';
+
+export class lotteryView extends Script {
+  static _Instance: lotteryView | null = null;
+
+  lottryData: LotteryPrize[] = LOTTERY_PRIZES.map((p) => ({ ...p }));
+  /** Slot ids, each entered once per 5 percent of its chance. */
+  lotteryOddsData: number[] = [];
+  /** The next spin is free. */
+  isFreeLottery = false;
+  /** A spin is under way. */
+  isLottery = false;
+  /** The slot the last spin landed on. */
+  lastPrize = 0;
+  readonly spinVideo = new VideoRequest(this);
+
+  private dial: UINode | null = null;
+  private award: UINode | null = null;
+  private bar: UINode | null = null;
+  private btnChest: UINode | null = null;
+  private labelChest: Label | null = null;
+  private imgVideo: UINode | null = null;
+  private imgMfcj: UINode | null = null;
+
+  override onAwake(): void {
+    lotteryView._Instance = this;
+    const view = this.owner as UINode;
+    Tools.matchScreen(view, control(view, 'img_bg'));
+    fitTall(view);
+    this.dial = control(view, 'box_dial');
+    this.award = control(view, 'box_award');
+    this.bar = control(view, 'img_chestbar');
+    this.btnChest = control(view, 'btn_chest');
+    this.labelChest = control<Label>(view, 'label_chest');
+    this.imgVideo = control(view, 'img_video');
+    this.imgMfcj = control(view, 'img_mfcj');
+    if (this.dial && this.dial.pivotX === 0 && this.dial.pivotY === 0) this.dial.centrePivot();
+    const btnLottery = control(view, 'btn_lottery');
+    const btnSkip = control(view, 'btn_skip');
+    Tools.btnTween([btnLottery, btnSkip, this.btnChest]);
+    btnLottery?.on('click', this, this.lottery);
+    btnSkip?.on('click', this, this.skip);
+    this.btnChest?.on('click', this, this.chest);
+    this.refreshLottery();
+  }
+
+  /** Draws the prize cells and rebuilds the ticket list. */
+  refreshLottery(): void {
+    this.lottryData.forEach((prize, i) => {
+      const cell = this.award?.getChildAt(i);
+      if (!cell) return;
+      const [icon, second, num] = [cell.getChildAt(0), cell.getChildAt(1), cell.getChildAt(2)];
+      for (const part of [icon, second, num]) if (part) part.visible = false;
+      if (icon) {
+        icon.visible = true;
+        if (prize.type === 2) (icon as Image).skin = 'img/skin/skin/' + LOTTERY_SKIN_ID + '.png';
+      }
+      if (num) {
+        num.visible = true;
+        (num as Label).text = 'x' + prize.value;
+      }
+    });
+    this.lotteryOddsData = [];
+    for (const prize of this.lottryData) {
+      for (let n = 0; n < prize.odds / TICKET_ODDS; n++) this.lotteryOddsData.push(prize.id);
+    }
+    this.refreshUI();
+  }
+
+  /** The free state, the counter, the bar and the chest button. */
+  refreshUI(): void {
+    const now = engine.host.now() / 1000;
+    this.isFreeLottery = now >= userData.lotteryTimeStamp;
+    // A new day's free spin restarts the count (saved by the next spin).
+    if (this.isFreeLottery) userData.lotteryValue = 0;
+    if (this.imgVideo) this.imgVideo.visible = !this.isFreeLottery;
+    if (this.imgMfcj) {
+      this.imgMfcj.x = this.isFreeLottery ? 160 : 188;
+      this.imgMfcj.y = 53;
+    }
+    const value = userData.lotteryValue;
+    if (this.labelChest) {
+      this.labelChest.text = value >= SPECIAL_SPINS ? '可领取特殊奖励' : SPECIAL_SPINS - value + '次后必得特殊奖励';
+    }
+    if (this.bar) this.bar.width = Math.min(BAR_WIDTH, (value / SPECIAL_SPINS) * BAR_WIDTH);
+    this.stopChestPulse();
+    if (value >= SPECIAL_SPINS) this.chestBtnTween();
+  }
+
+  /** The spin button. */
+  lottery(): void {
+    TMusic.playSound('click');
+    if (this.isLottery) {
+      platformManager.showTips(BUSY_TIP);
+      return;
+    }
+    // The video for a spin is already on its way.
+    if (this.spinVideo.pending) return;
+    if (this.isFreeLottery) {
+      this.LotteryCallBack(false);
+      return;
+    }
+    this.spinVideo.ask(
+      () => this.LotteryCallBack(true),
+      () => this.LotteryFailCallBack(),
+    );
+  }
+
+  /** A spin; `paid` is true for a spin paid by video, false for the free one. */
+  LotteryCallBack(paid = true): void {
+    if (this.isLottery || this.destroyed) return;
+    this.isLottery = true;
+    TMusic.playSound('luck');
+    this.refreshLottery();
+    if (!paid) {
+      userData.lotteryTimeStamp = nextLocalMidnight();
+      CLocalStore.save_int('lotteryTimeStamp', userData.lotteryTimeStamp);
+    }
+    userData.lotteryValue++;
+    CLocalStore.save_int('lotteryValue', userData.lotteryValue);
+    if (this.dial) {
+      engine.tween.clearAll(this.dial);
+      this.dial.rotation = 0;
+    }
+    const [k] = TMath.getDataRandom({ arry: this.lotteryOddsData, range: 1 });
+    this.lastPrize = k ?? 1;
+    const r = engine.host.random() * 35;
+    const turn = 3600 + r + (320 - (this.lastPrize - 1) * 45);
+    if (this.dial) {
+      engine.tween.to(this.dial, { rotation: turn }, TURN_MS, Ease.cubicOut, Handler.create(this, this.turnEnd));
+    } else engine.timer.once(TURN_MS, this, this.turnEnd);
+    if (paid) TMusic.playMusic();
+  }
+
+  /** The video did not pay: nothing spent, no spin counted. */
+  LotteryFailCallBack(): void {
+    TMusic.playMusic();
+  }
+
+  private turnEnd(): void {
+    this.isLottery = false;
+    this.refreshUI();
+    const prize = this.lottryData.find((p) => p.id === this.lastPrize);
+    if (!prize) return;
+    if (prize.type === 1) {
+      platformManager.showTips('恭喜获得' + prize.value + '金币！');
+      TMusic.playSound('coin');
+      storeControl._Instance.updateDiamond(prize.value);
+    } else {
+      platformManager.showTips('恭喜获得该武器皮肤！请前往商店中查看！');
+      TMusic.playSound('coin');
+      storeControl._Instance.updateSkinData(LOTTERY_SKIN_ID);
+    }
+  }
+
+  /** The special reward. */
+  chest(): void {
+    TMusic.playSound('click');
+    if (this.isLottery) {
+      platformManager.showTips(BUSY_TIP);
+      return;
+    }
+    const value = userData.lotteryValue;
+    if (value < SPECIAL_SPINS) {
+      platformManager.showTips('还差' + (SPECIAL_SPINS - value) + '次必得特殊奖励！');
+      return;
+    }
+    platformManager.showTips('恭喜获得500金币特殊奖励！');
+    TMusic.playSound('coin');
+    storeControl._Instance.updateDiamond(SPECIAL_REWARD);
+    userData.lotteryValue = 0;
+    CLocalStore.save_int('lotteryValue', 0);
+    this.stopChestPulse();
+    this.refreshUI();
+  }
+
+  skip(): void {
+    TMusic.playSound('click');
+    if (this.isLottery) {
+      platformManager.showTips(BUSY_TIP);
+      return;
+    }
+    void engine.screens.open(START_VIEW);
+  }
+
+  /** The chest pulse: to 1.1 in 800 ms and back in 800 ms, repeating. */
+  chestBtnTween(): void {
+    const btn = this.btnChest;
+    if (btn) engine.tween.to(btn, { scaleX: 1.1, scaleY: 1.1 }, 800, null, Handler.create(this, this.chestBtnTween1));
+  }
+
+  chestBtnTween1(): void {
+    const btn = this.btnChest;
+    if (btn) engine.tween.to(btn, { scaleX: 1, scaleY: 1 }, 800, null, Handler.create(this, this.chestBtnTween));
+  }
+
+  private stopChestPulse(): void {
+    const btn = this.btnChest;
+    if (!btn) return;
+    engine.tween.clearAll(btn);
+    btn.scaleX = btn.scaleY = 1;
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+    this.spinVideo.dispose();
+    if (this.dial) engine.tween.clearAll(this.dial);
+    if (this.btnChest) engine.tween.clearAll(this.btnChest);
+  }
+
+  override onDestroy(): void {
+    if (lotteryView._Instance === this) lotteryView._Instance = null;
+  }
+}

@@ -1,0 +1,209 @@
+/**
+ * The skin trial screen between the start screen and the level, while any weapon skin is missing.
+ * It shows one skin the player does not own, turning as a 3D model over the background, and lends
+ * it to the level's weapon for one round in exchange for a rewarded video. Either way the level
+ * follows. Nothing is saved: the level's next rebuild puts the equipped skin back.
+ *
+ * The trial is granted once: while a video of this screen is on its way neither button starts
+ * anything, and an answer that arrives after the trial was granted (or the screen closed) does
+ * nothing.
+ */
+import * as THREE from 'three';
+import { engine, Script, type Image, type UINode } from '../../engine';
+import { addNode, destroyNode, Scene3D, setActive, transformOf } from '../../engine/three';
+import { gameControl } from '../../game/gameControl';
+import { platformManager } from '../../game/platformManager';
+import { playerResControl } from '../../game/playerResControl';
+import { TMath } from '../../game/TMath';
+import { TMusic } from '../../game/TMusic';
+import { Tools } from '../../game/Tools';
+import { userData } from '../../game/userData';
+import { ALL_SKIN_IDS } from './startView';
+import { control, fitTall, GAME_VIEW, VideoRequest } from './roundTrip';
+
+/** Offer type of a weapon skin. */
+export const TRY_WEAPON_SKIN = 1;
+export const PREVIEW_SCALE = 2.5;
+const PREVIEW_FOV = 60;
+
+export class trySkinView extends Script {
+  static _Instance: trySkinView | null = null;
+
+  tryType = TRY_WEAPON_SKIN;
+  /** The offered skin id, 1 to 17 (0 when nothing is missing). */
+  tryId = 0;
+  /** The trial has been lent to the level's weapon, or the level has been opened. */
+  done = false;
+  readonly tryVideo = new VideoRequest(this);
+  readonly skipVideo = new VideoRequest(this);
+
+  scene3d: Scene3D | null = null;
+  skinParent: THREE.Object3D | null = null;
+  model: THREE.Object3D | null = null;
+  private bg: Image | null = null;
+  private view!: UINode;
+
+  override onAwake(): void {
+    trySkinView._Instance = this;
+    const view = (this.view = this.owner as UINode);
+    this.bg = control<Image>(view, 'img_bg');
+    Tools.matchScreen(view, this.bg);
+    fitTall(view);
+    const btnTry = control(view, 'btn_tryskin');
+    const btnSkip = control(view, 'btn_skip');
+    Tools.btnTween([btnTry, btnSkip]);
+    btnTry?.on('click', this, this.tryskin);
+    btnSkip?.on('click', this, this.skip);
+
+    const offer = this.getTryConfig();
+    this.tryType = offer.type;
+    this.tryId = offer.id;
+    this.createScene3D();
+    this.createSkin();
+    engine.timer.frameLoop(1, this, this.update);
+  }
+
+  /** A skin the player does not own, each missing one equally likely. */
+  getTryConfig(): { type: number; id: number } {
+    const missing = TMath.getDifArrValue(ALL_SKIN_IDS.slice(), userData.skinData);
+    const [id] = TMath.getDataRandom({ arry: missing, range: 1 });
+    return { type: TRY_WEAPON_SKIN, id: id ?? 0 };
+  }
+
+  /**
+   * The preview: the background leaves the screen for the stage, right below this screen, and a
+   * 3D scene goes between them, so the stage holds from the back: the level, the background, the
+   * preview, the screens.
+   */
+  createScene3D(): void {
+    const stage = engine.stage;
+    const at = Math.max(0, stage.getChildIndex(this.view));
+    if (this.bg) {
+      this.bg.removeSelf();
+      stage.addChildAt(this.bg, at);
+    }
+    const scene = new THREE.Scene();
+    scene.name = 'tryPreview';
+    const camera = new THREE.PerspectiveCamera(PREVIEW_FOV, stage.width / stage.height, 0.1, 100);
+    camera.name = 'Main Camera';
+    transformOf(camera).localRotationEuler = { x: 0, y: 180, z: 0 };
+    scene.add(camera);
+    // Intensity 1.5 in the engine's light units (three.js counts π times that for the same look).
+    const light = new THREE.DirectionalLight(0xffffff, 1.5 * Math.PI);
+    light.name = 'Directional Light';
+    transformOf(light).localRotationEuler = { x: -10, y: 180, z: 0 };
+    scene.add(light);
+    // Flat-shaded skins need some light on their unlit sides to show their colours.
+    scene.add(new THREE.AmbientLight(0xffffff, 0.9));
+    const h = stage.height;
+    const r = 1334 / h;
+    const d = ((h - 1334) / 1334) * 1.3;
+    const holder = new THREE.Object3D();
+    holder.name = 'skinParent';
+    scene.add(holder);
+    const t = transformOf(holder);
+    t.localPosition = { x: 0, y: 1.8 * r - d, z: 7.5 };
+    t.localRotationEuler = { x: -10, y: 0, z: 0 };
+    this.skinParent = holder;
+    this.scene3d = new Scene3D(scene);
+    stage.addChildAt(this.scene3d, at + (this.bg ? 1 : 0));
+  }
+
+  /** Puts a copy of the weapon model into the holder with only the offered skin showing. */
+  createSkin(): void {
+    if (!this.tryId) return;
+    const id = this.tryId;
+    playerResControl._Instance.selectPlayer('player', (node: THREE.Object3D) => {
+      // The screen closed while the model loaded.
+      if (this.destroyed || !this.skinParent || !this.scene3d) {
+        destroyNode(node);
+        return;
+      }
+      const t = transformOf(node);
+      t.localPosition = { x: 0, y: 0, z: 0 };
+      t.localRotationEuler = { x: 0, y: 0, z: 0 };
+      t.localScale = { x: PREVIEW_SCALE, y: PREVIEW_SCALE, z: PREVIEW_SCALE };
+      for (const child of node.children) setActive(child, child.name === 'weapon' + id);
+      addNode(this.skinParent, node);
+      this.model = node;
+    });
+  }
+
+  private get busy(): boolean {
+    return this.done || this.tryVideo.pending || this.skipVideo.pending;
+  }
+
+  /** Try the skin through a video. */
+  tryskin(): void {
+    if (this.busy) return;
+    TMusic.playSound('click');
+    if (!this.tryId) {
+      this.skipcallback();
+      return;
+    }
+    this.tryVideo.ask(() => this.tryskincallback(), () => this.tryskinfailcallback());
+  }
+
+  /** The trial is on: the level's weapon shows the offered skin until the level is rebuilt. */
+  tryskincallback(): void {
+    if (this.done) return;
+    this.done = true;
+    platformManager.showTips('武器试用成功！');
+    gameControl._Instance?.playerCtrl?.setParameter(this.tryId);
+    void engine.screens.open(GAME_VIEW);
+  }
+
+  /** The video did not pay: the player stays here with both buttons. */
+  tryskinfailcallback(): void {
+    TMusic.playMusic();
+  }
+
+  /** To the level without the trial (sometimes through a video that can still grant it). */
+  skip(): void {
+    if (this.busy) return;
+    TMusic.playSound('click');
+    if (this.tryId && engine.host.random() * 100 < userData.tryLateodds) {
+      this.skipVideo.ask(() => this.tryskincallback(), () => this.skipcallback());
+    } else this.skipcallback();
+  }
+
+  skipcallback(): void {
+    if (this.done) return;
+    this.done = true;
+    void engine.screens.open(GAME_VIEW);
+  }
+
+  /** Every frame the holder turns 1° about its own vertical axis. */
+  update(): void {
+    this.skinParent?.rotateY(THREE.MathUtils.degToRad(1));
+  }
+
+  /** The skin on show in the preview ("weapon" + id), or null before the model arrived. */
+  get previewWeapon(): string | null {
+    const m = this.model;
+    if (!m) return null;
+    return m.children.find((c) => c.visible && /^weapon\d+$/.test(c.name))?.name ?? null;
+  }
+
+  override onDisable(): void {
+    engine.timer.clearAll(this);
+    this.tryVideo.dispose();
+    this.skipVideo.dispose();
+    if (this.bg) {
+      engine.stage.removeChild(this.bg);
+      this.bg.destroy();
+      this.bg = null;
+    }
+    if (this.scene3d) {
+      engine.stage.removeChild(this.scene3d);
+      this.scene3d.destroy();
+      this.scene3d = null;
+    }
+    this.skinParent = null;
+    this.model = null;
+  }
+
+  override onDestroy(): void {
+    if (trySkinView._Instance === this) trySkinView._Instance = null;
+  }
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CLocalStore } from '../../src/game/CLocalStore';
+import { userData } from '../../src/game/userData';
+import { GAME_VIEW, START_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
+import { ALL_SKIN_IDS, startView } from '../../src/scripts/view/startView';
+import { startTrip, until } from './helpers';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start screen', () => {
+  it('shows the level and the balance, and keeps them current every frame', async () => {
+    const trip = await startTrip(1);
+    userData.diamond = 37;
+    const view = await trip.open(START_VIEW, startView);
+    const label = (n: string) => (view.owner.find(n) as unknown as { text: string }).text;
+    expect(label('label_level')).toBe('第1关');
+    expect(label('label_zs')).toBe('37');
+    userData.maxLevel = 3;
+    userData.diamond = 187;
+    trip.engine.clock.step();
+    expect(label('label_level')).toBe('第3关');
+    expect(label('label_zs')).toBe('187');
+  });
+
+  it.each([
+    ['only the starting pistol', [8], TRY_SKIN_VIEW],
+    ['all but one skin', ALL_SKIN_IDS.filter((id) => id !== 5), TRY_SKIN_VIEW],
+    ['every skin', ALL_SKIN_IDS.slice(), GAME_VIEW],
+  ])('with %s owned the start button opens the right screen', async (_what, owned, next) => {
+    const trip = await startTrip(1);
+    userData.skinData = owned.slice();
+    const view = await trip.open(START_VIEW, startView);
+    trip.tap(view.owner.find('btn_startGame'));
+    await trip.waitFor(next);
+  });
+
+  it('does nothing on start while the level is being rebuilt, and starts once the weapon stands', async () => {
+    const trip = await startTrip(2);
+    const view = await trip.open(START_VIEW, startView);
+    trip.game.createScene();
+    expect(trip.game.isCreate).toBe(false);
+    trip.tap(view.owner.find('btn_startGame'));
+    await trip.settle();
+    expect(trip.current()).toBe(START_VIEW);
+    await trip.rebuild();
+    trip.tap(view.owner.find('btn_startGame'));
+    await trip.waitFor(TRY_SKIN_VIEW);
+  });
+
+  it('turning the sound off and on plays exactly one click, saves each switch and swaps the images', async () => {
+    const trip = await startTrip(1);
+    const view = await trip.open(START_VIEW, startView);
+    const on = view.owner.find('img_yxk')!;
+    const off = view.owner.find('img_yxg')!;
+    expect([on.visible, off.visible]).toEqual([true, false]);
+    const before = trip.sound.played.length;
+    trip.tap(on);
+    expect(userData.isMusic).toBe(false);
+    expect(CLocalStore.load_int('isMusic')).toBe(0);
+    expect([on.visible, off.visible]).toEqual([false, true]);
+    trip.tap(off);
+    expect(userData.isMusic).toBe(true);
+    expect(CLocalStore.load_int('isMusic')).toBe(1);
+    expect([on.visible, off.visible]).toEqual([true, false]);
+    const played = trip.sound.played.slice(before);
+    expect(played.filter((p) => p.kind === 'sound').map((p) => p.url)).toEqual(['img/sound/click.wav']);
+    expect(played.map((p) => p.kind)).toEqual(['sound', 'stopMusic', 'music']);
+  });
+
+  it('switches vibration with its own pair of images', async () => {
+    const trip = await startTrip(1);
+    const view = await trip.open(START_VIEW, startView);
+    trip.tap(view.owner.find('img_zk'));
+    expect(userData.isVibrate).toBe(false);
+    expect(CLocalStore.load_int('isVibrate')).toBe(0);
+    expect(view.owner.find('img_zg')!.visible).toBe(true);
+    trip.tap(view.owner.find('img_zg'));
+    expect(userData.isVibrate).toBe(true);
+    expect(view.owner.find('img_zk')!.visible).toBe(true);
+  });
+
+  it('opens the user agreement over itself, still counting beneath it', async () => {
+    const trip = await startTrip(1);
+    const view = await trip.open(START_VIEW, startView);
+    trip.tap(view.owner.find('btn_agreement'));
+    await until(() => trip.engine.screens.opened.length === 2, 'the agreement');
+    const urls = trip.engine.screens.opened.map((s) => s.url);
+    expect(urls).toEqual([START_VIEW, 'scene/view/policyView.scene']);
+    userData.diamond = 999;
+    trip.engine.clock.step();
+    expect((view.owner.find('label_zs') as unknown as { text: string }).text).toBe('999');
+  });
+});

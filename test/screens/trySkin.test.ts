@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdManager } from '../../src/game/AdManager';
+import { userData } from '../../src/game/userData';
+import { GAME_VIEW, SETTLE_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
+import { settleView } from '../../src/scripts/view/settleView';
+import { ALL_SKIN_IDS } from '../../src/scripts/view/startView';
+import { trySkinView } from '../../src/scripts/view/trySkinView';
+import { sequence, startTrip, until, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
+
+afterEach(() => vi.restoreAllMocks());
+
+const VIDEO_WAIT_MS = 320;
+
+async function trial(opts: { owned?: number[]; random?: () => number; odds?: number } = {}): Promise<{ trip: Trip; view: trySkinView }> {
+  const trip = await startTrip(2, { random: opts.random });
+  userData.skinData = (opts.owned ?? [8]).slice();
+  userData.tryLateodds = opts.odds ?? 0;
+  const view = await trip.open(TRY_SKIN_VIEW, trySkinView);
+  return { trip, view };
+}
+
+const weaponSkin = (trip: Trip) => trip.game.playerCtrl?.skinId;
+
+describe('skin trial screen', () => {
+  it('offers each of the sixteen missing skins with equal chance when only the pistol is owned', async () => {
+    const offered: number[] = [];
+    for (let i = 0; i < 16; i++) {
+      const { view } = await trial({ random: sequence((i + 0.5) / 16) });
+      offered.push(view.tryId);
+    }
+    expect(offered).toEqual(ALL_SKIN_IDS.filter((id) => id !== 8));
+  });
+
+  it('with sixteen skins owned always offers the missing one', async () => {
+    for (const r of [0, 0.5, 0.99]) {
+      const { view } = await trial({ owned: ALL_SKIN_IDS.filter((id) => id !== 13), random: sequence(r) });
+      expect(view.tryId).toBe(13);
+    }
+  });
+
+  it('turns the offered skin alone between the background and the controls, and clears the stage when it closes', async () => {
+    const { trip, view } = await trial({ random: sequence(0.3) });
+    await until(() => view.model !== null, 'the preview model');
+    expect(view.previewWeapon).toBe('weapon' + view.tryId);
+    expect(view.model!.children.filter((c) => c.visible).map((c) => c.name)).toEqual(['weapon' + view.tryId]);
+    const stage = trip.engine.stage;
+    const at = (n: unknown) => stage.getChildIndex(n as never);
+    const screen = view.owner;
+    const bg = view.owner.find('img_bg');
+    expect(bg).toBeNull();
+    expect(at(view.scene3d)).toBe(at(screen) - 1);
+    const bgOnStage = stage.getChildAt(at(screen) - 2) as unknown as { skin?: string };
+    expect(bgOnStage.skin).toBe('ui/shop/bg.png');
+    // 1° a frame about the holder's own (tilted) vertical axis.
+    const q0 = view.skinParent!.quaternion.clone();
+    trip.engine.clock.runFrames(10);
+    expect((view.skinParent!.quaternion.angleTo(q0) * 180) / Math.PI).toBeCloseTo(10, 4);
+    const children = stage.numChildren;
+    trip.tap(view.owner.find('btn_skip'));
+    await trip.waitFor(GAME_VIEW);
+    // The background and the preview left with the screen (the level screen came instead).
+    expect(stage.numChildren).toBe(children - 2);
+  });
+
+  it('a granted trial shows on the level weapon, survives a revive and ends with the rebuild after the settlement', async () => {
+    const { trip, view } = await trial({ random: sequence(0.05) });
+    const id = view.tryId;
+    trip.tap(view.owner.find('btn_tryskin'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS);
+    expect(trip.tips).toEqual(['武器试用成功！']);
+    await trip.waitFor(GAME_VIEW);
+    expect(weaponSkin(trip)).toBe(id);
+    expect(trip.game.playerCtrl!.weapon!.name).toBe('weapon' + id);
+    trip.game.resurgence();
+    expect(weaponSkin(trip)).toBe(id);
+    // A won round: the settlement's plain reward rebuilds the level with the equipped skin.
+    trip.game.isWin = true;
+    const settle = await trip.open(SETTLE_VIEW, settleView);
+    trip.tap(settle.owner.find('btn_winskip'));
+    await until(() => trip.game.isCreate, 'the rebuilt level');
+    expect(weaponSkin(trip)).toBe(userData.skinId);
+    expect(userData.skinData).toEqual([8]);
+  });
+
+  it('after a failed video the player stays with both buttons and nothing is granted', async () => {
+    const { trip, view } = await trial();
+    const shell = trip.withShell();
+    trip.tap(view.owner.find('btn_tryskin'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS);
+    trip.answerVideo(shell, VIDEO_FAILED);
+    await trip.settle();
+    expect(trip.current()).toBe(TRY_SKIN_VIEW);
+    expect(weaponSkin(trip)).toBe(8);
+    trip.tap(view.owner.find('btn_skip'));
+    await trip.waitFor(GAME_VIEW);
+    expect(weaponSkin(trip)).toBe(8);
+  });
+
+  it.each([
+    [0, 'never asks for a video', 0, null],
+    [100, 'plays one, and a failed one opens the level without the trial', 1, VIDEO_FAILED],
+    [100, 'plays one, and a watched one grants the trial', 1, VIDEO_OK],
+  ])('skip with tryLateodds %i %s', async (odds, _what, videos, answer) => {
+    const { trip, view } = await trial({ odds });
+    const shell = trip.withShell();
+    const ask = vi.spyOn(AdManager, 'delayedshowRewardVideoAd');
+    trip.tap(view.owner.find('btn_skip'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS);
+    expect(ask).toHaveBeenCalledTimes(videos);
+    if (answer) trip.answerVideo(shell, answer);
+    await trip.waitFor(GAME_VIEW);
+    expect(weaponSkin(trip)).toBe(answer === VIDEO_OK ? view.tryId : 8);
+  });
+
+  it('grants the trial once: a second press, a skip while the video is pending and a repeated answer do nothing', async () => {
+    const { trip, view } = await trial();
+    const shell = trip.withShell();
+    const lend = vi.spyOn(trip.game.playerCtrl!, 'setParameter');
+    const opened = trip.requested.length;
+    trip.tap(view.owner.find('btn_tryskin'));
+    trip.tap(view.owner.find('btn_tryskin'));
+    trip.tap(view.owner.find('btn_skip'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS);
+    expect(trip.videosAsked(shell)).toBe(1);
+    trip.answerVideo(shell, VIDEO_OK);
+    trip.answerVideo(shell, VIDEO_OK);
+    expect(lend).toHaveBeenCalledTimes(1);
+    await trip.waitFor(GAME_VIEW);
+    expect(trip.requested.slice(opened).map((r) => r.url)).toEqual([GAME_VIEW]);
+  });
+});
