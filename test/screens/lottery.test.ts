@@ -100,11 +100,17 @@ describe('lottery', () => {
     for (const name of ['btn_skip', 'btn_chest', 'btn_lottery']) trip.tap(view.owner.find(name));
     expect(trip.tips).toEqual(['正在抽奖中...', '正在抽奖中...', '正在抽奖中...']);
     expect(userData.lotteryValue).toBe(1);
-    expect(userData.diamond).toBe(0);
+    // The prize is in the record from the spin on (a page closed mid-turn keeps it); the wheel
+    // reveals it with its toast when it stops.
+    const prize = LOTTERY_PRIZES[view.lastPrize - 1];
+    expect(prize.type).toBe(1); // slot 8, the skin, is never drawn
+    expect(userData.diamond).toBe(prize.value);
+    expect(CLocalStore.load_int('diamond')).toBe(prize.value);
     await trip.settle();
     expect(trip.current()).toBe(LOTTERY_VIEW);
     trip.engine.clock.advance(500);
-    expect(userData.diamond).toBeGreaterThan(0);
+    expect(trip.tips.at(-1)).toBe('恭喜获得' + prize.value + '金币！');
+    expect(userData.diamond).toBe(prize.value);
     trip.tap(view.owner.find('btn_skip'));
     await trip.waitFor(START_VIEW);
   });

@@ -172,6 +172,9 @@ export class lotteryView extends Script {
     }
     const [k] = TMath.getDataRandom({ arry: this.lotteryOddsData, range: 1 });
     this.lastPrize = k ?? 1;
+    // The prize goes into the record with the spin that drew it: a page closed during the turn
+    // must not keep the spent spin and lose its prize. The wheel only reveals it.
+    this.payPrize();
     const r = engine.host.random() * 35;
     const turn = 3600 + r + (320 - (this.lastPrize - 1) * 45);
     if (this.dial) {
@@ -185,20 +188,21 @@ export class lotteryView extends Script {
     TMusic.playMusic();
   }
 
+  private payPrize(): void {
+    const prize = this.lottryData.find((p) => p.id === this.lastPrize);
+    if (!prize) return;
+    if (prize.type === 1) storeControl._Instance.updateDiamond(prize.value);
+    else storeControl._Instance.updateSkinData(LOTTERY_SKIN_ID);
+  }
+
   private turnEnd(): void {
     this.isLottery = false;
     this.refreshUI();
     const prize = this.lottryData.find((p) => p.id === this.lastPrize);
     if (!prize) return;
-    if (prize.type === 1) {
-      platformManager.showTips('恭喜获得' + prize.value + '金币！');
-      TMusic.playSound('coin');
-      storeControl._Instance.updateDiamond(prize.value);
-    } else {
-      platformManager.showTips('恭喜获得该武器皮肤！请前往商店中查看！');
-      TMusic.playSound('coin');
-      storeControl._Instance.updateSkinData(LOTTERY_SKIN_ID);
-    }
+    TMusic.playSound('coin');
+    if (prize.type === 1) platformManager.showTips('恭喜获得' + prize.value + '金币！');
+    else platformManager.showTips('恭喜获得该武器皮肤！请前往商店中查看！');
   }
 
   /** The special reward. */
