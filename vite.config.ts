@@ -1,10 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { versionedAssets } from './tools/build/versioned-assets.ts';
 
 // One config serves the dev server, the production build and both test projects.
 // `assets/` is the public root: a path such as "json/level.json" loads as written.
 export default defineConfig({
   publicDir: 'assets',
+  // The production build names every resource by its content and writes version.json.
+  plugins: [versionedAssets()],
   build: {
     outDir: 'dist',
     assetsDir: 'js',

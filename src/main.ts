@@ -1,27 +1,56 @@
-import { createEngine } from './engine';
+import type { Engine } from './engine';
+import { bootGame } from './game/boot';
+import { loadDevShell } from './devshell/load';
 
 /**
- * Page entry: makes the engine on the page's canvas and starts what the address asks for: a test
- * fixture (`?fixture=layers`) or the game.
+ * Page entry: starts the game, or a test fixture when the address asks for one: `?fixture=NAME`
+ * runs `showNAME(engine)` of src/fixture/NAME.ts, as `?fixture=layers` (3D scenes and 2D layers in
+ * stage order); `?fixture=level&level=N` runs `showLevel(engine, N)` (one level of the table).
  */
-async function main(): Promise<void> {
-  const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const query = new URLSearchParams(location.search);
-  const fixture = query.get('fixture');
+
+type FixtureModule = Record<string, unknown>;
+
+// Fixtures present in this build; a fixture that is not part of it is reported, not guessed at.
+const fixtures = import.meta.glob<FixtureModule>('./fixture/*.ts');
+
+async function loadFixture(name: string): Promise<FixtureModule | null> {
+  const load = fixtures[`./fixture/${name}.ts`];
+  return load ? load() : null;
+}
+
+/** The level number of `?level=N`: a whole number from 1 on, else 1. */
+function levelParam(query: URLSearchParams): number {
+  const n = Number(query.get('level'));
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
+async function showFixture(canvas: HTMLCanvasElement, name: string, query: URLSearchParams): Promise<void> {
   const w = window as unknown as Record<string, unknown>;
-  const e = await createEngine({ canvas });
-  w.__engine = e;
-  if (fixture === 'layers') {
-    const { showLayers } = await import('./fixture/layers');
-    showLayers(e);
-  } else {
-    const { showLayers } = await import('./fixture/layers');
-    showLayers(e);
+  const mod = await loadFixture(name);
+  const show = mod?.['show' + name.charAt(0).toUpperCase() + name.slice(1)];
+  if (typeof show !== 'function') {
+    console.error('测试场景不存在:', name);
+    return;
   }
+  // The engine comes in only here: the game's entry loads it itself, after choosing the host adapter.
+  const { createEngine } = await import('./engine');
+  const e: Engine = await createEngine({ canvas });
+  w.__engine = e;
+  await (show as (e: Engine, ...args: unknown[]) => unknown)(e, ...(name === 'level' ? [levelParam(query)] : []));
   e.clock.start();
   w.__ready = true;
 }
 
+async function main(): Promise<void> {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const query = new URLSearchParams(location.search);
+  const fixture = query.get('fixture');
+  // The development shell (`?shell=dev`) must be in place before the engine looks for a native bridge.
+  await loadDevShell();
+  if (fixture) await showFixture(canvas, fixture, query);
+  else await bootGame(canvas);
+}
+
 main().catch((err) => {
-  console.error('start-up failed', err);
+  console.error('启动失败:', err);
 });

@@ -6,20 +6,11 @@
 import { engine } from '../engine';
 import type { Scene3D } from '../engine/three';
 import { addComponent } from '../engine/three';
-import type { ScriptClass } from '../engine/script';
+import { gameControl } from './gameControl';
 import { jsonControl } from './jsonControl';
 import { storeControl } from './storeControl';
 
 export const LEVEL_SCENE_URL = 'sub1/scene/Conventional/scene.ls';
-
-// The level script, when it is part of this build.
-const levelScriptModule = import.meta.glob<Record<string, unknown>>('./gameControl.ts', { eager: true });
-
-function levelScript(): ScriptClass | null {
-  const mod = levelScriptModule['./gameControl.ts'];
-  const cls = mod?.gameControl ?? mod?.default;
-  return typeof cls === 'function' ? (cls as ScriptClass) : null;
-}
 
 export class gameMain {
   /** The level scene once it is on the stage. */
@@ -48,9 +39,7 @@ export class gameMain {
     engine.stage.addChild(scene);
     for (const child of scene.scene.children) console.log(child.name);
     engine.stage.setChildIndex(scene, 0);
-    const cls = levelScript();
-    if (cls) addComponent(scene.scene, cls);
-    else console.warn('关卡脚本缺失: gameControl');
+    addComponent(scene.scene, gameControl);
   }
 
   /** Forgets the scene (a new engine in the same process, tests). */

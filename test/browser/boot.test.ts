@@ -1,9 +1,20 @@
+import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectNoErrors, isColor, openGame, type GameHandle } from './harness/browser';
 
 const SPLASH = 'scene/view/splashView.scene';
 const LOADING = 'scene/view/loadingView.scene';
+const START = 'scene/view/startView.scene';
 const WAIT = '游戏加载中，请耐心等待';
+/** The weapon model's file, under its own or its versioned name. */
+const WEAPON_FILE = /\/sub2\/player\/Conventional\/player(\.[0-9a-f]+)?\.lh$/;
+const SHOTS = '/tmp/boot-shots';
+
+/** Saves a screenshot under /tmp to be looked at. */
+async function shot(game: GameHandle, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 interface PageScreen {
   url: string;
@@ -33,23 +44,47 @@ describe('start-up in the browser', () => {
     }
   });
 
-  it('shows the advice for 4000 ms, fills the bar, cycles the dots and loads the level scene', async () => {
+  it('shows the advice for 4000 ms, fills the bar, cycles the dots, loads the level scene, then opens the start screen', async () => {
     game = await openGame();
-    const atSplash = await game.page.evaluate((splash) => {
+    // The weapon model is held back until the loading screen has been looked at, so the gate
+    // waits at 3 for as long as the test needs (released below).
+    let releaseWeapon!: () => void;
+    const weaponHeld = new Promise<void>((r) => (releaseWeapon = r));
+    await game.page.route(WEAPON_FILE, async (route) => {
+      await weaponHeld;
+      await route.continue();
+    });
+
+    const atSplash = await game.page.evaluate(() => {
       const w = window as unknown as PageWindow;
-      return { urls: w.__engine.screens.opened.map((s) => s.url), now: w.__engine.clock.now, value: w.userData.loadingValue, splash };
-    }, SPLASH);
+      return { urls: w.__engine.screens.opened.map((s) => s.url), now: w.__engine.clock.now, value: w.userData.loadingValue };
+    });
     expect(atSplash.urls).toEqual([SPLASH]);
     expect(atSplash.value).toBeGreaterThanOrEqual(1);
 
     // The white background covers the screen behind the advice.
     await game.waitFor(() => (window as unknown as PageWindow).__engine.clock.now > 500);
-    await game.screenshot('boot-splash');
+    await shot(game, 'boot-splash');
     const [corner, middle] = await game.readPixels([{ x: 40, y: 60 }, { x: 375, y: 1000 }]);
     expect(isColor(corner, { r: 255, g: 255, b: 255 }, 12)).toBe(true);
     expect(isColor(middle, { r: 255, g: 255, b: 255 }, 12)).toBe(true);
+    const advice = await game.page.evaluate((splash) => {
+      const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === splash);
+      return screen ? ['label_title', 'label_advice1', 'label_advice4'].map((n) => screen.find(n)?.text ?? null) : null;
+    }, SPLASH);
+    expect(advice).toEqual(['健康游戏忠告', '抵制不良游戏，拒绝盗版游戏。', '合理安排时间，享受健康生活。']);
 
-    // The loading screen follows after 4000 ms of game time.
+    // The advice stays up for 4000 ms of game time. The test first sees the splash a frame or
+    // two after it woke (a frame advances the clock by at most 250 ms), hence the margin.
+    const stillUp = await game.waitFor(
+      ([splash, at]: [string, number]) => {
+        const e = (window as unknown as PageWindow).__engine;
+        return e.clock.now >= at ? e.screens.opened.map((s) => s.url).join() === splash : null;
+      },
+      20_000,
+      [SPLASH, atSplash.now + 3500] as [string, number],
+    );
+    expect(stillUp).toBe(true);
     const openedAt: number = await game.waitFor(
       (loading: string) => {
         const e = (window as unknown as PageWindow).__engine;
@@ -58,37 +93,55 @@ describe('start-up in the browser', () => {
       20_000,
       LOADING,
     );
-    expect(openedAt - atSplash.now).toBeGreaterThanOrEqual(4000 - 20);
+    expect(openedAt - atSplash.now).toBeGreaterThanOrEqual(4000 - 250);
+    expect(openedAt - atSplash.now).toBeLessThan(4000 + 2000);
 
-    // Bar and dots while it waits.
-    const seen = new Set<string>();
+    // The dots grow one at a time and start again; the bar shows the step the gate is at.
     const widths = new Set<number>();
-    for (let i = 0; i < 40 && seen.size < 3; i++) {
-      const s = await game.page.evaluate((loading) => {
-        const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
-        return screen ? { text: screen.find('tipslabel')!.text!, width: screen.find('img_loadingbar')!.width } : null;
-      }, LOADING);
-      if (!s) break;
-      seen.add(s.text);
-      widths.add(s.width);
-      await game.page.waitForTimeout(60);
+    for (const dots of ['.', '..', '...', '.']) {
+      const width: number = await game.waitFor(
+        ([loading, text]: string[]) => {
+          const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
+          return screen?.find('tipslabel')?.text === text ? screen.find('img_loadingbar')!.width : 0;
+        },
+        10_000,
+        [LOADING, WAIT + dots],
+      );
+      widths.add(width);
     }
-    expect([...seen].sort()).toEqual([WAIT + '.', WAIT + '..', WAIT + '...']);
     for (const w of widths) expect([150, 300, 450]).toContain(w);
 
     // The gate reaches 3 (login started) and the level scene stands under the 2D screens.
     const scene = await game.waitFor(() => {
       const w = window as unknown as PageWindow;
       const first = w.__engine.stage.children[0];
-      return w.userData.loadingValue >= 3 && first?.is3D && first.scene ? first.scene.children.map((c) => c.name) : null;
+      return w.userData.loadingValue === 3 && first?.is3D && first.scene ? first.scene.children.map((c) => c.name) : null;
     }, 60_000);
     expect(scene).toEqual(expect.arrayContaining(['Main Camera', 'effectBox', 'Directional Light']));
-    const bar = await game.page.evaluate((loading) => {
-      const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
-      return screen ? screen.find('img_loadingbar')!.width : null;
-    }, LOADING);
-    if (bar !== null) expect([450, 600]).toContain(bar);
-    await game.screenshot('boot-loading');
+    const bar: number = await game.waitFor(
+      (loading: string) => {
+        const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
+        return screen?.find('img_loadingbar')?.width === 450 ? 450 : 0;
+      },
+      10_000,
+      LOADING,
+    );
+    expect(bar).toBe(450);
+    await shot(game, 'boot-loading');
+
+    // The weapon model stands: the gate reaches 4 and the start screen replaces the loading screen.
+    releaseWeapon();
+    const urls = await game.waitFor(
+      (start: string) => {
+        const w = window as unknown as PageWindow;
+        const open = w.__engine.screens.opened.map((s) => s.url);
+        return w.userData.loadingValue === 4 && open.includes(start) ? open : null;
+      },
+      60_000,
+      START,
+    );
+    expect(urls).toEqual([START]);
+    await shot(game, 'boot-start');
   });
 
   it('keeps every saved field across a page reload', async () => {

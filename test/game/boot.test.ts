@@ -139,6 +139,34 @@ describe('start-up', () => {
     expect(barWidth(loading)).toBe(450);
   });
 
+  test('the level script builds the first level on the real scene; the weapon model takes the gate to 4', async () => {
+    const reader = new TestReader();
+    // The game's own level scene and weapon model; the small level table stays.
+    reader.files.delete(LEVEL_SCENE);
+    const g = await startGame({ reader });
+    const { AdManager } = await import('../../src/game/AdManager');
+    const { gameControl } = await import('../../src/game/gameControl');
+    const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
+    const loading = await toLoadingScreen(g);
+    await until(() => {
+      g.engine.clock.step();
+      return g.userData.loadingValue === 4;
+    });
+    const level = gameControl._Instance!;
+    expect(level).not.toBeNull();
+    expect(level.owner).toBe((await import('../../src/game/gameMain')).gameMain.scene3d!.scene);
+    expect(level.isCreate).toBe(true);
+    expect(g.engine.loader.requested).toContain(WEAPON);
+    g.engine.clock.step();
+    expect(barWidth(loading)).toBe(600);
+    await until(() => g.engine.screens.get(START));
+    g.engine.clock.runFrames(10);
+    expect(openUrls(g)).toContain(START);
+    expect(openUrls(g)).not.toContain(LOADING);
+    expect(requestCustomData).toHaveBeenCalledTimes(1);
+    expect(timesRequested(g, LEVEL_SCENE)).toBe(1);
+  });
+
   test.each([
     ['a missing table', 'json/sq.json', null],
     ['a table that is not JSON', 'json/bq.json', '[{"id":13,'],
@@ -209,11 +237,37 @@ describe('entry', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  test('every screen script of the build is registered under its key', async () => {
-    const { GameConfig, SCREEN_SCRIPTS } = await import('../../src/game/GameConfig');
+  test('every screen and list-item script of the build is registered under its key', async () => {
+    const { GameConfig, SCREEN_SCRIPTS, ITEM_SCRIPTS } = await import('../../src/game/GameConfig');
     GameConfig.init();
-    const present = SCREEN_SCRIPTS.filter(({ key }) => existsSync(`src/${key}.ts`)).map(({ key }) => key);
+    const present = [...SCREEN_SCRIPTS, ...ITEM_SCRIPTS].filter(({ key }) => existsSync(`src/${key}.ts`)).map(({ key }) => key);
     expect(present).toEqual(expect.arrayContaining(['scripts/view/splashView', 'scripts/view/loadingView']));
     expect([...GameConfig.scripts.keys()].sort()).toEqual(present.sort());
+    // Each key gives the class its file exports under the script's name.
+    for (const { key, name } of [...SCREEN_SCRIPTS, ...ITEM_SCRIPTS]) {
+      if (present.includes(key)) expect(GameConfig.scripts.get(key)?.name, key).toBe(name);
+    }
+  });
+
+  test('a screen whose script is not in the build opens with one log line naming the key', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reader = new TestReader({
+      'scene/view/futureView.scene': JSON.stringify({
+        type: 'Scene',
+        props: { width: 750, height: 1334 },
+        scripts: ['scripts/view/futureView'],
+        children: [{ type: 'Label', props: { name: 'label_x', text: 'x' } }],
+      }),
+    });
+    const { createEngine } = await import('../../src/engine');
+    const { GameConfig } = await import('../../src/game/GameConfig');
+    GameConfig.init();
+    const e = await createEngine({ headless: true, reader: reader.read });
+    GameConfig.applyTo(e.screens);
+    const screen = await e.screens.open('scene/view/futureView.scene');
+    e.clock.runFrames(5);
+    expect(screen?.find('label_x')).not.toBeNull();
+    const lines = warn.mock.calls.map((c) => c.join(' ')).filter((l) => l.includes('scripts/view/futureView'));
+    expect(lines).toHaveLength(1);
   });
 });

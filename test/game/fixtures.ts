@@ -113,8 +113,12 @@ export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-/** Turns the event loop until `cond` holds; fails, naming the condition, when it never does. */
-export async function until(cond: () => unknown, turns = 2000): Promise<void> {
+/**
+ * Turns the event loop until `cond` holds; fails, naming the condition, when it never does. File
+ * reads finish on the event loop's I/O phase, which a busy machine reaches only after many turns,
+ * hence the generous bound.
+ */
+export async function until(cond: () => unknown, turns = 50_000): Promise<void> {
   for (let i = 0; i < turns; i++) {
     if (cond()) return;
     await new Promise<void>((r) => setImmediate(r));

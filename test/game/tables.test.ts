@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import * as THREE from 'three';
 import { createEngine, type Engine } from '../../src/engine';
-import { jsonControl, parseVec3, TABLE_URLS, type SkinRow } from '../../src/game/jsonControl';
+import { jsonControl, parseVec3, TABLE_URLS, type LevelRow, type Placement, type SkinRow } from '../../src/game/jsonControl';
 import { TPools } from '../../src/game/TPools';
 import { propResControl } from '../../src/game/propResControl';
 import { playerResControl } from '../../src/game/playerResControl';
@@ -64,6 +64,61 @@ describe('level table rules', () => {
     expect(parseVec3('2,3', [1, 1, 1])).toEqual([2, 3, 1]);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('the level table', () => {
+  // level: placement count, what it places besides enemies (name: count), enemies
+  const ROWS: [number, number, Record<string, number>, number][] = [
+    [1, 7, { a: 1, b: 1 }, 5], [2, 6, { m: 1 }, 5], [3, 6, { f: 1 }, 5], [4, 4, { e: 1 }, 3],
+    [5, 1, { j: 1 }, 0], [6, 8, { a: 1, b: 1, c: 1 }, 5], [7, 6, { i: 1 }, 5], [8, 6, { i: 1 }, 5],
+    [9, 36, { n: 1, penguin: 30 }, 5], [10, 1, { p: 1 }, 0], [11, 6, { m: 1 }, 5], [12, 6, { r: 1 }, 5],
+    [13, 10, { Camel: 4, g: 1 }, 5], [14, 6, { t: 1 }, 5], [15, 1, { o: 1 }, 0],
+    [16, 9, { a: 1, b: 1, c: 1, d: 1 }, 5], [17, 6, { f: 1 }, 5], [18, 10, { s: 1, Eagle: 4 }, 5],
+    [19, 6, { l: 1 }, 5], [20, 1, { j: 1 }, 0], [21, 6, { k: 1 }, 5], [22, 7, { q: 1, Camel: 1 }, 5],
+    [23, 6, { i: 1 }, 5], [24, 33, { n: 1, penguin: 27 }, 5],
+  ];
+  const ENEMY = /^h@(\d+)_(\d+)_(\d+)$/;
+  const ENEMY_PREFABS = new Set([...Array.from({ length: 18 }, (_, i) => i), 19, 20]);
+  const levels = () => JSON.parse(readFileSync('assets/json/level.json', 'utf8')) as LevelRow[];
+  const p = (a: string, b: string, c: string, d: string): Placement => ({ a, b, c, d });
+
+  test('holds rows 1 to 24 in order, each placing what it should', () => {
+    const table = levels();
+    expect(table.map((r) => r.level)).toEqual(ROWS.map(([level]) => level));
+    for (const [level, count, others, enemies] of ROWS) {
+      const row = table[level - 1].nodeData;
+      const names: Record<string, number> = {};
+      let enemyCount = 0;
+      for (const { a, b, c, d } of row) {
+        for (const v of [b, c, d]) expect(v, `level ${level} ${a}`).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+        const m = ENEMY.exec(a);
+        if (m) {
+          enemyCount++;
+          expect(ENEMY_PREFABS.has(Number(m[1])), `level ${level} ${a}`).toBe(true);
+          // Both colours index the 42-entry colour table.
+          expect([m[2], m[3]].every((k) => Number(k) >= 1 && Number(k) <= 42), `level ${level} ${a}`).toBe(true);
+        } else names[a] = (names[a] ?? 0) + 1;
+      }
+      expect({ level, count: row.length, names, enemyCount }).toEqual({ level, count, names: others, enemyCount: enemies });
+    }
+  });
+
+  test('keeps its telling rows, and the rows that repeat another', () => {
+    const table = levels();
+    const row = (n: number) => table[n - 1].nodeData;
+    expect(row(1).slice(0, 5)).toEqual([
+      p('a', '0,0,0', '0,0,0', '1,1,1'),
+      p('b', '0,0,0', '0,0,0', '1,1,1'),
+      p('h@4_14_13', '-3,17.4,-26.8', '0,-37.12,0', '2,2,2'),
+      expect.objectContaining({ a: 'h@16_15_15', b: '4.97,17.87,-37.82' }),
+      p('h@12_8_8', '-1.53,20.26,0.38', '270,-180,0', '1.3,1.3,1.3'),
+    ]);
+    expect(row(1).slice(5).map((x) => x.a)).toEqual(['h@11_14_14', 'h@15_16_16']);
+    expect(row(10)).toEqual([p('p', '0,11.67,22.6', '338.45,0,0', '1,1,1')]);
+    expect(row(18).filter((x) => x.a === 'Eagle' && x.d === '70,70,70').length).toBeGreaterThanOrEqual(2);
+    expect(row(20)).toEqual(row(5));
+    expect(row(23)).toEqual(row(7));
   });
 });
 
