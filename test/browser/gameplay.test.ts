@@ -111,7 +111,7 @@ describe('gameplay in the browser', () => {
     }
   });
 
-  it('plays level 1 to a win: five enemies hit through the scope, 5/5, then the settlement', async () => {
+  it('plays level 1 to a win: five enemies hit through the scope, 5/5, then the level-unlock screen (or the tapping chest)', async () => {
     game = await openGame({ query: 'fixture=level&level=1' });
     await game.waitFor(() => (window as unknown as PageWindow).game?.isCreate);
     // Note the screens the round asks for (the next screen's layout may not be in this build).
@@ -141,7 +141,12 @@ describe('gameplay in the browser', () => {
     await game.waitFor(() => (window as unknown as PageWindow).gameViewInstance.label_enemyNum.text === '5/5');
     await game.screenshot('gameplay-level1-won');
     await game.waitFor(
-      () => (window as unknown as PageWindow & { __requested: string[] }).__requested.includes('scene/view/settleView.scene'),
+      // A won round leads to the level-unlock skin screen, which leads on to the settlement;
+      // by its chance the tapping chest comes first.
+      () =>
+        (window as unknown as PageWindow & { __requested: string[] }).__requested.some((u) =>
+          ['scene/view/lockSkinView.json', 'scene/view/lateChestView.scene'].includes(u),
+        ),
       10_000,
     );
   });
