@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoErrors, isColor, openGame, type GameHandle } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { isColor, openGame, type GameHandle, closeEachGame } from './harness/browser';
 
 const SPLASH = 'scene/view/splashView.scene';
 const LOADING = 'scene/view/loadingView.scene';
@@ -33,15 +33,10 @@ type PageWindow = Window & {
 
 describe('start-up in the browser', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('shows the advice for 4000 ms, fills the bar, cycles the dots, loads the level scene, then opens the start screen', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoErrors, openGame, type GameHandle } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { openGame, type GameHandle, closeEachGame } from './harness/browser';
 
 // Plays levels of the real table through the level fixture (index.html?fixture=level&level=N):
 // the level built in the level scene, the weapon model and the level screen, as after the start
@@ -100,15 +100,10 @@ const nextEnemy = '(g) => g.enemys.find((e) => !g.falling.has(e))';
 
 describe('gameplay in the browser', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('plays level 1 to a win: five enemies hit through the scope, 5/5, then the level-unlock screen (or the tapping chest)', async () => {

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectNoErrors, isColor, openGame, type GameHandle } from './harness/browser';
+import { expectNoErrors, isColor, openGame, type GameHandle, closeEachGame } from './harness/browser';
 import { decodePng, pixelAt } from './harness/png';
 import { startStaticServer, type StaticServer } from './harness/server';
 
@@ -17,15 +17,10 @@ const FIXTURE = fileURLToPath(new URL('./harness/fixture/', import.meta.url));
 
 describe('the game page', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('becomes ready with a 750-wide stage, draws its first screen and logs no errors', async () => {

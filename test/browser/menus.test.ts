@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoErrors, openGame, type GameHandle } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { openGame, type GameHandle, closeEachGame } from './harness/browser';
 
 const START = 'scene/view/startView.scene';
 const SHOP = 'scene/view/skinView.scene';
@@ -80,15 +80,10 @@ async function reload(g: GameHandle): Promise<void> {
 
 describe('the menus in the browser', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('asks for consent on a fresh profile, shows both documents, and not again after a reload', async () => {

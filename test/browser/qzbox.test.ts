@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConsoleMessage } from 'playwright-core';
-import { expectNoErrors, isColor, openGame, type GameHandle, type Rgba } from './harness/browser';
+import { isColor, openGame, type GameHandle, type Rgba, closeEachGame } from './harness/browser';
 import { contentTypeOf } from './harness/server';
 
 // The framework fixture (index.html?fixture=qzbox, src/fixture/qzbox.ts). Its atlas files come
@@ -87,15 +87,10 @@ function frameOf(c: Rgba): number {
 
 describe('qz.box in a real page', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('AtlasAnimation and SimpleAniClip play their frames; a left-facing animation is drawn mirrored', async () => {

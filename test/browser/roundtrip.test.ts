@@ -4,8 +4,8 @@
  * after level 1 and the chest screen after level 3. The page is reloaded at each kind of screen,
  * and the start screen's labels are checked against the saved record every time it shows.
  */
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoErrors, openGame, type GameHandle } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { openGame, type GameHandle, closeEachGame } from './harness/browser';
 
 const START = 'scene/view/startView.scene';
 const POLICY = 'scene/view/policyView.scene';
@@ -224,15 +224,10 @@ async function toSettlement(g: GameHandle, name: string): Promise<void> {
 
 describe('the round trip in the browser', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('plays three levels from a fresh profile through every screen between them, keeping every change over reloads', { timeout: 900_000 }, async () => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoErrors, isColor, openGame, type GameHandle, type Rgba } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { isColor, openGame, type GameHandle, type Rgba, closeEachGame } from './harness/browser';
 
 // The layer fixture (index.html?fixture=layers) stacks, in stage order: a red 3D box filling the
 // screen, a green 2D rectangle over the top half, a blue 3D box over the centre, and a 2D screen
@@ -21,15 +21,10 @@ function expectColor(name: string, actual: Rgba, expected: typeof RED): void {
 
 describe('stage layer order', () => {
   let game: GameHandle | undefined;
-  afterEach(async () => {
+  closeEachGame(() => {
     const g = game;
     game = undefined;
-    if (!g) return;
-    try {
-      expectNoErrors(g);
-    } finally {
-      await g.close();
-    }
+    return g;
   });
 
   it('draws 3D scenes and 2D layers in stage order, and the top screen takes real clicks', async () => {

@@ -33,6 +33,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideos, VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { skinItem } from './skinItem';
+import { createPreview } from './preview';
 
 /** One weapon tab. */
 interface Tab {
@@ -52,7 +53,6 @@ const TABS: readonly Tab[] = [
 const HOLDERS = ['skinParent', 'handParent', 'cupParent'] as const;
 
 /** Vertical field of view of the preview camera. */
-const PREVIEW_FOV = 60;
 
 /** True while the row's level lock holds (until level `locknum` is completed). */
 export function isLevelLocked(row: SkinRow): boolean {
@@ -157,39 +157,19 @@ export class skinView extends Script {
    * 3D scene goes between them, so it draws over the background and under the controls.
    */
   createScene3D(): void {
-    const stage = engine.stage;
-    const at = Math.max(0, stage.getChildIndex(this.view));
-    if (this.bg) {
-      this.bg.removeSelf();
-      stage.addChildAt(this.bg, at);
-    }
-    const scene = new THREE.Scene();
-    scene.name = 'skinPreview';
-    const camera = new THREE.PerspectiveCamera(PREVIEW_FOV, stage.width / stage.height, 0.1, 100);
-    camera.name = 'Main Camera';
-    transformOf(camera).localRotationEuler = { x: 0, y: 180, z: 0 };
-    scene.add(camera);
-    // The shop's own light, bright enough for the flat-shaded skins to show their colours.
-    const light = new THREE.DirectionalLight(0xffffff, 1.3 * Math.PI);
-    light.name = 'Directional Light';
-    transformOf(light).localRotationEuler = { x: -10, y: 180, z: 0 };
-    scene.add(light);
-    scene.add(new THREE.AmbientLight(0xffffff, 0.9));
-    const h = stage.height;
-    const r = 1334 / h;
-    const d = ((h - 1334) / 1334) * 1.5;
+    const preview = createPreview(this.view, this.bg, 'skinPreview', 1.3);
+    const y = preview.holderY(1.8, 1.5);
     for (const name of HOLDERS) {
       const holder = new THREE.Object3D();
       holder.name = name;
-      holder.position.set(0, 1.8 * r - d, 7);
+      holder.position.set(0, y, 7);
       transformOf(holder).localRotationEuler = { x: -10, y: 0, z: 0 };
-      scene.add(holder);
+      preview.scene.add(holder);
       this.holders.set(name, holder);
     }
-    this.camera = camera;
-    this.light = light;
-    this.scene3d = new Scene3D(scene);
-    stage.addChildAt(this.scene3d, at + (this.bg ? 1 : 0));
+    this.camera = preview.camera;
+    this.light = preview.light;
+    this.scene3d = preview.layer;
   }
 
   /** Shows one tab (exactly one flag is true) and lists it with the equipped skin selected. */

@@ -20,11 +20,11 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { control, fitTall, GAME_VIEW, VideoRequest } from './roundTrip';
+import { createPreview } from './preview';
 
 /** Offer type of a weapon skin. */
 export const TRY_WEAPON_SKIN = 1;
 export const PREVIEW_SCALE = 2.5;
-const PREVIEW_FOV = 60;
 
 export class trySkinView extends Script {
   static _Instance: trySkinView | null = null;
@@ -76,37 +76,15 @@ export class trySkinView extends Script {
    * preview, the screens.
    */
   createScene3D(): void {
-    const stage = engine.stage;
-    const at = Math.max(0, stage.getChildIndex(this.view));
-    if (this.bg) {
-      this.bg.removeSelf();
-      stage.addChildAt(this.bg, at);
-    }
-    const scene = new THREE.Scene();
-    scene.name = 'tryPreview';
-    const camera = new THREE.PerspectiveCamera(PREVIEW_FOV, stage.width / stage.height, 0.1, 100);
-    camera.name = 'Main Camera';
-    transformOf(camera).localRotationEuler = { x: 0, y: 180, z: 0 };
-    scene.add(camera);
-    // Intensity 1.5 in the engine's light units (three.js counts π times that for the same look).
-    const light = new THREE.DirectionalLight(0xffffff, 1.5 * Math.PI);
-    light.name = 'Directional Light';
-    transformOf(light).localRotationEuler = { x: -10, y: 180, z: 0 };
-    scene.add(light);
-    // Flat-shaded skins need some light on their unlit sides to show their colours.
-    scene.add(new THREE.AmbientLight(0xffffff, 0.9));
-    const h = stage.height;
-    const r = 1334 / h;
-    const d = ((h - 1334) / 1334) * 1.3;
+    const preview = createPreview(this.view, this.bg, 'tryPreview', 1.5);
     const holder = new THREE.Object3D();
     holder.name = 'skinParent';
-    scene.add(holder);
+    preview.scene.add(holder);
     const t = transformOf(holder);
-    t.localPosition = { x: 0, y: 1.8 * r - d, z: 7.5 };
+    t.localPosition = { x: 0, y: preview.holderY(1.8, 1.3), z: 7.5 };
     t.localRotationEuler = { x: -10, y: 0, z: 0 };
     this.skinParent = holder;
-    this.scene3d = new Scene3D(scene);
-    stage.addChildAt(this.scene3d, at + (this.bg ? 1 : 0));
+    this.scene3d = preview.layer;
   }
 
   /** Puts a copy of the weapon model into the holder with only the offered skin showing. */

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { afterAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { decodePng, pixelAt, type DecodedImage, type Rgba } from './png';
@@ -293,6 +293,22 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
 }
 
 /** Fails the running test when the page logged a console error or threw an uncaught exception. */
+/**
+ * Closes the page of each test after it, failing the test first when the page logged an error.
+ * `take` hands over the test's page (and forgets it), or undefined when the test opened none.
+ */
+export function closeEachGame(take: () => GameHandle | undefined): void {
+  afterEach(async () => {
+    const g = take();
+    if (!g) return;
+    try {
+      expectNoErrors(g);
+    } finally {
+      await g.close();
+    }
+  });
+}
+
 export function expectNoErrors(handle: Pick<GameHandle, 'errors'>): void {
   expect(handle.errors, 'console errors or uncaught exceptions on the page').toEqual([]);
 }
