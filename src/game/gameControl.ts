@@ -265,9 +265,11 @@ export class gameControl extends Script {
 
   // ---- looks --------------------------------------------------------------------------
 
-  /** The light colour of the level kind. */
+  /** The light colour of the level kind; the scene's fill light takes it too, so night dims it all. */
   initLight(): void {
-    setLightColor(this.directionLight, this.isNightScene() ? NIGHT_LIGHT : DAY_LIGHT);
+    const rgb = this.isNightScene() ? NIGHT_LIGHT : DAY_LIGHT;
+    setLightColor(this.directionLight, rgb);
+    tintFillLight(findChild(this.owner, 'Ambient Light'), rgb);
   }
 
   /** The sky of the level kind, once its texture is in. */
@@ -439,6 +441,21 @@ export class gameControl extends Script {
     this.player = null;
     this.playerCtrl = null;
   }
+}
+
+/** The fill light's own colours, as the scene file gives them. */
+const fillColors = new WeakMap<THREE.Light, { sky: THREE.Color; ground: THREE.Color | null }>();
+
+/** Gives the scene's fill (ambient or hemisphere) light its own colours times `rgb` (channels 0..1, sRGB). */
+function tintFillLight(node: THREE.Object3D | null, rgb: readonly number[]): void {
+  const light = node as THREE.Light | null;
+  if (!light?.isLight) return;
+  const ground = (light as THREE.HemisphereLight).isHemisphereLight ? (light as THREE.HemisphereLight).groundColor : null;
+  let own = fillColors.get(light);
+  if (!own) fillColors.set(light, (own = { sky: light.color.clone(), ground: ground?.clone() ?? null }));
+  const tint = new THREE.Color().setRGB(rgb[0] ?? 1, rgb[1] ?? 1, rgb[2] ?? 1, THREE.SRGBColorSpace);
+  light.color.copy(own.sky).multiply(tint);
+  if (ground && own.ground) ground.copy(own.ground).multiply(tint);
 }
 
 /** A pooled effect plays its clips from the start at each placement. */

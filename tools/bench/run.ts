@@ -17,6 +17,7 @@ import { launchChromium } from '../../test/browser/harness/chromium';
 import { startStaticServer } from '../../test/browser/harness/server';
 import { printAssets3d } from './assets3d';
 import { printAssetBytes } from './assetBytes';
+import { printGameplay } from './gameplay';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));
 const VIEWPORT = { width: 390, height: 844 };
@@ -231,6 +232,7 @@ async function main(): Promise<void> {
   printTable(rows);
   printAssets3d();
   printAssetBytes();
+  await printGameplay(dist, bareMedian);
   if (pageErrors.length) {
     console.log('');
     console.log(`page errors during the runs (${pageErrors.length}):`);
