@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { getLightColor, materialsOf, getColor, transformOf } from '../../src/engine/three';
+import type * as THREE from 'three';
+import { getLightColor, materialsOf, getColor, transformOf, findChild } from '../../src/engine/three';
 import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW, SETTLE_VIEW, GAME_VIEW } from '../../src/game/gameControl';
 import { userData } from '../../src/game/userData';
 import {
-  afterShot, centreOf, openedScreens, openInput, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,
+  afterShot, centreOf, openedScreens, openInput, realThenFixtures, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,
 } from './helpers';
 
 /** Opens the level screen and waits out the opening reload. */
@@ -46,6 +47,17 @@ describe('level index and kinds', () => {
     expect(game.enemys.length).toBe(bonus ? 0 : 5);
     const light = getLightColor(game.directionLight!);
     expect(light[0]).toBeCloseTo(night ? 90 / 255 : 1, 4);
+  });
+
+  it('dims the fill light with the sun at night and gives it back on a day level', async () => {
+    const level = await startLevel(1, { reader: realThenFixtures() });
+    const fill = findChild(level.game.owner, 'Ambient Light') as THREE.Light | null;
+    expect(fill?.isLight).toBe(true);
+    const day = fill!.color.clone();
+    await level.rebuild(3);
+    expect(fill!.color.r).toBeLessThan(day.r * 0.2);
+    await level.rebuild(4);
+    expect(fill!.color.r).toBeCloseTo(day.r, 5);
   });
 
   it('turns the light only in level index 10 and gives the scene its own rotation back after', async () => {
