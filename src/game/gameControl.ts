@@ -49,8 +49,24 @@ export const HINT_PULSE_HALF_MS = 250;
 export const SETTLE_VIEW = 'scene/view/settleView.scene';
 export const LATE_CHEST_VIEW = 'scene/view/lateChestView.scene';
 export const GAME_VIEW = 'scene/view/gameView.scene';
-/** The level-unlock skin screen's layout (the round's end does not open it). */
+/** The level-unlock skin screen's layout. */
 export const LOCK_SKIN_VIEW = 'scene/view/lockSkinView.json';
+/** The last hand skin there is a picture for: levels 96 to 100 earn it, later levels none. */
+export const LAST_HAND_SKIN = 21;
+
+/** The hand skin of the block of five levels that `level` belongs to: levels 1–5 give 2, 6–10 give 3, … */
+export function handSkinOf(level: number): number {
+  return Math.ceil(level / 5) + 1;
+}
+
+/**
+ * The screen that follows a round (after the tapping chest, when that comes first): after a win
+ * the level-unlock skin screen while the level's block still has a hand skin to earn, which leads
+ * on to the settlement; otherwise the settlement. `maxLevel` is still the level just played.
+ */
+export function screenAfterRound(won: boolean): string {
+  return won && handSkinOf(userData.maxLevel) <= LAST_HAND_SKIN ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+}
 
 declare global {
   // eslint-disable-next-line no-var
@@ -321,8 +337,7 @@ export class gameControl extends Script {
   private openNextScreen(): void {
     TMusic.stopMusic();
     const r = engine.host.random() * 100;
-    const next = this.isWin ? LOCK_SKIN_VIEW : SETTLE_VIEW;
-    void engine.screens.open(r < userData.homechestlateodds ? LATE_CHEST_VIEW : next, true);
+    void engine.screens.open(r < userData.homechestlateodds ? LATE_CHEST_VIEW : screenAfterRound(this.isWin), true);
   }
 
   /** The paid revive: fresh bullets and countdown; the enemies hit stay down. */

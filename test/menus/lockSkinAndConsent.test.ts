@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Label, List, Screen } from '../../src/engine';
-import { LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/gameControl';
+import { handSkinOf, LAST_HAND_SKIN, LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/gameControl';
 import { configData, userData } from '../../src/game/userData';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { VIEWS } from '../../src/scripts/view/menus';
@@ -77,6 +77,18 @@ describe('the level-unlock skin screen', () => {
     lost.engine.clock.advance(1000 + 1600);
     await until(() => urls(lost).join() === SETTLE_VIEW, 'the settlement');
     expect(lost.requested.map((r) => r.url)).not.toContain(LOCK_SKIN_VIEW);
+  });
+
+  it('past the last hand skin (level 101 on) a won round goes straight to the settlement', async () => {
+    expect([100, 101].map((level) => handSkinOf(level))).toEqual([LAST_HAND_SKIN, LAST_HAND_SKIN + 1]);
+    const rig = await menuRig(103); // row 7, a normal level
+    await rig.openView();
+    rig.engine.clock.advance(1600);
+    rig.game.enemyCount = rig.game.targetEnemyCount;
+    rig.game.isWinGame();
+    rig.engine.clock.advance(1600);
+    await until(() => urls(rig).join() === SETTLE_VIEW, 'the settlement');
+    expect(rig.requested.map((r) => r.url)).not.toContain(LOCK_SKIN_VIEW);
   });
 });
 

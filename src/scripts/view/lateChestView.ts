@@ -6,7 +6,7 @@
  */
 import { engine, Ease, Handler, Script, type UINode } from '../../engine';
 import { AdManager } from '../../game/AdManager';
-import { gameControl, LOCK_SKIN_VIEW } from '../../game/gameControl';
+import { gameControl, screenAfterRound } from '../../game/gameControl';
 import { platformManager } from '../../game/platformManager';
 import { storeControl } from '../../game/storeControl';
 import { TMath } from '../../game/TMath';
@@ -123,7 +123,7 @@ export class lateChestView extends Script {
     storeControl._Instance.updateDiamond(amount);
     storeControl._Instance.updateChest();
     // Opening the next screen closes this one; after a win the level-unlock skin screen comes first.
-    void engine.screens.open(gameControl._Instance?.isWin ? LOCK_SKIN_VIEW : SETTLE_VIEW);
+    void engine.screens.open(screenAfterRound(gameControl._Instance?.isWin ?? false));
     TMusic.playMusic();
   }
 

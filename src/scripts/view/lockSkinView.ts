@@ -4,11 +4,12 @@
  * under its silhouette; at the fifth level of the block the skin can be taken for a rewarded video.
  * Either way the settlement screen follows.
  *
- * It opens between the end of a won round and the settlement screen (`openAfterRound`), while
+ * It opens between the end of a won round and the settlement screen (`screenAfterRound` of `gameControl`), while
  * `maxLevel` is still the level just played. After a lost round nothing was completed and the
  * settlement screen opens directly. The hand skins won are listed in the skin shop.
  */
 import { engine, Script, type Image, type Label, type UINode } from '../../engine';
+import { handSkinOf } from '../../game/gameControl';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
@@ -22,19 +23,6 @@ const BUTTONS_AFTER_MS = 1000;
 const SKIP_ALONE = 640;
 const SKIP_UNDER_OFFER = 580;
 const OFFER_BOTTOM = 700;
-
-/**
- * Opens what follows a round: after a win the level-unlock skin screen (which leads on to the
- * settlement), after a loss the settlement screen.
- */
-export function openAfterRound(won: boolean): void {
-  void engine.screens.open(won ? VIEWS.lockSkin : VIEWS.settle);
-}
-
-/** The hand skin of the block that `level` belongs to: levels 1–5 give 2, 6–10 give 3, … */
-export function handSkinOf(level: number): number {
-  return Math.ceil(level / 5) + 1;
-}
 
 export class lockSkinView extends Script {
   /** The hand skin of the current block. */
