@@ -1,11 +1,12 @@
 /**
  * Pieces shared by the start-up and save tests: a resource reader that serves test tables and
  * scenes over the real `assets/` folder (and lets a test hold a file back or break it), an
- * in-memory storage, quiet log capture, and a few-turn wait for file reads to finish.
+ * in-memory storage, quiet log capture, and waits that let file reads land.
  */
 import { vi } from 'vitest';
 import * as THREE from 'three';
-import { diskReader, MemoryStorage, type FileReader } from '../../src/engine';
+import { diskReader, engine, MemoryStorage, type FileReader } from '../../src/engine';
+import { until } from '../support/wait';
 
 /** A small level table in the format of json/level.json. */
 export const LEVEL_FIXTURE = JSON.stringify(
@@ -108,23 +109,13 @@ export class RefusingStorage extends MemoryStorage {
   }
 }
 
-/** Lets pending file reads and promise chains run: turns of the event loop, not a timed wait. */
+/** Lets pending file reads and promise chains run: reads under way land, then a few turns. */
 export async function settle(turns = 20): Promise<void> {
+  await engine?.loader.whenIdle();
   for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-/**
- * Turns the event loop until `cond` holds; fails, naming the condition, when it never does. File
- * reads finish on the event loop's I/O phase, which a busy machine reaches only after many turns,
- * hence the generous bound.
- */
-export async function until(cond: () => unknown, turns = 50_000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (cond()) return;
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`never reached: ${cond.toString()}`);
-}
+export { until };
 
 /**
  * Captures console output while a test runs (for code that runs without the framework's logger,

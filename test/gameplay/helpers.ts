@@ -14,6 +14,7 @@ import { jsonControl } from '../../src/game/jsonControl';
 import { TMusic } from '../../src/game/TMusic';
 import { resetRecords, userData } from '../../src/game/userData';
 import { gameView, registerGameplayScripts } from '../../src/scripts/view/gameView';
+import { until } from '../support/wait';
 
 const FIXTURES = new URL('./fixtures/assets/', import.meta.url).pathname;
 
@@ -40,19 +41,7 @@ export const fixturesOnly = (): FileReader => layeredReader(FIXTURES);
 /** The fixtures' tables, scene and prefabs; layouts and images the fixtures lack from `assets/`. */
 export const fixturesFirst = (): FileReader => layeredReader(FIXTURES, 'assets');
 
-/**
- * Lets pending file reads and their promise chains finish until `cond` holds (no engine time
- * passes). Gives up after `limitMs` of real time: reads are slow when many test files run at once.
- */
-export async function until(cond: () => boolean, what = 'condition', limitMs = 20_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  for (let i = 0; ; i++) {
-    if (cond()) return;
-    if (Date.now() > end) break;
-    await new Promise((r) => (i % 50 === 49 ? setTimeout(r, 1) : setImmediate(r)));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
+export { until };
 
 export interface Level {
   engine: Engine;

@@ -1,0 +1,14 @@
+/**
+ * Lets pending file reads, module imports and their promise chains finish until `cond` holds (no
+ * engine time passes). Gives up after `limitMs` of real time, naming what it waited for: reads and
+ * imports are slow when many test files run at once, so no fixed number of turns is enough.
+ */
+export async function until(cond: () => unknown, what = cond.toString(), limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  for (let i = 0; ; i++) {
+    if (cond()) return;
+    if (Date.now() > end) break;
+    await new Promise((r) => (i % 50 === 49 ? setTimeout(r, 1) : setImmediate(r)));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
