@@ -13,6 +13,7 @@ import { MemoryStorage, Storage, hostStorageBackend, type StorageBackend } from 
 import { Http } from './http';
 import { Host } from './host';
 import { setEngine } from './current';
+import { frameDrawn, frameStarted } from './three/material';
 
 export interface EngineOptions {
   /** The canvas to draw into (browser). Without one the engine is headless. */
@@ -51,6 +52,9 @@ export interface Engine {
 export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const headless = opts.headless ?? !opts.canvas;
   const clock = new Clock();
+  // First hook of the frame, before input is routed: what destroyed copies owned is disposed at
+  // the end of the first frame that starts after the destroy (see three/material.ts).
+  clock.hook('input', frameStarted);
   const timer = new Timer(clock);
   const tween = new Tween(clock);
   const stage = new Stage();
@@ -64,7 +68,10 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const canvas = headless ? null : opts.canvas ?? null;
 
   clock.hook('update', (_now, dt) => stage.update(dt));
-  clock.hook('render', () => stage.render());
+  clock.hook('render', () => {
+    stage.render();
+    frameDrawn();
+  });
 
   const engine: Engine = { headless, clock, timer, tween, stage, input, screens, loader, sound, storage, http: new Http(), host, canvas };
   setEngine(engine);

@@ -18,7 +18,7 @@ interface Node3D {
 }
 interface UI { x: number; y: number; width: number; height: number; visible: boolean; text?: string; children: UI[]; localToGlobal(x: number, y: number): { x: number; y: number } }
 type PageWindow = Window & {
-  __engine: { stage: { width: number; height: number; three: { info: { memory: { geometries: number; textures: number } } } }; screens: { opened: { url: string }[] }; clock: { now: number } };
+  __engine: { stage: { width: number; height: number; three: { info: { memory: { geometries: number; textures: number }; programs: { usedTimes: number }[] | null } } }; screens: { opened: { url: string }[] }; clock: { now: number } };
   game: {
     camera: { fov: number; updateMatrixWorld(): void };
     enemys: Node3D[];
@@ -198,7 +198,7 @@ describe('gameplay in the browser', () => {
     await game.waitFor(() => (window as unknown as PageWindow).game.enemyCount === 1, 5000);
   });
 
-  it('a night level, and 50 rebuilds give the renderer\'s geometries and textures back', async () => {
+  it('a night level, and 50 rebuilds give the renderer\'s geometries, textures and programs back', async () => {
     game = await openGame({ query: 'fixture=level&level=3' });
     await game.waitFor(() => (window as unknown as PageWindow).game?.isStartGame, 20_000);
     await game.page.waitForTimeout(200);
@@ -206,11 +206,15 @@ describe('gameplay in the browser', () => {
     const count = () =>
       game!.page.evaluate(() => {
         const w = window as unknown as PageWindow;
-        const m = w.__engine.stage.three.info.memory;
+        const info = w.__engine.stage.three.info;
+        const m = info.memory;
         const g = w.game.owner;
         return {
           geometries: m.geometries,
           textures: m.textures,
+          programs: info.programs?.length ?? -1,
+          // Each program counts the drawn materials that use it and are not disposed yet.
+          materials: (info.programs ?? []).reduce((n, p) => n + p.usedTimes, 0),
           levels: g.children.filter((c) => c.name.startsWith('level')).length,
           players: g.children.filter((c) => c.name === 'player').length,
         };
@@ -242,5 +246,9 @@ describe('gameplay in the browser', () => {
     expect(after.players).toBe(1);
     expect(after.geometries).toBe(before.geometries);
     expect(after.textures).toBe(before.textures);
+    // Destroyed levels' materials are disposed a frame late: nothing of them stays behind.
+    expect(before.programs).toBeGreaterThan(0);
+    expect(after.programs).toBe(before.programs);
+    expect(after.materials).toBe(before.materials);
   });
 });

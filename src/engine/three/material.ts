@@ -137,16 +137,41 @@ export function setTextureOffset(material: THREE.Material | null | undefined, x:
   tex.offset.set(x, y);
 }
 
-/** Disposes the materials the node's mesh owns (cloned ones, never a template's). */
+/**
+ * What destroyed copies owned (materials, textures cloned by `setTextureOffset`), waiting to be
+ * disposed. three.js deletes a shader program when the last material using it is disposed, so
+ * disposing a level's materials at once would make the next level's first frame compile every
+ * program again. Instead they are disposed at the end of the first frame that starts after the
+ * destroy: by then copies made in their place (at once, or in promise callbacks of a rebuild
+ * started inside a frame) have been drawn and hold the programs.
+ */
+let waiting: { dispose(): void }[] = [];
+let due: { dispose(): void }[] = [];
+
+/** A frame starts (before its input is routed): what waits now goes at this frame's end. */
+export function frameStarted(): void {
+  if (waiting.length === 0) return;
+  due = due.length ? due.concat(waiting) : waiting;
+  waiting = [];
+}
+
+/** A frame has been drawn: disposes what was destroyed before it started. */
+export function frameDrawn(): void {
+  const list = due;
+  due = [];
+  for (const d of list) d.dispose();
+}
+
+/** Queues the materials the node's mesh owns (cloned ones, never a template's) for disposal. */
 export function disposeOwned(node: THREE.Object3D): void {
   for (const mat of meshMaterials(node)) {
     if (!ownedMaterials.has(mat) || shared.has(mat)) continue;
     ownedMaterials.delete(mat);
     const t = ownedTextures.get(mat);
     if (t) {
-      t.dispose();
+      waiting.push(t);
       ownedTextures.delete(mat);
     }
-    mat.dispose();
+    waiting.push(mat);
   }
 }

@@ -166,8 +166,9 @@ export function removeNode(node: THREE.Object3D): void {
 
 /**
  * Destroys a node and its subtree: `onDisable` (of scripts that were on) and `onDestroy` of every
- * script, removal from the parent, then it frees what the copy owns: its cloned materials (and
- * textures cloned by `setTextureOffset`), its animators and its colliders. Geometry and textures
+ * script, removal from the parent, then it frees what the copy owns: its animators and colliders
+ * at once, its cloned materials (and textures cloned by `setTextureOffset`) at the end of the next
+ * engine frame, so that copies put in its place reuse their shader programs. Geometry and textures
  * shared with a cached template are never disposed. A second call does nothing.
  */
 export function destroyNode(node: THREE.Object3D | null | undefined): void {

@@ -4,6 +4,7 @@ import {
   Scene3D, addNode, animatorOf, buildTemplate, destroyNode, findChild, getColor, instantiate, materialsOf,
   rayCast, screenPointToRay, setColor, setTexture, setTextureOffset, transformOf,
 } from '../../../src/engine/three';
+import { createEngine } from '../../../src/engine';
 import { loadFixture, readFixture } from './fixtures';
 
 describe('buildTemplate', () => {
@@ -122,8 +123,10 @@ describe('instantiate', () => {
     const bMatDispose = vi.fn();
     for (const m of materialsOf(findChild(b, 'body'))) m.addEventListener('dispose', bMatDispose);
 
+    const e = await createEngine({ headless: true });
     destroyNode(a);
     expect(a.parent).toBeNull();
+    e.clock.step();
     expect(matDispose).toHaveBeenCalledTimes(2);
     expect(geoDispose).not.toHaveBeenCalled();
     expect(tplDispose).not.toHaveBeenCalled();
@@ -145,6 +148,7 @@ describe('instantiate', () => {
     const c = instantiate(t);
     expect(materialsOf(findChild(c, 'body')).length).toBe(2);
     destroyNode(a); // a second destroy does nothing
+    e.clock.runFrames(2);
     expect(matDispose).toHaveBeenCalledTimes(2);
   });
 
@@ -173,9 +177,72 @@ describe('instantiate', () => {
     strip.addEventListener('dispose', stripDispose);
     const ownDispose = vi.fn();
     own.addEventListener('dispose', ownDispose);
+    const e = await createEngine({ headless: true });
     destroyNode(a);
+    e.clock.step();
     expect(ownDispose).toHaveBeenCalledTimes(1);
     expect(stripDispose).not.toHaveBeenCalled();
+  });
+
+  it('what a destroyed copy owns is disposed at the end of the next frame, once; a template\'s never', async () => {
+    const e = await createEngine({ headless: true });
+    const t = await loadFixture('target.lh');
+    const strip = new THREE.Texture();
+    setTexture(materialsOf(findChild(t, 'stand'))[0], strip);
+    const disposed: string[] = [];
+    const watch = (o: THREE.EventDispatcher<{ dispose: object }>, tag: string) => o.addEventListener('dispose', () => disposed.push(tag));
+    t.traverse((n) => materialsOf(n).forEach((m) => watch(m, `template:${m.name}`)));
+    watch(strip, 'template:strip');
+    const s = Scene3D.from(new THREE.Group());
+    /** A copy in the scene whose materials (and offset texture) report their disposal under `tag`. */
+    const placed = (tag: string) => {
+      const c = addNode(s.scene, instantiate(t));
+      c.traverse((n) => materialsOf(n).forEach((m) => watch(m, `${tag}:${m.name}`)));
+      const stand = materialsOf(findChild(c, 'stand'))[0];
+      setTextureOffset(stand, 0.25, 0);
+      watch((stand as THREE.MeshLambertMaterial).map!, `${tag}:strip`);
+      return c;
+    };
+    const all = (tag: string) => [`${tag}:skin`, `${tag}:cloth`, `${tag}:strip`, `${tag}:${materialsOf(findChild(t, 'stand'))[0].name}`];
+
+    // Destroyed between frames (a rebuild from a page event): gone after the next frame's render.
+    const a = placed('a');
+    let beforeRender: string[] | null = null;
+    const unhook = e.clock.hook('late', () => { beforeRender ??= disposed.slice(); });
+    destroyNode(a);
+    destroyNode(a);
+    expect(disposed).toEqual([]);
+    e.clock.step();
+    unhook();
+    expect(beforeRender).toEqual([]);
+    expect(disposed.sort()).toEqual(all('a').sort());
+    e.clock.runFrames(3);
+    expect(disposed.length).toBe(4);
+
+    // Destroyed inside a frame (a press, a timer): its replacement may come in promise callbacks
+    // after that frame, so it waits for the end of the following frame.
+    const inFrame: [string, (fn: () => void) => void][] = [
+      ['press', (fn) => { e.stage.once('mousedown', null, fn); e.input.press(10, 10); }],
+      ['timer', (fn) => e.timer.frameOnce(1, null, fn)],
+    ];
+    for (const [tag, during] of inFrame) {
+      disposed.length = 0;
+      const b = placed(tag);
+      during(() => destroyNode(b));
+      e.clock.step();
+      expect(b.parent, tag).toBeNull();
+      expect(disposed, tag).toEqual([]);
+      e.clock.step();
+      expect(disposed.sort(), tag).toEqual(all(tag).sort());
+    }
+
+    // A whole scene, destroyed: every copy in it; the template stays untouched throughout.
+    disposed.length = 0;
+    placed('c');
+    s.destroy();
+    e.clock.runFrames(2);
+    expect(disposed.sort()).toEqual(all('c').sort());
+    expect(disposed.filter((d) => d.startsWith('template'))).toEqual([]);
   });
 
   it('skinned meshes get their own skeleton', () => {
