@@ -51,11 +51,18 @@ export class loadingView extends Script {
     platformManager.setTipsPanel(panel);
   }
 
-  /** On a taller screen the bar and texts keep to the bottom and the logo moves down a little. */
+  /**
+   * The bar and texts stay on the booth's counter of the background, which grows with a taller
+   * screen; the logo moves down a little.
+   */
   private fitLayout(view: UINode): void {
     const extra = view.height - engine.stage.designHeight;
     const bottom = view.getChildByName('box_bottom');
-    if (bottom) bottom.y += extra;
+    const bg = view.getChildByName('img_bg');
+    if (bottom && bg) {
+      const k = bg.height / engine.stage.designHeight;
+      bottom.y = bg.y + bottom.y * k;
+    } else if (bottom) bottom.y += extra;
     const logo = view.getChildByName('img_logo');
     if (logo) logo.y += extra / 3;
   }

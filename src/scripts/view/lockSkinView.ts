@@ -48,6 +48,12 @@ export class lockSkinView extends Script {
     this.set = true;
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
+    // On a taller screen the picture and its percentage come down to share the space above the buttons.
+    const lower = (view.height - engine.stage.designHeight) / 2;
+    for (const name of ['box_center', 'label_value']) {
+      const node = view.getChildByName(name);
+      if (node && lower > 0) node.y += lower;
+    }
     this.label = view.find<Label>('label_value');
     this.mask = view.find('img_zz');
     this.btnGetskin = view.find('btn_getskin');

@@ -141,8 +141,11 @@ export function handSilhouette(): Buffer {
 export function dayPicture(day: number): Buffer {
   const w = 96, h = 40;
   const col = day === 7 ? P.redDark : P.navy;
-  let b = path(`M0,16 Q0,0 16,0 H${w} V${h - 16} Q${w},${h} ${w - 16},${h} H0 Z`, hex(col));
-  b += rr(8, 4, w - 24, 7, 3.5, '#ffffff', 'opacity="0.2"');
-  b += words(w / 2, h / 2 + 1, `第${day}天`, { size: 24, fill: '#ffffff', stroke: hex(shade(col, 0.5)), strokeWidth: 4 });
+  // The tab sits on the tile's top-left corner one pixel above it (its position is (0, -1) on the
+  // tile), so it carries the tile's 3-px ink border along its top and left edges and its rounded corner.
+  let b = path(`M0,19 Q0,1 18,1 H${w} V${h - 16} Q${w},${h} ${w - 16},${h} H0 Z`, INK);
+  b += path(`M3,19 Q3,4 18,4 H${w} V${h - 16} Q${w},${h} ${w - 16},${h} H3 Z`, hex(col));
+  b += rr(10, 7, w - 26, 6, 3, '#ffffff', 'opacity="0.2"');
+  b += words(w / 2 + 1, h / 2 + 2, `第${day}天`, { size: 24, fill: '#ffffff', stroke: hex(shade(col, 0.5)), strokeWidth: 4 });
   return png(w, h, b);
 }

@@ -243,18 +243,19 @@ function loadingBackground(): Buffer {
   // hills
   b += path(`M0,900 Q180,780 380,880 T750,860 V${H} H0 Z`, hex(P.grass));
   b += path(`M0,980 Q220,900 420,980 T750,960 V${H} H0 Z`, hex(P.grassDark));
-  // the gallery booth: striped awning and a counter
-  const top = 1010;
-  b += rr(40, top, 670, 330, 0, hex(P.woodDark));
+  // the gallery booth: striped awning, targets on the back wall, and the counter that carries the
+  // loading bar (the screen keeps its bar and texts on the counter and the dark wood below it)
+  const top = 860, counter = 1004;
+  b += rr(40, top, 670, counter - top, 0, hex(P.woodDark));
   for (let i = 0; i < 8; i++) b += path(`M${40 + i * 84},${top - 70} h84 v60 q-42,34 -84,0 Z`, i % 2 ? WHITE : hex(P.red), `stroke="${INK}" stroke-width="4"`);
   b += rr(28, top - 84, 694, 20, 8, hex(P.redDark), `stroke="${INK}" stroke-width="4"`);
-  b += rr(40, top + 150, 670, 40, 6, hex(P.wood), `stroke="${INK}" stroke-width="4"`);
   // targets on the back wall
   for (let i = 0; i < 4; i++) {
-    const cx = 130 + i * 165, cy = top + 70;
+    const cx = 130 + i * 165, cy = top + 72;
     b += circle(cx, cy, 46, WHITE, `stroke="${INK}" stroke-width="4"`) + circle(cx, cy, 33, hex(P.red)) + circle(cx, cy, 20, WHITE) + circle(cx, cy, 9, hex(P.red));
   }
-  b += rr(0, top + 190, W, H - top - 190, 0, hex(P.woodDeep));
+  b += rr(0, counter + 48, W, H - counter - 48, 0, hex(P.woodDeep));
+  b += rr(20, counter, 710, 48, 8, hex(P.wood), `stroke="${INK}" stroke-width="4"`);
   return png(W, H, b, defs);
 }
 
