@@ -13,18 +13,10 @@ import { gameControl } from './gameControl';
 import { propResControl } from './propResControl';
 import { storeControl } from './storeControl';
 import { TMath } from './TMath';
-import { isPrize, REACTING_MOLES } from './gameplay/targets';
+import { ENEMY_COLORS, isPrize, REACTING_MOLES } from './gameplay/targets';
 
-/** Enemy colours, entries 1 to 42 of the level table's h@A_B_C names (R, G, B, 0 to 255). */
-export const ENEMY_COLORS: readonly (readonly [number, number, number])[] = [
-  [128, 141, 147], [91, 94, 87], [255, 203, 124], [95, 207, 117], [78, 153, 255], [255, 102, 72],
-  [255, 214, 165], [67, 75, 59], [236, 184, 85], [188, 102, 17], [157, 149, 112], [209, 166, 132],
-  [236, 236, 236], [84, 116, 209], [250, 215, 120], [137, 180, 160], [219, 136, 61], [27, 122, 61],
-  [79, 174, 255], [225, 35, 50], [33, 59, 106], [59, 81, 171], [111, 95, 64], [156, 209, 117],
-  [89, 162, 48], [152, 104, 71], [180, 42, 59], [164, 127, 90], [134, 102, 100], [255, 139, 0],
-  [22, 31, 34], [154, 154, 154], [202, 229, 218], [0, 0, 0], [160, 255, 255], [24, 124, 238],
-  [58, 58, 58], [183, 122, 56], [31, 174, 214], [168, 147, 125], [77, 52, 27], [255, 179, 109],
-];
+export { ENEMY_COLORS };
+
 
 /** Local height of a raised and of a hidden mole. */
 export const MOLE_UP_Y = 0;

@@ -53,3 +53,15 @@ export function createPreview(view: UINode, bg: UINode | null, name: string, lig
     holderY: (base, lift) => base * (1334 / h) - ((h - 1334) / 1334) * lift,
   };
 }
+
+/** Takes the preview and the moved background off the stage and destroys them. */
+export function removePreview(bg: UINode | null, layer: Scene3D | null): void {
+  if (bg) {
+    engine.stage.removeChild(bg);
+    bg.destroy();
+  }
+  if (layer) {
+    engine.stage.removeChild(layer);
+    layer.destroy();
+  }
+}

@@ -33,7 +33,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideos, VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { skinItem } from './skinItem';
-import { createPreview } from './preview';
+import { createPreview, removePreview } from './preview';
 
 /** One weapon tab. */
 interface Tab {
@@ -492,16 +492,9 @@ export class skinView extends Script {
     engine.timer.clearAll(this);
     if (skinView._Instance === this) skinView._Instance = null;
     this.modelTicket++;
-    if (this.bg) {
-      engine.stage.removeChild(this.bg);
-      this.bg.destroy();
-      this.bg = null;
-    }
-    if (this.scene3d) {
-      engine.stage.removeChild(this.scene3d);
-      this.scene3d.destroy();
-      this.scene3d = null;
-    }
+    removePreview(this.bg, this.scene3d);
+    this.bg = null;
+    this.scene3d = null;
     this.model = null;
     this.holders.clear();
   }

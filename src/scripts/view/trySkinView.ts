@@ -20,7 +20,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { control, fitTall, GAME_VIEW, VideoRequest } from './roundTrip';
-import { createPreview } from './preview';
+import { createPreview, removePreview } from './preview';
 
 /** Offer type of a weapon skin. */
 export const TRY_WEAPON_SKIN = 1;
@@ -167,16 +167,9 @@ export class trySkinView extends Script {
     engine.timer.clearAll(this);
     this.tryVideo.dispose();
     this.skipVideo.dispose();
-    if (this.bg) {
-      engine.stage.removeChild(this.bg);
-      this.bg.destroy();
-      this.bg = null;
-    }
-    if (this.scene3d) {
-      engine.stage.removeChild(this.scene3d);
-      this.scene3d.destroy();
-      this.scene3d = null;
-    }
+    removePreview(this.bg, this.scene3d);
+    this.bg = null;
+    this.scene3d = null;
     this.skinParent = null;
     this.model = null;
   }

@@ -1,6 +1,8 @@
 // The one palette every model, texture and picture is drawn from: bright, warm, slightly
 // desaturated tones that keep their shape under flat shading and read at phone size.
 
+import { ENEMY_COLORS } from '../../../src/game/gameplay/targets';
+
 export const P = {
   // sky and water
   skyTop: 0x4aa8ec, skyMid: 0x8fd3ff, skyLow: 0xd7f1ff,
@@ -31,16 +33,8 @@ export const P = {
   leather: 0x7a4a2a, boot: 0x4a3426, gunMetal: 0x3c4048, gunWood: 0x9a5a2e,
 } as const;
 
-/** The enemy colour table the levels index as h@A_B_C (entries 1 to 42, R, G, B). */
-export const ENEMY_COLORS: readonly (readonly [number, number, number])[] = [
-  [128, 141, 147], [91, 94, 87], [255, 203, 124], [95, 207, 117], [78, 153, 255], [255, 102, 72],
-  [255, 214, 165], [67, 75, 59], [236, 184, 85], [188, 102, 17], [157, 149, 112], [209, 166, 132],
-  [236, 236, 236], [84, 116, 209], [250, 215, 120], [137, 180, 160], [219, 136, 61], [27, 122, 61],
-  [79, 174, 255], [225, 35, 50], [33, 59, 106], [59, 81, 171], [111, 95, 64], [156, 209, 117],
-  [89, 162, 48], [152, 104, 71], [180, 42, 59], [164, 127, 90], [134, 102, 100], [255, 139, 0],
-  [22, 31, 34], [154, 154, 154], [202, 229, 218], [0, 0, 0], [160, 255, 255], [24, 124, 238],
-  [58, 58, 58], [183, 122, 56], [31, 174, 214], [168, 147, 125], [77, 52, 27], [255, 179, 109],
-];
+/** The enemy colour table the levels index as h@A_B_C, as the game reads it. */
+export { ENEMY_COLORS };
 
 export function enemyColorHex(index: number): number {
   const c = ENEMY_COLORS[index - 1];
