@@ -69,12 +69,22 @@ export class SoundManager {
   }
 }
 
-/** howler.js behind the sound manager; Web Audio is unlocked on the first touch by howler itself. */
+/** Page events that count as a user gesture, after which a page may start audio. */
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+/**
+ * howler.js behind the sound manager. Browsers refuse to start audio before the player's first
+ * gesture (and warn about an audio context made earlier), so nothing is made until then: the
+ * music asked for meanwhile starts on the first gesture, and one-shot sounds asked for meanwhile,
+ * which could not be heard, end at once.
+ */
 export async function createHowlerBackend(): Promise<SoundBackend> {
   const { Howl, Howler } = await import('howler');
   Howler.autoUnlock = true;
   const cache = new Map<string, InstanceType<typeof Howl>>();
   let music: InstanceType<typeof Howl> | null = null;
+  let unlocked = false;
+  let pendingMusic: { url: string; loop: boolean; volume: number } | null = null;
   const get = (url: string) => {
     let h = cache.get(url);
     if (!h) {
@@ -83,18 +93,37 @@ export async function createHowlerBackend(): Promise<SoundBackend> {
     }
     return h;
   };
+  const startMusic = (url: string, loop: boolean, volume: number) => {
+    music?.stop();
+    music?.unload();
+    music = new Howl({ src: [url], loop, volume, html5: false });
+    music.play();
+  };
+  const unlock = () => {
+    if (unlocked) return;
+    unlocked = true;
+    for (const type of GESTURES) window.removeEventListener(type, unlock, true);
+    const m = pendingMusic;
+    pendingMusic = null;
+    if (m) startMusic(m.url, m.loop, m.volume);
+  };
+  for (const type of GESTURES) window.addEventListener(type, unlock, true);
   return {
     playMusic(url, loop, volume) {
-      music?.stop();
-      music = new Howl({ src: [url], loop, volume, html5: false });
-      music.play();
+      if (unlocked) startMusic(url, loop, volume);
+      else pendingMusic = { url, loop, volume };
     },
     stopMusic() {
+      pendingMusic = null;
       music?.stop();
       music?.unload();
       music = null;
     },
     playSound(url, loops, volume, onEnd) {
+      if (!unlocked) {
+        queueMicrotask(onEnd);
+        return;
+      }
       const h = get(url);
       let left = Math.max(1, loops);
       const playOnce = () => {
@@ -108,6 +137,7 @@ export async function createHowlerBackend(): Promise<SoundBackend> {
       for (const h of cache.values()) h.stop();
     },
     setMusicVolume(v) {
+      if (pendingMusic) pendingMusic.volume = v;
       music?.volume(v);
     },
   };

@@ -139,6 +139,33 @@ describe('start-up in the browser', () => {
     await shot(game, 'boot-start');
   });
 
+  it('makes no audio before the first touch, then starts the music the start screen asked for', async () => {
+    game = await openGame();
+    const warnings: string[] = [];
+    game.page.on('console', (m) => void (m.type() !== 'log' && warnings.push(m.text())));
+    await game.waitFor(
+      (start: string) => (window as unknown as PageWindow).__engine.screens.opened.some((s) => s.url === start),
+      60_000,
+      START,
+    );
+    type AudioWindow = Window & { Howler?: { ctx?: AudioContext | null; _howls: { _src: string | string[] }[] } };
+    const before = await game.page.evaluate(() => {
+      const h = (window as unknown as AudioWindow).Howler;
+      return { ctx: !!h?.ctx, howls: h?._howls.length ?? 0 };
+    });
+    expect(before).toEqual({ ctx: false, howls: 0 });
+    expect(warnings.filter((w) => w.includes('AudioContext'))).toEqual([]);
+    // A touch on an empty part of the consent box that stands over the start screen.
+    await game.pointer.click(375, 420);
+    const after = await game.waitFor(() => {
+      const h = (window as unknown as AudioWindow).Howler;
+      const srcs = (h?._howls ?? []).map((x) => String(x._src));
+      return h?.ctx && srcs.length ? { state: h.ctx.state, srcs } : null;
+    }, 10_000);
+    expect(after!.state).toBe('running');
+    expect(after!.srcs.some((src) => src.includes('bgm'))).toBe(true);
+  });
+
   it('keeps every saved field across a page reload', async () => {
     game = await openGame();
     await game.waitFor(() => typeof (window as unknown as PageWindow).store?.updateDiamond === 'function');
