@@ -4,8 +4,8 @@
  * holds, from the back: the level, the background, the preview, the screens.
  */
 import * as THREE from 'three';
-import { engine, type UINode } from '../../engine';
-import { Scene3D, transformOf } from '../../engine/three';
+import { engine, Image, type UINode } from '../../engine';
+import { Scene3D, transformOf, worldToScreen } from '../../engine/three';
 
 /** Field of view of the preview camera, as the level's camera at rest. */
 const PREVIEW_FOV = 60;
@@ -54,13 +54,48 @@ export function createPreview(view: UINode, bg: UINode | null, name: string, lig
   };
 }
 
-/** Takes the preview and the moved background off the stage and destroys them. */
+/** The round stage picture and the point of it that lies under the model (its top's centre). */
+const STAND = { skin: 'ui/shop/stage.png', width: 572, height: 144, cx: 286, cy: 64, rx: 280 };
+/** How far below the model's holder the stage's top lies, and its radius, in scene units. */
+const STAND_DROP = 0.72;
+const STAND_RADIUS = 1.4;
+
+/** The stage picture of each preview, taken off with it. */
+const stands = new WeakMap<Scene3D, Image>();
+
+/**
+ * Puts the round stage under the model held at `holder` (a point of the preview scene): the
+ * picture goes right below the preview, where and as large as the preview camera shows that
+ * spot, so the model stands on it on every screen height.
+ */
+export function addStand(preview: Preview, holder: { x: number; y: number; z: number }): Image {
+  const stage = engine.stage;
+  const top = { x: holder.x, y: holder.y - STAND_DROP, z: holder.z };
+  const centre = worldToScreen(preview.camera, top, stage.width, stage.height);
+  const rim = worldToScreen(preview.camera, { ...top, x: top.x + STAND_RADIUS }, stage.width, stage.height);
+  const k = (rim.x - centre.x) / STAND.rx;
+  const img = new Image(STAND.skin);
+  img.name = 'img_stand';
+  img.width = STAND.width * k;
+  img.height = STAND.height * k;
+  img.x = centre.x - STAND.cx * k;
+  img.y = centre.y - STAND.cy * k;
+  img.mouseEnabled = false;
+  stage.addChildAt(img, stage.getChildIndex(preview.layer));
+  stands.set(preview.layer, img);
+  return img;
+}
+
+/** Takes the preview, its stage picture and the moved background off the stage and destroys them. */
 export function removePreview(bg: UINode | null, layer: Scene3D | null): void {
-  if (bg) {
-    engine.stage.removeChild(bg);
-    bg.destroy();
+  const stand = layer ? stands.get(layer) : undefined;
+  for (const node of [bg, stand]) {
+    if (!node) continue;
+    engine.stage.removeChild(node);
+    node.destroy();
   }
   if (layer) {
+    stands.delete(layer);
     engine.stage.removeChild(layer);
     layer.destroy();
   }

@@ -33,7 +33,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideos, VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { skinItem } from './skinItem';
-import { createPreview, removePreview } from './preview';
+import { addStand, createPreview, removePreview } from './preview';
 
 /** One weapon tab. */
 interface Tab {
@@ -159,6 +159,7 @@ export class skinView extends Script {
   createScene3D(): void {
     const preview = createPreview(this.view, this.bg, 'skinPreview', 1.3);
     const y = preview.holderY(1.8, 1.5);
+    addStand(preview, { x: 0, y, z: 7 });
     for (const name of HOLDERS) {
       const holder = new THREE.Object3D();
       holder.name = name;

@@ -20,7 +20,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { control, fitTall, GAME_VIEW, VideoRequest } from './roundTrip';
-import { createPreview, removePreview } from './preview';
+import { addStand, createPreview, removePreview } from './preview';
 
 /** Offer type of a weapon skin. */
 export const TRY_WEAPON_SKIN = 1;
@@ -81,7 +81,9 @@ export class trySkinView extends Script {
     holder.name = 'skinParent';
     preview.scene.add(holder);
     const t = transformOf(holder);
-    t.localPosition = { x: 0, y: preview.holderY(1.8, 1.3), z: 7.5 };
+    const y = preview.holderY(1.8, 1.3);
+    t.localPosition = { x: 0, y, z: 7.5 };
+    addStand(preview, { x: 0, y, z: 7.5 });
     t.localRotationEuler = { x: -10, y: 0, z: 0 };
     this.skinParent = holder;
     this.scene3d = preview.layer;

@@ -277,11 +277,19 @@ function shopBackground(): Buffer {
   for (let i = -10; i < 20; i++) b += path(`M${i * 90},0 l60,0 l-${H * 0.6},${H} l-60,0 Z`, WHITE, 'opacity="0.04"');
   b += rays(W / 2, 380, 900, 20, WHITE, 0.06);
   b += circle(W / 2, 400, 330, 'url(#spot)');
-  // stage under the model
-  b += `<ellipse cx="${W / 2}" cy="610" rx="280" ry="60" fill="${hex(shade(P.navy, 0.7))}"/>`;
-  b += `<ellipse cx="${W / 2}" cy="596" rx="280" ry="60" fill="${hex(P.navy)}" stroke="${hex(P.neonCyan)}" stroke-width="5"/>`;
-  b += `<ellipse cx="${W / 2}" cy="596" rx="220" ry="40" fill="${hex(shade(P.navy, 1.25))}"/>`;
   return png(W, H, b, defs);
+}
+
+/**
+ * The round stage the turning model stands on. It is its own picture, placed under the model
+ * wherever the preview camera shows it, so the two stay together on every screen height.
+ */
+function shopStage(): Buffer {
+  const W = 572, H = 144, cx = W / 2;
+  let b = `<ellipse cx="${cx}" cy="78" rx="280" ry="60" fill="${hex(shade(P.navy, 0.7))}"/>`;
+  b += `<ellipse cx="${cx}" cy="64" rx="280" ry="60" fill="${hex(P.navy)}" stroke="${hex(P.neonCyan)}" stroke-width="5"/>`;
+  b += `<ellipse cx="${cx}" cy="64" rx="220" ry="40" fill="${hex(shade(P.navy, 1.25))}"/>`;
+  return png(W, H, b);
 }
 
 // ---- lottery wheel -------------------------------------------------------------------------
@@ -543,6 +551,7 @@ export const SCREEN_IMAGES: Record<string, Make> = {
 
   // skin shop
   'ui/shop/bg.png': shopBackground,
+  'ui/shop/stage.png': shopStage,
   'ui/shop/jjq1.png': () => tabCaption('狙击枪', true),
   'ui/shop/jjq2.png': () => tabCaption('狙击枪', false),
   'ui/shop/sq1.png': () => tabCaption('手枪', true),
