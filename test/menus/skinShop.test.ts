@@ -57,7 +57,7 @@ describe('the skin shop', () => {
     const stage = rig.engine.stage;
     const at = stage.getChildIndex(screen);
     expect(stage.getChildIndex(shop.scene3d!)).toBe(at - 1);
-    expect((stage.getChildAt(at - 2) as UINode).name).toBe('img_bg');
+    expect([at - 3, at - 2].map((i) => (stage.getChildAt(i) as UINode).name)).toEqual(['img_bg', 'img_stand']);
   });
 
   it('buys skin 9 with exactly 800 gold; skin 8 stays in use until the equip button', async () => {

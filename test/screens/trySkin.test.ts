@@ -49,8 +49,9 @@ describe('skin trial screen', () => {
     const bg = view.owner.find('img_bg');
     expect(bg).toBeNull();
     expect(at(view.scene3d)).toBe(at(screen) - 1);
-    const bgOnStage = stage.getChildAt(at(screen) - 2) as unknown as { skin?: string };
-    expect(bgOnStage.skin).toBe('ui/shop/bg.png');
+    // From the back: the background, the round stage under the model, the preview, the screen.
+    const skinAt = (i: number) => (stage.getChildAt(at(screen) - i) as unknown as { skin?: string }).skin;
+    expect([skinAt(3), skinAt(2)]).toEqual(['ui/shop/bg.png', 'ui/shop/stage.png']);
     // 1° a frame about the holder's own (tilted) vertical axis.
     const q0 = view.skinParent!.quaternion.clone();
     trip.engine.clock.runFrames(10);
@@ -58,8 +59,8 @@ describe('skin trial screen', () => {
     const children = stage.numChildren;
     trip.tap(view.owner.find('btn_skip'));
     await trip.waitFor(GAME_VIEW);
-    // The background and the preview left with the screen (the level screen came instead).
-    expect(stage.numChildren).toBe(children - 2);
+    // The background, the stage picture and the preview left with the screen (the level screen came instead).
+    expect(stage.numChildren).toBe(children - 3);
   });
 
   it('a granted trial shows on the level weapon, survives a revive and ends with the rebuild after the settlement', async () => {
