@@ -10,6 +10,7 @@ import { gameControl } from './gameControl';
 import { TMusic } from './TMusic';
 import { userData } from './userData';
 import { weaponValuesOf } from './gameplay/weapons';
+import { playAni } from './gameplay/animation';
 
 /** Delay between the opening reload and the moment the round takes input. */
 export const OPEN_INPUT_MS = 1500;
@@ -50,12 +51,7 @@ export class playerControl extends Script {
 
   /** Plays an animation state at a speed; a repeat of the last request is ignored. */
   playAni(name: string, speed = 1, transition = 0): void {
-    if (name === this.lastAniName && speed === this.lastAniSpeed) return;
-    this.lastAniName = name;
-    this.lastAniSpeed = speed;
-    if (!this.Animator) return;
-    this.Animator.crossFade(name, transition);
-    this.Animator.speed = speed;
+    playAni(this, name, speed, transition);
   }
 
   /** The opening reload of a round: sound and animation; input opens 1500 ms later. */

@@ -14,6 +14,7 @@ import { propResControl } from './propResControl';
 import { storeControl } from './storeControl';
 import { TMath } from './TMath';
 import { ENEMY_COLORS, isPrize, REACTING_MOLES } from './gameplay/targets';
+import { playAni } from './gameplay/animation';
 
 export { ENEMY_COLORS };
 
@@ -96,12 +97,7 @@ export class propControl extends Script {
 
   /** Plays an animation state at a speed; a repeat of the last request is ignored. */
   playAni(name: string, speed = 1, transition = 0): void {
-    if (name === this.lastAniName && speed === this.lastAniSpeed) return;
-    this.lastAniName = name;
-    this.lastAniSpeed = speed;
-    if (!this.Animator) return;
-    this.Animator.crossFade(name, transition);
-    this.Animator.speed = speed;
+    playAni(this, name, speed, transition);
   }
 
   /** The hit reaction of a prize or a mole; other targets have none. */

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../test/browser/harness/chromium';
 import { startStaticServer } from '../../test/browser/harness/server';
+import { median } from './stats';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));
 /** The viewport of the frame bench (tools/bench/run.ts), so the figures stand side by side. */
@@ -50,11 +51,6 @@ interface FrameFigures {
   /** The round still accepted shots when the measurement ended. */
   running: boolean;
   isolated: boolean;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function openLevel(browser: Browser, baseUrl: string, level: number, errors: string[]): Promise<Page> {

@@ -18,21 +18,14 @@ import { startStaticServer } from '../../test/browser/harness/server';
 import { printAssets3d } from './assets3d';
 import { printAssetBytes } from './assetBytes';
 import { printGameplay } from './gameplay';
+import type { BenchResult } from '../../src/bench/main';
+import { median } from './stats';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));
 const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 300_000;
 const MODES = ['engine', 'bare'] as const;
 type Mode = (typeof MODES)[number];
-
-interface BenchResult {
-  mode: string;
-  medianMs: number;
-  meanMs: number;
-  p90Ms: number;
-  frames: number;
-  isolated: boolean;
-}
 
 interface Args {
   rounds: number;
@@ -103,11 +96,6 @@ async function runMode(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 function jsFiles(dir: string): string[] {
