@@ -106,6 +106,17 @@ describe('LocalCache saving', () => {
     expect(write).toHaveBeenCalledTimes(3);
   });
 
+  it('a value JSON cannot hold is not saved and throws nothing out of the end-of-frame save', async () => {
+    const r = await rig();
+    r.qz.GameCacheKey.createKey(false, 'coins', 0);
+    const c = r.qz.LocalCache.ins;
+    c.cache('coins', 4, true);
+    c.cache('coins', NaN);
+    expect(() => r.engine.clock.step()).not.toThrow();
+    expect(r.engine.storage.getItem('QZ_CACHE_GROUP_LocalCache')).toBe('{"coins":4}');
+    expect(warnings(r)).toEqual([expect.stringMatching(/无法保存为JSON.*QZ_CACHE_GROUP_LocalCache.*NaN at coins/)]);
+  });
+
   it('without group mode each key is a single value under name + "_" + key, and loads back', async () => {
     const r = await rig();
     r.qz.GameCacheKey.createKey(false, 'coins', 0);
