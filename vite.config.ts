@@ -27,6 +27,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The first test of a file builds the engine and imports the game; with many files at
+          // once on a busy machine that alone can outlast Vitest's 5 s default.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['test/**/*.test.ts'],
           exclude: ['test/browser/**'],
           setupFiles: ['test/setup/node.ts'],

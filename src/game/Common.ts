@@ -48,6 +48,8 @@ export class Common {
     const half = Math.floor(widthSpread / 2);
     for (let i = 0; i < n; i++) {
       const icon = new BezierImage(image);
+      // A flying coin is decoration: a tap goes through it to the control below (the aim button).
+      icon.mouseEnabled = false;
       const p0 = { x: rect.x + r(0, rect.width), y: rect.y + r(0, rect.height) };
       icon.x = p0.x;
       icon.y = p0.y;

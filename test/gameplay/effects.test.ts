@@ -128,6 +128,28 @@ describe('Common', () => {
     expect(icon.destroyed).toBe(false);
   });
 
+  it('bombGold\'s icons take no press: a tap on a control under a flying coin reaches the control', async () => {
+    const level = await startLevel(1, { random: () => 0.5 });
+    const { container, area } = burstArea();
+    level.engine.stage.addChild(container);
+    const button = new Box();
+    Object.assign(button, { x: 300, y: 560, width: 150, height: 150 });
+    container.addChild(button);
+    let taps = 0;
+    button.on('click', null, () => taps++);
+    const [icon] = Common.bombGold(container, area, 'ui/icon_zs_s.png', 1000, 2000, 1);
+    // The coin's picture has arrived, so it has its size, and it stands over the button.
+    await level.engine.loader.whenIdle();
+    level.engine.clock.step();
+    const at = icon.localToGlobal(icon.width / 2, icon.height / 2);
+    expect(icon.width).toBeGreaterThan(0);
+    expect(level.engine.input.hitTest(at.x, at.y)).toBe(button);
+    level.engine.input.click(at.x, at.y);
+    level.engine.clock.step();
+    expect(taps).toBe(1);
+    container.destroy();
+  });
+
   it('randomWeightArr: [0, 0] writes its error line and gives 0; [1, 3] gives 1 about three times in four', async () => {
     const level = await startLevel(1);
     const errors: unknown[][] = [];

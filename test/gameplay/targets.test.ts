@@ -103,6 +103,8 @@ describe('the balloon stand', () => {
     expect(game.muou!.lastAniName).toBe('Baloon_Hit');
     afterShot(level);
     expect(game.muou!.lastAniName).toBe('Baloon_Idle');
+    // The coins of the first hit are still flying, their pictures loaded: they never take the press.
+    await engine.loader.whenIdle();
     shootAt(level, centreOf(target));
     expect(userData.diamond).toBe(100);
     expect(isActive(target)).toBe(true);

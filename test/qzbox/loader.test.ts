@@ -22,9 +22,11 @@ async function settle() {
 }
 
 /** Runs the clock in 100 ms frames, letting loads settle between frames. */
-async function run(engine: { clock: { step(ms: number): void } }, ms: number) {
+async function run(engine: { clock: { step(ms: number): void }; loader: { whenIdle(): Promise<void> } }, ms: number) {
   for (let t = 0; t < ms; t += 100) {
     engine.clock.step(100);
+    // The reads a frame started land before the next frame, however busy the machine is.
+    await engine.loader.whenIdle();
     await settle();
   }
 }
