@@ -33,6 +33,7 @@ import { QZLoader } from './host/QZLoader';
 import { LoaderPacket } from './host/LoaderPacket';
 import { LoadPriorityUtil } from './host/LoadPriorityUtil';
 import { UrlMeta } from './host/UrlMeta';
+import { WXApi, WXOpenDataDomain, WXUpdater } from './wx';
 
 export {
   HashMape, Dictionary, ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData,
@@ -44,11 +45,12 @@ export {
   RAZod, weChatSetups, Tween, TweenPack, Tween3D, Tween3DPack, Tween3DObject,
   DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation, DEFAULT_ANIMATION_INTERVAL,
   EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage,
-  QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta,
+  QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta, WXApi, WXOpenDataDomain, WXUpdater,
 };
 export type { IFrameListener, FrameFunc } from './core/frameDrive';
 export type { MapKey } from './core/collections';
 export type { Point2 } from './core/utils';
+export type { WXProps, WXButtonInfo, WXHostButton, WXOpenDataContext, WXSharedCanvas, WXPostMessage, WXUpdateManager } from './wx';
 
 const basal = {
   all: { data: { ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, TimerItem, LogData } },
@@ -66,6 +68,7 @@ const qz = {
   display: { DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation },
   ani: { EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage, FrameAnimation },
   loader: { QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta },
+  wx: { WXApi, WXOpenDataDomain, WXUpdater },
 };
 
 /** The library as one object, also reachable as the global `razod`. */
