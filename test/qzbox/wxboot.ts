@@ -11,18 +11,20 @@ afterEach(() => {
 /**
  * A fresh engine and framework started as the WeChat app (client type 2) on the simulated
  * mini-game host, log switches on and the log memory emptied. `clientType` 1 starts it as the
- * ordinary client with the host still present.
+ * ordinary client with the host still present. `prepare` runs on the host before the start;
+ * `startLogs` keeps what the start logged.
  */
-export async function bootWx(opts: WxHostOptions = {}, clientType = 2) {
+export async function bootWx(opts: WxHostOptions = {}, clientType = 2, prepare?: (host: WxHost) => void) {
   const b = await boot();
   current?.uninstall();
   const host = installWxHost(opts);
   current = host;
+  prepare?.(host);
   b.qz.RAZod.run(clientType, b.engine.stage);
-  b.qz.Log.enablelog = true;
-  b.qz.DebugLog.clear();
   const logs = (channel?: string) => logLines(b.qz, channel);
-  return { ...b, host, logs, api: b.qz.WXApi.instance };
+  const startLogs = logs();
+  b.qz.DebugLog.clear();
+  return { ...b, host, logs, startLogs, api: b.qz.WXApi.instance };
 }
 
 /** Lets every answer the host has queued arrive. */

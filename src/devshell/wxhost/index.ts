@@ -180,13 +180,15 @@ export function installWxHost(opts: WxHostOptions = {}): WxHost {
   const record = (name: string, args: unknown) => {
     calls.push({ name, args: withoutCallbacks(args) });
   };
-  const on = (event: string) => (fn: Fn) => {
+  const on = (event: string, name: string) => (fn: Fn) => {
+    record(name, undefined);
     if (typeof fn !== 'function') return;
     const list = listeners.get(event) ?? [];
     list.push(fn);
     listeners.set(event, list);
   };
-  const off = (event: string) => (fn?: Fn) => {
+  const off = (event: string, name: string) => (fn?: Fn) => {
+    record(name, undefined);
     const list = listeners.get(event) ?? [];
     listeners.set(event, fn ? list.filter((f) => f !== fn) : []);
   };
@@ -295,12 +297,12 @@ export function installWxHost(opts: WxHostOptions = {}): WxHost {
     getSystemInfoSync: syncFn('getSystemInfoSync', () => systemInfo()),
     getSystemInfo: asyncFn('getSystemInfo', () => systemInfo()),
     getLaunchOptionsSync: syncFn('getLaunchOptionsSync', () => copy(opts.launch ?? { scene: 1001, query: {} })),
-    onShow: on('show'),
-    offShow: off('show'),
-    onHide: on('hide'),
-    offHide: off('hide'),
-    onAudioInterruptionEnd: on('audioInterruptionEnd'),
-    onNetworkStatusChange: on('network'),
+    onShow: on('show', 'onShow'),
+    offShow: off('show', 'offShow'),
+    onHide: on('hide', 'onHide'),
+    offHide: off('hide', 'offHide'),
+    onAudioInterruptionEnd: on('audioInterruptionEnd', 'onAudioInterruptionEnd'),
+    onNetworkStatusChange: on('network', 'onNetworkStatusChange'),
 
     // authorisation and user information
     authorize: asyncFn('authorize', (o) => {
@@ -413,9 +415,9 @@ export function installWxHost(opts: WxHostOptions = {}): WxHost {
     // open data context, updates
     getOpenDataContext: syncFn('getOpenDataContext', () => openData.view()),
     getUpdateManager: syncFn('getUpdateManager', () => ({
-      onCheckForUpdate: on('checkForUpdate'),
-      onUpdateReady: on('updateReady'),
-      onUpdateFailed: on('updateFailed'),
+      onCheckForUpdate: on('checkForUpdate', 'onCheckForUpdate'),
+      onUpdateReady: on('updateReady', 'onUpdateReady'),
+      onUpdateFailed: on('updateFailed', 'onUpdateFailed'),
       applyUpdate: () => {
         record('applyUpdate', undefined);
         applied++;
@@ -463,10 +465,10 @@ export function installWxHost(opts: WxHostOptions = {}): WxHost {
       if (socket.open) later(() => hostControl.closeSocket());
       return {};
     }),
-    onSocketOpen: on('socketOpen'),
-    onSocketClose: on('socketClose'),
-    onSocketMessage: on('socketMessage'),
-    onSocketError: on('socketError'),
+    onSocketOpen: on('socketOpen', 'onSocketOpen'),
+    onSocketClose: on('socketClose', 'onSocketClose'),
+    onSocketMessage: on('socketMessage', 'onSocketMessage'),
+    onSocketError: on('socketError', 'onSocketError'),
   };
   if (opts.ald)
     wx.aldSendEvent = (name: string, data: unknown) => {
