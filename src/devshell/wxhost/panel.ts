@@ -8,8 +8,8 @@ const CSS = `
   background: rgba(20,20,28,.82); pointer-events: auto; }
 #wx-host .wx-bar button { padding: 4px 8px; border: 1px solid #777; border-radius: 4px; background: #f4f4f4; }
 #wx-host .wx-bar .wx-status { color: #eee; align-self: center; font-size: 12px; margin-left: 4px; }
-#wx-host .wx-away { position: absolute; inset: 0; background: rgba(0,0,0,.55); color: #fff; display: flex; align-items: center;
-  justify-content: center; font-size: 18px; }
+#wx-host .wx-away { position: absolute; inset: 0; background: rgba(0,0,0,.55); color: #fff; display: flex; align-items: flex-start;
+  justify-content: center; padding-top: 24px; box-sizing: border-box; font-size: 18px; }
 #wx-host .wx-dim { position: absolute; inset: 0; background: rgba(0,0,0,.45); pointer-events: auto; display: flex;
   align-items: center; justify-content: center; }
 #wx-host .wx-card { width: 78%; max-width: 320px; background: #fff; border-radius: 12px; overflow: hidden; text-align: center; }
