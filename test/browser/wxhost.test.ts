@@ -24,7 +24,14 @@ interface WxhostState {
 }
 
 interface WxhostPage {
-  __wxhost: { state(): WxhostState; hold(): void; step(ms: number): void; logs(channel?: string): string };
+  __wxhost: {
+    state(): WxhostState;
+    hold(): void;
+    step(ms: number): void;
+    logs(channel?: string): string;
+    host: { remove(name: string): void };
+    api: { loadSubPack(name: string, callback?: (...a: unknown[]) => void, progress?: (p: unknown) => void): void };
+  };
 }
 type W = Window & WxhostPage;
 
@@ -125,5 +132,33 @@ describe('the WeChat wrappers on the simulated mini-game host', () => {
     expect(s.authButtons).toBe(0);
     expect(s.events).toContain('ON_USER_AUTHORIZATION');
     await g.screenshot('wxhost-authorised');
+  });
+
+  it("without the host's sub-package loading, a sub-package counts as loaded only when its entry script ran", async () => {
+    game = await openGame({ query: 'fixture=wxhost' });
+    const g = game;
+    await g.context.route('**/sub1/game.js', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: 'window.__sub1Ran = (window.__sub1Ran || 0) + 1;' }),
+    );
+    const loaded = await g.page.evaluate(() => {
+      const p = (window as unknown as W).__wxhost;
+      p.host.remove('loadSubpackage');
+      const progress: unknown[] = [];
+      return new Promise((resolve) => {
+        p.api.loadSubPack('sub1', () => resolve({ ran: (window as unknown as { __sub1Ran?: number }).__sub1Ran, progress }), (x) => progress.push(x));
+      });
+    });
+    expect(loaded).toEqual({ ran: 1, progress: [{ totalBytesWritten: 100, totalBytesWriten: 100, totalBytesExpectedToWrite: 100 }] });
+
+    // A package whose entry script is missing: a log line, no callback.
+    await g.page.evaluate(() => {
+      (window as unknown as W).__wxhost.api.loadSubPack('sub9', () => ((window as unknown as { __sub9?: boolean }).__sub9 = true));
+    });
+    await g.waitFor(() => (window as unknown as W).__wxhost.logs().includes('loadSubPack：失败  name:  sub9 入口脚本未加载'));
+    expect(await g.page.evaluate(() => (window as unknown as { __sub9?: boolean }).__sub9)).toBeUndefined();
+    // The browser reports the missing script itself; that is the one expected console error.
+    const missing = g.errors.filter((e) => e.includes('sub9/game.js') || e.includes('404'));
+    expect(missing.length).toBe(g.errors.length);
+    g.errors.length = 0;
   });
 });
