@@ -38,8 +38,10 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['test/browser/**/*.test.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 180_000,
+          // Bounds for a test that hangs, not for a slow one: a loaded machine with Chromium's CPU
+          // throttled takes several times as long as an idle one (each wait has its own limit).
+          testTimeout: 1_500_000,
+          hookTimeout: 600_000,
           fileParallelism: false,
           globalSetup: ['test/browser/harness/global-setup.ts'],
         },

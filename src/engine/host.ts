@@ -44,6 +44,10 @@ export class Host {
       document.addEventListener('visibilitychange', () => this.setHidden(document.hidden));
       this.hidden = document.hidden;
       this.nativeBridge = findNativeBridge(window as unknown as Record<string, unknown>);
+      // A page may hand the engine a wall clock of its own before it starts (the browser tests
+      // set another day this way, with no fake timers or animation frames).
+      const supplied = (window as unknown as { __wallClock?: unknown }).__wallClock;
+      if (typeof supplied === 'function') this.wallSource = supplied as () => number;
     } else {
       clock.hook('timers', (now) => this.runVirtual(now));
     }

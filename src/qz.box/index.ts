@@ -1,7 +1,7 @@
 /**
  * The framework library qz.box. Every class is exported as an ES module and also published on the
  * global `razod`, with the namespaces `basal` (the runtime) and `qz` (tweens, display helpers,
- * animations, loading).
+ * animations, loading, caches and tables, HTTP commands).
  */
 import { HashMape, Dictionary } from './core/collections';
 import { ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData } from './core/data';
@@ -33,6 +33,13 @@ import { QZLoader } from './host/QZLoader';
 import { LoaderPacket } from './host/LoaderPacket';
 import { LoadPriorityUtil } from './host/LoadPriorityUtil';
 import { UrlMeta } from './host/UrlMeta';
+import { LocalSharedCache } from './cache/LocalSharedCache';
+import { BindResolver } from './cache/BindResolver';
+import { Table } from './cache/Table';
+import { GameCacheKey } from './cache/GameCacheKey';
+import { LocalCache } from './cache/LocalCache';
+import { CloudCache } from './cache/CloudCache';
+import { HttpCmd } from './net/HttpCmd';
 import { WXApi, WXOpenDataDomain, WXUpdater } from './wx';
 
 export {
@@ -45,11 +52,18 @@ export {
   RAZod, weChatSetups, Tween, TweenPack, Tween3D, Tween3DPack, Tween3DObject,
   DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation, DEFAULT_ANIMATION_INTERVAL,
   EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage,
-  QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta, WXApi, WXOpenDataDomain, WXUpdater,
+  QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta,
+  LocalSharedCache, BindResolver, Table, GameCacheKey, LocalCache, CloudCache, HttpCmd,
+  WXApi, WXOpenDataDomain, WXUpdater,
 };
 export type { IFrameListener, FrameFunc } from './core/frameDrive';
 export type { MapKey } from './core/collections';
 export type { Point2 } from './core/utils';
+export type { BindCallback } from './cache/BindResolver';
+export type { TableRow } from './cache/Table';
+export type { CacheKeyDef } from './cache/GameCacheKey';
+export type { WxStorageApi, WxCallbacks } from './cache/cacheStore';
+export type { HttpFailure, HttpBody } from './net/HttpCmd';
 export type { WXProps, WXButtonInfo, WXHostButton, WXOpenDataContext, WXSharedCanvas, WXPostMessage, WXUpdateManager } from './wx';
 
 const basal = {
@@ -68,6 +82,8 @@ const qz = {
   display: { DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation },
   ani: { EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage, FrameAnimation },
   loader: { QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta },
+  cache: { LocalSharedCache, BindResolver, Table, GameCacheKey, LocalCache, CloudCache },
+  net: { HttpCmd },
   wx: { WXApi, WXOpenDataDomain, WXUpdater },
 };
 

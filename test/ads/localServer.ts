@@ -13,6 +13,8 @@ export interface SeenRequest {
   path: string;
   query: string;
   body: string;
+  /** Header names and values as received, in order: name, value, name, value… */
+  rawHeaders: string[];
 }
 
 export type Reply = { status?: number; body: string } | 'hold';
@@ -39,6 +41,7 @@ export async function startLocalServer(): Promise<LocalServer> {
         path: i >= 0 ? url.slice(0, i) : url,
         query: i >= 0 ? url.slice(i) : '',
         body: Buffer.concat(chunks).toString('utf8'),
+        rawHeaders: req.rawHeaders,
       };
       local.requests.push(seen);
       const r = local.reply(seen, local.requests.length - 1);

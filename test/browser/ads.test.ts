@@ -137,7 +137,7 @@ describe('back key through the development shell', () => {
 
   it('with AD_13 at 0 the Escape key ends the game at once', async () => {
     game = await openAds('shell=dev&AD_13=0');
-    await game.waitFor(switchIs, 15_000, 0);
+    await game.waitFor(switchIs, 0);
     await game.page.keyboard.press('Escape');
     await game.waitFor(exited);
     const calls = await game.page.evaluate(() => (window as unknown as Win).__devShell!.state.calls.map((c) => c.method));
@@ -149,7 +149,7 @@ describe('back key through the development shell', () => {
 
   it('with AD_13 at 100 the Escape key plays a type "2" video first, and exits after it', async () => {
     game = await openAds('shell=dev&AD_13=100');
-    await game.waitFor(switchIs, 15_000, 100);
+    await game.waitFor(switchIs, 100);
     await game.page.keyboard.press('Escape');
     expect(await game.waitFor(() => (window as unknown as Win).__devShell?.state.video)).toBe('2');
     expect(await game.page.evaluate(exited)).toBe(false);

@@ -21,7 +21,7 @@ interface PageScreen {
   find(name: string): { width: number; x: number; text?: string } | null;
 }
 interface PageEngine {
-  clock: { now: number };
+  clock: { now: number; hook(phase: 'late', fn: (now: number) => void): () => void };
   screens: { opened: PageScreen[] };
   stage: { children: { is3D?: boolean; scene?: { children: { name: string }[] } }[] };
 }
@@ -55,6 +55,16 @@ describe('start-up in the browser', () => {
       return { urls: w.__engine.screens.opened.map((s) => s.url), now: w.__engine.clock.now, value: w.userData.loadingValue };
     });
     expect(atSplash.urls).toEqual([SPLASH]);
+    // Every frame from here on notes the open screens, so the frame the loading screen came in is
+    // known however slowly the page runs.
+    await game.page.evaluate(() => {
+      const w = window as unknown as PageWindow & { __screenLog: { now: number; urls: string }[] };
+      w.__screenLog = [];
+      w.__engine.clock.hook('late', (now) => {
+        const urls = w.__engine.screens.opened.map((s) => s.url).join();
+        if (w.__screenLog.at(-1)?.urls !== urls) w.__screenLog.push({ now, urls });
+      });
+    });
     expect(atSplash.value).toBeGreaterThanOrEqual(1);
 
     // The white background covers the screen behind the advice.
@@ -69,25 +79,15 @@ describe('start-up in the browser', () => {
     }, SPLASH);
     expect(advice).toEqual(['健康游戏忠告', '抵制不良游戏，拒绝盗版游戏。', '合理安排时间，享受健康生活。']);
 
-    // The advice stays up for 4000 ms of game time. The test first sees the splash a frame or
-    // two after it woke (a frame advances the clock by at most 250 ms), hence the margin.
-    const stillUp = await game.waitFor(
-      ([splash, at]: [string, number]) => {
-        const e = (window as unknown as PageWindow).__engine;
-        return e.clock.now >= at ? e.screens.opened.map((s) => s.url).join() === splash : null;
-      },
-      20_000,
-      [SPLASH, atSplash.now + 3500] as [string, number],
-    );
-    expect(stillUp).toBe(true);
-    const openedAt: number = await game.waitFor(
-      (loading: string) => {
-        const e = (window as unknown as PageWindow).__engine;
-        return e.screens.opened.some((s) => s.url === loading) ? e.clock.now : 0;
-      },
-      20_000,
-      LOADING,
-    );
+    // The advice stays up for 4000 ms of game time. The test first sees
+    // the splash a frame or two after it woke (a frame advances the clock by at most 250 ms).
+    const log: { now: number; urls: string }[] = await game.waitFor((loading: string) => {
+      const entries = (window as unknown as { __screenLog: { now: number; urls: string }[] }).__screenLog;
+      return entries.some((e) => e.urls.split(',').includes(loading)) ? entries : null;
+    }, LOADING);
+    const loadingAt = log.findIndex((e) => e.urls.split(',').includes(LOADING));
+    expect(log.slice(0, loadingAt).every((e) => e.urls === SPLASH)).toBe(true);
+    const openedAt = log[loadingAt].now;
     expect(openedAt - atSplash.now).toBeGreaterThanOrEqual(4000 - 250);
     expect(openedAt - atSplash.now).toBeLessThan(4000 + 2000);
 
@@ -99,7 +99,6 @@ describe('start-up in the browser', () => {
           const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
           return screen?.find('tipslabel')?.text === text ? screen.find('img_loadingbar')!.width : 0;
         },
-        10_000,
         [LOADING, WAIT + dots],
       );
       widths.add(width);
@@ -111,14 +110,13 @@ describe('start-up in the browser', () => {
       const w = window as unknown as PageWindow;
       const first = w.__engine.stage.children[0];
       return w.userData.loadingValue === 3 && first?.is3D && first.scene ? first.scene.children.map((c) => c.name) : null;
-    }, 60_000);
+    });
     expect(scene).toEqual(expect.arrayContaining(['Main Camera', 'effectBox', 'Directional Light']));
     const bar: number = await game.waitFor(
       (loading: string) => {
         const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
         return screen?.find('img_loadingbar')?.width === 450 ? 450 : 0;
       },
-      10_000,
       LOADING,
     );
     expect(bar).toBe(450);
@@ -132,7 +130,6 @@ describe('start-up in the browser', () => {
         const open = w.__engine.screens.opened.map((s) => s.url);
         return w.userData.loadingValue === 4 && open.includes(start) ? open : null;
       },
-      60_000,
       START,
     );
     expect(urls).toEqual([START]);
@@ -145,7 +142,6 @@ describe('start-up in the browser', () => {
     game.page.on('console', (m) => void (m.type() !== 'log' && warnings.push(m.text())));
     await game.waitFor(
       (start: string) => (window as unknown as PageWindow).__engine.screens.opened.some((s) => s.url === start),
-      60_000,
       START,
     );
     type AudioWindow = Window & { Howler?: { ctx?: AudioContext | null; _howls: { _src: string | string[] }[] } };
@@ -161,7 +157,7 @@ describe('start-up in the browser', () => {
       const h = (window as unknown as AudioWindow).Howler;
       const srcs = (h?._howls ?? []).map((x) => String(x._src));
       return h?.ctx && srcs.length ? { state: h.ctx.state, srcs } : null;
-    }, 10_000);
+    });
     expect(after!.state).toBe('running');
     expect(after!.srcs.some((src) => src.includes('bgm'))).toBe(true);
   });
@@ -211,7 +207,7 @@ describe('start-up in the browser', () => {
     expect(before.diamond).toBe(1200);
 
     await game.page.reload({ waitUntil: 'load' });
-    await game.waitFor(() => (window as unknown as PageWindow).__ready === true, 60_000);
+    await game.waitFor(() => (window as unknown as PageWindow).__ready === true);
     const after = await game.page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as PageWindow).userData)));
     const { loadingValue: _a, ...kept } = after;
     const { loadingValue: _b, ...written } = before;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openGame, type GameHandle, closeEachGame } from './harness/browser';
+import { NEXT_ENEMY, namedNode, shoot } from './harness/aim';
 
 // Plays levels of the real table through the level fixture (index.html?fixture=level&level=N):
 // the level built in the level scene, the weapon model and the level screen, as after the start
@@ -37,67 +38,6 @@ type PageWindow = Window & {
   userData: { diamond: number; maxLevel: number; skinId: number };
 };
 
-/** Screen position (design pixels) of the centre of a node's bounds, by the camera's projection. */
-function projectScript(find: string): string {
-  return `(() => {
-    const w = window;
-    const g = w.game;
-    const node = (${find})(g);
-    if (!node) return null;
-    let box = null;
-    node.traverse((n) => {
-      if (!n.geometry || !n.visible) return;
-      if (!n.geometry.boundingBox) n.geometry.computeBoundingBox();
-      const b = n.geometry.boundingBox.clone().applyMatrix4(n.matrixWorld);
-      box = box ? box.union(b) : b;
-    });
-    if (!box) return null;
-    const c = box.getCenter(node.position.clone());
-    g.camera.updateMatrixWorld();
-    const p = c.project(g.camera);
-    const s = w.__engine.stage;
-    return { x: (p.x + 1) / 2 * s.width, y: (1 - p.y) / 2 * s.height, fov: g.camera.fov, h: s.height };
-  })()`;
-}
-
-async function aimButton(game: GameHandle): Promise<{ x: number; y: number }> {
-  return game.page.evaluate(() => {
-    const b = (window as unknown as PageWindow).gameViewInstance.img_mzj;
-    return b.localToGlobal(b.width / 2, b.height / 2);
-  });
-}
-
-/**
- * Aims as a person does: presses the aim button, waits for the scope, then moves the pointer
- * until the target's projection sits in the centre of the screen, and releases.
- */
-async function shoot(game: GameHandle, find: string, shot: string | null = null): Promise<void> {
-  await game.waitFor(() => (window as unknown as PageWindow).game.isStartGame);
-  const btn = await aimButton(game);
-  // The aim button is back once the previous shot's 500 ms step has run.
-  await game.waitFor(() => (window as unknown as PageWindow).gameViewInstance.img_mzj.visible);
-  await game.pointer.press(btn.x, btn.y);
-  await game.waitFor(() => (window as unknown as PageWindow).gameViewInstance.ima_zx.visible);
-  await game.page.waitForTimeout(350);
-  let at = { ...btn };
-  for (let i = 0; i < 6; i++) {
-    const p = (await game.page.evaluate(projectScript(find))) as { x: number; y: number; fov: number; h: number } | null;
-    if (!p) throw new Error('the target is not in the scene: ' + find);
-    const cx = 375, cy = p.h / 2;
-    if (Math.abs(p.x - cx) < 2 && Math.abs(p.y - cy) < 2) break;
-    const f = cy / Math.tan((p.fov * Math.PI) / 360);
-    const yaw = (Math.atan((p.x - cx) / f) * 180) / Math.PI;
-    const pitch = (Math.atan((p.y - cy) / f) * 180) / Math.PI;
-    at = { x: at.x + yaw / 0.13, y: at.y + pitch / 0.13 };
-    await game.pointer.move(at.x, at.y, 8);
-    await game.page.waitForTimeout(60);
-  }
-  if (shot) await game.screenshot(shot);
-  await game.pointer.release();
-}
-
-const nextEnemy = '(g) => g.enemys.find((e) => !g.falling.has(e))';
-
 describe('gameplay in the browser', () => {
   let game: GameHandle | undefined;
   closeEachGame(() => {
@@ -119,12 +59,12 @@ describe('gameplay in the browser', () => {
     });
     // Input opens 1500 ms after the screen.
     expect(await game.page.evaluate(() => (window as unknown as PageWindow).game.isStartGame)).toBe(false);
-    await game.waitFor(() => (window as unknown as PageWindow).game.isStartGame, 20_000);
-    await game.page.waitForTimeout(300);
+    await game.waitFor(() => (window as unknown as PageWindow).game.isStartGame);
+    await game.waitGame(300);
     await game.screenshot('gameplay-idle-level1');
     for (let i = 0; i < 5; i++) {
-      await shoot(game, nextEnemy, i === 0 ? 'gameplay-scope-pistol' : null);
-      await game.waitFor((n: number) => (window as unknown as PageWindow).game.enemyCount >= n, 5000, i + 1);
+      await shoot(game, NEXT_ENEMY, { screenshot: i === 0 ? 'gameplay-scope-pistol' : undefined });
+      await game.waitFor((n: number) => (window as unknown as PageWindow).game.enemyCount >= n, i + 1);
     }
     const state = await game.page.evaluate(() => {
       const w = window as unknown as PageWindow;
@@ -142,7 +82,6 @@ describe('gameplay in the browser', () => {
         (window as unknown as PageWindow & { __requested: string[] }).__requested.some((u) =>
           ['scene/view/lockSkinView.json', 'scene/view/lateChestView.scene'].includes(u),
         ),
-      10_000,
     );
   });
 
@@ -154,34 +93,38 @@ describe('gameplay in the browser', () => {
   ])('bonus level %i pays coins for hits', async (level, first, second) => {
     game = await openGame({ query: `fixture=level&level=${level}` });
     await game.waitFor(() => (window as unknown as PageWindow).game?.isCreate);
-    await game.waitFor(() => (window as unknown as PageWindow).game.isStartGame, 20_000);
+    await game.waitFor(() => (window as unknown as PageWindow).game.isStartGame);
     await game.screenshot(`gameplay-bonus-${level}`);
     const before = await game.page.evaluate(() => (window as unknown as PageWindow).userData.diamond);
     const find = (name: string) =>
-      name === 'mole'
-        ? `(g) => g.turnOnDiglett.map((m) => m.owner).find((n) => n.position.y > -0.01) ?? null`
-        : `(g) => { let f = null; g.level.traverse((n) => { if (!f && n.name === ${JSON.stringify(name)} && n.visible) f = n; }); return f; }`;
+      name === 'mole' ? `(g) => g.turnOnDiglett.map((m) => m.owner).find((n) => n.position.y > -0.01) ?? null` : namedNode(name);
     if (first === 'mole') {
-      // Wait for a fresh pop-up (moles stay up 2000 ms), then hit a raised mole.
+      // From the frame a mole of a fresh set has risen, the game's time stands still until the
+      // shot: a mole stays up 2000 ms of game time, which a slow machine must not outrun.
       await game.page.evaluate(() => {
         const g = (window as unknown as { game: { turnOnDiglett: unknown[] } }).game;
         (window as unknown as { __pop: unknown }).__pop = g.turnOnDiglett;
       });
       await game.waitFor(() => {
-        const w = window as unknown as { game: { turnOnDiglett: unknown[] }; __pop: unknown };
-        return w.game.turnOnDiglett !== w.__pop && w.game.turnOnDiglett.length === 3;
-      }, 10_000);
-      await game.page.waitForTimeout(220);
+        type Mole = { owner: { position: { y: number } } };
+        const w = window as unknown as { game: { turnOnDiglett: Mole[] }; __pop: unknown; __engine: { clock: { scale: number } } };
+        const up = w.game.turnOnDiglett;
+        if (up === w.__pop || up.length !== 3 || !up.some((m) => m.owner.position.y > -0.01)) return false;
+        w.__engine.clock.scale = 0;
+        return true;
+      });
+      await shoot(game, find(first), { timeHeld: true });
+    } else {
+      await shoot(game, find(first), { screenshot: `gameplay-bonus-${level}-scope` });
     }
-    await shoot(game, find(first), first === 'mole' ? null : `gameplay-bonus-${level}-scope`);
-    await game.waitFor((n: number) => (window as unknown as PageWindow).userData.diamond > n, 5000, before);
+    await game.waitFor((n: number) => (window as unknown as PageWindow).userData.diamond > n, before);
     const paid = await game.page.evaluate(() => (window as unknown as PageWindow).userData.diamond);
     expect(paid).toBeGreaterThan(before);
     if (second) {
       await shoot(game, find(second));
-      await game.waitFor((n: number) => (window as unknown as PageWindow).userData.diamond > n, 5000, paid);
+      await game.waitFor((n: number) => (window as unknown as PageWindow).userData.diamond > n, paid);
     }
-    await game.page.waitForTimeout(400);
+    await game.waitGame(400);
     await game.screenshot(`gameplay-bonus-${level}-paid`);
     const shown = await game.page.evaluate(() => (window as unknown as PageWindow).gameViewInstance.label_zs.text);
     expect(Number(shown)).toBe(await game.page.evaluate(() => (window as unknown as PageWindow).userData.diamond));
@@ -192,16 +135,16 @@ describe('gameplay in the browser', () => {
     [13, 'rifle'],
   ])('the scope of skin %i (%s)', async (skin, name) => {
     game = await openGame({ query: 'fixture=level&level=2', storage: { skinId: String(skin), skinData: JSON.stringify([8, skin]) } });
-    await game.waitFor(() => (window as unknown as PageWindow).game?.isStartGame, 20_000);
+    await game.waitFor(() => (window as unknown as PageWindow).game?.isStartGame);
     expect(await game.page.evaluate(() => (window as unknown as PageWindow).userData.skinId)).toBe(skin);
-    await shoot(game, nextEnemy, `gameplay-scope-${name}`);
-    await game.waitFor(() => (window as unknown as PageWindow).game.enemyCount === 1, 5000);
+    await shoot(game, NEXT_ENEMY, { screenshot: `gameplay-scope-${name}` });
+    await game.waitFor(() => (window as unknown as PageWindow).game.enemyCount === 1);
   });
 
   it('a night level, and 50 rebuilds give the renderer\'s geometries, textures and programs back', async () => {
     game = await openGame({ query: 'fixture=level&level=3' });
-    await game.waitFor(() => (window as unknown as PageWindow).game?.isStartGame, 20_000);
-    await game.page.waitForTimeout(200);
+    await game.waitFor(() => (window as unknown as PageWindow).game?.isStartGame);
+    await game.waitGame(200);
     await game.screenshot('gameplay-night-level3');
     const count = () =>
       game!.page.evaluate(() => {
@@ -219,7 +162,8 @@ describe('gameplay in the browser', () => {
           players: g.children.filter((c) => c.name === 'player').length,
         };
       });
-    const rebuildAll = async (n: number, settleMs: number) => {
+    // Each rebuild is drawn for some frames, so that its materials reach the renderer.
+    const rebuildAll = async (n: number, settleFrames: number) => {
       for (let i = 0; i < n; i++) {
         await game!.page.evaluate((lv: number) => {
           const w = window as unknown as PageWindow;
@@ -227,7 +171,7 @@ describe('gameplay in the browser', () => {
           w.game.createScene();
         }, 1 + (i % 24));
         await game!.waitFor(() => (window as unknown as PageWindow).game.isCreate);
-        await game!.page.waitForTimeout(settleMs);
+        await game!.waitFrames(settleFrames);
       }
       await game!.page.evaluate(() => {
         const w = window as unknown as PageWindow;
@@ -235,12 +179,12 @@ describe('gameplay in the browser', () => {
         w.game.createScene();
       });
       await game!.waitFor(() => (window as unknown as PageWindow).game.isCreate);
-      await game!.page.waitForTimeout(500);
+      await game!.waitFrames(10);
     };
     // One pass over every level first, so every prefab has been drawn once.
-    await rebuildAll(24, 400);
+    await rebuildAll(24, 6);
     const before = await count();
-    await rebuildAll(50, 30);
+    await rebuildAll(50, 1);
     const after = await count();
     expect(after.levels).toBe(1);
     expect(after.players).toBe(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openGame, type GameHandle, closeEachGame } from './harness/browser';
+import { centre, opened, record, tap, waitScreens, waitTop, type ScreensWindow } from './harness/screens';
 
 const START = 'scene/view/startView.scene';
 const SHOP = 'scene/view/skinView.scene';
@@ -11,71 +12,8 @@ const TRIAL = 'scene/view/trySkinView.scene';
 const DAY1 = new Date(2025, 5, 3, 10, 0, 0).getTime();
 const DAY2 = DAY1 + 86_400_000;
 
-interface PageNode {
-  name: string;
-  visible: boolean;
-  width: number;
-  height: number;
-  dataSource: unknown;
-  cells?: PageNode[];
-  scrollPos?: number;
-  maxScroll?: number;
-  find(name: string): PageNode | null;
-  getChildByName(name: string): PageNode | null;
-  localToGlobal(x: number, y: number): { x: number; y: number };
-}
-interface PageWindow {
-  __engine: { screens: { opened: { url: string }[]; get(url: string): PageNode | null }; clock: { now: number } };
-  userData: Record<string, unknown>;
-  game?: { playerCtrl?: { skinId: number; weapon?: { name: string } } ; isCreate: boolean };
-}
-
-/** The design-pixel centre of a control on show, by a path of names ("cell:N": the list cell of skin or day N). */
-async function centre(g: GameHandle, url: string, path: string[]): Promise<{ x: number; y: number }> {
-  return (await g.waitFor(
-    ({ url, path }) => {
-      const w = window as unknown as PageWindow;
-      let node: PageNode | null = w.__engine.screens.get(url);
-      for (const step of path) {
-        if (!node) return null;
-        const m = /^cell:(\d+)$/.exec(step);
-        node = m ? (node.cells?.find((c) => (c.dataSource as { id?: number; day?: number })?.id === Number(m[1]) || (c.dataSource as { day?: number })?.day === Number(m[1])) ?? null) : node.find(step);
-      }
-      if (!node) return null;
-      let n: PageNode | null = node;
-      // Only a control on show can be pressed.
-      while (n) {
-        if (!n.visible) return null;
-        n = (n as unknown as { parent: PageNode | null }).parent;
-      }
-      return node.localToGlobal(node.width / 2, node.height / 2);
-    },
-    15_000,
-    { url, path },
-  ))!;
-}
-
-async function tap(g: GameHandle, url: string, ...path: string[]): Promise<void> {
-  const p = await centre(g, url, path);
-  await g.pointer.click(p.x, p.y);
-}
-
-const opened = (g: GameHandle) => g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.opened.map((s) => s.url));
-const record = <T>(g: GameHandle, key: string) => g.page.evaluate((k) => (window as unknown as PageWindow).userData[k], key) as Promise<T>;
-
-async function waitScreens(g: GameHandle, urls: string[]): Promise<void> {
-  await g.waitFor((want: string[]) => (window as unknown as PageWindow).__engine.screens.opened.map((s) => s.url).join() === want.join(), 60_000, urls);
-}
-
-/** Lets the game run `ms` of its own time. */
-async function wait(g: GameHandle, ms: number): Promise<void> {
-  const from = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.clock.now);
-  await g.waitFor((t: number) => (window as unknown as PageWindow).__engine.clock.now >= t, 30_000, from + ms);
-}
-
-async function reload(g: GameHandle): Promise<void> {
-  await g.page.reload();
-  await g.waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true, 60_000);
+interface PageWindow extends ScreensWindow {
+  game?: { playerCtrl?: { skinId: number; weapon?: { name: string } }; isCreate: boolean };
 }
 
 describe('the menus in the browser', () => {
@@ -90,18 +28,18 @@ describe('the menus in the browser', () => {
     game = await openGame();
     const g = game;
     await waitScreens(g, [START, POLICY]);
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-consent');
     // Refusing keeps the box.
     await tap(g, POLICY, 'btn_refuse');
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-consent-refused');
     expect(await opened(g)).toEqual([START, POLICY]);
 
     for (const [link, name] of [['btn_agreement', 'agreement'], ['btn_privacy', 'privacy']]) {
       await tap(g, POLICY, link);
       await g.waitFor(() => ((window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')?.find('list_policy')?.cells?.length ?? 0) > 0);
-      await wait(g, 200);
+      await g.waitGame(200);
       await g.screenshot(`menus-${name}-top`);
       // Read to the end by dragging the page up, as a finger does.
       const list = await centre(g, POLICY, ['list_policy']);
@@ -116,14 +54,14 @@ describe('the menus in the browser', () => {
       expect(pos).toBeGreaterThanOrEqual(max - 1);
       await g.screenshot(`menus-${name}-end`);
       await tap(g, POLICY, 'btn_close');
-      await wait(g, 100);
+      await g.waitGame(100);
     }
     await tap(g, POLICY, 'btn_agree');
     await waitScreens(g, [START]);
     expect(await record(g, 'isPolicy')).toBe(1);
-    await reload(g);
+    await g.reload();
     await waitScreens(g, [START]);
-    await wait(g, 1000);
+    await g.waitGame(1000);
     expect(await opened(g)).toEqual([START]);
     await g.screenshot('menus-start-after-consent');
   });
@@ -134,29 +72,29 @@ describe('the menus in the browser', () => {
     await waitScreens(g, [START]);
     await tap(g, START, 'btn_shop');
     await waitScreens(g, [SHOP]);
-    await wait(g, 1500);
+    await g.waitGame(1500);
     await g.screenshot('menus-shop-pistols');
-    await tap(g, SHOP, 'list_skin', 'cell:9');
-    await wait(g, 600);
+    await tap(g, SHOP, 'list_skin', 'item:9');
+    await g.waitGame(600);
     await g.screenshot('menus-shop-skin9');
     await tap(g, SHOP, 'btn_buy');
     await g.waitFor(() => ((window as unknown as PageWindow).userData.skinData as number[]).includes(9));
     expect(await record(g, 'diamond')).toBe(100);
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-shop-bought');
     await tap(g, SHOP, 'btn_user');
     await g.waitFor(() => (window as unknown as PageWindow).userData.skinId === 9);
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-shop-equipped');
     // The other tabs.
     await tap(g, SHOP, 'box_tabs', 'btn_cup');
-    await wait(g, 1200);
+    await g.waitGame(1200);
     await g.screenshot('menus-shop-rifles');
     await tap(g, SHOP, 'box_tabs', 'btn_skin');
-    await wait(g, 1200);
+    await g.waitGame(1200);
     await g.screenshot('menus-shop-snipers');
     await tap(g, SHOP, 'btn_hands');
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-shop-hands');
     await tap(g, SHOP, 'btn_closehands');
     await tap(g, SHOP, 'btn_skip');
@@ -168,49 +106,47 @@ describe('the menus in the browser', () => {
     expect(skin).toEqual([9, 'weapon9']);
     // Into the level: the weapon before the camera is the pistol bought.
     await tap(g, START, 'btn_startGame');
-    await g.waitFor(() => ['scene/view/trySkinView.scene', 'scene/view/gameView.scene'].includes((window as unknown as PageWindow).__engine.screens.opened.at(-1)?.url ?? ''), 30_000);
+    await waitTop(g, [TRIAL, 'scene/view/gameView.scene']);
     if ((await opened(g)).includes(TRIAL)) {
-      await wait(g, 500);
+      await g.waitGame(500);
       await g.screenshot('menus-trial');
     }
-    await reload(g);
+    await g.reload();
     await waitScreens(g, [START]);
     expect(await record(g, 'skinId')).toBe(9);
     await tap(g, START, 'btn_startGame');
-    await g.waitFor(() => (window as unknown as PageWindow).__engine.screens.opened.length > 0 && (window as unknown as PageWindow).__engine.screens.opened.at(-1)!.url !== 'scene/view/startView.scene', 30_000);
+    await g.waitFor(() => (window as unknown as PageWindow).__engine.screens.opened.length > 0 && (window as unknown as PageWindow).__engine.screens.opened.at(-1)!.url !== 'scene/view/startView.scene');
   });
 
-  it('signs in on two days with a fixed clock', async () => {
-    game = await openGame({ storage: { isPolicy: '1' } });
+  it('signs in on two days, the page\'s wall clock set a day apart', async () => {
+    game = await openGame({ storage: { isPolicy: '1' }, wallClock: DAY1 });
     const g = game;
-    await g.page.clock.setFixedTime(DAY1);
-    await reload(g);
     await waitScreens(g, [START]);
     await tap(g, START, 'btn_sign');
     await waitScreens(g, [SIGN]);
-    await wait(g, 500);
+    await g.waitGame(500);
     await g.screenshot('menus-sign-day1');
     await tap(g, SIGN, 'btn_sign');
     await g.waitFor(() => (window as unknown as PageWindow).userData.diamond === 100);
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-sign-day1-done');
     // A second press the same day pays nothing.
     await tap(g, SIGN, 'btn_sign');
-    await wait(g, 300);
+    await g.waitGame(300);
     expect(await record(g, 'diamond')).toBe(100);
 
-    await g.page.clock.setFixedTime(DAY2);
-    await reload(g);
+    await g.setWallClock(DAY2);
+    await g.reload();
     await waitScreens(g, [START]);
     expect(await record(g, 'currSignDay')).toBe(2);
     await tap(g, START, 'btn_sign');
     await waitScreens(g, [SIGN]);
-    await wait(g, 500);
+    await g.waitGame(500);
     await g.screenshot('menus-sign-day2');
     // The doubled sign-in: the video counts as watched without the app shell.
     await tap(g, SIGN, 'btn_double');
     await g.waitFor(() => ((window as unknown as PageWindow).userData.skinData as number[]).includes(13));
-    await wait(g, 300);
+    await g.waitGame(300);
     await g.screenshot('menus-sign-day2-done');
     expect(await record(g, 'skinData')).toEqual([8, 13]);
     expect(await record(g, 'diamond')).toBe(100);
@@ -224,12 +160,12 @@ describe('the menus in the browser', () => {
     await waitScreens(g, [START]);
     await g.page.evaluate(() => void (window as unknown as { __engine: { screens: { open(u: string): unknown } } }).__engine.screens.open('scene/view/lockSkinView.json'));
     await waitScreens(g, ['scene/view/lockSkinView.json']);
-    await wait(g, 500);
+    await g.waitGame(500);
     await g.screenshot('menus-lockskin-climbing');
-    await wait(g, 1700);
+    await g.waitGame(1700);
     await g.screenshot('menus-lockskin-offer');
     await tap(g, 'scene/view/lockSkinView.json', 'btn_getskin');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.handData as number[]).includes(2), 10_000);
+    await g.waitFor(() => ((window as unknown as PageWindow).userData.handData as number[]).includes(2));
     await waitScreens(g, ['scene/view/settleView.scene']);
   });
 });

@@ -18,9 +18,15 @@ export type { Rgba } from './png';
 export const DEFAULT_VIEWPORT = { width: 390, height: 844 } as const;
 export const RESULTS_DIR = fileURLToPath(new URL('../../../test-results/', import.meta.url));
 
-/** Page load and first screen can take a while with software WebGL. */
-const READY_TIMEOUT_MS = 60_000;
-const DEFAULT_WAIT_MS = 15_000;
+/**
+ * The one limit of every wait in the browser tests. Waits end as soon as what they wait for is
+ * there; the limit only bounds a wait that would never end, so it is generous enough for a loaded
+ * machine with Chromium's CPU throttled (`BROWSER_WAIT_MS` sets another).
+ */
+export const WAIT_LIMIT_MS = Number(process.env.BROWSER_WAIT_MS) || 240_000;
+
+/** CPU slow-down applied to every page through the DevTools protocol (`BROWSER_CPU_THROTTLE=4`). */
+const CPU_THROTTLE = Number(process.env.BROWSER_CPU_THROTTLE) || 1;
 
 export interface OpenOptions {
   /** Page address query, with or without the leading "?". */
@@ -37,6 +43,8 @@ export interface OpenOptions {
   baseUrl?: string;
   /** Wait for `window.__ready === true` before returning (default true). */
   waitReady?: boolean;
+  /** The page's wall clock (ms since the epoch) from the first script on; see `setWallClock`. */
+  wallClock?: number;
 }
 
 export interface Point {
@@ -67,10 +75,25 @@ export interface GameHandle {
   readonly errors: string[];
   /**
    * Polls `fn` in the page until it returns a truthy value, and returns that value. Fails after
-   * `timeoutMs`, naming what it waited for and the page errors seen so far.
+   * `WAIT_LIMIT_MS`, naming what it waited for, what the page showed (open screens, game time)
+   * and the page errors seen so far, and saving a screenshot.
    */
-  waitFor<R>(fn: PageFn<undefined, R>, timeoutMs?: number): Promise<R>;
-  waitFor<R, A>(fn: PageFn<A, R>, timeoutMs: number, arg: A): Promise<R>;
+  waitFor<R>(fn: PageFn<undefined, R>): Promise<NonNullable<R>>;
+  waitFor<R, A>(fn: PageFn<A, R>, arg: A): Promise<NonNullable<R>>;
+  /** Lets `ms` of the game's own time pass (the engine clock, not the wall clock). */
+  waitGame(ms: number): Promise<void>;
+  /** Lets `n` frames of the game run. */
+  waitFrames(n: number): Promise<void>;
+  /**
+   * Holds the game's time while `fn` runs: frames go on (input is taken, the screen is drawn),
+   * but timers, tweens and countdowns stand still, so an action that must land inside a window of
+   * game time cannot be outrun by a slow machine.
+   */
+  holdingTime<R>(fn: () => Promise<R>): Promise<R>;
+  /** Sets the page's wall clock for the next page load (ms since the epoch; it then runs on). */
+  setWallClock(epochMs: number): Promise<void>;
+  /** Reloads the page and waits until the game is ready again. */
+  reload(): Promise<void>;
   /** Saves a screenshot of the page as test-results/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Colour of the screen at a design point. */
@@ -117,6 +140,43 @@ function describeFn(fn: unknown): string {
 
 function errorsNote(errors: readonly string[]): string {
   return errors.length ? `\npage errors so far:\n  ${errors.join('\n  ')}` : '\n(no page errors so far)';
+}
+
+function describeArg(arg: unknown): string {
+  const text = JSON.stringify(arg) ?? String(arg);
+  return text.length > 160 ? text.slice(0, 157) + '...' : text;
+}
+
+/** What the engine publishes of itself, as far as the browser tests read it in general. */
+interface EngineWindow {
+  __engine: {
+    clock: { now: number; frame: number; scale: number };
+    screens?: { opened: { url: string }[] };
+  };
+}
+
+/** A line on what the page shows: its open screens and the game's time, or why it cannot say. */
+async function describePage(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(() => {
+      const w = window as unknown as Partial<EngineWindow> & { __ready?: boolean };
+      const e = w.__engine;
+      if (!e) return `no engine yet (ready: ${w.__ready === true})`;
+      const screens = e.screens ? e.screens.opened.map((s) => s.url).join(', ') || 'none' : 'no screen manager';
+      return `screens [${screens}], game time ${Math.round(e.clock.now)} ms, frame ${e.clock.frame}`;
+    });
+  } catch (err) {
+    return `nothing readable (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: hands the host a wall clock that starts at `start`
+ * and runs on in real time (the host takes `window.__wallClock` when the engine starts).
+ */
+function wallClockScript(start: number): void {
+  const t0 = performance.now();
+  (window as unknown as { __wallClock?: () => number }).__wallClock = () => start + (performance.now() - t0);
 }
 
 function safeName(name: string): string {
@@ -169,7 +229,7 @@ function toCss(g: StageGeometry, x: number, y: number): Point {
 }
 
 async function readScreen(page: Page): Promise<DecodedImage> {
-  return decodePng(await page.screenshot({ type: 'png' }));
+  return decodePng(await page.screenshot({ type: 'png', timeout: WAIT_LIMIT_MS }));
 }
 
 function pixelOf(image: DecodedImage, g: StageGeometry, p: Point): Rgba {
@@ -203,14 +263,32 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.stack || err.message}`));
   page.on('crash', () => errors.push('the page crashed'));
 
-  async function waitFor(fn: PageFn<unknown, unknown>, timeoutMs = DEFAULT_WAIT_MS, arg?: unknown): Promise<any> {
+  let failures = 0;
+  async function waitFor(fn: PageFn<unknown, unknown>, arg?: unknown): Promise<any> {
     try {
-      const handle = await page.waitForFunction(fn as any, arg, { timeout: timeoutMs, polling: 50 });
+      const handle = await page.waitForFunction(fn as any, arg, { timeout: WAIT_LIMIT_MS, polling: 50 });
       return await handle.jsonValue();
     } catch (err) {
       const message = err instanceof Error ? err.message.split('\n')[0] : String(err);
-      throw new Error(`waitFor(${describeFn(fn)}) failed after up to ${timeoutMs} ms: ${message}${errorsNote(errors)}`);
+      const shown = await describePage(page);
+      let picture = '';
+      try {
+        mkdirSync(RESULTS_DIR, { recursive: true });
+        const path = join(RESULTS_DIR, `wait-failed-${process.pid}-${++failures}.png`);
+        writeFileSync(path, await page.screenshot({ type: 'png', timeout: 30_000 }));
+        picture = `\nscreenshot: ${path}`;
+      } catch {
+        // The page may be gone; the message says what it could.
+      }
+      throw new Error(
+        `waitFor(${describeFn(fn)}${arg === undefined ? '' : `, ${describeArg(arg)}`}) failed after up to ${WAIT_LIMIT_MS} ms: ` +
+          `${message}\npage showed: ${shown}${picture}${errorsNote(errors)}`,
+      );
     }
+  }
+
+  async function gameNow(): Promise<number> {
+    return page.evaluate(() => (window as unknown as EngineWindow).__engine.clock.now);
   }
 
   const place = async (x: number, y: number) => toCss(await stageGeometry(page), x, y);
@@ -255,10 +333,33 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
     pointer,
     errors,
     waitFor,
+    async waitGame(ms) {
+      const until = (await gameNow()) + ms;
+      await waitFor(((t: number) => (window as unknown as EngineWindow).__engine.clock.now >= t) as PageFn<unknown, unknown>, until);
+    },
+    async waitFrames(n) {
+      const from = await page.evaluate(() => (window as unknown as EngineWindow).__engine.clock.frame);
+      await waitFor(((f: number) => (window as unknown as EngineWindow).__engine.clock.frame >= f) as PageFn<unknown, unknown>, from + n);
+    },
+    async holdingTime(fn) {
+      await page.evaluate(() => void ((window as unknown as EngineWindow).__engine.clock.scale = 0));
+      try {
+        return await fn();
+      } finally {
+        await page.evaluate(() => void ((window as unknown as EngineWindow).__engine.clock.scale = 1)).catch(() => undefined);
+      }
+    },
+    async setWallClock(epochMs) {
+      await page.addInitScript(wallClockScript, epochMs);
+    },
+    async reload() {
+      await page.reload({ waitUntil: 'load' });
+      await waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true);
+    },
     async screenshot(name) {
       mkdirSync(RESULTS_DIR, { recursive: true });
       const path = join(RESULTS_DIR, safeName(name));
-      writeFileSync(path, await page.screenshot({ type: 'png' }));
+      writeFileSync(path, await page.screenshot({ type: 'png', timeout: WAIT_LIMIT_MS }));
       return path;
     },
     async readPixel(x, y) {
@@ -278,12 +379,17 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
   openHandles.add(handle);
 
   try {
-    const response = await page.goto(url, { waitUntil: 'load' });
+    if (CPU_THROTTLE > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    }
+    if (opts.wallClock !== undefined) await handle.setWallClock(opts.wallClock);
+    const response = await page.goto(url, { waitUntil: 'load', timeout: WAIT_LIMIT_MS });
     if (!response || !response.ok()) {
       throw new Error(`Opening ${url} answered ${response ? response.status() : 'nothing'}`);
     }
     if (opts.waitReady !== false) {
-      await waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true, READY_TIMEOUT_MS);
+      await waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true);
     }
   } catch (err) {
     await handle.close().catch(() => undefined);
@@ -292,7 +398,6 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
   return handle;
 }
 
-/** Fails the running test when the page logged a console error or threw an uncaught exception. */
 /**
  * Closes the page of each test after it, failing the test first when the page logged an error.
  * `take` hands over the test's page (and forgets it), or undefined when the test opened none.
