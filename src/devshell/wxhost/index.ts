@@ -488,6 +488,8 @@ export function installWxHost(opts: WxHostOptions = {}): WxHost {
     };
   }
 
+  const hadWx = 'wx' in target;
+  const oldWx = target.wx;
   const hadConfig = '__wxConfig' in target;
   const oldConfig = target.__wxConfig;
   const envVersion = opts.envVersion === undefined ? 'develop' : opts.envVersion;
@@ -591,7 +593,10 @@ export function installWxHost(opts: WxHostOptions = {}): WxHost {
       };
     },
     uninstall() {
-      if (target.wx === wx) delete target.wx;
+      if (target.wx === wx) {
+        if (hadWx) target.wx = oldWx;
+        else delete target.wx;
+      }
       if (hadConfig) target.__wxConfig = oldConfig;
       else delete target.__wxConfig;
       changeFns.length = 0;
