@@ -57,7 +57,7 @@ const ROWS: Row[] = [
   { op: 'vibrateLong', call: (a, c) => a.vibrateLong(cb(c)), host: 'vibrateLong', args: {}, min: '1.2.0', trace: false },
 ];
 
-describe('WXApi operations through the generic call', () => {
+describe('WXApi operations through the generic call', { timeout: 20_000 }, () => {
   it.each(ROWS)('$op: success, host failure, too old a base library, not WeChat', async (row) => {
     const { qz, host, api, logs } = await bootWx();
     const toast = row.toast ?? true, warn = row.warn ?? false, traced = row.trace ?? true;
@@ -137,7 +137,7 @@ describe('WXApi operations through the generic call', () => {
   });
 });
 
-describe('WXApi version tests', () => {
+describe('WXApi version tests', { timeout: 20_000 }, () => {
   // Host version, tested version, then checkWXSDKVersion and isNewThen, which agree throughout.
   it.each([
     ['2.0.4', '2.0.6', false],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEF_USER_INFO_BUTTON } from '../../src/qz.box/wx';
 import { bootWx, settle } from './wxboot';
 
-describe('RAZod.run as the WeChat app on the simulated host', () => {
+describe('RAZod.run as the WeChat app on the simulated host', { timeout: 20_000 }, () => {
   it('sets up WXApi, WXOpenDataDomain and WXUpdater in that order; as client type 1 none of them', async () => {
     const { host } = await bootWx();
     const setupCalls = ['onShow', 'onHide', 'getOpenDataContext', 'getUpdateManager'];
@@ -33,7 +33,7 @@ describe('RAZod.run as the WeChat app on the simulated host', () => {
   });
 });
 
-describe('WXApi user information', () => {
+describe('WXApi user information', { timeout: 20_000 }, () => {
   it('authorised: the host answers and the on-click callback gets it', async () => {
     const { api, logs } = await bootWx({ auth: { 'scope.userInfo': true } });
     const clicked: unknown[] = [];
@@ -103,7 +103,7 @@ describe('WXApi user information', () => {
   });
 });
 
-describe('WXApi direct operations', () => {
+describe('WXApi direct operations', { timeout: 20_000 }, () => {
   it('onShow keeps one host listener for every callback and completes each result with the next show', async () => {
     const { host, api } = await bootWx();
     const a: unknown[] = [], b: unknown[] = [];

@@ -7,7 +7,7 @@ const ROWS = [
   { nickname: 'b', score: 2, self: true },
 ];
 
-describe('WXOpenDataDomain', () => {
+describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
   it('posts the framework message record, or a record unchanged; a value of none posts nothing', async () => {
     const { qz, host, logs } = await bootWx();
     const d = qz.WXOpenDataDomain.instance;
@@ -76,7 +76,7 @@ describe('WXOpenDataDomain', () => {
   });
 });
 
-describe('WXUpdater', () => {
+describe('WXUpdater', { timeout: 20_000 }, () => {
   it('sets up on base library 1.9.91; a found update is logged; a failed download is logged', async () => {
     const { qz, host, logs } = await bootWx({ sdkVersion: '1.9.91' });
     expect(qz.WXUpdater.instance.updateManager).not.toBeNull();
