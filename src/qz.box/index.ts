@@ -40,6 +40,7 @@ import { GameCacheKey } from './cache/GameCacheKey';
 import { LocalCache } from './cache/LocalCache';
 import { CloudCache } from './cache/CloudCache';
 import { HttpCmd } from './net/HttpCmd';
+import { WXApi, WXOpenDataDomain, WXUpdater } from './wx';
 
 export {
   HashMape, Dictionary, ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData,
@@ -53,6 +54,7 @@ export {
   EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage,
   QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta,
   LocalSharedCache, BindResolver, Table, GameCacheKey, LocalCache, CloudCache, HttpCmd,
+  WXApi, WXOpenDataDomain, WXUpdater,
 };
 export type { IFrameListener, FrameFunc } from './core/frameDrive';
 export type { MapKey } from './core/collections';
@@ -62,6 +64,7 @@ export type { TableRow } from './cache/Table';
 export type { CacheKeyDef } from './cache/GameCacheKey';
 export type { WxStorageApi, WxCallbacks } from './cache/cacheStore';
 export type { HttpFailure, HttpBody } from './net/HttpCmd';
+export type { WXProps, WXButtonInfo, WXHostButton, WXOpenDataContext, WXSharedCanvas, WXPostMessage, WXUpdateManager } from './wx';
 
 const basal = {
   all: { data: { ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, TimerItem, LogData } },
@@ -81,6 +84,7 @@ const qz = {
   loader: { QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta },
   cache: { LocalSharedCache, BindResolver, Table, GameCacheKey, LocalCache, CloudCache },
   net: { HttpCmd },
+  wx: { WXApi, WXOpenDataDomain, WXUpdater },
 };
 
 /** The library as one object, also reachable as the global `razod`. */

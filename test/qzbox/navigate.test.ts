@@ -1,18 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { installWxHost, type WxHost } from '../../src/devshell/wxhost';
 import { boot, logLines } from './boot';
 
+let host: WxHost | null = null;
 afterEach(() => {
-  delete (globalThis as { wx?: unknown }).wx;
+  host?.uninstall();
+  host = null;
 });
 
-function fakeWx(overrides: Record<string, unknown> = {}) {
-  const wx = {
-    getSystemInfoSync: () => ({ system: 'iOS 15.1', model: 'iPhone X (GSM)', screenWidth: 375, screenHeight: 812, SDKVersion: '2.19.0', extra: 1 }),
-    getLaunchOptionsSync: () => ({ query: { a: 'launch', k: 'v' }, scene: 1001, shareTicket: 't', referrerInfo: { appId: 'x' } }),
-    ...overrides,
-  };
-  (globalThis as { wx?: unknown }).wx = wx;
-  return wx;
+/** The simulated mini-game host with an iPhone X and a launch query. */
+function wechatHost(): WxHost {
+  host = installWxHost({
+    sdkVersion: '2.19.0',
+    systemInfo: { system: 'iOS 15.1', model: 'iPhone X (GSM)', screenWidth: 375, screenHeight: 812, extra: 1 },
+    launch: { query: { a: 'launch', k: 'v' }, scene: 1001, shareTicket: 't', referrerInfo: { appId: 'x' } },
+  });
+  return host;
 }
 
 describe('RAZod.run', () => {
@@ -31,7 +34,7 @@ describe('RAZod.run', () => {
 
   it('client type 2 runs the three WeChat set-ups in order after the logger step', async () => {
     const { qz, engine } = await boot();
-    fakeWx();
+    wechatHost();
     const order: string[] = [];
     const init = qz.Log.init;
     qz.Log.init = () => {
@@ -48,7 +51,7 @@ describe('RAZod.run', () => {
 
   it('in the WeChat host it reads the system information and the launch options', async () => {
     const { qz, engine } = await boot();
-    fakeWx();
+    wechatHost();
     engine.host.setHref('http://h/game/index.html?a=page&p=1');
     qz.RAZod.run(2, engine.stage);
     const N = qz.Navigate;
@@ -65,7 +68,7 @@ describe('RAZod.run', () => {
 
   it('a WeChat host whose queries fail still starts', async () => {
     const { qz, engine } = await boot();
-    fakeWx({ getSystemInfoSync: () => { throw new Error('no info'); } });
+    wechatHost().failWith('getSystemInfoSync', 'no info');
     qz.RAZod.run(2, engine.stage);
     expect(qz.Navigate.wxSystemInfo).toBeNull();
     expect(logLines(qz).some((l) => l.includes('wx.getSystemInfoSync 失败'))).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootStarted, logLines } from './boot';
-import { hostAnswers, installFakeWx, removeFakeWx } from './fakeWx';
+import { installWxHost, type WxHost } from '../../src/devshell/wxhost';
+import { settle } from './wxboot';
 
 type Rig = Awaited<ReturnType<typeof bootStarted>>;
 
@@ -100,11 +101,18 @@ describe('LocalSharedCache on the engine storage', () => {
 });
 
 describe('LocalSharedCache on the WeChat host', () => {
-  afterEach(() => removeFakeWx());
+  let host: WxHost | null = null;
+  afterEach(() => host?.uninstall());
+
+  /** The storage calls the host was asked, as "name key". */
+  const storageCalls = (wx: WxHost, prefix: string) =>
+    wx.calls
+      .filter((c) => c.name.startsWith(prefix))
+      .map((c) => c.name + ' ' + (Array.isArray(c.args) ? c.args[0] : (c.args as { key: string }).key));
 
   async function weChat() {
     const r = await rig();
-    const wx = installFakeWx();
+    const wx = (host = installWxHost());
     r.qz.Navigate._isWeiApp = true;
     r.qz.LocalSharedCache.isUseWXCache = true;
     return { ...r, wx };
@@ -114,7 +122,7 @@ describe('LocalSharedCache on the WeChat host', () => {
     const r = await weChat();
     const S = r.qz.LocalSharedCache;
     S.setShareCache('coins', 0, 'player');
-    expect(r.wx.store.get('QZ_CACHE_GROUP_player')).toBe('{"coins":0}');
+    expect(r.wx.storage.get('QZ_CACHE_GROUP_player')).toBe('{"coins":0}');
     expect(S.getShareCache('coins', 'player')).toBe(0);
     S.isUseWXCache = false;
     S.setShareCache('coins', 1);
@@ -122,7 +130,7 @@ describe('LocalSharedCache on the WeChat host', () => {
     S.isUseWXCache = true;
     S.setShareCache('coins', 2, 'player');
     expect(r.stored()).toEqual({ QZ_CACHE_coins: '1', QZ_CACHE_GROUP_player: '{"coins":2}' });
-    expect([...r.wx.store.keys()]).toEqual(['QZ_CACHE_GROUP_player']);
+    expect([...r.wx.storage.keys()]).toEqual(['QZ_CACHE_GROUP_player']);
   });
 
   it.each([
@@ -131,21 +139,21 @@ describe('LocalSharedCache on the WeChat host', () => {
     ['a group', false, '微信缓存出错！尝试异步缓存 group ', '尝试异步缓存成功', 'default'],
   ])('a refused write of %s goes to the asynchronous storage with the same text', async (what, asyncFails, first, answer, channel) => {
     const r = await weChat();
-    r.wx.failSync.set = true;
-    r.wx.failAsync = asyncFails;
+    r.wx.failWith('setStorageSync', 'setStorageSync:fail exceed storage max size');
+    if (asyncFails) r.wx.failWith('setStorage');
     if (what === 'a group') r.qz.LocalSharedCache.setCacheGroup('player', { coins: 7 });
     else r.qz.LocalSharedCache.setShareCache('coins', 7, 'player');
-    expect(r.wx.calls.filter((c) => c.startsWith('set'))).toEqual(['setStorageSync QZ_CACHE_GROUP_player', 'setStorage QZ_CACHE_GROUP_player']);
+    expect(storageCalls(r.wx, 'set')).toEqual(['setStorageSync QZ_CACHE_GROUP_player', 'setStorage QZ_CACHE_GROUP_player']);
     expect(warnings(r)[0]).toContain(first);
-    await hostAnswers();
+    await settle();
     expect(logLines(r.qz, channel).some((l) => l.includes(answer))).toBe(true);
-    expect(r.wx.store.get('QZ_CACHE_GROUP_player')).toBe(asyncFails ? undefined : '{"coins":7}');
+    expect(r.wx.storage.get('QZ_CACHE_GROUP_player')).toBe(asyncFails ? undefined : '{"coins":7}');
   });
 
   it('a read that throws logs and gives none', async () => {
     const r = await weChat();
-    r.wx.store.set('QZ_CACHE_coins', '5');
-    r.wx.failSync.get = true;
+    r.wx.storage.set('QZ_CACHE_coins', '5');
+    r.wx.failWith('getStorageSync');
     expect(r.qz.LocalSharedCache.getShareCache('coins')).toBeUndefined();
     expect(warnings(r)[0]).toContain('获取微信缓存出错！');
   });
