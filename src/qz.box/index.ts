@@ -1,7 +1,7 @@
 /**
  * The framework library qz.box. Every class is exported as an ES module and also published on the
  * global `razod`, with the namespaces `basal` (the runtime) and `qz` (tweens, display helpers,
- * animations, loading).
+ * animations, loading, and `d3`: the 3D scripts and helpers).
  */
 import { HashMape, Dictionary } from './core/collections';
 import { ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData } from './core/data';
@@ -33,6 +33,10 @@ import { QZLoader } from './host/QZLoader';
 import { LoaderPacket } from './host/LoaderPacket';
 import { LoadPriorityUtil } from './host/LoadPriorityUtil';
 import { UrlMeta } from './host/UrlMeta';
+import {
+  Script3D, Utils3D, AnimatorStateScript, CameraLockPlayerScript, CameraWatchScript, CameraMoveScript,
+  Physics3dDebugScript,
+} from './3d';
 
 export {
   HashMape, Dictionary, ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData,
@@ -45,6 +49,8 @@ export {
   DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation, DEFAULT_ANIMATION_INTERVAL,
   EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage,
   QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta,
+  Script3D, Utils3D, AnimatorStateScript, CameraLockPlayerScript, CameraWatchScript, CameraMoveScript,
+  Physics3dDebugScript,
 };
 export type { IFrameListener, FrameFunc } from './core/frameDrive';
 export type { MapKey } from './core/collections';
@@ -66,6 +72,10 @@ const qz = {
   display: { DisplayUtil, GSprite, Twinkle, TwinkleData, FrameAnimation },
   ani: { EnumAction, EnumDirection, DirectionUtil, AtlasAnimation, SimpleAniClip, ClipImage, FrameAnimation },
   loader: { QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta },
+  d3: {
+    Script3D, Utils3D, AnimatorStateScript, CameraLockPlayerScript, CameraWatchScript, CameraMoveScript,
+    Physics3dDebugScript,
+  },
 };
 
 /** The library as one object, also reachable as the global `razod`. */
