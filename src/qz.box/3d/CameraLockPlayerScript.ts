@@ -51,6 +51,11 @@ export class CameraLockPlayerScript extends Script3D {
   _lockPosCompleteCallBack: (() => void) | null = null;
   private _swungOnce = false;
 
+  constructor() {
+    super();
+    this.updateEnabled();
+  }
+
   override onAwake(): void {
     const cam = this.owner as THREE.Object3D;
     this.camera = cam;
@@ -239,6 +244,14 @@ export class CameraLockPlayerScript extends Script3D {
     this._tweenLookAt = false;
     this._lockPosCompleteCallBack = null;
     Tween.clear(this._tweenLookData);
+    // The last step lands where the following takes over, looking at the look point.
+    const cam = this.camera;
+    if (cam && this._mimeticPosObj) {
+      if (this._target) this._targetPos.copy(transformOf(this._target).position);
+      this.placeProxy(this._targetPos, this.posOfsVector);
+      transformOf(cam).position = transformOf(this._mimeticPosObj).position;
+      Utils3D.lookAt(cam, this._targetPos.clone().add(this.watchTargetOfsVector));
+    }
     done?.();
   }
 
