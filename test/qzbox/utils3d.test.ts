@@ -92,6 +92,11 @@ describe('Utils3D node tree', () => {
     s.addChild(parent);
     U.removeFromParent(parent, true);
     expect([parent.parent, b.E.isDestroyed(child)]).toEqual([null, true]);
+    // Destroyed without its children: they are let go, not destroyed.
+    const box = s.addChild(new THREE.Object3D());
+    const kept = b.E.addNode(box, new THREE.Object3D());
+    U.removeFromParent(box, true, false);
+    expect([b.E.isDestroyed(box), b.E.isDestroyed(kept), kept.parent]).toEqual([true, false, null]);
   });
 });
 

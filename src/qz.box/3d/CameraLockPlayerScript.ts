@@ -5,7 +5,7 @@ import { transformOf } from '../../engine/three/transform';
 import { eng } from '../core/engine';
 import { Tween, type TweenPack } from '../core/tween/tween';
 import { Script3D } from './Script3D';
-import { Utils3D } from './Utils3D';
+import { Utils3D, worldQuaternion } from './Utils3D';
 
 type Vec3 = { x: number; y: number; z: number };
 type FollowCondition = (self: THREE.Object3D, target: THREE.Object3D) => boolean;
@@ -105,7 +105,7 @@ export class CameraLockPlayerScript extends Script3D {
   /** Puts the proxy at `point`, moved by `offset` in its own frame. */
   private placeProxy(point: Vec3, offset: Vec3): void {
     const proxy = this._mimeticPosObj!;
-    const at = v3(point).add(v3(offset).applyQuaternion(worldQuat(proxy)));
+    const at = v3(point).add(v3(offset).applyQuaternion(worldQuaternion(proxy)));
     transformOf(proxy).position = at;
   }
 
@@ -221,7 +221,7 @@ export class CameraLockPlayerScript extends Script3D {
     this._tweenLookAt = true;
     const point = this._targetPos;
     const camPos = transformOf(cam).position;
-    this._tweenLeaveData.copy(camPos.clone().sub(point).applyQuaternion(worldQuat(proxy).invert()));
+    this._tweenLeaveData.copy(camPos.clone().sub(point).applyQuaternion(worldQuaternion(proxy).invert()));
     const source = this._swungOnce
       ? this._swinTweenVec.clone()
       : camPos.clone().addScaledVector(transformOf(cam).forward, Math.max(1e-3, camPos.distanceTo(point)));
@@ -266,13 +266,6 @@ export class CameraLockPlayerScript extends Script3D {
   mouseOut(): void {
     this.isRightMouseDown = false;
   }
-}
-
-function worldQuat(node: THREE.Object3D): THREE.Quaternion {
-  node.updateWorldMatrix(true, false);
-  const q = new THREE.Quaternion();
-  node.matrixWorld.decompose(new THREE.Vector3(), q, new THREE.Vector3());
-  return q;
 }
 
 /** Turns a node about the vertical so that its back (+Z) points away from `point`: its −Z faces it. */

@@ -4,7 +4,7 @@ import { Handler } from '../../engine/handler';
 import { animatorOf, hasAnimator } from '../../engine/three/animator';
 import { worldToScreen } from '../../engine/three/camera';
 import { setColor } from '../../engine/three/material';
-import { addComponent as attachScript, destroyNode, getComponent, getComponents, setActive } from '../../engine/three/node';
+import { addComponent as attachScript, destroyNode, getComponent, getComponents, removeNode, setActive } from '../../engine/three/node';
 import { transformOf, type Transform3D } from '../../engine/three/transform';
 import type { ScriptClass, Script } from '../../engine/script';
 import { Image } from '../../engine/ui/image';
@@ -38,6 +38,14 @@ function worldPos(obj: THREE.Object3D): THREE.Vector3 {
   return new THREE.Vector3().setFromMatrixPosition(obj.matrixWorld);
 }
 
+/** The node's rotation in the world. */
+export function worldQuaternion(node: THREE.Object3D): THREE.Quaternion {
+  node.updateWorldMatrix(true, false);
+  const q = new THREE.Quaternion();
+  node.matrixWorld.decompose(new THREE.Vector3(), q, new THREE.Vector3());
+  return q;
+}
+
 /** The difference b − a in degrees, taken the short way round: −180 < d ≤ 180. */
 export function angleDelta(a: number, b: number): number {
   let d = (((b - a) % 360) + 360) % 360;
@@ -68,16 +76,9 @@ export class Utils3D {
     if (!obj) return;
     if (obj.parent) Utils3D.disableCompletes(obj);
     if (gc) {
-      if (gcChildNode) destroyNode(obj);
-      else {
-        // Keep the children: hand them to the node's parent before it goes.
-        const parent = obj.parent;
-        for (const c of obj.children.slice()) {
-          if (parent) parent.attach(c);
-          else obj.remove(c);
-        }
-        destroyNode(obj);
-      }
+      // Children that are to live on are taken off first (detached, not destroyed).
+      if (!gcChildNode) for (const c of obj.children.slice()) removeNode(c);
+      destroyNode(obj);
     }
     if (obj.parent) obj.removeFromParent();
   }
@@ -324,11 +325,7 @@ export class Utils3D {
 
   /** A point of the transform's frame in the world: rotated by its rotation, plus its position. */
   static TransformPoint(transform: Transform3D, point: Vec3): THREE.Vector3 {
-    const node = transform.node;
-    node.updateWorldMatrix(true, false);
-    const q = new THREE.Quaternion();
-    node.matrixWorld.decompose(new THREE.Vector3(), q, new THREE.Vector3());
-    return new THREE.Vector3(point.x, point.y, point.z).applyQuaternion(q).add(transform.position);
+    return new THREE.Vector3(point.x, point.y, point.z).applyQuaternion(worldQuaternion(transform.node)).add(transform.position);
   }
 
   /** The signed length of A − C along B (0 when A equals C). */
