@@ -5,8 +5,8 @@ import { closeEachGame, expectNoErrors, openGame, type GameHandle } from './harn
 // going round and the framework's three camera scripts on one camera. Buttons along the top
 // (design pixels): the modes, then the actions of the mode.
 const MODES = { lock: 25, watch: 265, free: 505 } as const;
-const MODE_Y = 40 + 42;
-const ACTION_Y = 140 + 38;
+const MODE_Y = 64 + 42;
+const ACTION_Y = 164 + 38;
 const ACTION_X = [25 + 110, 265 + 110, 505 + 110];
 const mode = (m: keyof typeof MODES) => ({ x: MODES[m] + 110, y: MODE_Y });
 

@@ -1,7 +1,9 @@
 import * as THREE from 'three';
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { collidersOf, rayCast, setPhysicsDebug, transformOf } from '../../src/engine/three';
+import { collidersOf, physicsDebugOn, rayCast, setPhysicsDebug, transformOf } from '../../src/engine/three';
+import { GameConfig } from '../../src/game/GameConfig';
+import { usePhysicsDebug } from '../../src/game/Main';
 import { Physics3dDebugScript } from '../../src/qz.box';
 import { centreOf, layeredReader, openInput, shootAt, startLevel } from './helpers';
 
@@ -15,6 +17,27 @@ function colliderNodes(root: THREE.Object3D): THREE.Object3D[] {
   });
   return out;
 }
+
+describe('the game\'s physics debug switch', () => {
+  it.each([
+    [false, '', false],
+    [false, 'level=3&physicsDebug=true', true],
+    [false, 'physicsDebug=false', false],
+    [false, 'xphysicsDebug=true', false],
+    [true, '', true],
+  ])('GameConfig.physicsDebug %s with the page query "%s": %s', (config, query, on) => {
+    const was = GameConfig.physicsDebug;
+    GameConfig.physicsDebug = config;
+    try {
+      setPhysicsDebug(false);
+      expect(usePhysicsDebug(query)).toBe(on);
+      expect(physicsDebugOn()).toBe(on);
+    } finally {
+      GameConfig.physicsDebug = was;
+      setPhysicsDebug(false);
+    }
+  });
+});
 
 describe.skipIf(!REAL)('physics debug view on the game\'s levels', () => {
   it('levels 1, 5 and 10: every collider shows, and a ray from the post hits what it hit without the debug meshes', async () => {
