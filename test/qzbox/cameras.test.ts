@@ -133,6 +133,29 @@ describe('CameraWatchScript', () => {
     expect(camera.quaternion.angleTo(turned)).toBeCloseTo(0, 5);
   });
 
+  it('watchToTarget moves round a target that walks on, then keeps following it; rollCamera turns to the two angles', async () => {
+    const { b, camera, target } = await yard();
+    const w = b.qz.Utils3D.addComponent(camera, b.qz.CameraWatchScript)!;
+    let done = 0;
+    w.watchToTarget(600, target, 6, 90, 0, true, null, () => done++);
+    for (let i = 0; i < 20; i++) {
+      target.position.x += 0.1;
+      b.engine.clock.step(16);
+    }
+    expect(seen(b, camera, target.position)).toEqual(CENTRE);
+    b.engine.clock.advance(400, 16);
+    expect(done).toBe(1);
+    expect(w.curWatchTarget).toBe(target);
+    target.position.set(-3, 0, 1);
+    b.engine.clock.step(16);
+    expect(pos(camera)).toEqual([3, 0, 1]);
+    w.unbindTarget();
+    w.rollCamera(200, -30, 45);
+    b.engine.clock.advance(400, 16);
+    const r = b.E.transformOf(camera).rotationEuler;
+    expect([+r.x.toFixed(3), +r.y.toFixed(3)]).toEqual([-30, 45]);
+  });
+
   it('turnToPos turns the yaw by h + 180° and the pitch by v alone', async () => {
     const { b, camera } = await yard();
     const w = b.qz.Utils3D.addComponent(camera, b.qz.CameraWatchScript)!;
