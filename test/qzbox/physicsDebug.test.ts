@@ -2,9 +2,9 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { boot } from './boot';
 
-type Spec = Record<string, unknown>;
+type ColliderDef = Record<string, unknown>;
 
-function colliderNode(name: string, colliders: Spec[], geometry?: THREE.BufferGeometry): THREE.Object3D {
+function colliderNode(name: string, colliders: ColliderDef[], geometry?: THREE.BufferGeometry): THREE.Object3D {
   const n = geometry ? new THREE.Mesh(geometry, new THREE.MeshBasicMaterial()) : new THREE.Object3D();
   n.name = name;
   n.userData.colliders = colliders;
@@ -49,7 +49,7 @@ describe('Physics3dDebugScript', () => {
   ])('picks %s', async (_what, colliders, expected) => {
     const { E, qz } = await boot();
     const s = new E.Scene3D();
-    const n = s.addChild(colliderNode('n', colliders as Spec[]));
+    const n = s.addChild(colliderNode('n', colliders as ColliderDef[]));
     E.addComponent(n, qz.Physics3dDebugScript);
     expect(size(debugOf(n)!.geometry)).toEqual(expected);
   });

@@ -38,7 +38,7 @@ export class Collider {
   readonly shape: ColliderShape;
   readonly offset: THREE.Vector3;
   /** What the collider was built from (sizes as written; defaults not filled in). */
-  readonly spec: Readonly<ColliderSpec>;
+  readonly def: Readonly<ColliderSpec>;
   /** The invisible collider mesh (outside the scene graph). */
   readonly mesh: THREE.Mesh;
   /** A disabled collider is never hit. */
@@ -52,7 +52,7 @@ export class Collider {
   constructor(readonly node: THREE.Object3D, def: ColliderSpec, geometry: THREE.BufferGeometry, ownsGeometry: boolean) {
     this.kind = (def.kind ?? 'static') as ColliderKind;
     this.shape = def.shape;
-    this.spec = { ...def };
+    this.def = { ...def };
     const o = def.offset ?? [0, 0, 0];
     this.offset = new THREE.Vector3(o[0] ?? 0, o[1] ?? 0, o[2] ?? 0);
     this.offsetMatrix = new THREE.Matrix4().makeTranslation(this.offset.x, this.offset.y, this.offset.z);

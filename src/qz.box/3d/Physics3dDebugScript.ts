@@ -39,7 +39,7 @@ export class Physics3dDebugScript extends Script {
 
   /** A primitive mesh of the shape's size, or null for a mesh collider or an unknown shape. */
   static geometryOf(c: Collider): THREE.BufferGeometry | null {
-    const s = c.spec;
+    const s = c.def;
     switch (c.shape) {
       case 'box': {
         const z = Array.isArray(s.size) ? s.size : [1, 1, 1];
