@@ -29,6 +29,7 @@ export class Host {
   private wallSource: () => number = () => Date.now();
   private randomSource: () => number = Math.random;
   private keyFns: KeyFn[] = [];
+  private keysDown = new Set<number>();
   private visFns: VisibilityFn[] = [];
   private virtualIntervals: IntervalEntry[] = [];
   private nextId = 1;
@@ -41,6 +42,8 @@ export class Host {
       this.userAgent = navigator.userAgent;
       window.addEventListener('keydown', (e) => this.emitKey('keydown', e.key, e.keyCode));
       window.addEventListener('keyup', (e) => this.emitKey('keyup', e.key, e.keyCode));
+      // A key released while the page had no focus sends no keyup: forget every key on blur.
+      window.addEventListener('blur', () => this.keysDown.clear());
       document.addEventListener('visibilitychange', () => this.setHidden(document.hidden));
       this.hidden = document.hidden;
       this.nativeBridge = findNativeBridge(window as unknown as Record<string, unknown>);
@@ -107,12 +110,19 @@ export class Host {
     }
   }
 
+  /** Whether the key with this key code (87 for W) is held now. */
+  isKeyDown(keyCode: number): boolean {
+    return this.keysDown.has(keyCode);
+  }
+
   onKey(fn: KeyFn): () => void {
     this.keyFns.push(fn);
     return () => (this.keyFns = this.keyFns.filter((f) => f !== fn));
   }
 
   emitKey(type: 'keydown' | 'keyup', key: string, keyCode = 0): void {
+    if (type === 'keydown') this.keysDown.add(keyCode);
+    else this.keysDown.delete(keyCode);
     for (const fn of this.keyFns.slice()) fn({ type, key, keyCode });
   }
 

@@ -2,7 +2,7 @@ import type { Clock } from './clock';
 import type { Stage } from './stage';
 import type { PointerEvent2D, UINode } from './ui/node';
 
-type Kind = 'down' | 'move' | 'up';
+type Kind = 'down' | 'move' | 'up' | 'rightdown' | 'rightup' | 'out';
 
 /**
  * Routes pointer input in design pixels. DOM pointer events (browser) and test calls (`press`,
@@ -10,12 +10,18 @@ type Kind = 'down' | 'move' | 'up';
  * control under the point gets the event, which bubbles to its ancestors; the stage gets
  * `mousedown`, `mousemove` and `mouseup` for every event. A release over the control that took
  * the press (or one of its ancestors) is also a `click` there.
+ *
+ * The right button is not a press: the stage gets `rightmousedown` and `rightmouseup` (no
+ * control is hit and no click follows), and `rightDown` tells whether it is held. When the
+ * pointer leaves the canvas the stage gets `mouseout` (a held right button counts as released).
  */
 export class Input {
   private queue: { kind: Kind; x: number; y: number }[] = [];
   private pressed: UINode | null = null;
   private over: UINode | null = null;
   isDown = false;
+  /** Whether the right button is held. */
+  rightDown = false;
 
   constructor(private stage: Stage, clock: Clock) {
     clock.hook('input', () => this.flush());
@@ -28,8 +34,9 @@ export class Input {
       return { x: (e.clientX - r.left) / this.stage.scale, y: (e.clientY - r.top) / this.stage.scale };
     };
     el.addEventListener('pointerdown', (e) => {
-      el.setPointerCapture?.(e.pointerId);
       const p = toDesign(e);
+      if (e.button === 2) return this.push('rightdown', p.x, p.y);
+      el.setPointerCapture?.(e.pointerId);
       this.push('down', p.x, p.y);
     });
     el.addEventListener('pointermove', (e) => {
@@ -38,8 +45,13 @@ export class Input {
     });
     const up = (e: PointerEvent) => {
       const p = toDesign(e);
-      this.push('up', p.x, p.y);
+      this.push(e.button === 2 ? 'rightup' : 'up', p.x, p.y);
     };
+    el.addEventListener('pointerleave', (e) => {
+      const p = toDesign(e);
+      this.push('out', p.x, p.y);
+    });
+    el.addEventListener('contextmenu', (e) => e.preventDefault());
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
     el.style.touchAction = 'none';
@@ -49,6 +61,10 @@ export class Input {
   move(x: number, y: number): void { this.push('move', x, y); }
   release(x: number, y: number): void { this.push('up', x, y); }
   click(x: number, y: number): void { this.press(x, y); this.release(x, y); }
+  rightPress(x: number, y: number): void { this.push('rightdown', x, y); }
+  rightRelease(x: number, y: number): void { this.push('rightup', x, y); }
+  /** The pointer left the stage at (x, y). */
+  leave(x: number, y: number): void { this.push('out', x, y); }
 
   private push(kind: Kind, x: number, y: number): void {
     // Consecutive moves collapse into the latest one.
@@ -76,6 +92,13 @@ export class Input {
   private route(kind: Kind, x: number, y: number): void {
     this.stage.mouseX = x;
     this.stage.mouseY = y;
+    if (kind === 'rightdown' || kind === 'rightup' || kind === 'out') {
+      if (kind === 'rightdown') this.rightDown = true;
+      else this.rightDown = false;
+      const type = kind === 'out' ? 'mouseout' : kind === 'rightdown' ? 'rightmousedown' : 'rightmouseup';
+      this.stage.event(type, stageEvent(type, x, y));
+      return;
+    }
     const target = this.hitTest(x, y);
     if (kind === 'down') {
       this.isDown = true;

@@ -4,7 +4,7 @@ import { engineLog } from './log';
 import { buildTemplate, instantiate } from './three/prefab';
 import { Scene3D } from './three/scene3d';
 
-export type ResType = 'json' | 'text' | 'image' | 'prefab' | 'scene' | 'sound' | 'atlas';
+export type ResType = 'json' | 'text' | 'image' | 'prefab' | 'scene' | 'sound' | 'atlas' | 'mesh' | 'material';
 
 /** A loaded image: its size, the 2D texture, and a 3D texture made on first use. */
 export interface ImageAsset {
@@ -29,6 +29,7 @@ const TYPE_BY_EXT: Record<string, ResType> = {
   json: 'json', scene: 'json', txt: 'text', atlas: 'atlas',
   png: 'image', jpg: 'image', jpeg: 'image', webp: 'image',
   lh: 'prefab', ls: 'scene', wav: 'sound', mp3: 'sound', ogg: 'sound',
+  lm: 'mesh', lmat: 'material',
 };
 
 export function typeOf(url: string): ResType {
@@ -79,6 +80,16 @@ export class Loader {
   /** What a finished load gave (null while loading or after a failure). */
   get<T = unknown>(url: string): T | null {
     return (this.done.get(url) as T) ?? null;
+  }
+
+  /**
+   * Hands out a resource made in code under a name, as if it had been loaded from that path
+   * (a mesh or material built by a page, say): `get(name)` gives it from now on.
+   */
+  put(name: string, res: unknown): void {
+    if (!name || res === undefined || res === null) return;
+    this.failed.delete(name);
+    this.done.set(name, res);
   }
 
   getImage(url: string): ImageAsset | null {
@@ -195,6 +206,9 @@ export class Loader {
         return this.loadImage(url, at);
       case 'atlas':
         return this.loadAtlas(url, at);
+      case 'mesh':
+      case 'material':
+        return parseMeshOrMaterial(url, type, parseJson(url, (await this.read(at, 'text')) as string), (p: string) => this.texture(p));
     }
   }
 
@@ -295,3 +309,27 @@ export const fetchReader: FileReader = async (url, as) => {
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return as === 'text' ? res.text() : new Uint8Array(await res.arrayBuffer());
 };
+
+/**
+ * A mesh file (`.lm`: what a geometry's `toJSON()` writes) or a material file (`.lmat`: what
+ * `Material.toJSON()` writes, with `userData.map` an image path, as in prefabs). Loaded once and
+ * shared: the caller clones a material it means to change.
+ */
+function parseMeshOrMaterial(url: string, type: 'mesh' | 'material', json: unknown, loadTexture: (p: string) => Promise<THREE.Texture | null>): Promise<unknown> | unknown {
+  const j = json as Record<string, unknown>;
+  if (!j || typeof j !== 'object' || typeof j.type !== 'string') throw new Error(`${url}: not a three.js ${type} file`);
+  if (type === 'mesh') {
+    // A primitive writes only its parameters, a plain geometry its attributes: the object loader reads both.
+    const parsed = new THREE.ObjectLoader().parseGeometries([{ ...j, uuid: 'mesh' }] as never);
+    const g = parsed.mesh;
+    if (!g) throw new Error(`${url}: not a three.js mesh file`);
+    return g;
+  }
+  const mat = new THREE.MaterialLoader().parse(j);
+  const map = (mat.userData as { map?: unknown }).map;
+  if (typeof map !== 'string') return mat;
+  return loadTexture(map).then((t) => {
+    if (t) (mat as THREE.MeshStandardMaterial).map = t;
+    return mat;
+  });
+}

@@ -3,8 +3,8 @@
  * the game's classes are defined by the imports below; `startGame` registers the screen scripts and
  * constructs `Main`, which starts the engine and the framework and opens the splash screen.
  */
-import { createEngine, engine, type Engine, type FileReader, type StorageBackend } from '../engine';
-import { RAZod, Log } from '../qz.box';
+import { createEngine, engine, setPhysicsDebug, type Engine, type FileReader, type StorageBackend } from '../engine';
+import { RAZod, Log, Physics3dDebugScript } from '../qz.box';
 import { showStats } from '../qz.box/core/statsOverlay';
 import { configData } from './userData';
 import './netSettings';
@@ -64,6 +64,7 @@ export class Main {
 
     // The frame statistics overlay is the engine's debug view.
     if (GameConfig.debug || GameConfig.stat || queryParam(e.host.query, 'debug') === 'true') showStats(true);
+    usePhysicsDebug(e.host.query);
     installErrorAlert();
 
     RAZod.run(1, e.stage);
@@ -100,6 +101,20 @@ function queryParam(query: string, name: string): string | null {
     if (k === name) return v ?? '';
   }
   return null;
+}
+
+/**
+ * Physics debug drawing, when `GameConfig.physicsDebug` is on or the page address carries
+ * `physicsDebug=true`: the engine gives every collider node that comes into a 3D scene the
+ * framework's debug script, so its collision shape shows as a plain mesh. Gives whether it is on.
+ */
+export function usePhysicsDebug(query: string): boolean {
+  const on = GameConfig.physicsDebug || queryParam(query, 'physicsDebug') === 'true';
+  if (on) {
+    Physics3dDebugScript.install();
+    setPhysicsDebug(true);
+  }
+  return on;
 }
 
 /** Registers the screen scripts and constructs `Main`. */

@@ -2,6 +2,7 @@
  * The framework library qz.box. Every class is exported as an ES module and also published on the
  * global `razod`, with the namespaces `basal` (the runtime) and `qz` (tweens, display helpers,
  * animations, loading, caches and tables, HTTP commands).
+ * animations, loading, and `d3`: the 3D scripts and helpers).
  */
 import { HashMape, Dictionary } from './core/collections';
 import { ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData } from './core/data';
@@ -41,6 +42,10 @@ import { LocalCache } from './cache/LocalCache';
 import { CloudCache } from './cache/CloudCache';
 import { HttpCmd } from './net/HttpCmd';
 import { WXApi, WXOpenDataDomain, WXUpdater } from './wx';
+import {
+  Script3D, Utils3D, AnimatorStateScript, CameraLockPlayerScript, CameraWatchScript, CameraMoveScript,
+  Physics3dDebugScript,
+} from './3d';
 
 export {
   HashMape, Dictionary, ListNode, CallLaterData, BaseCacheObject, EmptyCacheObject, DriveData,
@@ -55,6 +60,8 @@ export {
   QZLoader, LoaderPacket, LoadPriorityUtil, UrlMeta,
   LocalSharedCache, BindResolver, Table, GameCacheKey, LocalCache, CloudCache, HttpCmd,
   WXApi, WXOpenDataDomain, WXUpdater,
+  Script3D, Utils3D, AnimatorStateScript, CameraLockPlayerScript, CameraWatchScript, CameraMoveScript,
+  Physics3dDebugScript,
 };
 export type { IFrameListener, FrameFunc } from './core/frameDrive';
 export type { MapKey } from './core/collections';
@@ -85,6 +92,10 @@ const qz = {
   cache: { LocalSharedCache, BindResolver, Table, GameCacheKey, LocalCache, CloudCache },
   net: { HttpCmd },
   wx: { WXApi, WXOpenDataDomain, WXUpdater },
+  d3: {
+    Script3D, Utils3D, AnimatorStateScript, CameraLockPlayerScript, CameraWatchScript, CameraMoveScript,
+    Physics3dDebugScript,
+  },
 };
 
 /** The library as one object, also reachable as the global `razod`. */

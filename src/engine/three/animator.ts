@@ -58,6 +58,13 @@ export function allAnimators(): Animator[] {
  * it lists that name itself), once. Each event goes to the `on` listeners and is called as a
  * method of that name on the node's scripts (e.g. `end_Baloon_Hit`).
  */
+/** The hooks of a script attached to an animator state (`addStateScript`); each is optional. */
+export interface AnimatorStateHooks {
+  onStateEnter?(): void;
+  onStateUpdate?(): void;
+  onStateExit?(): void;
+}
+
 export class Animator {
   readonly mixer: THREE.AnimationMixer;
   readonly states = new Map<string, State>();
@@ -71,6 +78,7 @@ export class Animator {
   private checked = 0;
   private finished = false;
   private listeners: AnimatorListener[] = [];
+  private stateScripts = new Map<string, AnimatorStateHooks[]>();
 
   constructor(readonly node: THREE.Object3D, def: AnimatorDef | null) {
     this.mixer = new THREE.AnimationMixer(node);
@@ -150,7 +158,9 @@ export class Animator {
     for (const l of this.fading) l.action.stop();
     this.fading = [];
     if (this.current) this.current.action.stop();
+    const was = this.current?.state.name ?? null;
     this.current = this.startLayer(s, 1, 1, 0);
+    this.stateChanged(was);
   }
 
   /**
@@ -168,7 +178,9 @@ export class Animator {
     const outgoing = [this.current, ...this.fading.filter((l) => l.state !== s)];
     for (const l of this.fading) if (l.state === s) l.action.stop();
     this.fading = outgoing.map((l) => ({ ...l, from: l.weight, to: 0, elapsed: 0, duration }));
+    const was = this.current.state.name;
     this.current = this.startLayer(s, 0, 1, duration);
+    this.stateChanged(was);
   }
 
   /** Stops every state. */
@@ -176,7 +188,40 @@ export class Animator {
     for (const l of this.fading) l.action.stop();
     this.fading = [];
     if (this.current) this.current.action.stop();
+    const was = this.current?.state.name ?? null;
     this.current = null;
+    this.stateChanged(was);
+  }
+
+  /**
+   * Attaches a state script to a state: its `onStateEnter` runs when the state starts (`play`,
+   * `crossFade`, also when it restarts), `onStateUpdate` on every update while it is the current
+   * state, `onStateExit` when another state takes over or the animator stops. Gives a function
+   * that detaches it.
+   */
+  addStateScript(state: string, script: AnimatorStateHooks): () => void {
+    if (!script) return () => {};
+    let list = this.stateScripts.get(state);
+    if (!list) this.stateScripts.set(state, (list = []));
+    if (!list.includes(script)) list.push(script);
+    return () => this.removeStateScript(state, script);
+  }
+
+  removeStateScript(state: string, script: AnimatorStateHooks): void {
+    const list = this.stateScripts.get(state);
+    const i = list ? list.indexOf(script) : -1;
+    if (i >= 0) list!.splice(i, 1);
+  }
+
+  /** The state scripts attached to a state (a copy). */
+  stateScriptsOf(state: string): AnimatorStateHooks[] {
+    return (this.stateScripts.get(state) ?? []).slice();
+  }
+
+  private stateChanged(was: string | null): void {
+    const now = this.current?.state.name ?? null;
+    if (was !== null) for (const s of this.stateScriptsOf(was)) s.onStateExit?.();
+    if (now !== null) for (const s of this.stateScriptsOf(now)) s.onStateEnter?.();
   }
 
   /** Adds a listener for events (`on(fn)` or `on('event', fn)`); gives a function that removes it. */
@@ -205,6 +250,10 @@ export class Animator {
     this.mixer.update(dt);
     const cur = this.current;
     if (!cur) return;
+    for (const s of this.stateScriptsOf(cur.state.name)) {
+      s.onStateUpdate?.();
+      if (this.destroyed || this.current !== cur) return;
+    }
     const dur = cur.state.clip.duration;
     const before = this.checked;
     if (!this.finished) {
@@ -238,6 +287,7 @@ export class Animator {
     this.mixer.uncacheRoot(this.node);
     this.destroyed = true;
     this.listeners = [];
+    this.stateScripts.clear();
     liveAnimators.delete(this);
     animators.delete(this.node);
   }

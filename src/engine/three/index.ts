@@ -4,14 +4,15 @@ export {
   addNode, removeNode, destroyNode, isDestroyed, addComponent, getComponent, getComponents,
 } from './node';
 export { Transform3D, transformOf } from './transform';
-export { materialsOf, setColor, getColor, setTexture, setTextureOffset, type RGBA } from './material';
+export { materialsOf, setColor, getColor, setTexture, setTextureOffset, defaultMaterial, type RGBA } from './material';
 export { findCamera, screenPointToRay, worldToScreen, type ScreenPoint } from './camera';
 export {
-  Animator, animatorOf, type AnimatorDef, type AnimatorStateDef, type AnimatorListener,
+  Animator, animatorOf, type AnimatorDef, type AnimatorStateDef, type AnimatorListener, type AnimatorStateHooks,
 } from './animator';
+export { setColliderDrawer, setPhysicsDebug, physicsDebugOn, type ColliderDrawer } from './physicsDebug';
 export {
   Collider, colliderOf, collidersOf, addCollider, rayCast,
   type ColliderSpec, type ColliderKind, type ColliderShape, type RayHit,
 } from './physics';
 export { setSky, setLightColor, getLightColor, aimDirectionalLight, lightDirection } from './sky';
-export { Scene3D } from './scene3d';
+export { Scene3D, useShadowMaps } from './scene3d';

@@ -175,3 +175,10 @@ export function disposeOwned(node: THREE.Object3D): void {
     waiting.push(mat);
   }
 }
+
+let _default: THREE.MeshLambertMaterial | null = null;
+
+/** The engine's plain material: white, lit, opaque. Shared: clone it before changing it. */
+export function defaultMaterial(): THREE.MeshLambertMaterial {
+  return _default ?? (_default = new THREE.MeshLambertMaterial({ color: 0xffffff }));
+}

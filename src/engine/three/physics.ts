@@ -1,6 +1,7 @@
 import * as THREE from 'three';
 import { engineLog } from '../log';
 import { climb, rootOf, subtree } from './hierarchy';
+import { drawColliderNode } from './physicsDebug';
 
 export type ColliderKind = 'static' | 'rigid' | 'character';
 export type ColliderShape = 'box' | 'sphere' | 'capsule' | 'cylinder' | 'mesh';
@@ -36,6 +37,8 @@ export class Collider {
   readonly kind: ColliderKind;
   readonly shape: ColliderShape;
   readonly offset: THREE.Vector3;
+  /** What the collider was built from (sizes as written; defaults not filled in). */
+  readonly def: Readonly<ColliderSpec>;
   /** The invisible collider mesh (outside the scene graph). */
   readonly mesh: THREE.Mesh;
   /** A disabled collider is never hit. */
@@ -49,6 +52,7 @@ export class Collider {
   constructor(readonly node: THREE.Object3D, def: ColliderSpec, geometry: THREE.BufferGeometry, ownsGeometry: boolean) {
     this.kind = (def.kind ?? 'static') as ColliderKind;
     this.shape = def.shape;
+    this.def = { ...def };
     const o = def.offset ?? [0, 0, 0];
     this.offset = new THREE.Vector3(o[0] ?? 0, o[1] ?? 0, o[2] ?? 0);
     this.offsetMatrix = new THREE.Matrix4().makeTranslation(this.offset.x, this.offset.y, this.offset.z);
@@ -156,6 +160,7 @@ export function addCollider(node: THREE.Object3D, def: ColliderSpec): Collider |
   if (!c) return null;
   collidersOf(node).push(c);
   listUnder(c, rootOf(node));
+  drawColliderNode(node);
   return c;
 }
 
@@ -175,7 +180,11 @@ function listUnder(c: Collider, root: THREE.Object3D): void {
 export function registerColliders(node: THREE.Object3D): void {
   const root = rootOf(node);
   if (!registries.has(root)) registries.set(root, new Set());
-  for (const n of subtree(node)) for (const c of collidersOf(n)) if (!c.destroyed) listUnder(c, root);
+  for (const n of subtree(node)) {
+    const list = collidersOf(n);
+    for (const c of list) if (!c.destroyed) listUnder(c, root);
+    if (list.length) drawColliderNode(n);
+  }
 }
 
 /** Drops the colliders of a subtree (on destroy). */

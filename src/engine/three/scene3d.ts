@@ -7,6 +7,22 @@ import { addNode, attachSubtree, destroyNode, findChild } from './node';
 import { aimDirectionalLight } from './sky';
 
 /**
+ * Shadow maps go on for the renderer as soon as a mesh of a drawn scene casts or receives a
+ * shadow, and stay on; the scene's materials are rebuilt once so they sample the maps. A
+ * directional light with `castShadow` then throws them.
+ */
+export function useShadowMaps(renderer: THREE.WebGLRenderer, scene: THREE.Object3D, wanted: boolean): void {
+  if (!wanted || renderer.shadowMap.enabled) return;
+  renderer.shadowMap.enabled = true;
+  renderer.shadowMap.type = THREE.PCFShadowMap;
+  scene.traverse((n) => {
+    const m = (n as THREE.Mesh).material;
+    if (!m) return;
+    for (const mat of Array.isArray(m) ? m : [m]) mat.needsUpdate = true;
+  });
+}
+
+/**
  * A 3D layer of the stage: a `THREE.Scene` with its camera (the first perspective camera found,
  * e.g. "Main Camera"). `update(dtMs)` advances the animators, then runs `onUpdate` of the scripts
  * on nodes that are active in hierarchy; `render` draws it over what the stage drew before,
@@ -46,7 +62,11 @@ export class Scene3D {
     return findChild(this.scene, name);
   }
 
-  /** One frame: animators, then `onUpdate` of the scripts of active nodes, in attach order. */
+  /**
+   * One frame: animators, then `onUpdate` of the scripts of active nodes, in attach order, then
+   * `onLateUpdate` of those that have one (after every script of the scene has updated, so a
+   * camera script sees where its target went this frame).
+   */
   update(dtMs: number): void {
     if (this.destroyed) return;
     const dt = Math.max(0, dtMs) / 1000;
@@ -61,6 +81,11 @@ export class Scene3D {
       const w = climb(node);
       if (w.top === this.scene && w.active) s.onUpdate();
     }
+    for (const s of [...liveScripts]) {
+      if (!s.onLateUpdate || s.destroyed || !s.awaked || !s.enabled) continue;
+      const w = climb(s.owner as THREE.Object3D);
+      if (w.top === this.scene && w.active) s.onLateUpdate();
+    }
   }
 
   /**
@@ -72,9 +97,12 @@ export class Scene3D {
     if (!this.visible || this.destroyed || !cam) return;
     fitCamera(cam, viewWidth, viewHeight);
     this.scene.updateMatrixWorld();
+    let shadows = false;
     this.scene.traverse((n) => {
       if ((n as THREE.DirectionalLight).isDirectionalLight) aimDirectionalLight(n as THREE.DirectionalLight);
+      if ((n.castShadow || n.receiveShadow) && (n as THREE.Mesh).isMesh) shadows = true;
     });
+    useShadowMaps(renderer, this.scene, shadows);
     const autoClear = renderer.autoClear;
     renderer.autoClear = false;
     renderer.clearDepth();

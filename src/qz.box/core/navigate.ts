@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import type { Stage } from '../../engine/stage';
+import { is3DLayer, type Stage } from '../../engine/stage';
 import { Box, UINode } from '../../engine/ui/node';
 import { Scene3D } from '../../engine/three/scene3d';
 import { HashMape } from './collections';
@@ -268,6 +268,30 @@ export class Navigate {
     return Navigate._layer3DRoot;
   }
   static get layer3DTo2DRoot(): Box | null {
+    return Navigate._layer3DTo2DRoot;
+  }
+
+  /**
+   * The overlay layer for 2D things shown at 3D positions (pop-ups), made when first needed on a
+   * stage that has none (a framework started without its own 3D root): it goes right above the
+   * top-most 3D layer, or on top of the stage when there is none, and takes no pointer input.
+   */
+  static need3DTo2DRoot(): Box | null {
+    const stage = Navigate.sAppStage;
+    if (!Navigate._layer3DTo2DRoot && stage) {
+      const to2d = new Box();
+      to2d.name = '_layer3DTo2DRoot';
+      to2d.mouseEnabled = false;
+      let at = stage.numChildren;
+      for (let i = stage.numChildren - 1; i >= 0; i--) {
+        if (is3DLayer(stage.getChildAt(i))) {
+          at = i + 1;
+          break;
+        }
+      }
+      stage.addChildAt(to2d, at);
+      Navigate._layer3DTo2DRoot = to2d;
+    }
     return Navigate._layer3DTo2DRoot;
   }
   static get appRoot(): UINode | null {

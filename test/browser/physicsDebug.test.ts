@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { closeEachGame, expectNoErrors, openGame, type GameHandle } from './harness/browser';
+
+// The level fixture (index.html?fixture=level&level=N) with the physics debug view on: every
+// collider node of the level scene shows its shape as a plain mesh named "physics_debug".
+
+type W = Window & { game?: { owner: { traverse(fn: (n: { name: string }) => void): void }; isCreate: boolean } };
+
+describe('physics debug view on the game\'s levels', () => {
+  let game: GameHandle | undefined;
+  closeEachGame(() => {
+    const g = game;
+    game = undefined;
+    return g;
+  });
+
+  it.each([1, 5, 10])('level %d shows its colliders', async (n) => {
+    game = await openGame({ query: `fixture=level&level=${n}&physicsDebug=true` });
+    const shown = await game.waitFor(() => {
+      const g = (window as unknown as W).game;
+      if (!g?.isCreate) return 0;
+      let count = 0;
+      g.owner.traverse((node) => {
+        if (node.name === 'physics_debug') count++;
+      });
+      return count;
+    });
+    expect(shown).toBeGreaterThan(4);
+    // Let a few frames draw before the picture.
+    await game.waitGame(200);
+    await game.screenshot(`physics-debug-level${n}`);
+    expectNoErrors(game);
+  });
+});
