@@ -126,6 +126,17 @@ describe('settlement pays once', () => {
     expect(trip.tips).toEqual(['恭喜获得50金币！']);
   });
 
+  it('the plain reward taken while the triple-reward video waits out its delay starts no video', async () => {
+    const { trip, view } = await settleAfter(2, true);
+    const shell = trip.withShell();
+    trip.tap(btn(view, 'btn_double'));
+    trip.tap(btn(view, 'btn_winskip'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS * 2);
+    expect(trip.videosAsked(shell)).toBe(0);
+    expect(userData.diamond).toBe(50);
+    await trip.waitFor(LOTTERY_VIEW);
+  });
+
   it('the reward buttons do nothing once the reward is taken, until the next screen replaces this one', async () => {
     const { trip, view } = await settleAfter(2, true);
     trip.tap(btn(view, 'btn_winskip'));

@@ -9,7 +9,7 @@ import {
   getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
   worldToScreen, type RayHit,
 } from '../../engine/three';
-import { AdManager } from '../../game/AdManager';
+import { RewardVideo } from '../../game/rewardVideo';
 import { Common } from '../../game/Common';
 import { gameControl } from '../../game/gameControl';
 import { propControl } from '../../game/propControl';
@@ -461,9 +461,9 @@ export class gameView extends Script {
     engine.tween.to(icon, { x: goal.x, y: goal.y }, 500, Ease.sineOut, () => icon.destroy());
   }
 
-  /** The hint button: a rewarded video, then the hint. */
+  /** The hint button: a rewarded video, then the hint (one video at a time: more presses get a toast). */
   tishi(): void {
-    AdManager.delayedshowRewardVideoAd(() => gameControl._Instance?.mb());
+    RewardVideo.ask(this, () => gameControl._Instance?.mb());
   }
 
   private showHand(): void {

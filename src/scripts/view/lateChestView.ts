@@ -5,7 +5,7 @@
  * settlement screen follows.
  */
 import { engine, Ease, Handler, Script, type UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
+import { RewardVideo } from '../../game/rewardVideo';
 import { gameControl, screenAfterRound } from '../../game/gameControl';
 import { platformManager } from '../../game/platformManager';
 import { storeControl } from '../../game/storeControl';
@@ -65,9 +65,9 @@ export class lateChestView extends Script {
     this.curValue = Math.min(1, hundredths(this.curValue + PRESS_FILL));
     this.drawBar();
     if (!this.isPlay && this.curValue >= this.maxValue) {
-      this.isPlay = true;
       const pay = Handler.create(this, this.skip);
-      AdManager.delayedshowRewardVideoAd(pay, pay);
+      // Refused while another video is on its way: the next press at the mark asks again.
+      this.isPlay = RewardVideo.ask(this, pay, pay) !== null;
     }
   }
 

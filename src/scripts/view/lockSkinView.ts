@@ -13,7 +13,8 @@ import { handSkinOf } from '../../game/gameControl';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { RewardVideos, VIEWS, menuSound, tips } from './menus';
+import { RewardVideo } from '../../game/rewardVideo';
+import { VIEWS, menuSound, tips } from './menus';
 
 /** Full height of the silhouette's mask. */
 const MASK_HEIGHT = 512;
@@ -39,7 +40,6 @@ export class lockSkinView extends Script {
   private mask: UINode | null = null;
   private btnGetskin: UINode | null = null;
   private btnSkip: UINode | null = null;
-  private videos = new RewardVideos(this);
   private leaving = false;
   private set = false;
 
@@ -109,7 +109,7 @@ export class lockSkinView extends Script {
   getskin(): void {
     menuSound.play('click');
     if (this.leaving || userData.handData.includes(this.skinId)) return;
-    this.videos.start('hand', () => this.getskincallback(), () => this.getskinfailcallback());
+    RewardVideo.ask(this, () => this.getskincallback(), () => this.getskinfailcallback());
   }
 
   /** The hand skin is earned; it is paid once, and the settlement follows unless the player already went on. */
@@ -135,6 +135,7 @@ export class lockSkinView extends Script {
     menuSound.play('click');
     if (this.leaving) return;
     this.leaving = true;
+    RewardVideo.withdraw(this);
     void engine.screens.open(VIEWS.settle);
   }
 
@@ -151,5 +152,6 @@ export class lockSkinView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     engine.tween.clearAll(this);
+    RewardVideo.withdraw(this);
   }
 }

@@ -16,7 +16,8 @@ import { storeControl } from '../../game/storeControl';
 import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW, VideoRequest } from './roundTrip';
+import { RewardVideo } from '../../game/rewardVideo';
+import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW } from './roundTrip';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;
@@ -32,8 +33,6 @@ export class settleView extends Script {
   isWin = false;
   /** The reward has been paid or the revive granted: the buttons do nothing more. */
   rewardTaken = false;
-  readonly doubleVideo = new VideoRequest(this);
-  readonly reviveVideo = new VideoRequest(this);
 
   override onAwake(): void {
     settleView._Instance = this;
@@ -93,6 +92,8 @@ export class settleView extends Script {
   skip(): void {
     if (this.rewardTaken) return;
     this.rewardTaken = true;
+    // A video still waiting out its delay is not started.
+    RewardVideo.withdraw(this);
     TMusic.playSound('click');
     this.pay(this.getDiamond);
     // The music stays off on this path.
@@ -100,9 +101,9 @@ export class settleView extends Script {
 
   /** The tripled reward through a video (after a win). */
   double(): void {
-    if (this.rewardTaken || this.doubleVideo.pending) return;
+    if (this.rewardTaken) return;
     TMusic.playSound('click');
-    this.doubleVideo.ask(() => this.doublecallback(), () => this.doublefailcallback());
+    RewardVideo.ask(this, () => this.doublecallback(), () => this.doublefailcallback());
   }
 
   doublecallback(): void {
@@ -119,9 +120,9 @@ export class settleView extends Script {
 
   /** The revive through a video (after a loss): back into the round, nothing paid. */
   resurgence(): void {
-    if (this.rewardTaken || this.reviveVideo.pending) return;
+    if (this.rewardTaken) return;
     // A failed video says why in the ad manager's own toast; both buttons stay.
-    this.reviveVideo.ask(() => this.resurgencecallback());
+    RewardVideo.ask(this, () => this.resurgencecallback());
   }
 
   resurgencecallback(): void {
@@ -142,8 +143,7 @@ export class settleView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    this.doubleVideo.dispose();
-    this.reviveVideo.dispose();
+    RewardVideo.withdraw(this);
   }
 
   override onDestroy(): void {
