@@ -176,7 +176,8 @@ export class gameView extends Script {
     const game = this.game;
     if (!game) return;
     if (this.label_zs) this.label_zs.text = String(userData.diamond);
-    if (this.label_level) this.label_level.text = '第' + userData.maxLevel + '关';
+    // The level standing: a win saves the next level number at once, the round shown stays this one.
+    if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
     if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
     if (this.label_enemyNum) this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
     if (this.img_Etip) this.img_Etip.visible = !game.isRewardScene();
