@@ -6,8 +6,8 @@
  * level and leads to the chest screen after every third level, else to the lottery.
  *
  * The reward is paid once: after the plain or tripled reward (or a revive) the buttons do nothing
- * more, a video already on its way for a button is not asked for again, and a video answer that
- * arrives after the reward was taken pays nothing.
+ * more, the plain reward taken while a video still waits out its delay starts no video, and a
+ * video answer that arrives after the reward was taken pays nothing.
  */
 import { engine, Script, type FontClip, type Screen, type UINode } from '../../engine';
 import { gameControl, levelPlayed } from '../../game/gameControl';

@@ -4,9 +4,9 @@
  * it to the level's weapon for one round in exchange for a rewarded video. Either way the level
  * follows. Nothing is saved: the level's next rebuild puts the equipped skin back.
  *
- * The trial is granted once: while a video of this screen is on its way neither button starts
- * anything, and an answer that arrives after the trial was granted (or the screen closed) does
- * nothing.
+ * The trial is granted once: a second video is never asked for while one is on its way, a skip
+ * while the trial's video still waits out its delay goes to the level without starting it, and an
+ * answer that arrives after the level was opened (or the screen closed) does nothing.
  */
 import * as THREE from 'three';
 import { engine, Script, type Image, type UINode } from '../../engine';
