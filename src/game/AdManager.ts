@@ -17,6 +17,7 @@ import { engine, runCallback, type Fn, type Handler } from '../engine';
 import { configData, userData } from './userData';
 import { platformManager } from './platformManager';
 import { SHELL_CLASS, ShellClass, clip, isRecord, parseJsonAnswer, type ShellBridge } from './platformBridge';
+import { RewardVideo, type VideoOwner } from './rewardVideo';
 
 export type AdCallback = Handler | Fn | null | undefined;
 
@@ -93,12 +94,13 @@ class RewardRequest {
     runCallback(this.onFailure);
   }
 
-  /** No answer in time: the request ends and a late answer pays nothing. */
+  /** No answer in time: the request ends in failure, and a late answer runs nothing. */
   expire(): void {
     if (this.settled) return;
     this.settled = true;
-    this.onSuccess = this.onFailure = null;
     console.warn('激励视频应答超时，已放弃该请求');
+    platformManager.showTips(REWARD_FAILURE_TIPS['2']);
+    runCallback(this.onFailure);
   }
 
   private settle(): void {
@@ -305,7 +307,8 @@ export class AdManager {
 
   /**
    * Plays a rewarded video (type "1" for screens, "2" for the back key). Without the shell the
-   * video counts as watched at once. Each callback runs at most once.
+   * video counts as watched at once. Exactly one of the callbacks runs, once: a shell that never
+   * answers (or cannot answer at all) ends the request in failure after `rewardAnswerTimeout`.
    */
   static showRewardVideoAd(onSuccess?: AdCallback, onFailure?: AdCallback, type = '1'): void {
     const shell = AdManager.shell();
@@ -315,19 +318,18 @@ export class AdManager {
     }
     shell.call('showRewardVideoAd', type);
     const request = new RewardRequest(onSuccess, onFailure);
-    if (!shell.callWithAnswer('rewardAsyncCallback', (answer) => request.answer(answer))) return;
+    // The time-out runs whatever the bridge can do, so the request always ends.
     engine.timer.once(AdManager.rewardAnswerTimeout, request, request.expire);
+    shell.callWithAnswer('rewardAsyncCallback', (answer) => request.answer(answer));
   }
 
-  /** `showRewardVideoAd` after `AD_14` seconds; every screen asks for its videos this way. */
-  static delayedshowRewardVideoAd(onSuccess?: AdCallback, onFailure?: AdCallback, type = '1'): void {
-    // Each request has its own timer, so two requests close together both go through.
-    const owner = {};
-    engine.timer.once(AdManager.GetSwitchTime('AD_14') * 1000, owner, AdManager.showRewardVideoAd, [
-      onSuccess,
-      onFailure,
-      type,
-    ]);
+  /**
+   * `showRewardVideoAd` after `AD_14` seconds, through the game's one video gate (`RewardVideo`):
+   * while another video is on its way the ask is refused with a toast. Answers the request, or
+   * null when refused.
+   */
+  static delayedshowRewardVideoAd(onSuccess?: AdCallback, onFailure?: AdCallback, type = '1', owner: VideoOwner | null = null): RewardVideo | null {
+    return RewardVideo.ask(owner, onSuccess, onFailure, type);
   }
 
   /** Back key: sometimes a rewarded video (type "2") first; the game ends either way. */
@@ -361,6 +363,7 @@ export class AdManager {
     AdManager.isShowFeedAd = false;
     AdManager.isShowBannerAd = false;
     AdManager.isShowMessageIconAd = false;
+    RewardVideo.reset();
     isAppHide = false;
     appHideTime = 0;
   }

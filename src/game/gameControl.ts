@@ -17,6 +17,7 @@ import { playerControl } from './playerControl';
 import { playerResControl } from './playerResControl';
 import { propControl } from './propControl';
 import { propResControl } from './propResControl';
+import { storeControl } from './storeControl';
 import { TMath } from './TMath';
 import { TMusic } from './TMusic';
 import { TPools } from './TPools';
@@ -61,11 +62,29 @@ export function handSkinOf(level: number): number {
 
 /**
  * The screen that follows a round (after the tapping chest, when that comes first): after a win
- * the level-unlock skin screen while the level's block still has a hand skin to earn, which leads
- * on to the settlement; otherwise the settlement. `maxLevel` is still the level just played.
+ * the level-unlock skin screen while the block of the level just played still has a hand skin to
+ * earn, which leads on to the settlement; otherwise the settlement.
  */
-export function screenAfterRound(won: boolean): string {
-  return won && handSkinOf(userData.maxLevel) <= LAST_HAND_SKIN ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+export function screenAfterRound(won: boolean, level: number): string {
+  return won && handSkinOf(level) <= LAST_HAND_SKIN ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+}
+
+/**
+ * What the round hands to the screens after it (tapping chest, level-unlock, settlement) as their
+ * opening parameters: the level just played. A win has already advanced `maxLevel` by then.
+ */
+export interface RoundEnd {
+  level: number;
+}
+
+/**
+ * The level just played, from a screen's opening parameters; a screen opened without them takes
+ * the level standing in the scene.
+ */
+export function levelPlayed(params: unknown): number {
+  const level = (params as Partial<RoundEnd> | null | undefined)?.level;
+  if (typeof level === 'number' && Number.isInteger(level) && level >= 1) return level;
+  return gameControl._Instance?.playedLevel ?? userData.maxLevel;
 }
 
 declare global {
@@ -106,6 +125,11 @@ export class gameControl extends Script {
   nightSceneIndex = [3, 8, 12, 18];
   rewardSceneIndex = [5, 10, 15, 20];
 
+  /**
+   * The level number the standing level was built for: the round being played, and after a win
+   * (which saves the advance of `maxLevel` at once) still the round just played, until the rebuild.
+   */
+  playedLevel = 1;
   /** Counts level builds: a prefab copy asked for by an earlier build is not placed. */
   buildId = 0;
   /** Changes whenever a round ends or the level is rebuilt; a pending input opening checks it. */
@@ -150,9 +174,9 @@ export class gameControl extends Script {
 
   // ---- level kind ---------------------------------------------------------------------
 
-  /** The row of the level table for the current level number: `maxLevel` mod 24, 0 standing for 24. */
+  /** The row of the level table for the standing level: its number mod 24, 0 standing for 24. */
   get levelIndex(): number {
-    return jsonControl.levelIndex(userData.maxLevel, jsonControl._Instance.levelData.length || LEVEL_COUNT);
+    return jsonControl.levelIndex(this.playedLevel, jsonControl._Instance.levelData.length || LEVEL_COUNT);
   }
 
   isNightScene(): boolean {
@@ -202,6 +226,7 @@ export class gameControl extends Script {
 
   /** Rebuilds the level for the current `maxLevel`. */
   createScene(first = false): void {
+    this.playedLevel = userData.maxLevel;
     this.reGame();
     const build = ++this.buildId;
     this.setSkyRender();
@@ -210,7 +235,7 @@ export class gameControl extends Script {
       const rot = this.levelIndex === 10 ? LEVEL10_LIGHT_ROTATION : this.lightRotation;
       if (rot) transformOf(this.directionLight).localRotationEuler = rot;
     }
-    const row = jsonControl._Instance.getLevelRow(userData.maxLevel);
+    const row = jsonControl._Instance.getLevelRow(this.playedLevel);
     if (!row) console.warn('关卡数据缺失:', this.levelIndex);
     const level = new THREE.Group();
     level.name = 'level';
@@ -327,6 +352,8 @@ export class gameControl extends Script {
     this.isStartGame = false;
     this.roundOver = true;
     this.roundId++;
+    // The win is saved now: a page closed during the end delay or on any screen after it keeps it.
+    if (win) storeControl._Instance.updateLevel();
     engine.timer.once(this.isRewardScene() ? BONUS_END_DELAY_MS : END_DELAY_MS, this, this.openNextScreen);
   }
 
@@ -337,7 +364,9 @@ export class gameControl extends Script {
   private openNextScreen(): void {
     TMusic.stopMusic();
     const r = engine.host.random() * 100;
-    void engine.screens.open(r < userData.homechestlateodds ? LATE_CHEST_VIEW : screenAfterRound(this.isWin), true);
+    const next = r < userData.homechestlateodds ? LATE_CHEST_VIEW : screenAfterRound(this.isWin, this.playedLevel);
+    const handed: RoundEnd = { level: this.playedLevel };
+    void engine.screens.open(next, true, handed);
   }
 
   /** The paid revive: fresh bullets and countdown; the enemies hit stay down. */

@@ -45,6 +45,66 @@ function hasShape(value: unknown, shape: ListShape): boolean {
   }
 }
 
+/** The highest level number kept. */
+export const MAX_LEVEL = 1_000_000;
+/** The highest coin balance and counter kept (the largest 32-bit whole number). */
+export const MAX_AMOUNT = 2_147_483_647;
+/** Weapon skin ids run from 1 to 17; 8 is the starting skin. */
+export const SKIN_IDS = 17;
+export const DEFAULT_SKIN = 8;
+/** Hand skins: one per block of five levels after the starting hand 1, up to the last level. */
+export const MAX_HAND_ID = Math.ceil(MAX_LEVEL / 5) + 1;
+export const DEFAULT_HAND = 1;
+const DAY_SECONDS = 86_400;
+
+/** A whole-number range; `max` may depend on the time of the load (seconds since the epoch). */
+export interface SavedRange {
+  min: number;
+  max: number | ((nowSeconds: number) => number);
+}
+
+const flag: SavedRange = { min: 0, max: 1 };
+const count: SavedRange = { min: 0, max: MAX_AMOUNT };
+const fromOne: SavedRange = { min: 1, max: MAX_AMOUNT };
+/** A day or time stamp: never later than one day from now. */
+const stamp: SavedRange = { min: 0, max: (now) => now + DAY_SECONDS };
+
+/**
+ * The range of every whole-number key of the record. A loaded value outside its range keeps the
+ * field's default (with one log line); updates keep the value inside it (coins added past the top
+ * stay at the top).
+ */
+export const SAVED_RANGES: Readonly<Record<string, SavedRange>> = {
+  userId: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  isMusic: flag,
+  isSound: flag,
+  isVibrate: flag,
+  maxLevel: { min: 1, max: MAX_LEVEL },
+  highestScore: count,
+  gold: count,
+  diamond: count,
+  skinId: { min: 1, max: SKIN_IDS },
+  handId: { min: 1, max: MAX_HAND_ID },
+  cupId: fromOne,
+  signTimeStamp: stamp,
+  nextSignDay: fromOne,
+  lotteryValue: count,
+  lotteryTimeStamp: stamp,
+  mrrwTimeStamp: stamp,
+  isChest: flag,
+  isPolicy: flag,
+  ycLevel: fromOne,
+  jzLevel: fromOne,
+  jz_carCount: count,
+  yc_carCount: count,
+  jm_Count: count,
+};
+
+/** The top of a key's range at `now` (seconds). */
+function topOf(range: SavedRange, now: number): number {
+  return typeof range.max === 'function' ? range.max(now) : range.max;
+}
+
 /** Seconds since the epoch of the next local midnight after `nowMs`. */
 export function nextLocalMidnight(nowMs: number = engine.host.now()): number {
   const d = new Date(nowMs);
@@ -70,6 +130,7 @@ export class storeControl {
     const now = engine.host.now() / 1000;
     const u = userData;
 
+    this.now = now;
     this.loadText('openId', (v) => (u.openId = v));
     this.loadInt('userId');
     this.loadText('nickName', (v) => (u.nickName = v));
@@ -82,9 +143,18 @@ export class storeControl {
     this.loadInt('gold');
     this.loadInt('diamond');
     this.loadInt('skinId');
-    this.loadList('skinData', 'ints', (v) => (u.skinData = v as number[]));
+    this.loadIds('skinData', SKIN_IDS, DEFAULT_SKIN, (v) => (u.skinData = v));
     this.loadInt('handId');
-    this.loadList('handData', 'ints', (v) => (u.handData = v as number[]));
+    this.loadIds('handData', MAX_HAND_ID, DEFAULT_HAND, (v) => (u.handData = v));
+    // What is equipped is owned.
+    if (!u.skinData.includes(u.skinId)) {
+      console.warn('本地数据超出范围(装备的皮肤未拥有):', 'skinId', u.skinId);
+      u.skinId = DEFAULT_SKIN;
+    }
+    if (!u.handData.includes(u.handId)) {
+      console.warn('本地数据超出范围(装备的皮肤未拥有):', 'handId', u.handId);
+      u.handId = DEFAULT_HAND;
+    }
     this.loadInt('cupId');
     this.loadList('cupData', 'ints', (v) => (u.cupData = v as number[]));
     this.loadList('dowerData', 'dower', (v) => (u.dowerData = v as DowerEntry[]));
@@ -93,7 +163,7 @@ export class storeControl {
     this.loadList('gridData', 'texts', (v) => (u.gridData = v as string[]));
     this.loadList('jimuData', 'flags', (v) => (u.jimuData = v as number[]));
     this.loadList('personFirstData', 'flags', (v) => (u.personFirstData = v as number[]));
-    const signStamp = CLocalStore.load_int('signTimeStamp') || 0;
+    const signStamp = this.readInt('signTimeStamp') || 0;
     this.loadInt('nextSignDay');
     this.loadInt('lotteryValue');
     this.loadInt('lotteryTimeStamp');
@@ -123,10 +193,39 @@ export class storeControl {
     if (u.nextSignDay > 8 || (u.nextSignDay > 7 && now >= signStamp)) u.isSevenDay = 1;
   }
 
-  /** A whole-number key into the field of the same name; absent or 0 keeps the default. */
-  private loadInt(key: IntField & StoreKey): void {
+  /** The time of the load, in seconds (the day and time stamps are checked against it). */
+  private now = 0;
+
+  /** A whole-number key within its range, or null (absent, not a number, or outside it: one log line). */
+  private readInt(key: StoreKey): number | null {
     const v = CLocalStore.load_int(key);
+    if (v === null) return null;
+    const range = SAVED_RANGES[key];
+    if (range && (v < range.min || v > topOf(range, this.now)) && !(v === 0 && range.min > 0)) {
+      console.warn('本地数据超出范围，已用默认值:', key, v);
+      return null;
+    }
+    return v;
+  }
+
+  /** A whole-number key into the field of the same name; absent, 0 or out of range keeps the default. */
+  private loadInt(key: IntField & StoreKey): void {
+    const v = this.readInt(key);
     if (v) (userData as unknown as Record<string, number>)[key] = v;
+  }
+
+  /**
+   * A JSON list of ids: only known ids (1 to `top`) are kept, each once, and the default id is
+   * always there (first, as the id owned from the start). Text that is not a list keeps the default.
+   */
+  private loadIds(key: StoreKey, top: number, always: number, set: (v: number[]) => void): void {
+    const list = this.parseList(key);
+    if (!list) return;
+    const ids: number[] = [];
+    for (const v of list) if (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= top && !ids.includes(v as number)) ids.push(v as number);
+    if (!ids.includes(always)) ids.unshift(always);
+    if (ids.length !== list.length || ids.some((id, i) => id !== list[i])) console.warn('本地数据格式错误(已清理列表):', key, JSON.stringify(list));
+    set(ids);
   }
 
   private loadText(key: StoreKey, set: (v: string) => void): void {
@@ -136,25 +235,36 @@ export class storeControl {
 
   /** On unless the stored value is 0. */
   private loadSwitch(key: StoreKey): boolean {
-    return CLocalStore.load_int(key) !== 0;
+    return this.readInt(key) !== 0;
   }
 
-  /** A JSON list that replaces the default whole; text that is not a list of the right kind keeps it. */
-  private loadList(key: StoreKey, shape: ListShape, set: (v: unknown[]) => void): void {
+  /** The JSON list of a key, or null (absent, or not a list: one log line). */
+  private parseList(key: StoreKey): unknown[] | null {
     const raw = CLocalStore.load_string(key);
-    if (!raw) return;
+    if (!raw) return null;
     let value: unknown;
     try {
       value = JSON.parse(raw);
     } catch {
       console.warn('本地数据格式错误(不是JSON):', key, raw);
-      return;
+      return null;
     }
+    if (!Array.isArray(value)) {
+      console.warn('本地数据格式错误(不是列表):', key, raw);
+      return null;
+    }
+    return value;
+  }
+
+  /** A JSON list that replaces the default whole; text that is not a list of the right kind keeps it. */
+  private loadList(key: StoreKey, shape: ListShape, set: (v: unknown[]) => void): void {
+    const value = this.parseList(key);
+    if (!value) return;
     if (!hasShape(value, shape)) {
-      console.warn('本地数据格式错误(列表内容不符):', key, raw);
+      console.warn('本地数据格式错误(列表内容不符):', key, JSON.stringify(value));
       return;
     }
-    set(value as unknown[]);
+    set(value);
   }
 
   // ---- settings ----
@@ -202,7 +312,7 @@ export class storeControl {
   }
 
   updateSkinData(id: number): void {
-    this.appendOnce('skinData', userData.skinData, id);
+    if (this.isKnownId('skinData', id, SKIN_IDS)) this.appendOnce('skinData', userData.skinData, id);
   }
 
   updateHandId(id: number): void {
@@ -210,7 +320,7 @@ export class storeControl {
   }
 
   updateHandData(id: number): void {
-    this.appendOnce('handData', userData.handData, id);
+    if (this.isKnownId('handData', id, MAX_HAND_ID)) this.appendOnce('handData', userData.handData, id);
   }
 
   updateCupId(id: number): void {
@@ -297,17 +407,37 @@ export class storeControl {
     return false;
   }
 
+  /** Adds to a whole-number field, kept inside its range (a sum past the top stays at the top). */
   private addInt(key: IntField & StoreKey, value: number): void {
     if (!this.isAmount(key, value)) return;
     const rec = userData as unknown as Record<string, number>;
-    rec[key] += value;
-    CLocalStore.save_int(key, rec[key]);
+    const range = SAVED_RANGES[key];
+    let next = Math.trunc(rec[key] + value);
+    if (range) {
+      if (next < range.min) console.warn('本地数据更新超出范围(已取最小值):', key, rec[key], value);
+      next = Math.min(topOf(range, engine.host.now() / 1000), Math.max(range.min, next));
+    }
+    rec[key] = next;
+    CLocalStore.save_int(key, next);
   }
 
+  /** Sets a whole-number field; a value outside its range is refused with one log line. */
   private setInt(key: IntField & StoreKey, value: number): void {
     if (!this.isAmount(key, value)) return;
+    const range = SAVED_RANGES[key];
+    if (range && (!Number.isInteger(value) || value < range.min || value > topOf(range, engine.host.now() / 1000))) {
+      console.warn('本地数据更新被忽略(超出范围):', key, value);
+      return;
+    }
     (userData as unknown as Record<string, number>)[key] = value;
     CLocalStore.save_int(key, value);
+  }
+
+  /** A whole id from 1 to `top`; anything else is refused with one log line. */
+  private isKnownId(key: StoreKey, id: number, top: number): boolean {
+    if (Number.isInteger(id) && id >= 1 && id <= top) return true;
+    console.warn('本地数据更新被忽略(未知的皮肤):', key, id);
+    return false;
   }
 
   private appendOnce(key: StoreKey, list: number[], id: number): void {

@@ -169,33 +169,25 @@ describe('rewarded video answers', () => {
     expect(toast()).toBeNull();
   });
 
-  it('an answer after the time-out runs nothing', () => {
+  it('no answer in time ends the request in failure, once, and a late answer runs nothing', () => {
     const success = vi.fn();
     const failure = vi.fn();
     AdManager.rewardAnswerTimeout = 1000;
     try {
       AdManager.showRewardVideoAd(success, failure);
-      rig.engine.clock.advance(1010);
+      rig.engine.clock.advance(990);
+      expect(failure).not.toHaveBeenCalled();
+      rig.engine.clock.advance(20);
+      expect(failure).toHaveBeenCalledTimes(1);
       bridge.answer('rewardAsyncCallback', '{"value":"4"}');
       bridge.answer('rewardAsyncCallback', '{"value":"2"}');
     } finally {
       AdManager.rewardAnswerTimeout = 120_000;
     }
     expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
-    expect(toast()).toBeNull();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe('广告播放失败，请稍后再试...');
     expect(log.text()).toContain('超时');
-  });
-
-  it('each of two requests gets its own answer', () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    AdManager.delayedshowRewardVideoAd(first);
-    AdManager.delayedshowRewardVideoAd(second);
-    rig.engine.clock.advance(310);
-    bridge.answer('rewardAsyncCallback', '{"value":"4"}', 0);
-    bridge.answer('rewardAsyncCallback', '{"value":"4"}', 1);
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('AD_14 sets the delay before the video', () => {

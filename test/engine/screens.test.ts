@@ -109,6 +109,24 @@ describe('input', () => {
     expect(seen).toEqual(['btn down', 'stage move 170', 'stage up', 'btn click label_ok', 'panel click']);
   });
 
+  it('each pointer keeps its own press: moves of two fingers stay apart, and a cancelled touch makes no click', async () => {
+    const s = await open('menu');
+    const btn = s!.find('btn_ok')!;
+    const seen: string[] = [];
+    btn.on('click', null, (ev: { pointerId: number }) => seen.push(`click ${ev.pointerId}`));
+    e.stage.on('mousemove', null, (ev: { pointerId: number; stageX: number }) => seen.push(`move ${ev.pointerId} ${ev.stageX}`));
+    e.stage.on('mouseup', null, (ev: { pointerId: number; cancelled: boolean }) => seen.push(`up ${ev.pointerId}${ev.cancelled ? ' cancelled' : ''}`));
+    e.input.press(160, 270, 1);
+    e.input.move(165, 270, 1);
+    e.input.move(600, 900, 2);
+    e.input.release(600, 900, 2);
+    e.input.release(165, 270, 1);
+    e.input.press(160, 270, 3);
+    e.input.cancel(160, 270, 3);
+    e.clock.step();
+    expect(seen).toEqual(['move 1 165', 'move 2 600', 'up 2', 'up 1', 'click 1', 'up 3 cancelled']);
+  });
+
   it('a hidden control takes no press, and mouseEnabled false passes the point through', async () => {
     const s = await open('menu');
     const hidden = s!.find('btn_hidden')!;

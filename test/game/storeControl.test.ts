@@ -96,6 +96,23 @@ describe('bad stored data', () => {
     ['maxLevel', 'level five', 1],
     ['diamond', '12abc', 0],
     ['isMusic', 'off', true],
+    ['isMusic', '7', true],
+    // Out of range, or not written as a plain decimal number.
+    ['diamond', '-1', 0],
+    ['diamond', '2147483648', 0],
+    ['maxLevel', '1e308', 1],
+    ['maxLevel', '0x10', 1],
+    ['maxLevel', '1000001', 1],
+    ['maxLevel', '-4', 1],
+    ['skinId', '9999', 8],
+    ['skinId', '1.5', 8],
+    ['nextSignDay', '-3', 1],
+    ['lotteryTimeStamp', String(MIDNIGHT + 2 * 86400), 0],
+    ['jm_Count', '2.5', 0],
+    // Lists of skin ids keep known ids, once each, and always the starting skin.
+    ['skinData', '[]', [8]],
+    ['skinData', '[13,13,99,0,"9",1.5]', [8, 13]],
+    ['handData', '[3,2,3]', [1, 3, 2]],
   ] as const)('"%s" holding %j keeps its default, logs one line naming it, and init finishes', async (key, raw, expected) => {
     const log = captureConsole();
     const u = await launch({ [key]: raw, lotteryValue: '3' });
@@ -105,6 +122,57 @@ describe('bad stored data', () => {
     // The keys after it still load, and the step is added.
     expect(u.lotteryValue).toBe(3);
     expect(u.loadingValue).toBe(1);
+  });
+
+  test('the kept values are the largest a key takes; a stamp up to one day ahead is kept', async () => {
+    const u = await launch({ maxLevel: '1000000', diamond: '2147483647', lotteryTimeStamp: String(MIDNIGHT) });
+    expect([u.maxLevel, u.diamond, u.lotteryTimeStamp]).toEqual([1_000_000, 2_147_483_647, MIDNIGHT]);
+  });
+
+  test('an equipped skin that is not owned becomes the starting skin', async () => {
+    const log = captureConsole();
+    const u = await launch({ skinId: '13', skinData: '[8,2]', handId: '4' });
+    expect([u.skinId, u.handId]).toEqual([8, 1]);
+    expect(log.warnings()).toHaveLength(2);
+  });
+
+  test('a sign-in stamp far in the future does not lock the sign-in', async () => {
+    captureConsole();
+    for (const stamp of ['1e308', String(MIDNIGHT + 86400 * 30)]) {
+      const u = await launch({ signTimeStamp: stamp, nextSignDay: '3' });
+      expect([u.isSign, u.currSignDay]).toEqual([0, 1]);
+    }
+    const today = await launch({ signTimeStamp: String(MIDNIGHT), nextSignDay: '3' });
+    expect([today.isSign, today.currSignDay]).toEqual([1, 2]);
+  });
+
+  test('a storage whose reads answer numbers and records instead of text still loads', async () => {
+    const log = captureConsole();
+    const odd = new MemoryStorage();
+    const values: Record<string, unknown> = { maxLevel: 16, diamond: 250, skinData: [8, 9], isMusic: 0, nickName: { a: 1 }, gold: 1.5 };
+    odd.getItem = (k: string) => (k in values ? (values[k] as string) : null);
+    await freshGame(odd);
+    expect(() => storeControl._Instance.init()).not.toThrow();
+    expect([userData.maxLevel, userData.diamond, userData.skinData, userData.isMusic, userData.gold]).toEqual([16, 250, [8, 9], false, 0]);
+    expect(userData.loadingValue).toBe(1);
+    expect(log.warnings().join()).toContain('gold');
+  });
+
+  test('updates keep values in range: coins stop at the top, spending more than held leaves 0, the level stops at the last', async () => {
+    const log = captureConsole();
+    await launch({ diamond: '2147483000', maxLevel: '1000000' });
+    const store = storeControl._Instance;
+    store.updateDiamond(5000);
+    expect(userData.diamond).toBe(2_147_483_647);
+    expect(CLocalStore.load_int('diamond')).toBe(2_147_483_647);
+    store.updateDiamond(-3_000_000_000);
+    expect(userData.diamond).toBe(0);
+    store.updateLevel();
+    expect(userData.maxLevel).toBe(1_000_000);
+    store.updateSkinId(99);
+    store.updateSkinData(99);
+    expect([userData.skinId, userData.skinData]).toEqual([8, [8]]);
+    expect(log.warnings()).toHaveLength(3);
   });
 
   test('a storage that refuses writes keeps the values in memory and the game goes on', async () => {

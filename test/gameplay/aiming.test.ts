@@ -88,6 +88,51 @@ describe('aiming and firing by weapon class', () => {
   });
 });
 
+describe('a shot belongs to the pointer that began the aim', () => {
+  /** A round of level 1 taking input, with the aim button's centre. */
+  async function ready() {
+    const level = await startLevel(1);
+    const view = await level.openView();
+    openInput(level);
+    return { level, view, engine: level.engine, game: level.game, btn: centreOnStage(view.img_mzj!) };
+  }
+
+  it('a second finger moving, tapping and lifting while the aim is held fires nothing; the aiming finger fires once', async () => {
+    const { level, view, engine, game, btn } = await ready();
+    engine.input.press(btn.x, btn.y, 11);
+    engine.clock.advance(300);
+    const yaw = transformOf(game.camera!).localRotationEulerY;
+    engine.input.press(100, 300, 12);
+    engine.input.move(400, 600, 12);
+    engine.input.release(400, 600, 12);
+    engine.clock.step();
+    expect(game.bulletCount).toBe(8);
+    expect(view.gameState).toBe(1);
+    expect(transformOf(game.camera!).localRotationEulerY).toBeCloseTo(yaw, 6);
+    engine.input.release(btn.x, btn.y, 11);
+    engine.clock.step();
+    expect(game.bulletCount).toBe(7);
+    afterShot(level);
+    expect(game.bulletCount).toBe(7);
+  });
+
+  it('a cancelled touch puts the scope away without a shot, and the next aim works', async () => {
+    const { level, view, engine, game, btn } = await ready();
+    const from = level.sound.played.length;
+    engine.input.press(btn.x, btn.y, 21);
+    engine.clock.advance(300);
+    engine.input.cancel(btn.x, btn.y, 21);
+    engine.clock.step();
+    expect(game.bulletCount).toBe(8);
+    expect(soundsSince(level, from)).not.toContain('pistol');
+    expect([view.gameState, view.readtoaim, view.ima_zx!.visible, view.img_mzj!.visible]).toEqual([0, false, false, true]);
+    engine.clock.advance(500);
+    expect(game.camera!.fov).toBeCloseTo(60, 4);
+    shootAt(level, skyPoint(level));
+    expect(game.bulletCount).toBe(7);
+  });
+});
+
 describe('shots are ray casts into the colliders', () => {
   it('a shot at a penguin is a miss: "fail", smoke at the penguin, a bullet gone', async () => {
     const level = await startLevel(9);

@@ -7,6 +7,7 @@ import * as THREE from 'three';
 import { createEngine, diskReader, RecordingSoundBackend, type Engine, type FileReader, type Screen } from '../../src/engine';
 import { transformOf } from '../../src/engine/three';
 import { AdManager } from '../../src/game/AdManager';
+import { RewardVideo } from '../../src/game/rewardVideo';
 import { AD_CONTROL_KEY, AdControl } from '../../src/scripts/ad/AdControl';
 import { gameControl, GAME_VIEW } from '../../src/game/gameControl';
 import { gameMain, LEVEL_SCENE_URL } from '../../src/game/gameMain';
@@ -66,6 +67,7 @@ export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; rand
   resetRecords();
   gameMain.reset();
   TMusic.lastBgm = '';
+  RewardVideo.reset();
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
   const engine = await createEngine({ headless: true, reader: opts.reader ?? fixturesFirst() });
   if (opts.random) engine.host.setRandom(opts.random);

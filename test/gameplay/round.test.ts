@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as THREE from 'three';
 import { getLightColor, materialsOf, getColor, transformOf, findChild } from '../../src/engine/three';
 import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW, SETTLE_VIEW, GAME_VIEW } from '../../src/game/gameControl';
-import { userData } from '../../src/game/userData';
+import { configData, userData } from '../../src/game/userData';
+import { platformManager } from '../../src/game/platformManager';
+import { RecordingBridge } from '../ads/helpers';
 import {
-  afterShot, centreOf, openedScreens, openInput, realThenFixtures, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,
+  afterShot, centreOf, centreOnStage, openedScreens, openInput, realThenFixtures, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,
 } from './helpers';
 
 /** Opens the level screen and waits out the opening reload. */
@@ -264,5 +266,25 @@ describe('hint', () => {
     level.engine.clock.advance(100);
     expect(level.game.isHaveOutline).toBe(true);
     expect(isMarked(level.game.enemys[0])).toBe(true);
+  });
+
+  it('the hint button tapped three times asks for one video; the others get the busy toast', async () => {
+    const level = await playing(1);
+    const bridge = new RecordingBridge();
+    configData.platform = bridge;
+    const tips = vi.spyOn(platformManager, 'showTips').mockImplementation(() => undefined);
+    const view = level.view()!;
+    for (let i = 0; i < 3; i++) {
+      const p = centreOnStage(view.btn_ts!);
+      level.engine.input.click(p.x, p.y);
+      level.engine.clock.step();
+    }
+    level.engine.clock.advance(400);
+    expect(bridge.sent().filter((c) => c[0] === 'showRewardVideoAd')).toHaveLength(1);
+    expect(tips.mock.calls.map((c) => c[0])).toEqual(['视频加载中，请稍候', '视频加载中，请稍候']);
+    bridge.answer('rewardAsyncCallback', '{"value":"4"}');
+    expect(level.game.isHaveOutline).toBe(true);
+    configData.platform = null;
+    tips.mockRestore();
   });
 });

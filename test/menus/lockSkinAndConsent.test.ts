@@ -56,7 +56,7 @@ describe('the level-unlock skin screen', () => {
     bridge.answer('rewardAsyncCallback', JSON.stringify({ value: '4' }));
     expect(userData.handData).toEqual([1, 2]);
     expect(rig.engine.storage.getItem('handData')).toBe('[1,2]');
-    expect(rig.toasts).toEqual(['恭喜获得新的皮肤！请前往商店中查看！']);
+    expect(rig.toasts).toEqual(['视频加载中，请稍候', '恭喜获得新的皮肤！请前往商店中查看！']);
     await until(() => rig.requested.some((r) => r.url === SETTLE_VIEW), 'the settlement');
   });
 

@@ -66,7 +66,7 @@ describe('the daily sign-in', () => {
     bridge.answer('rewardAsyncCallback', JSON.stringify({ value: '4' }));
     expect(userData.skinData).toEqual([8, 13]);
     expect(userData.diamond).toBe(0);
-    expect(rig.toasts).toEqual(['恭喜获得该武器皮肤！请前往商店中查看！']);
+    expect(rig.toasts).toEqual(['视频加载中，请稍候', '恭喜获得该武器皮肤！请前往商店中查看！']);
     expect(userData.nextSignDay).toBe(3);
   });
 

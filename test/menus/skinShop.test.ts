@@ -146,7 +146,8 @@ describe('the skin shop', () => {
     expect(bridge.sent().filter((c) => c[0] === 'showRewardVideoAd')).toHaveLength(1);
     bridge.answer('rewardAsyncCallback', JSON.stringify({ value: '4' }));
     bridge.answer('rewardAsyncCallback', JSON.stringify({ value: '4' }));
-    expect(rig.toasts).toEqual(['恭喜获得新的步枪皮肤！']);
+    // The second press found the first video on its way.
+    expect(rig.toasts).toEqual(['视频加载中，请稍候', '恭喜获得新的步枪皮肤！']);
     expect(userData.skinData).toEqual([8, 14]);
     // Owned now: the buy button is gone and the equip button stands in its place.
     expect([shown(screen, 'btn_buy'), shown(screen, 'btn_user')]).toEqual([false, true]);
@@ -181,7 +182,7 @@ describe('the skin shop', () => {
     rig.click(btn);
     rig.engine.clock.runFrames(2);
     expect(userData.diamond).toBe(1000);
-    expect(rig.toasts).toEqual(['恭喜获得500金币！', '恭喜获得500金币！']);
+    expect(rig.toasts).toEqual(['视频加载中，请稍候', '恭喜获得500金币！', '恭喜获得500金币！']);
   });
 
   it('on leaving, the level’s weapon takes the equipped rifle skin', async () => {

@@ -109,6 +109,24 @@ describe('chest screen', () => {
     expect(userData.diamond).toBe(chest.diamond);
   });
 
+  it('two video chests tapped back to back: one video, a toast for the second, which works once the first ended', async () => {
+    const { trip, view } = await chests(0);
+    const shell = trip.withShell();
+    const [a, b] = closed(view, 1);
+    trip.tap(tile(view, a.id));
+    trip.tap(tile(view, b.id));
+    expect(trip.tips).toEqual(['视频加载中，请稍候']);
+    trip.engine.clock.advance(VIDEO_WAIT_MS);
+    expect(trip.videosAsked(shell)).toBe(1);
+    trip.answerVideo(shell, VIDEO_OK);
+    expect([a.isget, b.isget]).toEqual([1, 0]);
+    trip.tap(tile(view, b.id));
+    trip.engine.clock.advance(VIDEO_WAIT_MS);
+    expect(trip.videosAsked(shell)).toBe(2);
+    trip.answerVideo(shell, VIDEO_OK);
+    expect(userData.diamond).toBe(a.diamond + b.diamond);
+  });
+
   it('pays each chest once: presses while its video is pending and repeated answers pay nothing more', async () => {
     const { trip, view } = await chests(0);
     const shell = trip.withShell();

@@ -10,7 +10,13 @@ afterEach(() => vi.restoreAllMocks());
 /** The settlement after a round at `level`, won or lost. */
 async function settleAfter(level: number, win: boolean): Promise<{ trip: Trip; view: settleView }> {
   const trip = await startTrip(level);
-  trip.game.isWin = win;
+  if (win) {
+    // Won through the round's own end test, which saves the advance; the screens after the round
+    // are skipped and the settlement opened directly.
+    trip.game.enemyCount = trip.game.targetEnemyCount;
+    trip.game.isWinGame();
+    trip.engine.timer.clearAll(trip.game);
+  } else trip.game.isWin = false;
   const view = await trip.open(SETTLE_VIEW, settleView);
   return { trip, view };
 }
@@ -35,7 +41,7 @@ describe('settlement screen', () => {
     expect(shown).toEqual(win ? ['img_win', 'btn_double', 'btn_winskip'] : ['img_fail', 'btn_failskip', 'btn_ljfh']);
     expect((btn(view, 'label_getzs') as unknown as { value: string }).value).toBe(win ? 'x50' : 'x20');
     expect(view.curlevel).toBe(level);
-    // The level advance is saved as the screen opens; a loss saves no level.
+    // The level advance was saved at the win; a loss saves no level.
     expect(CLocalStore.load_int('maxLevel')).toBe(win ? after : null);
     const before = trip.sound.played.length;
     trip.tap(btn(view, button));
@@ -124,6 +130,17 @@ describe('settlement pays once', () => {
     expect(userData.diamond).toBe(50);
     await trip.waitFor(LOTTERY_VIEW);
     expect(trip.tips).toEqual(['恭喜获得50金币！']);
+  });
+
+  it('the plain reward taken while the triple-reward video waits out its delay starts no video', async () => {
+    const { trip, view } = await settleAfter(2, true);
+    const shell = trip.withShell();
+    trip.tap(btn(view, 'btn_double'));
+    trip.tap(btn(view, 'btn_winskip'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS * 2);
+    expect(trip.videosAsked(shell)).toBe(0);
+    expect(userData.diamond).toBe(50);
+    await trip.waitFor(LOTTERY_VIEW);
   });
 
   it('the reward buttons do nothing once the reward is taken, until the next screen replaces this one', async () => {

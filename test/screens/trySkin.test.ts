@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdManager } from '../../src/game/AdManager';
 import { userData } from '../../src/game/userData';
 import { GAME_VIEW, SETTLE_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
 import { settleView } from '../../src/scripts/view/settleView';
@@ -104,29 +103,41 @@ describe('skin trial screen', () => {
   ])('skip with tryLateodds %i %s', async (odds, _what, videos, answer) => {
     const { trip, view } = await trial({ odds });
     const shell = trip.withShell();
-    const ask = vi.spyOn(AdManager, 'delayedshowRewardVideoAd');
     trip.tap(view.owner.find('btn_skip'));
     trip.engine.clock.advance(VIDEO_WAIT_MS);
-    expect(ask).toHaveBeenCalledTimes(videos);
+    expect(trip.videosAsked(shell)).toBe(videos);
     if (answer) trip.answerVideo(shell, answer);
     await trip.waitFor(GAME_VIEW);
     expect(weaponSkin(trip)).toBe(answer === VIDEO_OK ? view.tryId : 8);
   });
 
-  it('grants the trial once: a second press, a skip while the video is pending and a repeated answer do nothing', async () => {
+  it('grants the trial once: a second press gets the busy toast, a skip while the video is showing and a repeated answer do nothing more', async () => {
     const { trip, view } = await trial();
     const shell = trip.withShell();
     const lend = vi.spyOn(trip.game.playerCtrl!, 'setParameter');
     const opened = trip.requested.length;
     trip.tap(view.owner.find('btn_tryskin'));
     trip.tap(view.owner.find('btn_tryskin'));
-    trip.tap(view.owner.find('btn_skip'));
+    expect(trip.tips).toEqual(['视频加载中，请稍候']);
     trip.engine.clock.advance(VIDEO_WAIT_MS);
+    trip.tap(view.owner.find('btn_skip'));
     expect(trip.videosAsked(shell)).toBe(1);
     trip.answerVideo(shell, VIDEO_OK);
     trip.answerVideo(shell, VIDEO_OK);
-    expect(lend).toHaveBeenCalledTimes(1);
     await trip.waitFor(GAME_VIEW);
+    // The skip went to the level; the video's answer came after the screen had closed.
+    expect(lend).toHaveBeenCalledTimes(0);
     expect(trip.requested.slice(opened).map((r) => r.url)).toEqual([GAME_VIEW]);
+  });
+
+  it('a skip while the trial video still waits out its delay starts no video', async () => {
+    const { trip, view } = await trial();
+    const shell = trip.withShell();
+    trip.tap(view.owner.find('btn_tryskin'));
+    trip.tap(view.owner.find('btn_skip'));
+    trip.engine.clock.advance(VIDEO_WAIT_MS * 2);
+    expect(trip.videosAsked(shell)).toBe(0);
+    await trip.waitFor(GAME_VIEW);
+    expect(weaponSkin(trip)).toBe(8);
   });
 });

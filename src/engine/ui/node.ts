@@ -7,6 +7,10 @@ export interface PointerEvent2D {
   currentTarget: UINode;
   stageX: number;
   stageY: number;
+  /** The pointer (finger or mouse) the event belongs to; 1 for the mouse and for test input by default. */
+  pointerId: number;
+  /** A release that the browser cancelled (`pointercancel`): it ends the press but is no click. */
+  cancelled: boolean;
   stopped: boolean;
   stopPropagation(): void;
 }

@@ -6,6 +6,7 @@ import { engine, Script, type Label, type UINode } from '../../engine';
 import { platformManager } from '../../game/platformManager';
 import { storeControl } from '../../game/storeControl';
 import { TMusic } from '../../game/TMusic';
+import { RewardVideo } from '../../game/rewardVideo';
 import { userData } from '../../game/userData';
 import { chestView, type ChestRecord } from './chestView';
 
@@ -36,17 +37,15 @@ export class ChestItem extends Script {
     TMusic.playSound('coin');
     const view = chestView._Instance;
     if (!view || chest.isget === 1) return;
-    const video = view.videoFor(chest);
-    // This chest's video is already on its way.
-    if (video.pending) return;
     if (chest.isVideo === 0) {
-      // A free chest sometimes plays a video first; it pays whatever the video's outcome.
+      // A free chest sometimes plays a video first; it pays whatever the video's outcome. While
+      // another video is on its way the press is refused with the gate's toast, to be tried again.
       if (engine.host.random() * 100 < userData.chestLateodds) {
         const pay = () => ChestItem.chestCallBack(chest, view);
-        video.ask(pay, pay);
+        RewardVideo.ask(view, pay, pay);
       } else ChestItem.chestCallBack(chest, view);
     } else {
-      video.ask(() => ChestItem.chestCallBack(chest, view));
+      RewardVideo.ask(view, () => ChestItem.chestCallBack(chest, view));
     }
   }
 

@@ -4,8 +4,8 @@
  * on `btn_get` that makes up to three more of them free. When all nine are open the start screen
  * follows 2000 ms later.
  *
- * Each chest pays once: a chest whose video is on its way ignores further presses, and a video
- * answer for a chest already opened pays nothing.
+ * Each chest pays once: while a video is on its way further video asks are refused (the game has
+ * one video at a time), and a video answer for a chest already opened pays nothing.
  */
 import { engine, Handler, scriptsOf, Script, type List, type UINode } from '../../engine';
 import { AdManager } from '../../game/AdManager';
@@ -13,7 +13,8 @@ import { TMath } from '../../game/TMath';
 import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { ChestItem } from './ChestItem';
-import { control, fitTall, START_VIEW, VideoRequest } from './roundTrip';
+import { RewardVideo } from '../../game/rewardVideo';
+import { control, fitTall, START_VIEW } from './roundTrip';
 
 export interface ChestRecord {
   /** 1 to 9. */
@@ -37,8 +38,6 @@ export class chestView extends Script {
   static _Instance: chestView | null = null;
 
   chestData: ChestRecord[] = [];
-  readonly getVideo = new VideoRequest(this);
-  private chestVideos = new Map<number, VideoRequest>();
   private list: List | null = null;
   private btnGet: UINode | null = null;
   private btnSkip: UINode | null = null;
@@ -102,18 +101,11 @@ export class chestView extends Script {
     if (item && chest) item.setShow(chest);
   }
 
-  /** The video request of a chest (one at a time per chest). */
-  videoFor(chest: ChestRecord): VideoRequest {
-    let v = this.chestVideos.get(chest.id);
-    if (!v) this.chestVideos.set(chest.id, (v = new VideoRequest(this)));
-    return v;
-  }
-
   /** Three more free chests, through a video. */
   get(): void {
-    if (this.getIsAllopen() || this.getVideo.pending) return;
+    if (this.getIsAllopen()) return;
     TMusic.playSound('click');
-    this.getVideo.ask(() => this.getKeyCallBack(), () => this.getKeyFailCallBack());
+    RewardVideo.ask(this, () => this.getKeyCallBack(), () => this.getKeyFailCallBack());
   }
 
   /** Up to three closed video chests become free. */
@@ -133,6 +125,7 @@ export class chestView extends Script {
   /** Leaves to the start screen. */
   skip(sound = true): void {
     if (sound) TMusic.playSound('click');
+    RewardVideo.withdraw(this);
     void engine.screens.open(START_VIEW);
   }
 
@@ -142,8 +135,7 @@ export class chestView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    this.getVideo.dispose();
-    for (const v of this.chestVideos.values()) v.dispose();
+    RewardVideo.withdraw(this);
   }
 
   override onDestroy(): void {

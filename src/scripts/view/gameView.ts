@@ -9,7 +9,7 @@ import {
   getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
   worldToScreen, type RayHit,
 } from '../../engine/three';
-import { AdManager } from '../../game/AdManager';
+import { RewardVideo } from '../../game/rewardVideo';
 import { Common } from '../../game/Common';
 import { gameControl } from '../../game/gameControl';
 import { propControl } from '../../game/propControl';
@@ -52,6 +52,10 @@ export class gameView extends Script {
   gameState: GameStateType = GameStateType.start;
   readtoaim = false;
   isdown = false;
+  /** The pointer that began the aim: only its moves aim and only its release fires. */
+  aimPointer: number | null = null;
+  /** The pointer that began the background drag. */
+  dragPointer: number | null = null;
   multiple = TURN_PER_PIXEL;
   mousePos: Point = { x: 0, y: 0 };
   firstX = 0;
@@ -176,7 +180,8 @@ export class gameView extends Script {
     const game = this.game;
     if (!game) return;
     if (this.label_zs) this.label_zs.text = String(userData.diamond);
-    if (this.label_level) this.label_level.text = '第' + userData.maxLevel + '关';
+    // The level standing: a win saves the next level number at once, the round shown stays this one.
+    if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
     if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
     if (this.label_enemyNum) this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
     if (this.img_Etip) this.img_Etip.visible = !game.isRewardScene();
@@ -217,7 +222,10 @@ export class gameView extends Script {
   // ---- background drag --------------------------------------------------------------
 
   onMouseDownCamera(e: PointerEvent2D): void {
+    // A second finger does not take the drag over.
+    if (this.isdown && e.pointerId !== this.dragPointer) return;
     this.isdown = true;
+    this.dragPointer = e.pointerId;
     if (this.camera) engine.tween.clearAll(transformOf(this.camera));
     this.mousePos = { x: e.stageX, y: e.stageY };
     if (this.img_mzj) this.img_mzj.visible = false;
@@ -225,7 +233,7 @@ export class gameView extends Script {
   }
 
   onMouseMoveCamera(e: PointerEvent2D): void {
-    if (!this.isdown || !this.camera) return;
+    if (!this.isdown || !this.camera || e.pointerId !== this.dragPointer) return;
     const t = transformOf(this.camera);
     // Angles read back through the node's quaternion can land a hair past a bound just written;
     // that must not count as past it, or the view would stick there.
@@ -241,8 +249,10 @@ export class gameView extends Script {
     this.mousePos = { x: e.stageX, y: e.stageY };
   }
 
-  onMouseUpCamera(): void {
+  onMouseUpCamera(e?: PointerEvent2D): void {
+    if (e && this.isdown && e.pointerId !== this.dragPointer) return;
     this.isdown = false;
+    this.dragPointer = null;
     if (this.img_mzj) this.img_mzj.visible = true;
     if (this.img_mzj1) this.img_mzj1.visible = false;
   }
@@ -263,13 +273,15 @@ export class gameView extends Script {
     for (const n of [this.img_mzj, this.img_zjzx, this.moveBg]) if (n) n.visible = false;
     if (this.ima_zx) this.ima_zx.visible = true;
     this.readtoaim = true;
+    this.aimPointer = e.pointerId;
     this.mousePos = { x: e.stageX, y: e.stageY };
     this.gameState = GameStateType.aim;
   }
 
-  /** Pointer moves anywhere: turn the scope, without bounds. */
+  /** Moves of the aiming pointer anywhere: turn the scope, without bounds. */
   onMouseMove(e: PointerEvent2D): void {
     if (this.gameState !== GameStateType.aim || !this.game?.isStartGame || !this.camera) return;
+    if (e.pointerId !== this.aimPointer) return;
     const t = transformOf(this.camera);
     t.localRotationEulerY = t.localRotationEulerY - (e.stageX - this.mousePos.x) * this.multiple;
     t.localRotationEulerX = t.localRotationEulerX - (e.stageY - this.mousePos.y) * this.multiple;
@@ -277,14 +289,28 @@ export class gameView extends Script {
     this.mousePos = { x: e.stageX, y: e.stageY };
   }
 
-  /** A release anywhere: fire when an aim is pending and the round takes input. */
-  onMouseUp(): void {
+  /**
+   * A release anywhere: the pointer that began the aim fires, when the round takes input. Other
+   * fingers fire nothing, and a cancelled touch puts the scope away without a shot.
+   */
+  onMouseUp(e: PointerEvent2D): void {
     // A drag released off the drag area ends there too.
-    if (this.isdown) this.onMouseUpCamera();
+    if (this.isdown) this.onMouseUpCamera(e);
     const game = this.game;
     if (!this.readtoaim || !game?.isStartGame) return;
-    if (this.gameState !== GameStateType.aim) return;
-    this.fire(game);
+    if (this.gameState !== GameStateType.aim || e.pointerId !== this.aimPointer) return;
+    this.aimPointer = null;
+    if (e.cancelled) this.cancelAim();
+    else this.fire(game);
+  }
+
+  /** The aim ends without a shot: the idle view and the camera's way back to rest, no bullet spent. */
+  private cancelAim(): void {
+    this.stopCamera();
+    this.readtoaim = false;
+    this.gameState = GameStateType.start;
+    this.resetMZJ();
+    this.returnCamera(1000);
   }
 
   private fire(game: gameControl): void {
@@ -461,9 +487,9 @@ export class gameView extends Script {
     engine.tween.to(icon, { x: goal.x, y: goal.y }, 500, Ease.sineOut, () => icon.destroy());
   }
 
-  /** The hint button: a rewarded video, then the hint. */
+  /** The hint button: a rewarded video, then the hint (one video at a time: more presses get a toast). */
   tishi(): void {
-    AdManager.delayedshowRewardVideoAd(() => gameControl._Instance?.mb());
+    RewardVideo.ask(this, () => gameControl._Instance?.mb());
   }
 
   private showHand(): void {

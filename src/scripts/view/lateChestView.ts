@@ -4,9 +4,9 @@
  * or 0.4) a rewarded video plays, and 500 to 1000 gold are paid whatever its outcome. Then the
  * settlement screen follows.
  */
-import { engine, Ease, Handler, Script, type UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
-import { gameControl, screenAfterRound } from '../../game/gameControl';
+import { engine, Ease, Handler, Script, type Screen, type UINode } from '../../engine';
+import { RewardVideo } from '../../game/rewardVideo';
+import { gameControl, levelPlayed, screenAfterRound, type RoundEnd } from '../../game/gameControl';
 import { platformManager } from '../../game/platformManager';
 import { storeControl } from '../../game/storeControl';
 import { TMath } from '../../game/TMath';
@@ -65,9 +65,9 @@ export class lateChestView extends Script {
     this.curValue = Math.min(1, hundredths(this.curValue + PRESS_FILL));
     this.drawBar();
     if (!this.isPlay && this.curValue >= this.maxValue) {
-      this.isPlay = true;
       const pay = Handler.create(this, this.skip);
-      AdManager.delayedshowRewardVideoAd(pay, pay);
+      // Refused while another video is on its way: the next press at the mark asks again.
+      this.isPlay = RewardVideo.ask(this, pay, pay) !== null;
     }
   }
 
@@ -123,7 +123,8 @@ export class lateChestView extends Script {
     storeControl._Instance.updateDiamond(amount);
     storeControl._Instance.updateChest();
     // Opening the next screen closes this one; after a win the level-unlock skin screen comes first.
-    void engine.screens.open(screenAfterRound(gameControl._Instance?.isWin ?? false));
+    const handed: RoundEnd = { level: levelPlayed((this.owner as Screen).params) };
+    void engine.screens.open(screenAfterRound(gameControl._Instance?.isWin ?? false, handed.level), true, handed);
     TMusic.playMusic();
   }
 

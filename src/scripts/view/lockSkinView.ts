@@ -4,16 +4,18 @@
  * under its silhouette; at the fifth level of the block the skin can be taken for a rewarded video.
  * Either way the settlement screen follows.
  *
- * It opens between the end of a won round and the settlement screen (`screenAfterRound` of `gameControl`), while
- * `maxLevel` is still the level just played. After a lost round nothing was completed and the
+ * It opens between the end of a won round and the settlement screen (`screenAfterRound` of
+ * `gameControl`), which hands it the level just played (the win has already advanced `maxLevel`),
+ * and it hands that level on to the settlement. After a lost round nothing was completed and the
  * settlement screen opens directly. The hand skins won are listed in the skin shop.
  */
-import { engine, Script, type Image, type Label, type UINode } from '../../engine';
-import { handSkinOf } from '../../game/gameControl';
+import { engine, Script, type Image, type Label, type Screen, type UINode } from '../../engine';
+import { handSkinOf, levelPlayed, type RoundEnd } from '../../game/gameControl';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { RewardVideos, VIEWS, menuSound, tips } from './menus';
+import { RewardVideo } from '../../game/rewardVideo';
+import { VIEWS, menuSound, tips } from './menus';
 
 /** Full height of the silhouette's mask. */
 const MASK_HEIGHT = 512;
@@ -33,13 +35,14 @@ export class lockSkinView extends Script {
   nextBar = 0;
   /** The level within its block, 1 to 5. */
   blockLevel = 1;
+  /** The level just played. */
+  level = 1;
 
   private view!: UINode;
   private label: Label | null = null;
   private mask: UINode | null = null;
   private btnGetskin: UINode | null = null;
   private btnSkip: UINode | null = null;
-  private videos = new RewardVideos(this);
   private leaving = false;
   private set = false;
 
@@ -64,7 +67,7 @@ export class lockSkinView extends Script {
     if (this.btnGetskin) this.btnGetskin.visible = false;
     if (this.btnSkip) this.btnSkip.visible = false;
 
-    const level = Math.max(1, Math.trunc(userData.maxLevel) || 1);
+    const level = (this.level = levelPlayed((this.owner as Screen).params));
     this.skinId = handSkinOf(level);
     const picture = view.find<Image>('img_skin');
     const silhouette = view.find<Image>('img_zzskin');
@@ -109,7 +112,7 @@ export class lockSkinView extends Script {
   getskin(): void {
     menuSound.play('click');
     if (this.leaving || userData.handData.includes(this.skinId)) return;
-    this.videos.start('hand', () => this.getskincallback(), () => this.getskinfailcallback());
+    RewardVideo.ask(this, () => this.getskincallback(), () => this.getskinfailcallback());
   }
 
   /** The hand skin is earned; it is paid once, and the settlement follows unless the player already went on. */
@@ -122,7 +125,7 @@ export class lockSkinView extends Script {
     if (!this.destroyed && !this.leaving) {
       this.leaving = true;
       if (this.btnGetskin) this.btnGetskin.visible = false;
-      void engine.screens.open(VIEWS.settle);
+      this.toSettlement();
     }
     menuSound.music();
   }
@@ -135,7 +138,14 @@ export class lockSkinView extends Script {
     menuSound.play('click');
     if (this.leaving) return;
     this.leaving = true;
-    void engine.screens.open(VIEWS.settle);
+    RewardVideo.withdraw(this);
+    this.toSettlement();
+  }
+
+  /** On to the settlement, with the level just played. */
+  private toSettlement(): void {
+    const handed: RoundEnd = { level: this.level };
+    void engine.screens.open(VIEWS.settle, true, handed);
   }
 
   /** Every frame the label and the mask follow the percentage. */
@@ -151,5 +161,6 @@ export class lockSkinView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     engine.tween.clearAll(this);
+    RewardVideo.withdraw(this);
   }
 }

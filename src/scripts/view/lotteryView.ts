@@ -3,8 +3,9 @@
  * further spin costs a rewarded video, and every two spins counted since the day's free spin make
  * a special reward of 500 gold claimable from the chest button.
  *
- * A spin is paid once: while the video for a spin is on its way the spin button starts nothing
- * more, and a video answer is turned into at most one spin.
+ * A spin is paid once: while the video for a spin is on its way the spin button asks for nothing
+ * more (the game's one video gate refuses it with a toast), and a video answer is turned into at
+ * most one spin.
  */
 import { engine, Ease, Handler, Script, type Image, type Label, type UINode } from '../../engine';
 import { CLocalStore } from '../../game/CLocalStore';
@@ -14,7 +15,8 @@ import { TMath } from '../../game/TMath';
 import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { control, fitTall, START_VIEW, VideoRequest } from './roundTrip';
+import { RewardVideo } from '../../game/rewardVideo';
+import { control, fitTall, START_VIEW } from './roundTrip';
 
 export interface LotteryPrize {
   id: number;
@@ -60,7 +62,6 @@ export class lotteryView extends Script {
   isLottery = false;
   /** The slot the last spin landed on. */
   lastPrize = 0;
-  readonly spinVideo = new VideoRequest(this);
 
   private dial: UINode | null = null;
   private award: UINode | null = null;
@@ -142,13 +143,12 @@ export class lotteryView extends Script {
       platformManager.showTips(BUSY_TIP);
       return;
     }
-    // The video for a spin is already on its way.
-    if (this.spinVideo.pending) return;
     if (this.isFreeLottery) {
       this.LotteryCallBack(false);
       return;
     }
-    this.spinVideo.ask(
+    RewardVideo.ask(
+      this,
       () => this.LotteryCallBack(true),
       () => this.LotteryFailCallBack(),
     );
@@ -232,6 +232,7 @@ export class lotteryView extends Script {
       platformManager.showTips(BUSY_TIP);
       return;
     }
+    RewardVideo.withdraw(this);
     void engine.screens.open(START_VIEW);
   }
 
@@ -255,7 +256,7 @@ export class lotteryView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    this.spinVideo.dispose();
+    RewardVideo.withdraw(this);
     if (this.dial) engine.tween.clearAll(this.dial);
     if (this.btnChest) engine.tween.clearAll(this.btnChest);
   }

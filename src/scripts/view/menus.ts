@@ -1,15 +1,13 @@
 /**
  * The menu screens (skin shop, daily sign-in, level-unlock skin, privacy consent) and what they
  * share: the registration of their scripts, the screen paths they open, sound, the toast, the
- * level's weapon, greyed buttons, bottom anchoring, and the rewarded-video gate that pays each
- * reward once.
+ * level's weapon, greyed buttons and bottom anchoring.
  *
  * The screen scripts import from this module only inside their methods, never while their own
  * module loads, so either side may be imported first.
  */
 import { ColorMatrixFilter } from 'pixi.js';
 import { engine, type ScreenManager, type UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
 import { gameControl } from '../../game/gameControl';
 import { platformManager } from '../../game/platformManager';
 import { TMusic } from '../../game/TMusic';
@@ -115,48 +113,4 @@ export function stopPulse(node: UINode | null | undefined): void {
   if (!node) return;
   engine.tween.clearAll(node);
   node.scaleX = node.scaleY = 1;
-}
-
-// ---- rewarded videos ----
-
-type Outcome = (() => void) | null | undefined;
-
-/**
- * The rewarded videos of one screen. While the video of a reward is pending, asking for it again
- * starts nothing; each request settles once, on its first answer (success or failure); a request
- * the shell never answers lapses when the ad manager gives up on it, so the button works again.
- * Whether a reward has already been paid is the caller's to check when the success arrives (the
- * record says it: a skin owned, today signed).
- */
-export class RewardVideos {
-  private pending = new Set<string>();
-
-  /** `owner` owns the lapse timers: they end with it. */
-  constructor(private owner: object) {}
-
-  isPending(key?: string): boolean {
-    return key === undefined ? this.pending.size > 0 : this.pending.has(key);
-  }
-
-  /** Asks for the video of `key`; false (and nothing started) while one for it is pending. */
-  start(key: string, onSuccess: Outcome, onFailure?: Outcome): boolean {
-    if (this.pending.has(key)) return false;
-    this.pending.add(key);
-    let settled = false;
-    const lapse = () => {
-      settled = true;
-      this.pending.delete(key);
-    };
-    const settle = (fn: Outcome) => () => {
-      if (settled) return;
-      settled = true;
-      this.pending.delete(key);
-      engine.timer.clear(this.owner, lapse);
-      fn?.();
-    };
-    const wait = AdManager.GetSwitchTime('AD_14') * 1000 + AdManager.rewardAnswerTimeout + 1000;
-    engine.timer.once(wait, this.owner, lapse);
-    AdManager.delayedshowRewardVideoAd(settle(onSuccess), settle(onFailure));
-    return true;
-  }
 }

@@ -1,11 +1,9 @@
 /**
  * The screens between two levels: start screen, skin trial, settlement, chest screens and lottery.
  * This module registers their scripts with a screen manager and holds what they share: the screen
- * paths, the fitting of a layout to screens taller than the design, and the one-video-at-a-time
- * request that keeps a reward button from paying twice.
+ * paths and the fitting of a layout to screens taller than the design.
  */
-import { engine, Handler, type ScreenManager, type Script, type ScriptClass, type UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
+import { engine, type ScreenManager, type ScriptClass, type UINode } from '../../engine';
 import { startView } from './startView';
 import { trySkinView } from './trySkinView';
 import { settleView } from './settleView';
@@ -64,47 +62,4 @@ export function control<T extends UINode = UINode>(view: UINode, name: string): 
   const found = view.find<T>(name);
   if (!found) console.warn('界面控件缺失:', name);
   return found;
-}
-
-/**
- * One rewarded video at a time for one button. While its video is on its way a further ask starts
- * nothing; its outcome is delivered once, and not at all when the screen has closed meanwhile.
- * When the shell never answers, the button is free again once the ad manager has given up.
- */
-export class VideoRequest {
-  private token: object | null = null;
-
-  constructor(private readonly screen: Script) {}
-
-  get pending(): boolean {
-    return this.token !== null;
-  }
-
-  /** Asks for the video; false (and nothing asked) while an earlier one is still on its way. */
-  ask(onSuccess: () => void, onFailure: (() => void) | null = null): boolean {
-    if (this.token) return false;
-    const token = {};
-    this.token = token;
-    const outcome = (fn: (() => void) | null) =>
-      Handler.create(this, () => {
-        if (this.token !== token) return;
-        this.token = null;
-        engine.timer.clear(this, this.giveUp);
-        if (!this.screen.destroyed) fn?.();
-      });
-    AdManager.delayedshowRewardVideoAd(outcome(onSuccess), outcome(onFailure));
-    const wait = AdManager.GetSwitchTime('AD_14') * 1000 + AdManager.rewardAnswerTimeout;
-    engine.timer.once(wait, this, this.giveUp);
-    return true;
-  }
-
-  /** Forgets the video on its way (its outcome will do nothing). */
-  dispose(): void {
-    this.token = null;
-    engine.timer.clear(this, this.giveUp);
-  }
-
-  private giveUp(): void {
-    this.token = null;
-  }
 }

@@ -1,22 +1,22 @@
 /**
  * The settlement screen that closes every round. It tells a win from a loss, pays the round's
- * reward (50 gold after a win, 20 after a loss, three times that through a video after a win),
- * advances the level as it opens after a win, and offers the revive after a loss. Taking the
- * reward rebuilds the level and leads to the chest screen after every third level, else to the
- * lottery.
+ * reward (50 gold after a win, 20 after a loss, three times that through a video after a win)
+ * and offers the revive after a loss. The round has already saved the advance of a win; the
+ * level just played comes with the screen's opening parameters. Taking the reward rebuilds the
+ * level and leads to the chest screen after every third level, else to the lottery.
  *
  * The reward is paid once: after the plain or tripled reward (or a revive) the buttons do nothing
- * more, a video already on its way for a button is not asked for again, and a video answer that
- * arrives after the reward was taken pays nothing.
+ * more, the plain reward taken while a video still waits out its delay starts no video, and a
+ * video answer that arrives after the reward was taken pays nothing.
  */
-import { engine, Script, type FontClip, type UINode } from '../../engine';
-import { gameControl } from '../../game/gameControl';
+import { engine, Script, type FontClip, type Screen, type UINode } from '../../engine';
+import { gameControl, levelPlayed } from '../../game/gameControl';
 import { platformManager } from '../../game/platformManager';
 import { storeControl } from '../../game/storeControl';
 import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
-import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW, VideoRequest } from './roundTrip';
+import { RewardVideo } from '../../game/rewardVideo';
+import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW } from './roundTrip';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;
@@ -25,15 +25,13 @@ export const TRIPLE = 3;
 export class settleView extends Script {
   static _Instance: settleView | null = null;
 
-  /** The level just played: `maxLevel` as the screen opened, before a win advanced it. */
+  /** The level just played, as the round handed it on (a win has already advanced `maxLevel`). */
   curlevel = 1;
   /** The base reward of the round. */
   getDiamond = 0;
   isWin = false;
   /** The reward has been paid or the revive granted: the buttons do nothing more. */
   rewardTaken = false;
-  readonly doubleVideo = new VideoRequest(this);
-  readonly reviveVideo = new VideoRequest(this);
 
   override onAwake(): void {
     settleView._Instance = this;
@@ -66,10 +64,8 @@ export class settleView extends Script {
     if (amount) amount.value = 'x' + this.getDiamond;
     this.placeRewardLine(view);
 
-    this.curlevel = userData.maxLevel;
+    this.curlevel = levelPlayed((this.owner as Screen).params);
     TMusic.playSound(this.isWin ? 'pass' : 'lose');
-    // Saved now: the level stays advanced even when the game is left on this screen.
-    if (this.isWin) storeControl._Instance.updateLevel();
   }
 
   /** Caption and amount centred at −95 and +195 from the middle (−115 and +175 from 100 up). */
@@ -93,6 +89,8 @@ export class settleView extends Script {
   skip(): void {
     if (this.rewardTaken) return;
     this.rewardTaken = true;
+    // A video still waiting out its delay is not started.
+    RewardVideo.withdraw(this);
     TMusic.playSound('click');
     this.pay(this.getDiamond);
     // The music stays off on this path.
@@ -100,9 +98,9 @@ export class settleView extends Script {
 
   /** The tripled reward through a video (after a win). */
   double(): void {
-    if (this.rewardTaken || this.doubleVideo.pending) return;
+    if (this.rewardTaken) return;
     TMusic.playSound('click');
-    this.doubleVideo.ask(() => this.doublecallback(), () => this.doublefailcallback());
+    RewardVideo.ask(this, () => this.doublecallback(), () => this.doublefailcallback());
   }
 
   doublecallback(): void {
@@ -119,9 +117,9 @@ export class settleView extends Script {
 
   /** The revive through a video (after a loss): back into the round, nothing paid. */
   resurgence(): void {
-    if (this.rewardTaken || this.reviveVideo.pending) return;
+    if (this.rewardTaken) return;
     // A failed video says why in the ad manager's own toast; both buttons stay.
-    this.reviveVideo.ask(() => this.resurgencecallback());
+    RewardVideo.ask(this, () => this.resurgencecallback());
   }
 
   resurgencecallback(): void {
@@ -142,8 +140,7 @@ export class settleView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    this.doubleVideo.dispose();
-    this.reviveVideo.dispose();
+    RewardVideo.withdraw(this);
   }
 
   override onDestroy(): void {

@@ -5,14 +5,15 @@
  * Missed days do not break the cycle: each sign-in moves on by one day, whenever it happens.
  *
  * The cycle state lives in the player record; the screen keeps only the seven day records, which
- * it rebuilds on every refresh. One sign-in pays once: while its video is pending the sign buttons
- * start nothing, and a video that ends after today was signed pays nothing.
+ * it rebuilds on every refresh. One sign-in pays once: the plain sign-in withdraws a doubling video
+ * still waiting out its delay, and a video that ends after today was signed pays nothing.
  */
 import { engine, scriptsOf, Script, type List, type UINode } from '../../engine';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { RewardVideos, VIEWS, centreTall, menuSound, setGray, tips } from './menus';
+import { RewardVideo } from '../../game/rewardVideo';
+import { VIEWS, centreTall, menuSound, setGray, tips } from './menus';
 import { SignItem } from './SignItem';
 
 /** One day of the cycle as the screen shows it. */
@@ -62,7 +63,6 @@ export class signView extends Script {
   private btnSign: UINode | null = null;
   private btnDouble: UINode | null = null;
   private btnSkinsign: UINode | null = null;
-  private videos = new RewardVideos(this);
   private leaving = false;
 
   override onAwake(): void {
@@ -110,26 +110,28 @@ export class signView extends Script {
   /** Signs in, plainly or (`double`) doubled by a rewarded video. */
   sign(double: boolean): void {
     menuSound.play('click');
-    if (this.leaving || this.videos.isPending('sign')) return;
+    if (this.leaving) return;
     if (userData.isSign === 1) {
       tips('今日已签到！');
       return;
     }
     // The first cycle's day 7 has only its video button.
     if (isSkinDay()) return;
-    if (!double) this.signCallBack(false);
-    else this.videos.start('sign', () => this.signCallBack(true), () => this.signFailCallBack());
+    if (!double) {
+      RewardVideo.withdraw(this);
+      this.signCallBack(false);
+    } else RewardVideo.ask(this, () => this.signCallBack(true), () => this.signFailCallBack());
   }
 
   /** The first cycle's day 7: the sniper rifle skin for a video. */
   skinsign(): void {
     menuSound.play('click');
-    if (this.leaving || this.videos.isPending('sign')) return;
+    if (this.leaving) return;
     if (userData.isSign === 1) {
       tips('今日已签到！');
       return;
     }
-    this.videos.start('sign', () => this.signCallBack(true), () => this.signFailCallBack());
+    RewardVideo.ask(this, () => this.signCallBack(true), () => this.signFailCallBack());
   }
 
   /** Pays today's reward (doubled gold after a video) and takes the sign-in; once a day. */
@@ -159,11 +161,13 @@ export class signView extends Script {
     menuSound.play('click');
     if (this.leaving) return;
     this.leaving = true;
+    RewardVideo.withdraw(this);
     void engine.screens.open(VIEWS.start);
   }
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    RewardVideo.withdraw(this);
     if (signView._Instance === this) signView._Instance = null;
   }
 }

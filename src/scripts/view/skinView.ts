@@ -31,7 +31,8 @@ import { playerResControl } from '../../game/playerResControl';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
-import { RewardVideos, VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
+import { RewardVideo } from '../../game/rewardVideo';
+import { VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { skinItem } from './skinItem';
 import { addStand, createPreview, removePreview } from './preview';
 
@@ -90,7 +91,6 @@ export class skinView extends Script {
   private tabs: UINode | null = null;
   private handsBox: UINode | null = null;
   private holders = new Map<string, THREE.Object3D>();
-  private videos = new RewardVideos(this);
   /** Counts model requests: only the latest one is put on show. */
   private modelTicket = 0;
   private leaving = false;
@@ -390,7 +390,7 @@ export class skinView extends Script {
         tips('签到' + row.buynum + '天获得该皮肤！');
         break;
       case 3:
-        this.videos.start('skin' + row.id, () => this.videoskincallbeck(row), () => this.videoskinfailcallbeck());
+        RewardVideo.ask(this, () => this.videoskincallbeck(row), () => this.videoskinfailcallbeck());
         break;
       case 4:
         tips('通过抽奖获得该皮肤！');
@@ -431,7 +431,7 @@ export class skinView extends Script {
   getdiamond(): void {
     menuSound.play('click');
     if (this.leaving) return;
-    this.videos.start('diamond', () => this.getdiamondcallbeck(), () => this.getdiamondfailcallbeck());
+    RewardVideo.ask(this, () => this.getdiamondcallbeck(), () => this.getdiamondfailcallbeck());
   }
 
   getdiamondcallbeck(): void {

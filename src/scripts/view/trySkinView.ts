@@ -4,9 +4,9 @@
  * it to the level's weapon for one round in exchange for a rewarded video. Either way the level
  * follows. Nothing is saved: the level's next rebuild puts the equipped skin back.
  *
- * The trial is granted once: while a video of this screen is on its way neither button starts
- * anything, and an answer that arrives after the trial was granted (or the screen closed) does
- * nothing.
+ * The trial is granted once: a second video is never asked for while one is on its way, a skip
+ * while the trial's video still waits out its delay goes to the level without starting it, and an
+ * answer that arrives after the level was opened (or the screen closed) does nothing.
  */
 import * as THREE from 'three';
 import { engine, Script, type Image, type UINode } from '../../engine';
@@ -19,7 +19,8 @@ import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { ALL_SKIN_IDS } from './startView';
-import { control, fitTall, GAME_VIEW, VideoRequest } from './roundTrip';
+import { RewardVideo } from '../../game/rewardVideo';
+import { control, fitTall, GAME_VIEW } from './roundTrip';
 import { addStand, createPreview, removePreview } from './preview';
 
 /** Offer type of a weapon skin. */
@@ -34,8 +35,6 @@ export class trySkinView extends Script {
   tryId = 0;
   /** The trial has been lent to the level's weapon, or the level has been opened. */
   done = false;
-  readonly tryVideo = new VideoRequest(this);
-  readonly skipVideo = new VideoRequest(this);
 
   scene3d: Scene3D | null = null;
   skinParent: THREE.Object3D | null = null;
@@ -109,19 +108,15 @@ export class trySkinView extends Script {
     });
   }
 
-  private get busy(): boolean {
-    return this.done || this.tryVideo.pending || this.skipVideo.pending;
-  }
-
   /** Try the skin through a video. */
   tryskin(): void {
-    if (this.busy) return;
+    if (this.done) return;
     TMusic.playSound('click');
     if (!this.tryId) {
       this.skipcallback();
       return;
     }
-    this.tryVideo.ask(() => this.tryskincallback(), () => this.tryskinfailcallback());
+    RewardVideo.ask(this, () => this.tryskincallback(), () => this.tryskinfailcallback());
   }
 
   /** The trial is on: the level's weapon shows the offered skin until the level is rebuilt. */
@@ -140,11 +135,16 @@ export class trySkinView extends Script {
 
   /** To the level without the trial (sometimes through a video that can still grant it). */
   skip(): void {
-    if (this.busy) return;
+    if (this.done) return;
     TMusic.playSound('click');
-    if (this.tryId && engine.host.random() * 100 < userData.tryLateodds) {
-      this.skipVideo.ask(() => this.tryskincallback(), () => this.skipcallback());
-    } else this.skipcallback();
+    // The trial's video still waiting out its delay is not started; one already showing is left to
+    // end, and this skip goes straight to the level.
+    const ownVideo = RewardVideo.active?.owner === this;
+    RewardVideo.withdraw(this);
+    if (!ownVideo && this.tryId && engine.host.random() * 100 < userData.tryLateodds) {
+      if (RewardVideo.ask(this, () => this.tryskincallback(), () => this.skipcallback())) return;
+    }
+    this.skipcallback();
   }
 
   skipcallback(): void {
@@ -167,8 +167,7 @@ export class trySkinView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    this.tryVideo.dispose();
-    this.skipVideo.dispose();
+    RewardVideo.withdraw(this);
     removePreview(this.bg, this.scene3d);
     this.bg = null;
     this.scene3d = null;

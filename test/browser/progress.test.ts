@@ -1,0 +1,180 @@
+/**
+ * Progress and input under real conditions, in the browser: two fingers on the level screen (a
+ * shot belongs to the finger that began the aim; a cancelled touch fires nothing), and the page
+ * reloaded at each point after a won round at levels 3, 5 and 6, which keeps the win every time.
+ */
+import { describe, expect, it } from 'vitest';
+import { closeEachGame, openGame, type GameHandle } from './harness/browser';
+import { touchScreen, type TouchScreen } from './harness/touch';
+import { centre, waitScreens, type ScreensWindow } from './harness/screens';
+
+const START = 'scene/view/startView.scene';
+const GAME = 'scene/view/gameView.scene';
+const LOCK = 'scene/view/lockSkinView.json';
+const SETTLE = 'scene/view/settleView.scene';
+const CHEST = 'scene/view/chestView.scene';
+const LOTTERY = 'scene/view/lotteryView.scene';
+
+interface PageWindow extends ScreensWindow {
+  game?: { isStartGame: boolean; bulletCount: number; enemyCount: number; targetEnemyCount: number; isWinGame(): void };
+  __pointerLog?: string[];
+}
+
+/** Every weapon skin owned (no skin trial before the level) and the documents agreed to. */
+const ALL_SKINS = JSON.stringify(Array.from({ length: 17 }, (_, i) => i + 1));
+const profile = (level: number) => ({ isPolicy: '1', maxLevel: String(level), skinData: ALL_SKINS });
+
+async function tap(g: GameHandle, touch: TouchScreen, url: string, name: string): Promise<void> {
+  const p = await centre(g, url, [name]);
+  await touch.tap(p.x, p.y);
+}
+
+/** From the start screen into the level, until the round takes input. */
+async function intoLevel(g: GameHandle, touch: TouchScreen): Promise<void> {
+  await waitScreens(g, [START]);
+  await tap(g, touch, START, 'btn_startGame');
+  await waitScreens(g, [GAME]);
+  await g.waitFor(() => (window as unknown as PageWindow).game?.isStartGame === true);
+}
+
+/** After a reload: the start screen, its level label and the saved record all at `level`. */
+async function startsAt(g: GameHandle, level: number, coins: number): Promise<void> {
+  await waitScreens(g, [START]);
+  await g.waitFor((text: string) => (window as unknown as PageWindow).__engine.screens.get('scene/view/startView.scene')?.find('label_level')?.text === text, '第' + level + '关');
+  const [record, saved, diamond] = await g.page.evaluate(() => [
+    (window as unknown as PageWindow).userData.maxLevel,
+    localStorage.getItem('maxLevel'),
+    (window as unknown as PageWindow).userData.diamond,
+  ]);
+  expect([record, saved, diamond]).toEqual([level, String(level), coins]);
+}
+
+interface FieldOf {
+  url: string;
+  /** A field only the wanted script has. */
+  marker: string;
+  key: string;
+}
+
+/** A field of a screen's script, read in the page. */
+function fieldIn({ url, marker, key }: FieldOf): unknown {
+  const s = (window as unknown as PageWindow).__engine.screens.get(url)?.scripts.find((c) => marker in c);
+  return s ? s[key] : undefined;
+}
+
+const field = (g: GameHandle, f: FieldOf) => g.page.evaluate(fieldIn, f);
+
+/** Waits until a field of a screen's script holds `value`. */
+async function fieldBecomes(g: GameHandle, f: FieldOf, value: unknown): Promise<void> {
+  await g.waitFor(`(${fieldIn.toString()})(${JSON.stringify(f)}) === ${JSON.stringify(value)}`);
+}
+
+const aimState: FieldOf = { url: GAME, marker: 'readtoaim', key: 'gameState' };
+
+describe('progress and input in the browser', () => {
+  let game: GameHandle | undefined;
+  closeEachGame(() => {
+    const g = game;
+    game = undefined;
+    return g;
+  });
+
+  it('a shot belongs to the finger that began the aim; a second finger and a cancelled touch fire nothing', async () => {
+    game = await openGame({ storage: profile(2) });
+    const g = game;
+    const touch = await touchScreen(g);
+    await intoLevel(g, touch);
+    await g.page.evaluate(() => {
+      const log: string[] = ((window as unknown as PageWindow).__pointerLog = []);
+      for (const type of ['pointerdown', 'pointerup', 'pointercancel'])
+        window.addEventListener(type, (e) => log.push(`${type} ${(e as PointerEvent).pointerType}`), true);
+    });
+    const bullets = () => g.page.evaluate(() => (window as unknown as PageWindow).game!.bulletCount);
+    const aiming = () => field(g, aimState);
+    const aim = await centre(g, GAME, ['img_mzj']);
+
+    // Finger 1 holds the aim; finger 2 taps, drags and lifts elsewhere.
+    await touch.down(1, aim.x, aim.y);
+    await fieldBecomes(g, aimState, 1);
+    await touch.down(2, 200, 400);
+    await touch.move(2, 300, 500, 4);
+    await touch.up(2);
+    await g.waitGame(300);
+    expect(await bullets()).toBe(8);
+    expect(await aiming()).toBe(1);
+    await g.screenshot('progress-two-fingers-aiming');
+    // Finger 1 lifts: one shot.
+    await touch.up(1);
+    await g.waitFor(() => (window as unknown as PageWindow).game!.bulletCount === 7);
+    await g.waitGame(1200);
+    expect(await bullets()).toBe(7);
+
+    // A cancelled touch: the scope goes away, no shot.
+    await touch.down(3, aim.x, aim.y);
+    await fieldBecomes(g, aimState, 1);
+    await touch.cancel();
+    await fieldBecomes(g, aimState, 0);
+    await g.waitGame(600);
+    expect(await bullets()).toBe(7);
+    await g.screenshot('progress-cancelled-aim');
+    const log = await g.page.evaluate(() => (window as unknown as PageWindow).__pointerLog!);
+    expect(log).toContain('pointercancel touch');
+    expect(log.filter((l) => l === 'pointerdown touch')).toHaveLength(3);
+  });
+
+  it.each([
+    // level, next screen after the settlement, hand skin, the bar's end
+    [3, CHEST, 2, '60%'],
+    [5, LOTTERY, 2, '100%'],
+    [6, CHEST, 3, '20%'],
+  ])('a win at level %i is kept over a reload at every point after it; then %s', async (level, next, hand, bar) => {
+    game = await openGame({ storage: profile(level) });
+    const g = game;
+    const touch = await touchScreen(g);
+    const stops = ['end delay', 'unlock', 'settlement', 'next'] as const;
+    for (const stop of stops) {
+      if (stop !== stops[0]) {
+        // Back to the level before its win, as a fresh start.
+        await g.page.evaluate((l) => localStorage.setItem('maxLevel', String(l)), level);
+        await g.page.evaluate(() => localStorage.setItem('diamond', '0'));
+        await g.reload();
+      }
+      await intoLevel(g, touch);
+      // The round's own end test after the last target fell.
+      await g.page.evaluate(() => {
+        const gm = (window as unknown as PageWindow).game!;
+        gm.enemyCount = gm.targetEnemyCount;
+        gm.isWinGame();
+      });
+      if (stop === 'end delay') {
+        expect(await g.page.evaluate(() => localStorage.getItem('maxLevel'))).toBe(String(level + 1));
+        await g.reload();
+        await startsAt(g, level + 1, 0);
+        continue;
+      }
+      await waitScreens(g, [LOCK]);
+      await g.waitFor((want: string) => (window as unknown as PageWindow).__engine.screens.get('scene/view/lockSkinView.json')?.find('label_value')?.text === want, bar);
+      expect(await field(g, { url: LOCK, marker: 'curBar', key: 'skinId' })).toBe(hand);
+      if (stop === 'unlock') {
+        await g.screenshot(`progress-level-${level}-unlock`);
+        await g.reload();
+        await startsAt(g, level + 1, 0);
+        continue;
+      }
+      await tap(g, touch, LOCK, 'btn_skip');
+      await waitScreens(g, [SETTLE]);
+      expect(await field(g, { url: SETTLE, marker: 'curlevel', key: 'curlevel' })).toBe(level);
+      if (stop === 'settlement') {
+        await g.waitGame(600);
+        await g.screenshot(`progress-level-${level}-settle`);
+        await g.reload();
+        await startsAt(g, level + 1, 0);
+        continue;
+      }
+      await tap(g, touch, SETTLE, 'btn_winskip');
+      await waitScreens(g, [next]);
+      await g.reload();
+      await startsAt(g, level + 1, 50);
+    }
+  });
+});
