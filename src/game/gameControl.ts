@@ -22,6 +22,7 @@ import { TMusic } from './TMusic';
 import { TPools } from './TPools';
 import { userData } from './userData';
 import { REST_FOV } from './gameplay/weapons';
+import { presentation } from './gameplay/presentation';
 
 type Vec3Like = { x: number; y: number; z: number };
 
@@ -132,6 +133,7 @@ export class gameControl extends Script {
       console.warn('关卡场景缺少节点:', { 'Main Camera': !!this.camera, effectBox: !!this.effectBox, 'Directional Light': !!this.directionLight });
     }
     if (this.directionLight) this.lightRotation = transformOf(this.directionLight).localRotationEuler;
+    presentation().camera = this.camera;
     this.createScene(true);
     const period = AdManager.GetSwitchTime('AD_5') * 1000;
     if (period > 0) engine.timer.loop(period, this.adTimer, this.showInterstitial);
@@ -203,6 +205,7 @@ export class gameControl extends Script {
   /** Rebuilds the level for the current `maxLevel`. */
   createScene(first = false): void {
     this.reGame();
+    presentation().reset();
     const build = ++this.buildId;
     this.setSkyRender();
     this.initLight();
@@ -250,6 +253,7 @@ export class gameControl extends Script {
       t.localPosition = PLAYER_POSITION;
       t.localRotationEuler = PLAYER_ROTATION;
       this.player = model;
+      presentation().hideDuringHold = model;
       this.playerCtrl = addComponent(model, playerControl);
       this.playerCtrl.setParameter(skinId);
       this.isCreate = true;
@@ -274,6 +278,7 @@ export class gameControl extends Script {
       addNode(box, node);
       transformOf(node).position = pos;
       restartAnimations(node);
+      if (name === 'boom') presentation().shake(0.6, 300);
       const ctrl = effectControl.reuse(node);
       ctrl.setParameter(pos, target);
     });

@@ -21,6 +21,9 @@ import { TransformTween } from '../../game/TransformTween';
 import { userData } from '../../game/userData';
 import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../game/gameplay/targets';
 import { REST_FOV, weaponValuesOf } from '../../game/gameplay/weapons';
+import { knockDown } from '../../game/gameplay/fall';
+import { KILL_SLOW_MS, presentation } from '../../game/gameplay/presentation';
+import { MuzzleFlash } from '../../game/gameplay/muzzleFlash';
 
 export const GAME_VIEW_KEY = 'scripts/view/gameView';
 
@@ -84,6 +87,8 @@ export class gameView extends Script {
   img_tishi: UINode | null = null;
   ima_bomPar: UINode | null = null;
   ima_fly: UINode | null = null;
+  /** The flash and the scope's kick drawn over every shot. */
+  private muzzle: MuzzleFlash | null = null;
 
   private get game(): gameControl | null {
     return gameControl._Instance;
@@ -128,6 +133,7 @@ export class gameView extends Script {
     this.init();
     this.set_zx();
     this.retreshZd();
+    this.muzzle = new MuzzleFlash(view, this.ima_zx);
     if (this.img_tishi) {
       this.img_tishi.visible = userData.maxLevel === 1;
       if (this.img_tishi.visible) this.tween1();
@@ -296,6 +302,7 @@ export class gameView extends Script {
     engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX + kick }, RECOIL_MS, Ease.circOut, () =>
       engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX - kick }, RECOIL_MS, Ease.circIn));
     this.set_SJ_Sound();
+    this.muzzle?.fire();
     game.bulletCount--;
     this.retreshZd();
     this.readtoaim = false;
@@ -306,12 +313,14 @@ export class gameView extends Script {
     const hit = rayCast(game.owner, ray);
     if (hit && this.isCanAttack(hit.node)) {
       if (game.isRewardScene()) this.bonusHit(game, hit);
-      else this.enemyHit(game, hit.node);
+      else this.enemyHit(game, hit.node, ray.direction);
     } else this.miss(game, hit);
   }
 
   private bonusHit(game: gameControl, hit: RayHit): void {
     TMusic.playVibrateShort();
+    presentation().hitStop();
+    presentation().shake();
     this.createFlyLabel(true);
     this.setReward(hit.node.name, hit.node);
     this.bomMoney();
@@ -322,14 +331,18 @@ export class gameView extends Script {
     });
   }
 
-  private enemyHit(game: gameControl, node: THREE.Object3D): void {
+  private enemyHit(game: gameControl, node: THREE.Object3D, shot?: THREE.Vector3): void {
     this.createFlyLabel(true);
     game.enemyCount++;
     game.falling.add(node);
-    game.createEffect('blood', transformOf(node).position, node);
+    const at = transformOf(node).position;
     const mats = materialsOf(node);
     setColor(mats[0], WHITE);
     setColor(mats[1], WHITE);
+    // What the player sees falls as a body of its own; the blood goes with it.
+    const body = shot && game.level ? knockDown(node, game.level, shot) : node;
+    game.createEffect('blood', at, body);
+    this.hitFeel(game);
     TMusic.playVibrateShort();
     // A marked enemy stops pulsing: the hit takes over its scale.
     if (node === game.targetEnemy) game.clearHint();
@@ -341,6 +354,17 @@ export class gameView extends Script {
       this.returnCamera(1000);
     });
     game.isWinGame(node);
+  }
+
+  /** A hit-stop and a light shake; the round's last enemy gets its slow-motion kill moment. */
+  private hitFeel(game: gameControl): void {
+    const feel = presentation();
+    feel.hitStop();
+    feel.shake();
+    if (game.enemyCount === game.targetEnemyCount && !game.roundOver) {
+      feel.slowMotion(KILL_SLOW_MS);
+      feel.holdCamera(KILL_SLOW_MS);
+    }
   }
 
   private miss(game: gameControl, hit: RayHit | null): void {
@@ -500,6 +524,8 @@ export class gameView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    this.muzzle?.destroy();
+    this.muzzle = null;
   }
 
   override onDestroy(): void {
