@@ -10,14 +10,17 @@ import { Ease } from '../../engine';
 import { addNode, collidersOf, destroyNode, isDestroyed } from '../../engine/three';
 import { presentation } from './presentation';
 
-/** How far the shot pushes the body back (scene units). */
-const KNOCK_DISTANCE = 0.9;
+/** How far the shot pushes the body back, in body heights. */
+const KNOCK_HEIGHTS = 0.45;
 const KNOCK_MS = 140;
+/** The fall turns this far aside from straight away from the shooter, so it reads from the post. */
+const ASIDE_DEG = 40;
 /** The body topples in this long, lies still, then sinks under the ground. */
-const TOPPLE_MS = 520;
+const TOPPLE_MS = 400;
 const LIE_MS = 450;
 const SINK_MS = 500;
-const SINK_DEPTH = 2.5;
+/** How deep it sinks, in body heights. */
+const SINK_DEPTH = 1.2;
 
 const _m = new THREE.Matrix4();
 
@@ -43,6 +46,8 @@ export function knockDown(enemy: THREE.Object3D, container: THREE.Object3D, shot
   _m.decompose(body.position, body.quaternion, body.scale);
   for (const child of enemy.children.slice()) body.add(child);
   addNode(container, body);
+  const size = new THREE.Box3().setFromObject(body).getSize(new THREE.Vector3());
+  const height = Math.max(size.y, 0.1);
 
   // Away from the shooter, level with the ground, in the container's space.
   const away = shot.clone().setY(0);
@@ -51,15 +56,18 @@ export function knockDown(enemy: THREE.Object3D, container: THREE.Object3D, shot
   const inv = new THREE.Quaternion();
   container.getWorldQuaternion(inv).invert();
   away.applyQuaternion(inv);
+  // Aside to the left or the right, by the enemy (the same enemy always falls the same way).
+  away.applyAxisAngle(new THREE.Vector3(0, 1, 0), THREE.MathUtils.degToRad(enemy.id % 2 ? ASIDE_DEG : -ASIDE_DEG));
   const axis = new THREE.Vector3(0, 1, 0).cross(away).normalize();
 
   const start = body.position.clone();
+  const knock = KNOCK_HEIGHTS * height;
   const rest = body.quaternion.clone();
   const state = { knock: 0, tilt: 0, sink: 0 };
   const write = () => {
     if (isDestroyed(body)) return;
-    body.position.copy(start).addScaledVector(away, KNOCK_DISTANCE * state.knock);
-    body.position.y -= SINK_DEPTH * state.sink;
+    body.position.copy(start).addScaledVector(away, knock * state.knock);
+    body.position.y -= SINK_DEPTH * height * state.sink;
     body.quaternion.setFromAxisAngle(axis, (Math.PI / 2) * state.tilt).multiply(rest);
   };
   const { tween } = presentation();

@@ -24,6 +24,7 @@ import { REST_FOV, weaponValuesOf } from '../../game/gameplay/weapons';
 import { knockDown } from '../../game/gameplay/fall';
 import { KILL_SLOW_MS, presentation } from '../../game/gameplay/presentation';
 import { MuzzleFlash } from '../../game/gameplay/muzzleFlash';
+import { CoinCounter, flyCoins, stageCentre } from '../../game/gameplay/coinFlight';
 
 export const GAME_VIEW_KEY = 'scripts/view/gameView';
 
@@ -43,7 +44,6 @@ export const RETURN_DELAY_MS = 500;
 export const RETURN_MS = 400;
 export const NIGHT_AIM_LIGHT = [0, 1, 18 / 255];
 const WHITE = [1, 1, 1, 1];
-const FLY_ICON = 'img/icon/icon_zs.png';
 const BURST_ICON = 'ui/icon_zs_s.png';
 
 type Point = { x: number; y: number };
@@ -89,6 +89,8 @@ export class gameView extends Script {
   ima_fly: UINode | null = null;
   /** The flash and the scope's kick drawn over every shot. */
   private muzzle: MuzzleFlash | null = null;
+  /** The top bar's coins, counting up as coins fly in. */
+  private coins: CoinCounter | null = null;
 
   private get game(): gameControl | null {
     return gameControl._Instance;
@@ -134,6 +136,7 @@ export class gameView extends Script {
     this.set_zx();
     this.retreshZd();
     this.muzzle = new MuzzleFlash(view, this.ima_zx);
+    if (this.label_zs) this.coins = new CoinCounter(this.label_zs, this.ima_fly);
     if (this.img_tishi) {
       this.img_tishi.visible = userData.maxLevel === 1;
       if (this.img_tishi.visible) this.tween1();
@@ -181,7 +184,8 @@ export class gameView extends Script {
   update(): void {
     const game = this.game;
     if (!game) return;
-    if (this.label_zs) this.label_zs.text = String(userData.diamond);
+    // With its counter the coins count up to the wallet as they land.
+    if (this.label_zs && !this.coins) this.label_zs.text = String(userData.diamond);
     if (this.label_level) this.label_level.text = '第' + userData.maxLevel + '关';
     if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
     if (this.label_enemyNum) this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
@@ -322,8 +326,10 @@ export class gameView extends Script {
     presentation().hitStop();
     presentation().shake();
     this.createFlyLabel(true);
+    const before = userData.diamond;
     this.setReward(hit.node.name, hit.node);
     this.bomMoney();
+    this.flyMoney(hit.point, userData.diamond - before);
     engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
       this.resetMZJ();
       this.returnCamera(1500);
@@ -466,23 +472,16 @@ export class gameView extends Script {
     Common.bombGold(this.owner, this.ima_bomPar, BURST_ICON, 1000, 2000, 40);
   }
 
-  /** A diamond that flies from a 3D point to the top bar's diamond icon. */
-  flyMoney(point: { x: number; y: number; z: number }, _amount = 0): void {
+  /**
+   * Coins that fly from a 3D point to the top bar's coin icon; the counter beside it counts the
+   * amount up as they land. The amount is already in the wallet: nothing is paid here.
+   */
+  flyMoney(point: { x: number; y: number; z: number }, amount = 0): void {
     const cam = this.camera;
-    if (!cam || this.destroyed) return;
-    const icon = new Image(FLY_ICON);
-    icon.width = 82;
-    icon.height = 73;
-    icon.pivotX = 41;
-    icon.pivotY = 37;
+    if (!cam || this.destroyed || !this.coins) return;
     const p = worldToScreen(cam, point, engine.stage.width, engine.stage.height);
-    icon.x = p.x;
-    icon.y = p.y;
-    this.owner.addChild(icon);
-    const fly = this.ima_fly;
-    const at = fly?.parent ? fly.parent.localToGlobal(fly.x, fly.y) : { x: p.x, y: p.y };
-    const goal = this.owner.globalToLocal(at.x, at.y);
-    engine.tween.to(icon, { x: goal.x, y: goal.y }, 500, Ease.sineOut, () => icon.destroy());
+    if (amount > 0) this.coins.fly(p, amount);
+    else if (this.ima_fly) flyCoins({ from: p, to: stageCentre(this.ima_fly), count: 1 });
   }
 
   /** The hint button: a rewarded video, then the hint. */
@@ -526,6 +525,7 @@ export class gameView extends Script {
     engine.timer.clearAll(this);
     this.muzzle?.destroy();
     this.muzzle = null;
+    this.coins?.destroy();
   }
 
   override onDestroy(): void {
