@@ -8,6 +8,7 @@
  * and closes at once (the settlement).
  */
 import { engine, Box, Ease, Image, Label, type UINode } from '../../engine';
+import { Tools } from '../Tools';
 import { userData } from '../userData';
 import { BezierImage } from './BezierImage';
 import { presentation } from './presentation';
@@ -19,8 +20,13 @@ const FLIGHT_MS = 560;
 const STAGGER_MS = 45;
 /** A counter catches up with its value in about this long. */
 const COUNT_MS = 450;
+/** The wallet bar stays this long after its last coin landed once no screen holds it. */
+const LINGER_MS = 700;
 
 type Point = { x: number; y: number };
+
+/** A few coins for any amount: 4 to 10. */
+const coinsFor = (amount: number) => Math.min(10, Math.max(4, Math.round(amount / 20)));
 
 /** Where a control's middle stands on the stage. */
 export function stageCentre(node: UINode): Point {
@@ -69,10 +75,13 @@ export class CoinCounter {
    * `amount` coins' worth flies from a stage point to the icon in `count` coins (a few, whatever
    * the amount); the counter takes each coin's share as it lands. Gives the total flight time.
    */
-  fly(from: Point, amount: number, count = Math.min(10, Math.max(4, Math.round(amount / 20)))): number {
-    if (!(amount > 0) || this.label.destroyed) return 0;
+  fly(from: Point, amount: number, count = coinsFor(amount), held = false): number {
+    if (!(amount > 0) || this.label.destroyed) {
+      if (held) this.pending = Math.max(0, this.pending - amount);
+      return 0;
+    }
     const to = stageCentre(this.icon ?? this.label);
-    this.pending += amount;
+    if (!held) this.pending += amount;
     let left = amount;
     return flyCoins({
       from, to, count,
@@ -94,6 +103,14 @@ export class CoinCounter {
     const base = (icon as UINode & { __scale?: Point }).__scale ??= { x: sx, y: sy };
     tween.to(icon, { scaleX: base.x * 1.25, scaleY: base.y * 1.25 }, 70, Ease.quadOut, () =>
       tween.to(icon, { scaleX: base.x, scaleY: base.y }, 140, Ease.backOut));
+  }
+
+  /**
+   * Coins already in the wallet that the counter does not show yet: they come later, with `fly`
+   * and `held` true (a prize paid as the wheel starts and revealed when it stops).
+   */
+  hold(amount: number): void {
+    if (amount > 0) this.pending += amount;
   }
 
   /** Shows the value at once (nothing pending). */
@@ -131,10 +148,7 @@ export function flyCoins(f: CoinFlight): number {
   const b = layer.globalToLocal(f.to.x, f.to.y);
   const n = Math.max(1, Math.floor(f.count));
   for (let i = 0; i < n; i++) {
-    const coin = new BezierImage(f.image ?? COIN_IMAGE);
-    coin.width = coin.height = 56;
-    coin.pivotX = coin.pivotY = 28;
-    coin.mouseEnabled = false;
+    const coin = takeCoin(layer, f.image ?? COIN_IMAGE);
     // Out to all sides (the golden angle spreads them evenly), then home onto the counter.
     const angle = i * 2.39996;
     const spread = 90 + (i % 3) * 35;
@@ -148,11 +162,35 @@ export function flyCoins(f: CoinFlight): number {
     const delay = i * STAGGER_MS;
     tween.to(coin, { scaleX: 0.9, scaleY: 0.9 }, 160, Ease.backOut, () => undefined, delay);
     tween.to(coin, { factor: 1, update: () => (coin.visible = true) }, FLIGHT_MS, Ease.quadIn, () => {
-      coin.destroy();
+      giveBack(layer, coin);
       f.onLand?.(i);
     }, delay);
   }
   return (n - 1) * STAGGER_MS + FLIGHT_MS;
+}
+
+/** Landed coins, kept for the next flight into the same layer. */
+const coinPools = new WeakMap<UINode, BezierImage[]>();
+
+function takeCoin(layer: UINode, image: string): BezierImage {
+  const coin = coinPools.get(layer)?.pop() ?? new BezierImage(image);
+  coin.skin = image;
+  coin.width = coin.height = 56;
+  coin.pivotX = coin.pivotY = 28;
+  coin.rotation = 0;
+  coin.alpha = 1;
+  coin.mouseEnabled = false;
+  return coin;
+}
+
+function giveBack(layer: UINode, coin: BezierImage): void {
+  if (coin.destroyed) return;
+  coin.removeSelf();
+  if (layer.destroyed) return coin.destroy();
+  let pool = coinPools.get(layer);
+  if (!pool) coinPools.set(layer, (pool = []));
+  if (pool.length < 60) pool.push(coin);
+  else coin.destroy();
 }
 
 // ---- the wallet bar --------------------------------------------------------------------
@@ -183,6 +221,7 @@ export class WalletBar {
   readonly box: Box;
   readonly counter: CoinCounter;
   private holder: unknown = null;
+  private idleSince = -1;
 
   private constructor() {
     const box = new Box();
@@ -214,7 +253,10 @@ export class WalletBar {
     let bar = WalletBar.bars.get(engine);
     if (!bar || bar.box.destroyed) WalletBar.bars.set(engine, (bar = new WalletBar()));
     bar.holder = holder;
-    bar.box.y = top;
+    engine.timer.clear(bar, bar.hideIfFree);
+    Tools.topUIMatch(bar.box, top);
+    // A new screen shows the wallet as it is, unless coins are still on their way to it.
+    if (!bar.box.visible || bar.counter.pending === 0) bar.counter.settle();
     bar.box.visible = true;
     const layer = flightLayer();
     if (bar.box.parent !== layer) layer.addChildAt(bar.box, 0);
@@ -223,12 +265,16 @@ export class WalletBar {
     return bar;
   }
 
-  /** The holder closes: the bar hides at the end of the frame unless another screen took it. */
+  /**
+   * The holder closes: the bar stays while its coins land and a moment after, and hides then
+   * unless another screen has taken it.
+   */
   static release(holder: unknown): void {
     const bar = WalletBar.bars.get(engine);
     if (!bar || bar.holder !== holder) return;
     bar.holder = null;
-    engine.timer.callLater(bar, bar.hideIfFree);
+    bar.idleSince = -1;
+    engine.timer.frameLoop(1, bar, bar.hideIfFree);
   }
 
   /** The bar of the current engine when one is on show. */
@@ -238,6 +284,25 @@ export class WalletBar {
   }
 
   private hideIfFree(): void {
-    if (this.holder === null) this.box.visible = false;
+    const c = this.counter;
+    if (this.holder !== null || this.box.destroyed) {
+      engine.timer.clear(this, this.hideIfFree);
+      return;
+    }
+    if (c.pending > 0 || c.shown !== c.target) {
+      this.idleSince = -1;
+      return;
+    }
+    const now = engine.clock.now;
+    if (this.idleSince < 0) this.idleSince = now;
+    if (now - this.idleSince < LINGER_MS) return;
+    this.box.visible = false;
+    engine.timer.clear(this, this.hideIfFree);
+  }
+
+  /** Coins worth `amount` fly from a control (or a stage point) into the bar. */
+  fly(from: UINode | Point, amount: number, count?: number, held = false): number {
+    const p = 'localToGlobal' in from ? stageCentre(from) : from;
+    return this.counter.fly(p, amount, count, held);
   }
 }

@@ -17,6 +17,8 @@ import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW, VideoRequest } from './roundTrip';
+import { countUpClip } from '../../game/gameplay/countUp';
+import { WalletBar } from '../../game/gameplay/coinFlight';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;
@@ -65,6 +67,9 @@ export class settleView extends Script {
     const amount = control<FontClip>(view, 'label_getzs');
     if (amount) amount.value = 'x' + this.getDiamond;
     this.placeRewardLine(view);
+    // From the first frame on screen the reward counts up to its amount, beside the wallet.
+    if (amount) countUpClip(amount, 'x', this.getDiamond);
+    WalletBar.take(this);
 
     this.curlevel = userData.maxLevel;
     TMusic.playSound(this.isWin ? 'pass' : 'lose');
@@ -136,12 +141,15 @@ export class settleView extends Script {
     platformManager.showTips('恭喜获得' + amount + '金币！');
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(amount);
+    const line = control(this.owner as UINode, 'label_getzs');
+    if (line) WalletBar.shown?.fly(line, amount);
     gameControl._Instance?.createScene();
     void engine.screens.open(this.nextView);
   }
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    WalletBar.release(this);
     this.doubleVideo.dispose();
     this.reviveVideo.dispose();
   }

@@ -1,0 +1,75 @@
+/**
+ * Coins flying to a counter and numbers counting up are looks only: the wallet is paid once, at
+ * the moment the screen's rule pays it, and the counter ends on the wallet.
+ */
+import { describe, expect, it } from 'vitest';
+import type { FontClip } from '../../src/engine';
+import { userData } from '../../src/game/userData';
+import { WalletBar } from '../../src/game/gameplay/coinFlight';
+import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
+import { LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
+import { settleView } from '../../src/scripts/view/settleView';
+import { startTrip } from './helpers';
+
+const walletText = () => (WalletBar.shown!.box.find('label_wallet') as unknown as { text: string }).text;
+
+describe('the settlement counts up and shows the wallet', () => {
+  it('pays once at the tap while its coins fly; the wallet bar counts up to the wallet and the next screen keeps it', async () => {
+    const trip = await startTrip(4);
+    userData.diamond = 100;
+    trip.game.isWin = true;
+    const view = await trip.open(SETTLE_VIEW, settleView);
+    const amount = view.owner.find('label_getzs') as unknown as FontClip;
+    expect(WalletBar.shown).not.toBeNull();
+    expect(walletText()).toBe('100');
+    // The reward line counts from 0 to its amount on screen.
+    trip.engine.clock.advance(200);
+    const mid = Number(amount.value.slice(1));
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(50);
+    trip.engine.clock.advance(800);
+    expect(amount.value).toBe('x50');
+
+    trip.tap(view.owner.find('btn_winskip'));
+    expect(userData.diamond).toBe(150);
+    expect(trip.coinsSaved()).toBe(150);
+    // Coins in the air are not on the counter yet; a second tap pays nothing.
+    trip.tap(view.owner.find('btn_winskip'));
+    trip.engine.clock.advance(100);
+    expect(Number(walletText())).toBeLessThan(150);
+    await trip.waitFor(LOTTERY_VIEW);
+    trip.engine.clock.advance(2000);
+    expect(walletText()).toBe(String(userData.diamond));
+    expect(trip.coinsSaved()).toBe(userData.diamond);
+    expect(trip.tips.filter((t) => t.includes('50金币'))).toHaveLength(1);
+  });
+});
+
+describe('the lottery shows where it stopped', () => {
+  it('pays as the wheel starts, lights the winning wedge and names the prize when it stops, then counts it in', async () => {
+    const trip = await startTrip(2);
+    trip.engine.host.setWallClock(() => new Date(2024, 4, 10, 15, 0, 0).getTime());
+    const view = await trip.open(LOTTERY_VIEW, lotteryView);
+    const wedge = view.owner.find('img_litWedge')!;
+    const card = view.owner.find('box_rewardCard')!;
+    expect(view.owner.find('img_rimPointer')).not.toBeNull();
+    expect(wedge.visible).toBe(false);
+    trip.tap(view.owner.find('btn_lottery'));
+    const prize = LOTTERY_PRIZES[view.lastPrize - 1];
+    // In the record at once; on the counter only once the wheel has shown it.
+    expect(userData.diamond).toBe(prize.value);
+    expect(walletText()).toBe('0');
+    trip.engine.clock.advance(TURN_MS - 100);
+    expect(card.visible).toBe(false);
+    expect(walletText()).toBe('0');
+    trip.engine.clock.advance(200);
+    expect(wedge.visible).toBe(true);
+    expect(wedge.rotation).toBe(22.5 + (view.lastPrize - 1) * 45);
+    expect(card.visible).toBe(true);
+    expect((card.find('label_cardLine') as unknown as { text: string }).text).toBe('x' + prize.value + ' 金币');
+    trip.engine.clock.advance(3000);
+    expect(walletText()).toBe(String(prize.value));
+    expect(userData.diamond).toBe(prize.value);
+    expect(trip.coinsSaved()).toBe(prize.value);
+  });
+});
