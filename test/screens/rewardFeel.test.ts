@@ -7,7 +7,9 @@ import type { FontClip } from '../../src/engine';
 import { userData } from '../../src/game/userData';
 import { WalletBar } from '../../src/game/gameplay/coinFlight';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
-import { LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
+import { CHEST_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
+import { chestView } from '../../src/scripts/view/chestView';
+import { flightLayer } from '../../src/game/gameplay/coinFlight';
 import { settleView } from '../../src/scripts/view/settleView';
 import { startTrip } from './helpers';
 
@@ -71,5 +73,26 @@ describe('the lottery shows where it stopped', () => {
     expect(walletText()).toBe(String(prize.value));
     expect(userData.diamond).toBe(prize.value);
     expect(trip.coinsSaved()).toBe(prize.value);
+  });
+});
+
+describe('a chest opens', () => {
+  it('with its lid and a burst of coins over the tile, paid once at the press; the counter counts it in', async () => {
+    const trip = await startTrip(3);
+    userData.chestLateodds = 0;
+    const view = await trip.open(CHEST_VIEW, chestView);
+    const free = view.chestData.find((c) => c.isVideo === 0)!;
+    const cell = view.tileOf(free)!;
+    trip.tap(cell);
+    expect(userData.diamond).toBe(free.diamond);
+    expect(walletText()).toBe('0');
+    expect(flightLayer().find('box_chestOpening')).not.toBeNull();
+    // A second press on the opening chest pays nothing more.
+    trip.tap(view.tileOf(free));
+    trip.engine.clock.advance(2500);
+    expect(userData.diamond).toBe(free.diamond);
+    expect(trip.coinsSaved()).toBe(free.diamond);
+    expect(walletText()).toBe(String(free.diamond));
+    expect(flightLayer().find('box_chestOpening')).toBeNull();
   });
 });

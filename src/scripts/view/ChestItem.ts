@@ -8,6 +8,7 @@ import { storeControl } from '../../game/storeControl';
 import { TMusic } from '../../game/TMusic';
 import { userData } from '../../game/userData';
 import { chestView, type ChestRecord } from './chestView';
+import { playChestOpening } from './chestOpening';
 
 export class ChestItem extends Script {
   chest: ChestRecord | null = null;
@@ -64,6 +65,8 @@ export class ChestItem extends Script {
     if (chest.isget === 1 || view.destroyed) return;
     platformManager.showTips('恭喜获得' + chest.diamond + '金币！');
     storeControl._Instance.updateDiamond(chest.diamond);
+    const tile = view.tileOf(chest);
+    if (tile) playChestOpening(tile, chest.diamond);
     view.setChestData(chest.id);
     view.refreshChest();
   }

@@ -14,6 +14,7 @@ import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { ChestItem } from './ChestItem';
 import { control, fitTall, START_VIEW, VideoRequest } from './roundTrip';
+import { WalletBar } from '../../game/gameplay/coinFlight';
 
 export interface ChestRecord {
   /** 1 to 9. */
@@ -63,6 +64,7 @@ export class chestView extends Script {
       isVideo: 1,
     }));
     for (const chest of TMath.getDataRandom({ arry: this.chestData, range: FREE_CHESTS })) chest.isVideo = 0;
+    WalletBar.take(this);
     this.refreshChest();
   }
 
@@ -100,6 +102,11 @@ export class chestView extends Script {
     const item = scriptsOf(cell).find((s) => s instanceof ChestItem) as ChestItem | undefined;
     const chest = this.chestData[index];
     if (item && chest) item.setShow(chest);
+  }
+
+  /** The tile that shows a chest, when the list has one. */
+  tileOf(chest: ChestRecord): UINode | null {
+    return this.list?.getCell(this.chestData.indexOf(chest)) ?? null;
   }
 
   /** The video request of a chest (one at a time per chest). */
@@ -142,6 +149,7 @@ export class chestView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    WalletBar.release(this);
     this.getVideo.dispose();
     for (const v of this.chestVideos.values()) v.dispose();
   }
