@@ -10,6 +10,8 @@ import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lot
 import { CHEST_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
 import { chestView } from '../../src/scripts/view/chestView';
 import { flightLayer } from '../../src/game/gameplay/coinFlight';
+import { revealSkin } from '../../src/scripts/view/skinReveal';
+import { until } from '../gameplay/helpers';
 import { settleView } from '../../src/scripts/view/settleView';
 import { startTrip } from './helpers';
 
@@ -94,5 +96,25 @@ describe('a chest opens', () => {
     expect(trip.coinsSaved()).toBe(free.diamond);
     expect(walletText()).toBe(String(free.diamond));
     expect(flightLayer().find('box_chestOpening')).toBeNull();
+  });
+});
+
+describe('a new skin is revealed', () => {
+  it('on a card over every screen with its model turning; it takes no pointer and goes by itself', async () => {
+    const trip = await startTrip(1);
+    const stage = trip.engine.stage;
+    const before = stage.children.length;
+    const reveal = revealSkin({ skinId: 13, showMs: 1000 });
+    expect(stage.children.length).toBe(before + 2);
+    expect(reveal.layer.mouseEnabled).toBe(false);
+    await until(() => reveal.model !== null, 'the model');
+    const shown = reveal.model!.children[0].children.filter((c) => c.visible).map((c) => c.name);
+    expect(shown).toEqual(['weapon13']);
+    const yaw = reveal.model!.rotation.y;
+    trip.engine.clock.advance(300);
+    expect(reveal.model!.rotation.y).not.toBeCloseTo(yaw, 2);
+    trip.engine.clock.advance(1000);
+    expect(reveal.shown).toBe(false);
+    expect(stage.children.length).toBe(before);
   });
 });

@@ -13,6 +13,7 @@ import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideos, VIEWS, centreTall, menuSound, setGray, tips } from './menus';
+import { revealSkin } from './skinReveal';
 import { SignItem } from './SignItem';
 
 /** One day of the cycle as the screen shows it. */
@@ -144,6 +145,7 @@ export class signView extends Script {
     } else {
       tips('恭喜获得该武器皮肤！请前往商店中查看！');
       storeControl._Instance.updateSkinData(today.num);
+      revealSkin({ skinId: today.num });
     }
     menuSound.play('coin');
     storeControl._Instance.updateSignData();

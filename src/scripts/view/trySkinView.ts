@@ -20,6 +20,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { control, fitTall, GAME_VIEW, VideoRequest } from './roundTrip';
+import { revealSkin } from './skinReveal';
 import { addStand, createPreview, removePreview } from './preview';
 
 /** Offer type of a weapon skin. */
@@ -130,6 +131,8 @@ export class trySkinView extends Script {
     this.done = true;
     platformManager.showTips('武器试用成功！');
     gameControl._Instance?.playerCtrl?.setParameter(this.tryId);
+    // Shown while the level's opening reload runs beneath it.
+    revealSkin({ skinId: this.tryId, title: '试用新武器！', showMs: 1800 });
     void engine.screens.open(GAME_VIEW);
   }
 
