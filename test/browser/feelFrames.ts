@@ -18,18 +18,22 @@ export async function releaseClock(game: GameHandle): Promise<void> {
   await game.page.evaluate(() => (window as unknown as ClockWindow).__engine.clock.start());
 }
 
-/** Runs frames of at most 1/60 s until `ms` of game time have passed; gives the game time. */
-export async function stepGame(game: GameHandle, ms: number): Promise<number> {
-  return game.page.evaluate((total: number) => {
+/**
+ * Runs frames of at most `frameMs` (1/60 s by default) until `ms` of game time have passed; gives
+ * the game time. Long skips take longer frames, so that software WebGL is not asked for hundreds
+ * of pictures no one looks at.
+ */
+export async function stepGame(game: GameHandle, ms: number, frameMs = 1000 / 60): Promise<number> {
+  return game.page.evaluate(({ total, most }: { total: number; most: number }) => {
     const c = (window as unknown as ClockWindow).__engine.clock;
     let left = total;
     while (left > 1e-6) {
-      const d = Math.min(1000 / 60, left);
+      const d = Math.min(most, left);
       c.step(d);
       left -= d;
     }
     return c.now;
-  }, ms);
+  }, { total: ms, most: frameMs });
 }
 
 export interface Frame {

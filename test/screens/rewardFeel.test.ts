@@ -69,6 +69,9 @@ describe('the lottery shows where it stopped', () => {
     trip.engine.clock.advance(200);
     expect(wedge.visible).toBe(true);
     expect(wedge.rotation).toBe(22.5 + (view.lastPrize - 1) * 45);
+    // The lit wedge first, then the card.
+    expect(card.visible).toBe(false);
+    trip.engine.clock.advance(700);
     expect(card.visible).toBe(true);
     expect((card.find('label_cardLine') as unknown as { text: string }).text).toBe('x' + prize.value + ' 金币');
     trip.engine.clock.advance(3000);

@@ -17,6 +17,8 @@ const WEDGE_TIP_Y = 280;
 /** Slot 1's middle stands 22.5° clockwise from the top of the wheel; each next slot 45° on. */
 const FIRST_SLOT_DEG = 22.5;
 const SLOT_DEG = 45;
+/** From the wheel standing to the card. */
+const CARD_AFTER_MS = 650;
 
 type Prize = { type: number; value: number };
 
@@ -64,7 +66,10 @@ export class LotteryWheelLook {
 
   /** A new spin: the lit wedge and the card of the last one go. */
   spinStarts(): void {
-    const { tween } = presentation();
+    const { tween, timer } = presentation();
+    // Coins of the last prize not flown yet go now.
+    this.flyHeld();
+    timer.clearAll(this);
     if (this.wedge) {
       tween.clearAll(this.wedge);
       this.wedge.visible = false;
@@ -87,18 +92,26 @@ export class LotteryWheelLook {
       };
       blink(2);
     }
-    const at = this.dial ? this.dial.localToGlobal(this.dial.width / 2, this.dial.height / 2) : { x: 375, y: 667 };
+    const mid = this.dial ? this.dial.localToGlobal(this.dial.width / 2, this.dial.height / 2) : { x: 375, y: 547 };
+    // Over the wheel's upper half, clear of the toast in the middle of the screen.
+    const at = { x: mid.x, y: mid.y - 110 };
     const gold = prize.type === 1;
+    this.held = coins;
+    this.heldFrom = at;
+    // The lit wedge shows first; the card follows it.
+    presentation().timer.once(CARD_AFTER_MS, this, () => this.showCard(prize, gold, at));
+  }
+
+  private showCard(prize: Prize, gold: boolean, at: { x: number; y: number }): void {
     this.card.show({
+      scale: 0.8,
       title: '恭喜获得',
       picture: gold ? 'ui/icon_zs_s.png' : 'img/skin/skin/11.png',
       pictureSize: gold ? { width: 150, height: 150 } : { width: 270, height: 180 },
       line: gold ? 'x' + prize.value + ' 金币' : '武器皮肤 x' + prize.value,
       at,
     });
-    this.held = coins;
-    this.heldFrom = at;
-    if (coins > 0) presentation().timer.once(700, this, this.flyHeld);
+    if (this.held > 0) presentation().timer.once(700, this, this.flyHeld);
   }
 
   /** The prize's coins leave the card for the wallet. */

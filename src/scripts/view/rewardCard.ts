@@ -28,6 +28,8 @@ export interface RewardCardOptions {
   /** Runs when the card has gone (or is taken down early). */
   onGone?: () => void;
   showMs?: number;
+  /** Size of the card (1: 520 × 420 design px). */
+  scale?: number;
 }
 
 export class RewardCard {
@@ -111,9 +113,10 @@ export class RewardCard {
     const { tween, timer } = presentation();
     tween.clearAll(box);
     timer.clearAll(this.owner);
-    box.scaleX = box.scaleY = 0.2;
+    const k = opts.scale ?? 1;
+    box.scaleX = box.scaleY = 0.2 * k;
     box.alpha = 0;
-    tween.to(box, { scaleX: 1, scaleY: 1, alpha: 1 }, 320, Ease.backOut);
+    tween.to(box, { scaleX: k, scaleY: k, alpha: 1 }, 320, Ease.backOut);
     timer.frameLoop(1, this.owner, this.spin);
     timer.once(opts.showMs ?? CARD_SHOW_MS, this.owner, this.close);
   }
@@ -135,7 +138,8 @@ export class RewardCard {
     timer.clearAll(this.owner);
     const done = this.opts?.onGone;
     if (this.box.destroyed) return done?.();
-    tween.to(this.box, { scaleX: 0.6, scaleY: 0.6, alpha: 0 }, 220, Ease.quadIn, () => {
+    const k = this.opts?.scale ?? 1;
+    tween.to(this.box, { scaleX: 0.6 * k, scaleY: 0.6 * k, alpha: 0 }, 220, Ease.quadIn, () => {
       this.box.visible = false;
       done?.();
     });

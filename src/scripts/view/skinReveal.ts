@@ -79,6 +79,7 @@ export class SkinReveal {
     // A picture turns by its width; a model about its own axis.
     const started = presentation().clock.now;
     presentation().timer.frameLoop(1, this.owner, () => {
+      this.keepOnTop();
       const t = (presentation().clock.now - started) / 1000;
       if (picture && !picture.destroyed) picture.scaleX = Math.cos(t * Math.PI * 1.2) || 0.01;
       if (this.model) transformOf(this.model).localRotationEulerY = 200 + t * TURN_DEG_PER_S;
@@ -129,6 +130,15 @@ export class SkinReveal {
       addNode(holder, pivot);
       this.model = pivot;
     });
+  }
+
+  /** A screen opened after the card (the trial's level) goes under it. */
+  private keepOnTop(): void {
+    const stage = engine.stage;
+    const top = this.scene ?? this.layer;
+    if (stage.getChildIndex(top) === stage.numChildren - 1) return;
+    stage.setChildIndex(this.layer, stage.numChildren - 1);
+    if (this.scene) stage.setChildIndex(this.scene, stage.numChildren - 1);
   }
 
   /** Takes the card and the model away (`now`: at once, else the card shrinks away first). */
