@@ -8,6 +8,7 @@ import { collidersOf, rayCast, transformOf } from '../../src/engine/three';
 import { CAMERA_REST_ROTATION, GAME_VIEW } from '../../src/game/gameControl';
 import { presentation, HIT_STOP_SCALE } from '../../src/game/gameplay/presentation';
 import { REST_FOV } from '../../src/game/gameplay/weapons';
+import { userData } from '../../src/game/userData';
 import {
   afterShot, aimAt, centreOf, openInput, requestedScreens, shootAt, startLevel, until, type Level,
 } from './helpers';
@@ -146,5 +147,36 @@ describe('a hit enemy', () => {
     expect(engine.clock.now - shotAt).toBeLessThan(1500 + 34);
     expect(requestedScreens(level)[from]).not.toBe(GAME_VIEW);
     expect(feel.slowed).toBe(false);
+  });
+});
+
+describe('the HUD around the feedback', () => {
+  it('counts enemies and bullets at the release as before; a bonus hit pays at the hit and its coins count up to it', async () => {
+    const level = await playing(1);
+    const view = level.view()!;
+    shootAt(level, centreOf(standing(level)[0]));
+    expect(view.label_enemyNum!.text).toBe('1/5');
+    expect(view.img_zd1!.children.filter((c) => c.visible).length).toBe(7);
+
+    let s = 7;
+    const bonus = await startLevel(10, { random: () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) });
+    await bonus.openView();
+    openInput(bonus);
+    const { game, engine } = bonus;
+    let mole = null as (typeof game.Mole_Object)[number] | null;
+    for (let i = 0; i < 40 && !mole; i++) {
+      engine.clock.advance(100);
+      mole = game.turnOnDiglett.find((m) => transformOf(m.owner).localPositionY === 0) ?? null;
+    }
+    expect(mole).not.toBeNull();
+    userData.diamond = 0;
+    const hud = bonus.view()!.label_zs!;
+    shootAt(bonus, centreOf(mole!.owner));
+    const pay = Number(mole!.owner.name.slice(5));
+    expect(userData.diamond).toBe(pay);
+    expect(Number(hud.text)).toBeLessThan(pay);
+    engine.clock.advance(1500);
+    expect(hud.text).toBe(String(pay));
+    expect(userData.diamond).toBe(pay);
   });
 });
