@@ -8,6 +8,7 @@
  * and closes at once (the settlement).
  */
 import { engine, Box, Ease, Image, Label, type UINode } from '../../engine';
+import { platformManager } from '../platformManager';
 import { Tools } from '../Tools';
 import { userData } from '../userData';
 import { BezierImage } from './BezierImage';
@@ -111,6 +112,11 @@ export class CoinCounter {
    */
   hold(amount: number): void {
     if (amount > 0) this.pending += amount;
+  }
+
+  /** Held coins that will not fly after all: the counter counts them up now. */
+  unhold(amount: number): void {
+    if (amount > 0) this.pending = Math.max(0, this.pending - amount);
   }
 
   /** Shows the value at once (nothing pending). */
@@ -262,6 +268,9 @@ export class WalletBar {
     if (bar.box.parent !== layer) layer.addChildAt(bar.box, 0);
     const stage = engine.stage;
     stage.setChildIndex(layer, stage.numChildren - 1);
+    // The toast stays over everything.
+    const tips = platformManager.tipstp;
+    if (tips && !tips.destroyed && stage.getChildIndex(tips) >= 0) stage.setChildIndex(tips, stage.numChildren - 1);
     return bar;
   }
 

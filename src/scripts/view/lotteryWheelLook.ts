@@ -67,8 +67,9 @@ export class LotteryWheelLook {
   /** A new spin: the lit wedge and the card of the last one go. */
   spinStarts(): void {
     const { tween, timer } = presentation();
-    // Coins of the last prize not flown yet go now.
-    this.flyHeld();
+    // Coins of the last prize not flown yet are counted in at once.
+    if (this.held > 0) WalletBar.shown?.counter.unhold(this.held);
+    this.held = 0;
     timer.clearAll(this);
     if (this.wedge) {
       tween.clearAll(this.wedge);

@@ -7,6 +7,7 @@
 import * as THREE from 'three';
 import { Box, engine, Image } from '../../engine';
 import { addNode, destroyNode, Scene3D, setActive, transformOf } from '../../engine/three';
+import { platformManager } from '../../game/platformManager';
 import { playerResControl } from '../../game/playerResControl';
 import { presentation } from '../../game/gameplay/presentation';
 import { RewardCard } from './rewardCard';
@@ -57,7 +58,8 @@ export class SkinReveal {
     layer.height = stage.height;
     stage.addChild(layer);
     this.card = new RewardCard(layer);
-    const at = { x: stage.width / 2, y: stage.height * 0.42 };
+    // Above the middle of the screen, where the toasts show.
+    const at = { x: stage.width / 2, y: stage.height * 0.36 };
     const spot = new Box();
     spot.mouseEnabled = false;
     let picture: Image | null = null;
@@ -132,13 +134,17 @@ export class SkinReveal {
     });
   }
 
-  /** A screen opened after the card (the trial's level) goes under it. */
+  /** A screen opened after the card (the trial's level) goes under it; the toast stays over it. */
   private keepOnTop(): void {
     const stage = engine.stage;
     const top = this.scene ?? this.layer;
-    if (stage.getChildIndex(top) === stage.numChildren - 1) return;
+    const tips = platformManager.tipstp;
+    const toast = tips && !tips.destroyed && stage.getChildIndex(tips) >= 0 ? tips : null;
+    const want = stage.numChildren - (toast ? 2 : 1);
+    if (stage.getChildIndex(top) === want && (!toast || stage.getChildIndex(toast) === stage.numChildren - 1)) return;
     stage.setChildIndex(this.layer, stage.numChildren - 1);
     if (this.scene) stage.setChildIndex(this.scene, stage.numChildren - 1);
+    if (toast) stage.setChildIndex(toast, stage.numChildren - 1);
   }
 
   /** Takes the card and the model away (`now`: at once, else the card shrinks away first). */
