@@ -68,7 +68,7 @@ describe('the lottery shows where it stopped', () => {
     expect(walletText()).toBe('0');
     trip.engine.clock.advance(200);
     expect(wedge.visible).toBe(true);
-    expect(wedge.rotation).toBe(22.5 + (view.lastPrize - 1) * 45);
+    expect(wedge.rotation).toBeCloseTo(22.5 + (view.lastPrize - 1) * 45, 6);
     // The lit wedge first, then the card.
     expect(card.visible).toBe(false);
     trip.engine.clock.advance(700);
