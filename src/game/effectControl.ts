@@ -2,10 +2,11 @@
  * The script of a placed effect node ("blood", "smoke", "win", "boom"): it keeps the node where
  * it was placed and gives it back to the pool once it has lived its lifetime, counted in frames.
  */
-import type * as THREE from 'three';
+import * as THREE from 'three';
 import { Script } from '../engine';
-import { addComponent, getComponent, transformOf } from '../engine/three';
+import { addComponent, animatorOf, getComponent, isDestroyed, transformOf } from '../engine/three';
 import { TPools } from './TPools';
+import { presentation } from './gameplay/presentation';
 
 type Vec3Like = { x: number; y: number; z: number };
 
@@ -25,8 +26,10 @@ export class effectControl extends Script {
   removeMaxIndex = 0;
   /** Where the effect stands (world position); none until `setParameter`. */
   targetPos: Vec3Like | null = null;
-  /** The node the effect was placed for; kept, not used. */
+  /** The node the effect was placed for; a body that moves carries its effect with it. */
   target: THREE.Object3D | null = null;
+  /** Where the effect sits in the target's own space. */
+  private onTarget: THREE.Vector3 | null = null;
 
   override onAwake(): void {
     this.removeMaxIndex = EFFECT_LIFETIMES[this.owner.name] ?? 0;
@@ -47,11 +50,31 @@ export class effectControl extends Script {
     this.targetPos = { x: pos.x, y: pos.y, z: pos.z };
     this.target = target;
     this.removeIndex = 0;
+    this.onTarget = null;
+    if (target && !isDestroyed(target)) {
+      target.updateWorldMatrix(true, false);
+      this.onTarget = target.worldToLocal(new THREE.Vector3(pos.x, pos.y, pos.z));
+    }
+  }
+
+  /** Follows the target while it stands in a scene (a falling body takes its blood along). */
+  private follow(): void {
+    const t = this.target, at = this.onTarget, pos = this.targetPos;
+    if (!t || !at || !pos || isDestroyed(t) || !inScene(t)) return;
+    t.updateWorldMatrix(true, false);
+    const w = t.localToWorld(at.clone());
+    pos.x = w.x;
+    pos.y = w.y;
+    pos.z = w.z;
   }
 
   /** Only the named effects run out; any other node stays until the next level build. */
   override onUpdate(): void {
     if (!this.targetPos || this.removeMaxIndex <= 0) return;
+    // The effect's own animation runs at the presentation's speed (slow in a hit-stop or a kill).
+    const a = animatorOf(this.owner);
+    if (a) a.speed = presentation().scale;
+    this.follow();
     transformOf(this.owner).position = this.targetPos;
     this.removeIndex++;
     if (this.removeIndex >= this.removeMaxIndex) {
@@ -59,4 +82,10 @@ export class effectControl extends Script {
       TPools._Instance.recoverNode(this.owner);
     }
   }
+}
+
+function inScene(node: THREE.Object3D): boolean {
+  let top = node;
+  while (top.parent) top = top.parent;
+  return (top as THREE.Scene).isScene === true;
 }

@@ -23,6 +23,7 @@ import { TMusic } from './TMusic';
 import { TPools } from './TPools';
 import { userData } from './userData';
 import { REST_FOV } from './gameplay/weapons';
+import { presentation } from './gameplay/presentation';
 
 type Vec3Like = { x: number; y: number; z: number };
 
@@ -156,6 +157,7 @@ export class gameControl extends Script {
       console.warn('关卡场景缺少节点:', { 'Main Camera': !!this.camera, effectBox: !!this.effectBox, 'Directional Light': !!this.directionLight });
     }
     if (this.directionLight) this.lightRotation = transformOf(this.directionLight).localRotationEuler;
+    presentation().camera = this.camera;
     this.createScene(true);
     const period = AdManager.GetSwitchTime('AD_5') * 1000;
     if (period > 0) engine.timer.loop(period, this.adTimer, this.showInterstitial);
@@ -228,6 +230,7 @@ export class gameControl extends Script {
   createScene(first = false): void {
     this.playedLevel = userData.maxLevel;
     this.reGame();
+    presentation().reset();
     const build = ++this.buildId;
     this.setSkyRender();
     this.initLight();
@@ -275,6 +278,7 @@ export class gameControl extends Script {
       t.localPosition = PLAYER_POSITION;
       t.localRotationEuler = PLAYER_ROTATION;
       this.player = model;
+      presentation().hideDuringHold = model;
       this.playerCtrl = addComponent(model, playerControl);
       this.playerCtrl.setParameter(skinId);
       this.isCreate = true;
@@ -299,6 +303,7 @@ export class gameControl extends Script {
       addNode(box, node);
       transformOf(node).position = pos;
       restartAnimations(node);
+      if (name === 'boom') presentation().shake(0.6, 300);
       const ctrl = effectControl.reuse(node);
       ctrl.setParameter(pos, target);
     });

@@ -9,6 +9,7 @@ import { TMusic } from '../../game/TMusic';
 import { RewardVideo } from '../../game/rewardVideo';
 import { userData } from '../../game/userData';
 import { chestView, type ChestRecord } from './chestView';
+import { playChestOpening } from './chestOpening';
 
 export class ChestItem extends Script {
   chest: ChestRecord | null = null;
@@ -63,6 +64,8 @@ export class ChestItem extends Script {
     if (chest.isget === 1 || view.destroyed) return;
     platformManager.showTips('恭喜获得' + chest.diamond + '金币！');
     storeControl._Instance.updateDiamond(chest.diamond);
+    const tile = view.tileOf(chest);
+    if (tile) playChestOpening(tile, chest.diamond);
     view.setChestData(chest.id);
     view.refreshChest();
   }

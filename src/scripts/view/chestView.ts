@@ -15,6 +15,7 @@ import { Tools } from '../../game/Tools';
 import { ChestItem } from './ChestItem';
 import { RewardVideo } from '../../game/rewardVideo';
 import { control, fitTall, START_VIEW } from './roundTrip';
+import { WalletBar } from '../../game/gameplay/coinFlight';
 
 export interface ChestRecord {
   /** 1 to 9. */
@@ -62,6 +63,7 @@ export class chestView extends Script {
       isVideo: 1,
     }));
     for (const chest of TMath.getDataRandom({ arry: this.chestData, range: FREE_CHESTS })) chest.isVideo = 0;
+    WalletBar.take(this);
     this.refreshChest();
   }
 
@@ -101,6 +103,11 @@ export class chestView extends Script {
     if (item && chest) item.setShow(chest);
   }
 
+  /** The tile that shows a chest, when the list has one. */
+  tileOf(chest: ChestRecord): UINode | null {
+    return this.list?.getCell(this.chestData.indexOf(chest)) ?? null;
+  }
+
   /** Three more free chests, through a video. */
   get(): void {
     if (this.getIsAllopen()) return;
@@ -136,6 +143,7 @@ export class chestView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     RewardVideo.withdraw(this);
+    WalletBar.release(this);
   }
 
   override onDestroy(): void {

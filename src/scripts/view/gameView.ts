@@ -21,6 +21,10 @@ import { TransformTween } from '../../game/TransformTween';
 import { userData } from '../../game/userData';
 import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../game/gameplay/targets';
 import { REST_FOV, weaponValuesOf } from '../../game/gameplay/weapons';
+import { knockDown } from '../../game/gameplay/fall';
+import { KILL_SLOW_MS, presentation } from '../../game/gameplay/presentation';
+import { MuzzleFlash } from '../../game/gameplay/muzzleFlash';
+import { CoinCounter, flyCoins, stageCentre } from '../../game/gameplay/coinFlight';
 
 export const GAME_VIEW_KEY = 'scripts/view/gameView';
 
@@ -40,7 +44,6 @@ export const RETURN_DELAY_MS = 500;
 export const RETURN_MS = 400;
 export const NIGHT_AIM_LIGHT = [0, 1, 18 / 255];
 const WHITE = [1, 1, 1, 1];
-const FLY_ICON = 'img/icon/icon_zs.png';
 const BURST_ICON = 'ui/icon_zs_s.png';
 
 type Point = { x: number; y: number };
@@ -88,6 +91,10 @@ export class gameView extends Script {
   img_tishi: UINode | null = null;
   ima_bomPar: UINode | null = null;
   ima_fly: UINode | null = null;
+  /** The flash and the scope's kick drawn over every shot. */
+  private muzzle: MuzzleFlash | null = null;
+  /** The top bar's coins, counting up as coins fly in. */
+  private coins: CoinCounter | null = null;
 
   private get game(): gameControl | null {
     return gameControl._Instance;
@@ -132,6 +139,8 @@ export class gameView extends Script {
     this.init();
     this.set_zx();
     this.retreshZd();
+    this.muzzle = new MuzzleFlash(view, this.ima_zx);
+    if (this.label_zs) this.coins = new CoinCounter(this.label_zs, this.ima_fly);
     if (this.img_tishi) {
       this.img_tishi.visible = userData.maxLevel === 1;
       if (this.img_tishi.visible) this.tween1();
@@ -179,7 +188,8 @@ export class gameView extends Script {
   update(): void {
     const game = this.game;
     if (!game) return;
-    if (this.label_zs) this.label_zs.text = String(userData.diamond);
+    // With its counter the coins count up to the wallet as they land.
+    if (this.label_zs && !this.coins) this.label_zs.text = String(userData.diamond);
     // The level standing: a win saves the next level number at once, the round shown stays this one.
     if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
     if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
@@ -322,6 +332,7 @@ export class gameView extends Script {
     engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX + kick }, RECOIL_MS, Ease.circOut, () =>
       engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX - kick }, RECOIL_MS, Ease.circIn));
     this.set_SJ_Sound();
+    this.muzzle?.fire();
     game.bulletCount--;
     this.retreshZd();
     this.readtoaim = false;
@@ -332,15 +343,19 @@ export class gameView extends Script {
     const hit = rayCast(game.owner, ray);
     if (hit && this.isCanAttack(hit.node)) {
       if (game.isRewardScene()) this.bonusHit(game, hit);
-      else this.enemyHit(game, hit.node);
+      else this.enemyHit(game, hit.node, ray.direction);
     } else this.miss(game, hit);
   }
 
   private bonusHit(game: gameControl, hit: RayHit): void {
     TMusic.playVibrateShort();
+    presentation().hitStop();
+    presentation().shake();
     this.createFlyLabel(true);
+    const before = userData.diamond;
     this.setReward(hit.node.name, hit.node);
     this.bomMoney();
+    this.flyMoney(hit.point, userData.diamond - before);
     engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
       this.resetMZJ();
       this.returnCamera(1500);
@@ -348,14 +363,18 @@ export class gameView extends Script {
     });
   }
 
-  private enemyHit(game: gameControl, node: THREE.Object3D): void {
+  private enemyHit(game: gameControl, node: THREE.Object3D, shot?: THREE.Vector3): void {
     this.createFlyLabel(true);
     game.enemyCount++;
     game.falling.add(node);
-    game.createEffect('blood', transformOf(node).position, node);
+    const at = transformOf(node).position;
     const mats = materialsOf(node);
     setColor(mats[0], WHITE);
     setColor(mats[1], WHITE);
+    // What the player sees falls as a body of its own; the blood goes with it.
+    const body = shot && game.level ? knockDown(node, game.level, shot) : node;
+    game.createEffect('blood', at, body);
+    this.hitFeel(game);
     TMusic.playVibrateShort();
     // A marked enemy stops pulsing: the hit takes over its scale.
     if (node === game.targetEnemy) game.clearHint();
@@ -367,6 +386,17 @@ export class gameView extends Script {
       this.returnCamera(1000);
     });
     game.isWinGame(node);
+  }
+
+  /** A hit-stop and a light shake; the round's last enemy gets its slow-motion kill moment. */
+  private hitFeel(game: gameControl): void {
+    const feel = presentation();
+    feel.hitStop();
+    feel.shake();
+    if (game.enemyCount === game.targetEnemyCount && !game.roundOver) {
+      feel.slowMotion(KILL_SLOW_MS);
+      feel.holdCamera(KILL_SLOW_MS);
+    }
   }
 
   private miss(game: gameControl, hit: RayHit | null): void {
@@ -468,23 +498,16 @@ export class gameView extends Script {
     Common.bombGold(this.owner, this.ima_bomPar, BURST_ICON, 1000, 2000, 40);
   }
 
-  /** A diamond that flies from a 3D point to the top bar's diamond icon. */
-  flyMoney(point: { x: number; y: number; z: number }, _amount = 0): void {
+  /**
+   * Coins that fly from a 3D point to the top bar's coin icon; the counter beside it counts the
+   * amount up as they land. The amount is already in the wallet: nothing is paid here.
+   */
+  flyMoney(point: { x: number; y: number; z: number }, amount = 0): void {
     const cam = this.camera;
-    if (!cam || this.destroyed) return;
-    const icon = new Image(FLY_ICON);
-    icon.width = 82;
-    icon.height = 73;
-    icon.pivotX = 41;
-    icon.pivotY = 37;
+    if (!cam || this.destroyed || !this.coins) return;
     const p = worldToScreen(cam, point, engine.stage.width, engine.stage.height);
-    icon.x = p.x;
-    icon.y = p.y;
-    this.owner.addChild(icon);
-    const fly = this.ima_fly;
-    const at = fly?.parent ? fly.parent.localToGlobal(fly.x, fly.y) : { x: p.x, y: p.y };
-    const goal = this.owner.globalToLocal(at.x, at.y);
-    engine.tween.to(icon, { x: goal.x, y: goal.y }, 500, Ease.sineOut, () => icon.destroy());
+    if (amount > 0) this.coins.fly(p, amount);
+    else if (this.ima_fly) flyCoins({ from: p, to: stageCentre(this.ima_fly), count: 1 });
   }
 
   /** The hint button: a rewarded video, then the hint (one video at a time: more presses get a toast). */
@@ -526,6 +549,9 @@ export class gameView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    this.muzzle?.destroy();
+    this.muzzle = null;
+    this.coins?.destroy();
   }
 
   override onDestroy(): void {

@@ -13,6 +13,7 @@ import { TMath } from '../../game/TMath';
 import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { control, fitTall, SETTLE_VIEW } from './roundTrip';
+import { WalletBar } from '../../game/gameplay/coinFlight';
 
 export const PRESS_FILL = 0.2;
 export const FRAME_DRAIN = 0.01;
@@ -52,6 +53,7 @@ export class lateChestView extends Script {
     this.light = control(view, 'img_zz');
     this.tips = control(view, 'img_tips');
     this.chest = control(view, 'img_chest');
+    WalletBar.take(this);
     this.bar = control(view, 'img_chestbar');
     for (const n of [this.light, this.tips, this.chest]) if (n && n.pivotX === 0 && n.pivotY === 0) n.centrePivot();
     this.tipsTween();
@@ -121,6 +123,7 @@ export class lateChestView extends Script {
     platformManager.showTips('恭喜获得' + amount + '金币奖励！');
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(amount);
+    if (this.chest) WalletBar.shown?.fly(this.chest, amount);
     storeControl._Instance.updateChest();
     // Opening the next screen closes this one; after a win the level-unlock skin screen comes first.
     const handed: RoundEnd = { level: levelPlayed((this.owner as Screen).params) };
@@ -130,5 +133,6 @@ export class lateChestView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    WalletBar.release(this);
   }
 }

@@ -16,6 +16,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideo } from '../../game/rewardVideo';
 import { VIEWS, menuSound, tips } from './menus';
+import { revealSkin } from './skinReveal';
 
 /** Full height of the silhouette's mask. */
 const MASK_HEIGHT = 512;
@@ -121,6 +122,7 @@ export class lockSkinView extends Script {
     if (!owned) {
       tips('恭喜获得新的皮肤！请前往商店中查看！');
       storeControl._Instance.updateHandData(this.skinId);
+      revealSkin({ handId: this.skinId });
     }
     if (!this.destroyed && !this.leaving) {
       this.leaving = true;

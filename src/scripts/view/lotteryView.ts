@@ -17,6 +17,8 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideo } from '../../game/rewardVideo';
 import { control, fitTall, START_VIEW } from './roundTrip';
+import { WalletBar } from '../../game/gameplay/coinFlight';
+import { LotteryWheelLook } from './lotteryWheelLook';
 
 export interface LotteryPrize {
   id: number;
@@ -70,6 +72,8 @@ export class lotteryView extends Script {
   private labelChest: Label | null = null;
   private imgVideo: UINode | null = null;
   private imgMfcj: UINode | null = null;
+  /** The rim pointer, the lit wedge and the result card. */
+  private look: LotteryWheelLook | null = null;
 
   override onAwake(): void {
     lotteryView._Instance = this;
@@ -90,6 +94,8 @@ export class lotteryView extends Script {
     btnLottery?.on('click', this, this.lottery);
     btnSkip?.on('click', this, this.skip);
     this.btnChest?.on('click', this, this.chest);
+    WalletBar.take(this);
+    this.look = new LotteryWheelLook(view, this.dial);
     this.refreshLottery();
   }
 
@@ -175,6 +181,7 @@ export class lotteryView extends Script {
     // The prize goes into the record with the spin that drew it: a page closed during the turn
     // must not keep the spent spin and lose its prize. The wheel only reveals it.
     this.payPrize();
+    this.look?.spinStarts();
     const r = engine.host.random() * 35;
     const turn = 3600 + r + (320 - (this.lastPrize - 1) * 45);
     if (this.dial) {
@@ -191,8 +198,11 @@ export class lotteryView extends Script {
   private payPrize(): void {
     const prize = this.lottryData.find((p) => p.id === this.lastPrize);
     if (!prize) return;
-    if (prize.type === 1) storeControl._Instance.updateDiamond(prize.value);
-    else storeControl._Instance.updateSkinData(LOTTERY_SKIN_ID);
+    if (prize.type === 1) {
+      storeControl._Instance.updateDiamond(prize.value);
+      // On the counter once the wheel has shown it.
+      WalletBar.shown?.counter.hold(prize.value);
+    } else storeControl._Instance.updateSkinData(LOTTERY_SKIN_ID);
   }
 
   private turnEnd(): void {
@@ -203,6 +213,7 @@ export class lotteryView extends Script {
     TMusic.playSound('coin');
     if (prize.type === 1) platformManager.showTips('恭喜获得' + prize.value + '金币！');
     else platformManager.showTips('恭喜获得该武器皮肤！请前往商店中查看！');
+    this.look?.stopped(prize, this.lastPrize - 1, prize.type === 1 ? prize.value : 0);
   }
 
   /** The special reward. */
@@ -220,6 +231,7 @@ export class lotteryView extends Script {
     platformManager.showTips('恭喜获得500金币特殊奖励！');
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(SPECIAL_REWARD);
+    if (this.btnChest) WalletBar.shown?.fly(this.btnChest, SPECIAL_REWARD);
     userData.lotteryValue = 0;
     CLocalStore.save_int('lotteryValue', 0);
     this.stopChestPulse();
@@ -257,6 +269,8 @@ export class lotteryView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     RewardVideo.withdraw(this);
+    this.look?.dispose();
+    WalletBar.release(this);
     if (this.dial) engine.tween.clearAll(this.dial);
     if (this.btnChest) engine.tween.clearAll(this.btnChest);
   }

@@ -17,6 +17,9 @@ import { TMusic } from '../../game/TMusic';
 import { Tools } from '../../game/Tools';
 import { RewardVideo } from '../../game/rewardVideo';
 import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW } from './roundTrip';
+import { userData } from '../../game/userData';
+import { countUpClip } from '../../game/gameplay/countUp';
+import { WalletBar } from '../../game/gameplay/coinFlight';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;
@@ -63,6 +66,9 @@ export class settleView extends Script {
     const amount = control<FontClip>(view, 'label_getzs');
     if (amount) amount.value = 'x' + this.getDiamond;
     this.placeRewardLine(view);
+    // From the first frame on screen the reward counts up to its amount, beside the wallet.
+    if (amount) countUpClip(amount, 'x', this.getDiamond);
+    WalletBar.take(this);
 
     this.curlevel = levelPlayed((this.owner as Screen).params);
     TMusic.playSound(this.isWin ? 'pass' : 'lose');
@@ -134,6 +140,8 @@ export class settleView extends Script {
     platformManager.showTips('恭喜获得' + amount + '金币！');
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(amount);
+    const line = control(this.owner as UINode, 'label_getzs');
+    if (line) WalletBar.shown?.fly(line, amount);
     gameControl._Instance?.createScene();
     void engine.screens.open(this.nextView);
   }
@@ -141,6 +149,7 @@ export class settleView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     RewardVideo.withdraw(this);
+    WalletBar.release(this);
   }
 
   override onDestroy(): void {

@@ -14,6 +14,8 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideo } from '../../game/rewardVideo';
 import { VIEWS, centreTall, menuSound, setGray, tips } from './menus';
+import { revealSkin } from './skinReveal';
+import { WalletBar } from '../../game/gameplay/coinFlight';
 import { SignItem } from './SignItem';
 
 /** One day of the cycle as the screen shows it. */
@@ -87,6 +89,7 @@ export class signView extends Script {
         if (item && cell.dataSource) item.setShow(cell.dataSource as SignDay);
       };
     }
+    WalletBar.take(this);
     this.refreshSign();
   }
 
@@ -143,9 +146,12 @@ export class signView extends Script {
       const amount = double ? today.num * 2 : today.num;
       tips('签到成功！恭喜获得' + amount + '金币');
       storeControl._Instance.updateDiamond(amount);
+      const tile = this.list?.getCell(this.signData.findIndex((d) => d.day === today.day));
+      if (tile) WalletBar.shown?.fly(tile, amount);
     } else {
       tips('恭喜获得该武器皮肤！请前往商店中查看！');
       storeControl._Instance.updateSkinData(today.num);
+      revealSkin({ skinId: today.num });
     }
     menuSound.play('coin');
     storeControl._Instance.updateSignData();
@@ -168,6 +174,7 @@ export class signView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     RewardVideo.withdraw(this);
+    WalletBar.release(this);
     if (signView._Instance === this) signView._Instance = null;
   }
 }

@@ -33,6 +33,7 @@ import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
 import { RewardVideo } from '../../game/rewardVideo';
 import { VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
+import { revealSkin } from './skinReveal';
 import { skinItem } from './skinItem';
 import { addStand, createPreview, removePreview } from './preview';
 
@@ -383,6 +384,7 @@ export class skinView extends Script {
           storeControl._Instance.updateDiamond(-row.buynum);
           tips('恭喜获得新的' + word + '皮肤!');
           storeControl._Instance.updateSkinData(row.id);
+          revealSkin({ skinId: row.id });
           this.relist();
         } else tips('金币不足！');
         break;
@@ -403,6 +405,7 @@ export class skinView extends Script {
     if (!userData.skinData.includes(row.id)) {
       tips('恭喜获得新的' + TABS[weaponClassOf(row.id)].word + '皮肤！');
       storeControl._Instance.updateSkinData(row.id);
+      revealSkin({ skinId: row.id });
       this.relist();
     }
     menuSound.music();

@@ -21,6 +21,7 @@ import { userData } from '../../game/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { RewardVideo } from '../../game/rewardVideo';
 import { control, fitTall, GAME_VIEW } from './roundTrip';
+import { revealSkin } from './skinReveal';
 import { addStand, createPreview, removePreview } from './preview';
 
 /** Offer type of a weapon skin. */
@@ -125,6 +126,8 @@ export class trySkinView extends Script {
     this.done = true;
     platformManager.showTips('武器试用成功！');
     gameControl._Instance?.playerCtrl?.setParameter(this.tryId);
+    // Shown while the level's opening reload runs beneath it.
+    revealSkin({ skinId: this.tryId, title: '试用新武器！', showMs: 1800 });
     void engine.screens.open(GAME_VIEW);
   }
 

@@ -668,11 +668,12 @@ function skinTile(kind: 'selected' | 'owned' | 'locked'): Buffer {
 
 function chestTile(opened: boolean): Buffer {
   const W = 175, H = 176;
-  const base = opened ? 0xcfd8e2 : P.blue;
+  // An opened chest's tile is warm and lit (its gold is won), not greyed out.
+  const base = opened ? P.gold : P.blue;
   let b = rr(0, 0, W, H, 20, INK);
   b += rr(3, 3, W - 6, H - 6, 17, hex(shade(base, 0.8)));
-  b += rr(3, 3, W - 6, H - 12, 17, hex(opened ? base : mix(P.blue, WHITE_HEX, 0.2)));
-  if (!opened) b += rays(W / 2, H / 2, 90, 12, WHITE, 0.12);
+  b += rr(3, 3, W - 6, H - 12, 17, hex(opened ? mix(P.yellow, WHITE_HEX, 0.25) : mix(P.blue, WHITE_HEX, 0.2)));
+  b += rays(W / 2, H / 2, 90, 12, WHITE, opened ? 0.3 : 0.12);
   b += rr(12, 10, W - 24, 16, 8, WHITE, 'opacity="0.3"');
   return png(W, H, b);
 }
