@@ -6,12 +6,20 @@ import { loadDevShell } from './devshell/load';
  * Page entry: starts the game, or a test fixture when the address asks for one: `?fixture=NAME`
  * runs `showNAME(engine)` of src/fixture/NAME.ts, as `?fixture=layers` (3D scenes and 2D layers in
  * stage order); `?fixture=level&level=N` runs `showLevel(engine, N)` (one level of the table).
+ *
+ * Fixtures exist only in the development server and in the test build (`VITE_DEV_SHELL=1`); a
+ * plain production build holds the game alone and starts it whatever the address asks for.
  */
 
 type FixtureModule = Record<string, unknown>;
 
+/** Whether this build carries the test pages; decided when the build is made. */
+const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_SHELL === '1';
+
 // Fixtures present in this build; a fixture that is not part of it is reported, not guessed at.
-const fixtures = import.meta.glob<FixtureModule>('./fixture/*.ts');
+const fixtures: Record<string, () => Promise<FixtureModule>> = TEST_PAGES
+  ? import.meta.glob<FixtureModule>('./fixture/*.ts')
+  : {};
 
 async function loadFixture(name: string): Promise<FixtureModule | null> {
   const load = fixtures[`./fixture/${name}.ts`];
@@ -36,6 +44,8 @@ async function showFixture(canvas: HTMLCanvasElement, name: string, query: URLSe
   const { createEngine } = await import('./engine');
   const e: Engine = await createEngine({ canvas });
   w.__engine = e;
+  // A build names its resources by content: fixtures read them through the same version map as the game.
+  await e.loader.useVersions('version.json');
   await (show as (e: Engine, ...args: unknown[]) => unknown)(e, ...(name === 'level' ? [levelParam(query)] : []));
   e.clock.start();
   w.__ready = true;
@@ -47,8 +57,12 @@ async function main(): Promise<void> {
   const fixture = query.get('fixture');
   // The development shell (`?shell=dev`) must be in place before the engine looks for a native bridge.
   await loadDevShell();
-  if (fixture) await showFixture(canvas, fixture, query);
-  else await bootGame(canvas);
+  if (fixture && TEST_PAGES) {
+    await showFixture(canvas, fixture, query);
+    return;
+  }
+  if (fixture) console.warn('fixture: 此构建不含测试场景 (构建时设置 VITE_DEV_SHELL=1 可加入)');
+  await bootGame(canvas);
 }
 
 main().catch((err) => {
