@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { writeServiceWorker } from './tools/build/service-worker.ts';
 import { versionedAssets } from './tools/build/versioned-assets.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -16,8 +17,9 @@ export default defineConfig(({ mode }) => {
   if (testBuild) input.bench = page('bench.html');
   return {
     publicDir: 'assets',
-    // The production build names every resource by its content and writes version.json.
-    plugins: [versionedAssets()],
+    // The production build names every resource by its content and writes version.json; the plain
+    // one (not the test build) also gets the service worker that makes it installable and offline.
+    plugins: [versionedAssets(testBuild ? {} : { afterNaming: writeServiceWorker })],
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
       assetsDir: 'js',

@@ -15,6 +15,8 @@ type FixtureModule = Record<string, unknown>;
 
 /** Whether this build carries the test pages; decided when the build is made. */
 const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_SHELL === '1';
+/** Only the plain production build installs and plays offline (src/pwa/). */
+const OFFLINE_BUILD = import.meta.env.PROD && import.meta.env.VITE_DEV_SHELL !== '1';
 
 // Fixtures present in this build; a fixture that is not part of it is reported, not guessed at.
 const fixtures: Record<string, () => Promise<FixtureModule>> = TEST_PAGES
@@ -63,6 +65,10 @@ async function main(): Promise<void> {
   }
   if (fixture) console.warn('fixture: 此构建不含测试场景 (构建时设置 VITE_DEV_SHELL=1 可加入)');
   await bootGame(canvas);
+  if (OFFLINE_BUILD) {
+    const { startOffline } = await import('./pwa/offline');
+    await startOffline();
+  }
 }
 
 main().catch((err) => {

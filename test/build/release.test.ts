@@ -39,6 +39,7 @@ describe('the plain production build', () => {
     // The shell's loader stays: it is the switch that tells a page asking for the shell that it is not here.
     const foreign = b.modules.filter((m) => /\/src\/(fixture|bench)\/|\/src\/devshell\/(?!load\.ts$)/.test(m));
     expect(foreign).toEqual([]);
+    expect(b.modules.some((m) => m.endsWith('/src/pwa/offline.ts'))).toBe(true);
     // The bundle is really there: the page's entry and the game went in.
     expect(b.modules.some((m) => m.endsWith('/src/main.ts'))).toBe(true);
   });
@@ -51,6 +52,7 @@ describe('the plain production build', () => {
       ...filesUnder('assets').filter(keepsName),
       'version.json',
       'index.html',
+      'sw.js',
     ]);
     const shipped = filesUnder(b.outDir).filter((f) => !f.startsWith('js/'));
     expect(shipped.filter((f) => !expected.has(f))).toEqual([]);
@@ -73,6 +75,21 @@ describe('the plain production build', () => {
     for (const url of played) expect(existsSync(join(b.outDir, url!))).toBe(true);
   });
 
+  it('has a service worker that stores the start set while installing and the level props later', () => {
+    const sw = readFileSync(join(b.outDir, 'sw.js'), 'utf8');
+    const build = JSON.parse(/^const BUILD = (.*);$/m.exec(sw)![1]) as { first: string[]; rest: string[]; digest: Record<string, string> };
+    const all = filesUnder(b.outDir).filter((f) => f !== 'sw.js' && !f.endsWith('.map'));
+    expect([...build.first, ...build.rest].sort()).toEqual(all);
+    const props = Object.entries(manifest).filter(([p]) => p.startsWith('sub1/prop/')).map(([, n]) => n);
+    expect(build.rest.sort()).toEqual(props.sort());
+    const start = ['json/level.json', 'sub1/scene/Conventional/scene.ls', 'sub2/player/Conventional/player.lh', 'img/sound/bgm.wav', 'ui/loading/logo.png'];
+    expect(build.first).toEqual(expect.arrayContaining(['index.html', 'version.json', ...start.map((p) => manifest[p])]));
+    expect(build.first.some((f) => f.startsWith('js/'))).toBe(true);
+    // Files whose names stay from build to build are checked by digest, so another build's copy is never taken.
+    expect(Object.keys(build.digest)).toEqual(expect.arrayContaining(['index.html', 'version.json', 'manifest.webmanifest']));
+    expect(Object.keys(build.digest).filter((f) => Object.values(manifest).includes(f))).toEqual([]);
+  });
+
   it('gives the page a description, the loading screen\'s theme colour, icons and a manifest', () => {
     const html = readFileSync(join(b.outDir, 'index.html'), 'utf8');
     const app = JSON.parse(readFileSync(join(b.outDir, 'manifest.webmanifest'), 'utf8'));
@@ -87,11 +104,12 @@ describe('the plain production build', () => {
 });
 
 describe('the test build', () => {
-  it('adds the fixture and bench pages and the development shell', async () => {
+  it('adds the fixture and bench pages and the development shell, and no service worker', async () => {
     const b = await productionBuild({ testPages: true });
     try {
-      expect(filesUnder(b.outDir).filter((f) => f.endsWith('.html')).sort()).toEqual(['bench.html', 'index.html']);
+      expect(filesUnder(b.outDir).filter((f) => f.endsWith('.html') || f === 'sw.js').sort()).toEqual(['bench.html', 'index.html']);
       for (const dir of ['fixture', 'bench', 'devshell']) expect(b.modules.some((m) => m.includes(`/src/${dir}/`)), dir).toBe(true);
+      expect(b.modules.some((m) => m.includes('/src/pwa/'))).toBe(false);
     } finally {
       rmSync(b.outDir, { recursive: true, force: true });
     }

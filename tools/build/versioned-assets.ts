@@ -7,7 +7,7 @@
  * changed file never comes out of a stale cache, and each file ships once.
  *
  * Files that the host, the page or the browser ask for by a fixed name keep it: the manifest
- * itself, "game.json", the pages, the web app manifest, the icons.
+ * itself, "game.json", the pages, the web app manifest, the icons, the service worker.
  *
  * The development folder holds an empty manifest (`{}`): every name then stands for itself.
  */
@@ -23,10 +23,12 @@ export interface VersionedAssetsOptions {
   keep?: (path: string) => boolean;
   /** Hex digits of the content digest in a versioned name. */
   digestLength?: number;
+  /** Runs once every file has its final name (the plugin only), e.g. to write the service worker. */
+  afterNaming?: (outDir: string, manifest: Record<string, string>) => Promise<unknown>;
 }
 
 /** Files the host, the page or the browser ask for by their fixed names. */
-const FIXED_NAMES = new Set(['version.json', 'game.json', 'index.html', 'favicon.ico', 'manifest.webmanifest', 'robots.txt']);
+const FIXED_NAMES = new Set(['version.json', 'game.json', 'index.html', 'favicon.ico', 'manifest.webmanifest', 'robots.txt', 'sw.js']);
 
 /** Whether a path of the public folder keeps its name in the build. */
 export function keepsName(path: string): boolean {
@@ -102,6 +104,7 @@ export function versionedAssets(options: VersionedAssetsOptions = {}): Plugin {
       const outDir = resolve(config.root, config.build.outDir);
       const manifest = await writeVersionedAssets(config.publicDir, outDir, options);
       config.logger.info(`versioned-assets: ${Object.keys(manifest).length} files named by content in ${options.manifest ?? 'version.json'}`);
+      await options.afterNaming?.(outDir, manifest);
     },
   };
 }
