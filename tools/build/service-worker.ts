@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { listFiles } from './versioned-assets';
+import { listFiles } from './versioned-assets.ts';
 
 export const SERVICE_WORKER = 'sw.js';
 
