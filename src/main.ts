@@ -46,8 +46,6 @@ async function showFixture(canvas: HTMLCanvasElement, name: string, query: URLSe
   const { createEngine } = await import('./engine');
   const e: Engine = await createEngine({ canvas });
   w.__engine = e;
-  // A build names its resources by content: fixtures read them through the same version map as the game.
-  await e.loader.useVersions('version.json');
   await (show as (e: Engine, ...args: unknown[]) => unknown)(e, ...(name === 'level' ? [levelParam(query)] : []));
   e.clock.start();
   w.__ready = true;
