@@ -38,8 +38,13 @@ async function sha256(buffer) {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Whether a response holds this build's file (always for content-named files). */
+/**
+ * Whether a response holds this build's file: by digest for the fixed names; a content-named file
+ * is its own check, unless a server answered a missing file with its page (as single-page servers do).
+ */
 async function isOurs(path, response) {
+  const type = response.headers.get('content-type') ?? '';
+  if (type.startsWith('text/html') && !path.endsWith('.html')) return false;
   const want = BUILD.digest[path];
   return !want || want === (await sha256(await response.clone().arrayBuffer()));
 }
