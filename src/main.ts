@@ -6,12 +6,22 @@ import { loadDevShell } from './devshell/load';
  * Page entry: starts the game, or a test fixture when the address asks for one: `?fixture=NAME`
  * runs `showNAME(engine)` of src/fixture/NAME.ts, as `?fixture=layers` (3D scenes and 2D layers in
  * stage order); `?fixture=level&level=N` runs `showLevel(engine, N)` (one level of the table).
+ *
+ * Fixtures exist only in the development server and in the test build (`VITE_DEV_SHELL=1`); a
+ * plain production build holds the game alone and starts it whatever the address asks for.
  */
 
 type FixtureModule = Record<string, unknown>;
 
+/** Whether this build carries the test pages; decided when the build is made. */
+const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_SHELL === '1';
+/** Only the plain production build installs and plays offline (src/pwa/). */
+const OFFLINE_BUILD = import.meta.env.PROD && import.meta.env.VITE_DEV_SHELL !== '1';
+
 // Fixtures present in this build; a fixture that is not part of it is reported, not guessed at.
-const fixtures = import.meta.glob<FixtureModule>('./fixture/*.ts');
+const fixtures: Record<string, () => Promise<FixtureModule>> = TEST_PAGES
+  ? import.meta.glob<FixtureModule>('./fixture/*.ts')
+  : {};
 
 async function loadFixture(name: string): Promise<FixtureModule | null> {
   const load = fixtures[`./fixture/${name}.ts`];
@@ -47,8 +57,16 @@ async function main(): Promise<void> {
   const fixture = query.get('fixture');
   // The development shell (`?shell=dev`) must be in place before the engine looks for a native bridge.
   await loadDevShell();
-  if (fixture) await showFixture(canvas, fixture, query);
-  else await bootGame(canvas);
+  if (fixture && TEST_PAGES) {
+    await showFixture(canvas, fixture, query);
+    return;
+  }
+  if (fixture) console.warn('fixture: 此构建不含测试场景 (构建时设置 VITE_DEV_SHELL=1 可加入)');
+  await bootGame(canvas);
+  if (OFFLINE_BUILD) {
+    const { startOffline } = await import('./pwa/offline');
+    await startOffline();
+  }
 }
 
 main().catch((err) => {

@@ -64,7 +64,7 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const input = new Input(stage, clock);
   const screens = new ScreenManager(stage, loader, timer, tween, clock);
   const storage = new Storage(opts.storage ?? (headless ? new MemoryStorage() : hostStorageBackend()));
-  const sound = new SoundManager(headless ? new RecordingSoundBackend() : await createHowlerBackend());
+  const sound = new SoundManager(headless ? new RecordingSoundBackend() : await createHowlerBackend(), (url) => loader.resolve(url));
   const canvas = headless ? null : opts.canvas ?? null;
 
   clock.hook('update', (_now, dt) => stage.update(dt));

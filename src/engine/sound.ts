@@ -36,7 +36,11 @@ export class SoundManager {
   soundMuted = false;
   currentMusic: string | null = null;
 
-  constructor(public backend: SoundBackend) {}
+  /**
+   * `resolve` gives the address a sound path is read from (the loader's versioned name in a
+   * production build); the manager keeps and reports the path itself.
+   */
+  constructor(public backend: SoundBackend, private resolve: (url: string) => string = (url) => url) {}
 
   get musicMuted(): boolean {
     return this._musicMuted;
@@ -51,7 +55,7 @@ export class SoundManager {
   playMusic(url: string, loops = 0): void {
     if (this._musicMuted) return;
     this.currentMusic = url;
-    this.backend.playMusic(url, loops === 0, this.musicVolume);
+    this.backend.playMusic(this.resolve(url), loops === 0, this.musicVolume);
   }
 
   stopMusic(): void {
@@ -61,7 +65,7 @@ export class SoundManager {
 
   playSound(url: string, loops = 1, complete: Handler | Fn | null = null): void {
     if (this.soundMuted) return;
-    this.backend.playSound(url, loops, this.soundVolume, () => runCallback(complete));
+    this.backend.playSound(this.resolve(url), loops, this.soundVolume, () => runCallback(complete));
   }
 
   stopAllSound(): void {

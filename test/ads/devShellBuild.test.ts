@@ -2,11 +2,10 @@
  * The development shell and the simulated mini-game host are part of a build only when asked for:
  * a production build carries none of their code, a build made with VITE_DEV_SHELL=1 does.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { productionBuild } from '../build/productionBuild';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -15,29 +14,13 @@ afterAll(() => {
 
 /** The text of every script the build wrote. */
 async function buildScripts(devShell: boolean): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'devshell-build-'));
+  const { outDir } = await productionBuild({ testPages: devShell });
   dirs.push(outDir);
-  // As `npm run build` runs: Vitest's NODE_ENV "test" would make a development build.
-  const before = { shell: process.env.VITE_DEV_SHELL, env: process.env.NODE_ENV };
-  process.env.NODE_ENV = 'production';
-  if (devShell) process.env.VITE_DEV_SHELL = '1';
-  else delete process.env.VITE_DEV_SHELL;
-  try {
-    await build({ logLevel: 'silent', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    restore('VITE_DEV_SHELL', before.shell);
-    restore('NODE_ENV', before.env);
-  }
   const js = join(outDir, 'js');
   return readdirSync(js)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(js, f), 'utf8'))
     .join('\n');
-}
-
-function restore(name: string, value: string | undefined): void {
-  if (value === undefined) delete process.env[name];
-  else process.env[name] = value;
 }
 
 // Texts only the shell's own code holds: its video ending, its placeholder styles, its hook lookups.

@@ -30,7 +30,7 @@ describe('versioned file names of the production build', () => {
     expect(versionedName(path, '0a1b2c3d')).toBe(name);
   });
 
-  test('copies carry a digest of their content; the loader reads them through the manifest', async () => {
+  test('files are renamed by a digest of their content; the loader reads them through the manifest', async () => {
     const files = {
       'json/a.json': '[1]',
       'json/b.json': '[2]',
@@ -48,9 +48,8 @@ describe('versioned file names of the production build', () => {
     expect(manifest['json/a.json'].replace('/a.', '/same.')).toBe(manifest['json/same.json']);
     expect(JSON.parse(readFileSync(join(out, 'version.json'), 'utf8'))).toEqual(manifest);
     expect(existsSync(join(out, 'game.json'))).toBe(true);
-
-    // With the originals gone, only the versioned names can answer.
-    rmSync(join(out, 'json/a.json'));
+    // Each file ships once: the original names are gone, only the versioned names can answer.
+    for (const path of Object.keys(manifest)) expect(existsSync(join(out, path))).toBe(false);
     const loader = new Loader(diskReader(out), true);
     expect(await loader.useVersions('version.json')).toBe(true);
     expect(await loader.load('json/a.json')).toEqual([1]);

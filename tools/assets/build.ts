@@ -8,10 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { Out } from './lib/out';
 import { GROUPS } from './groups';
 import { buildUi } from './ui';
+import { buildIcons } from './ui/icons';
 import { buildSounds } from './sound/sounds';
 
-// The model and texture groups, then the 2D art (ui/, img/) and the sounds (img/sound/).
-const ALL_GROUPS = { ...GROUPS, ui: buildUi, sound: buildSounds };
+// The model and texture groups, then the 2D art (ui/, img/), the sounds (img/sound/) and the
+// page's icons with its web app manifest.
+const ALL_GROUPS = { ...GROUPS, ui: buildUi, sound: buildSounds, icons: buildIcons };
 type GroupName = keyof typeof ALL_GROUPS;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');

@@ -1,10 +1,11 @@
 /**
  * Frame-time and size figures for the built game (`npm run bench` builds first).
  *
- * Serves dist/, opens bench.html in headless Chromium in both modes (the fixture drawn through
- * the engine, and the same fixture drawn with three.js and PixiJS directly), alternating the
- * modes over a few rounds, and prints the median JavaScript time per frame of each, their ratio,
- * and the gzip size of the built JavaScript. Figures only: nothing here passes or fails on speed.
+ * Serves the bench's own build (dist-bench/, made with the test pages: `npm run bench` builds it),
+ * opens bench.html in headless Chromium in both modes (the fixture drawn through the engine, and
+ * the same fixture drawn with three.js and PixiJS directly), alternating the modes over a few
+ * rounds, and prints the median JavaScript time per frame of each, their ratio, and the gzip size
+ * of the built JavaScript. Figures only: nothing here passes or fails on speed.
  *
  *   tsx tools/bench/run.ts [--rounds N] [--dist FOLDER] [--screenshots]
  */
@@ -36,7 +37,7 @@ interface Args {
 
 function parseArgs(argv: string[]): Args {
   let rounds = 3;
-  let dist = join(ROOT, 'dist');
+  let dist = join(ROOT, 'dist-bench');
   let screenshots = false;
   for (let i = 0; i < argv.length; i++) {
     const value = argv[i + 1];
@@ -156,8 +157,8 @@ async function main(): Promise<void> {
   const { rounds, dist } = args;
   if (!existsSync(join(dist, 'bench.html'))) {
     throw new Error(
-      `${join(dist, 'bench.html')} is missing: build first (npm run bench does), and make sure ` +
-        'bench.html is an input of the build (build.rollupOptions.input in vite.config.ts)',
+      `${join(dist, 'bench.html')} is missing: make the bench build first ` +
+        '("VITE_DEV_SHELL=1 npx vite build --outDir dist-bench"; npm run bench does it)',
     );
   }
 

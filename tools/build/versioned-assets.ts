@@ -1,15 +1,18 @@
 /**
  * Versioned resource names for the production build. After Vite has copied the public folder
- * (`assets/`) into the output folder, this plugin writes, for every resource file, a copy whose
- * name carries a digest of its content ("json/level.json" → "json/level.3f9a1c2e.json"), and a
+ * (`assets/`) into the output folder, this plugin renames every resource file to a name that
+ * carries a digest of its content ("json/level.json" → "json/level.3f9a1c2e.json") and writes a
  * manifest `version.json` mapping each original path to its versioned name. The game's loader
- * reads that manifest at start-up and asks for the versioned names, so a changed file never comes
- * out of a stale cache. The original files stay, so an old manifest still finds what it names.
+ * reads that manifest at start-up and asks for the versioned names (sounds included), so a
+ * changed file never comes out of a stale cache, and each file ships once.
+ *
+ * Files that the host, the page or the browser ask for by a fixed name keep it: the manifest
+ * itself, "game.json", the pages, the web app manifest, the icons, the service worker.
  *
  * The development folder holds an empty manifest (`{}`): every name then stands for itself.
  */
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -20,10 +23,17 @@ export interface VersionedAssetsOptions {
   keep?: (path: string) => boolean;
   /** Hex digits of the content digest in a versioned name. */
   digestLength?: number;
+  /** Runs once every file has its final name (the plugin only), e.g. to write the service worker. */
+  afterNaming?: (outDir: string, manifest: Record<string, string>) => Promise<unknown>;
 }
 
-/** Files the host or the page asks for by their fixed names. */
-const FIXED_NAMES = new Set(['version.json', 'game.json', 'index.html', 'favicon.ico']);
+/** Files the host, the page or the browser ask for by their fixed names. */
+const FIXED_NAMES = new Set(['version.json', 'game.json', 'index.html', 'favicon.ico', 'manifest.webmanifest', 'robots.txt', 'sw.js']);
+
+/** Whether a path of the public folder keeps its name in the build. */
+export function keepsName(path: string): boolean {
+  return FIXED_NAMES.has(path) || path.endsWith('.html') || path.startsWith('icons/');
+}
 
 /** The versioned form of a path: the digest goes before the extension. */
 export function versionedName(path: string, digest: string): string {
@@ -38,7 +48,8 @@ export function contentDigest(bytes: Uint8Array, length = 8): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, length);
 }
 
-async function listFiles(root: string): Promise<string[]> {
+/** Every file below `root`, as sorted "/"-separated paths relative to it. */
+export async function listFiles(root: string): Promise<string[]> {
   const out: string[] = [];
   const walk = async (dir: string) => {
     for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -52,8 +63,10 @@ async function listFiles(root: string): Promise<string[]> {
 }
 
 /**
- * Writes the versioned copies and the manifest for the files of `publicDir` into `outDir`. Answers
- * the manifest. Exported for tests and for scripts that version an existing output folder.
+ * Gives the files of `publicDir` their versioned names in `outDir` and writes the manifest there.
+ * A file that Vite already copied into `outDir` is renamed; one that is missing there is copied
+ * from `publicDir`. Answers the manifest. Exported for tests and for scripts that version an
+ * existing output folder.
  */
 export async function writeVersionedAssets(
   publicDir: string,
@@ -61,14 +74,16 @@ export async function writeVersionedAssets(
   options: VersionedAssetsOptions = {},
 ): Promise<Record<string, string>> {
   const manifestName = options.manifest ?? 'version.json';
-  const keep = options.keep ?? ((p: string) => FIXED_NAMES.has(p) || p.endsWith('.html'));
+  const keep = options.keep ?? keepsName;
   const manifest: Record<string, string> = {};
   for (const path of await listFiles(publicDir)) {
     if (path === manifestName || keep(path)) continue;
     const bytes = await readFile(join(publicDir, path));
     const target = versionedName(path, contentDigest(bytes, options.digestLength));
     await mkdir(dirname(join(outDir, target)), { recursive: true });
-    await copyFile(join(publicDir, path), join(outDir, target));
+    const copied = await stat(join(outDir, path)).then((s) => s.isFile(), () => false);
+    if (copied) await rename(join(outDir, path), join(outDir, target));
+    else await copyFile(join(publicDir, path), join(outDir, target));
     manifest[path] = target;
   }
   await writeFile(join(outDir, manifestName), JSON.stringify(manifest, null, 1) + '\n');
@@ -89,6 +104,7 @@ export function versionedAssets(options: VersionedAssetsOptions = {}): Plugin {
       const outDir = resolve(config.root, config.build.outDir);
       const manifest = await writeVersionedAssets(config.publicDir, outDir, options);
       config.logger.info(`versioned-assets: ${Object.keys(manifest).length} files named by content in ${options.manifest ?? 'version.json'}`);
+      await options.afterNaming?.(outDir, manifest);
     },
   };
 }

@@ -128,7 +128,7 @@ afterAll(closeBrowser);
 function defaultBaseUrl(): string {
   const url = inject('gameBaseUrl');
   if (!url) {
-    throw new Error('No game address: the browser tests run in the "browser" Vitest project, whose setup serves dist/');
+    throw new Error('No game address: the browser tests run in the "browser" Vitest project, whose setup serves the test build');
   }
   return url;
 }

@@ -164,7 +164,7 @@ function pointingHand(S: number): string {
   return b;
 }
 
-function crosshair(S: number, color: string, gap: number, thick: number, ring: boolean): string {
+export function crosshair(S: number, color: string, gap: number, thick: number, ring: boolean): string {
   const c = S / 2;
   let b = '';
   const arm = (x1: number, y1: number, x2: number, y2: number) =>
@@ -228,11 +228,14 @@ function scope(kind: 'sniper' | 'pistol' | 'rifle'): Buffer {
 
 // ---- backgrounds -------------------------------------------------------------------------
 
+/** The sky of the loading screen, top to horizon; its top colour is the page's theme colour. */
+export const LOADING_SKY: [number, string][] = [[0, '#3f9be6'], [0.55, '#8fd3ff'], [1, '#d7f1ff']];
+
 /** The loading screen: a bright sky over a fairground shooting range. */
 function loadingBackground(): Buffer {
   const W = 750, H = 1334;
   const rng = makeRng('ui/loading/ditu');
-  let defs = linearDef('sky', [[0, '#3f9be6'], [0.55, '#8fd3ff'], [1, '#d7f1ff']]);
+  let defs = linearDef('sky', LOADING_SKY);
   let b = `<rect width="${W}" height="${H}" fill="url(#sky)"/>`;
   b += rays(W / 2, 430, 1100, 18, WHITE, 0.08);
   // clouds

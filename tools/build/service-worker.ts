@@ -1,0 +1,57 @@
+/**
+ * Writes the service worker of the production build (`sw.js`) once the build's files have their
+ * final names. The worker gets the build's file list in two parts: what the start screen and the
+ * first level need, stored while it installs, and the rest, stored in the background (see
+ * service-worker.js). The per-level props are the rest; the page sends the ones it loaded for its
+ * first level ahead of them.
+ */
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { listFiles } from './versioned-assets.ts';
+
+export const SERVICE_WORKER = 'sw.js';
+
+export interface ServiceWorkerBuild {
+  id: string;
+  first: string[];
+  rest: string[];
+  /** SHA-256 (hex) of each file that keeps its name from build to build. */
+  digest: Record<string, string>;
+}
+
+/** Original paths stored in the background rather than while installing. */
+export function storedLater(originalPath: string): boolean {
+  return originalPath.startsWith('sub1/prop/');
+}
+
+/** The worker's file lists for a finished build folder and its version manifest. */
+export async function serviceWorkerBuild(outDir: string, manifest: Record<string, string>): Promise<ServiceWorkerBuild> {
+  const later = new Set(Object.entries(manifest).filter(([path]) => storedLater(path)).map(([, name]) => name));
+  const named = new Set(Object.values(manifest));
+  // Source maps are read by developer tools only, never by the game.
+  const files = (await listFiles(outDir)).filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'));
+  const digest: Record<string, string> = {};
+  const id = createHash('sha256');
+  for (const f of files) {
+    id.update(f + '\n');
+    // Content-named files and the code (Vite names it by content too) are their own check.
+    if (named.has(f) || f.startsWith('js/')) continue;
+    digest[f] = createHash('sha256').update(await readFile(join(outDir, f))).digest('hex');
+    id.update(digest[f] + '\n');
+  }
+  return {
+    id: id.digest('hex').slice(0, 12),
+    first: files.filter((f) => !later.has(f)),
+    rest: files.filter((f) => later.has(f)),
+    digest,
+  };
+}
+
+/** Writes `sw.js` into the build folder; answers what it holds. */
+export async function writeServiceWorker(outDir: string, manifest: Record<string, string>): Promise<ServiceWorkerBuild> {
+  const build = await serviceWorkerBuild(outDir, manifest);
+  const code = await readFile(new URL('./service-worker.js', import.meta.url), 'utf8');
+  await writeFile(join(outDir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\n${code}`);
+  return build;
+}
