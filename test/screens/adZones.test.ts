@@ -12,6 +12,7 @@ import { adZone, inRect, type AdZoneKind } from '../../src/game/adZones';
 import { userData } from '../../src/game/userData';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { AdControl } from '../../src/scripts/ad/AdControl';
+import { chestView } from '../../src/scripts/view/chestView';
 import { startTrip, type Trip } from './helpers';
 
 const VIEWPORTS: [string, number, number][] = [
@@ -76,6 +77,7 @@ const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][]
   ['settlement after a win', ['scene/view/settleView.scene'], undefined, ['feed'], true],
   ['settlement after a loss', ['scene/view/settleView.scene'], undefined, ['feed'], false],
   ['sign-in', ['scene/view/signView.scene'], undefined, ['feed']],
+  ['chest screen once the free chests are open', ['scene/view/chestView.scene'], undefined, ['feed']],
   ['lottery', ['scene/view/lotteryView.scene'], undefined, ['banner']],
 ];
 
@@ -96,6 +98,12 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
       const closeOther = !path.includes('policyView');
       await trip.engine.screens.open(path, closeOther, last ? params : undefined);
       await trip.settle();
+    }
+    const chests = trip.engine.screens.get('scene/view/chestView.scene')?.getScript(chestView);
+    if (chests) {
+      // The free chests opened: the chest screen then shows its feed ad with its two buttons.
+      for (const c of chests.chestData) if (c.isVideo === 0) c.isget = 1;
+      chests.refreshChest();
     }
     // Buttons that come in after an animation (the settlement, the level-unlock screen) are out.
     trip.engine.clock.advance(3000);
