@@ -59,13 +59,27 @@ export function handSkinOf(level: number): number {
   return Math.ceil(level / 5) + 1;
 }
 
+/** The first hand skin that has a picture of its own (1 is the plain hand every player has). */
+export const FIRST_HAND_PICTURE = 2;
+
+/**
+ * The picture of a hand skin. Skins 2 to 21 have their own; the levels go on for ever, so an id
+ * past them takes the pictures again in turn: 22 shows picture 2, 23 picture 3, … 41 picture 21,
+ * 42 picture 2.
+ */
+export function handPictureOf(id: number): string {
+  const drawn = LAST_HAND_SKIN - FIRST_HAND_PICTURE + 1;
+  const n = id <= LAST_HAND_SKIN ? id : FIRST_HAND_PICTURE + ((id - FIRST_HAND_PICTURE) % drawn);
+  return 'img/skin/hand/hand_' + n + '.png';
+}
+
 /**
  * The screen that follows a round (after the tapping chest, when that comes first): after a win
- * the level-unlock skin screen while the level's block still has a hand skin to earn, which leads
- * on to the settlement; otherwise the settlement. `maxLevel` is still the level just played.
+ * the level-unlock skin screen, which leads on to the settlement; otherwise the settlement.
+ * `maxLevel` is still the level just played.
  */
 export function screenAfterRound(won: boolean): string {
-  return won && handSkinOf(userData.maxLevel) <= LAST_HAND_SKIN ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+  return won ? LOCK_SKIN_VIEW : SETTLE_VIEW;
 }
 
 declare global {

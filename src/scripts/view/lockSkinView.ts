@@ -9,7 +9,7 @@
  * settlement screen opens directly. The hand skins won are listed in the skin shop.
  */
 import { engine, Script, type Image, type Label, type UINode } from '../../engine';
-import { handSkinOf } from '../../game/gameControl';
+import { handPictureOf, handSkinOf } from '../../game/gameControl';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
@@ -68,7 +68,7 @@ export class lockSkinView extends Script {
     this.skinId = handSkinOf(level);
     const picture = view.find<Image>('img_skin');
     const silhouette = view.find<Image>('img_zzskin');
-    if (picture) picture.skin = 'img/skin/hand/hand_' + this.skinId + '.png';
+    if (picture) picture.skin = handPictureOf(this.skinId);
     if (silhouette) silhouette.skin = 'img/skin/hand/handzz.png';
     // The silhouette shows only where its mask lies.
     if (silhouette && this.mask && !engine.headless) silhouette.display.mask = this.mask.display;
