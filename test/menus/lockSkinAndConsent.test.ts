@@ -43,6 +43,30 @@ describe('the level-unlock skin screen', () => {
     expect(view.bottomOf(screen.find('btn_skip'))).toBeCloseTo(skipAt);
   });
 
+  it.each([
+    [390, 844],
+    [412, 915],
+  ])('on a %i × %i screen the picture grows and the block fills the screen, the buttons clear of the picture', async (w, h) => {
+    const rig = await menuRig(5);
+    rig.engine.stage.resize(w, h);
+    const screen = await rig.open(VIEWS.lockSkin);
+    rig.engine.clock.advance(2100);
+    const rect = (name: string) => {
+      const n = screen.find(name)!;
+      const a = n.localToGlobal(0, 0), b = n.localToGlobal(n.width, n.height);
+      return { top: a.y, bottom: b.y, height: b.y - a.y };
+    };
+    const picture = rect('img_skin'), label = rect('label_value'), offer = rect('btn_getskin'), skip = rect('btn_skip');
+    expect(picture.height).toBeGreaterThan(512 * 0.7 + 100);
+    expect(label.top).toBeGreaterThanOrEqual(picture.bottom - 1);
+    expect(offer.top).toBeGreaterThanOrEqual(label.bottom);
+    expect(skip.top).toBeGreaterThanOrEqual(offer.bottom);
+    // Free height: two fifths above the picture, three fifths below the buttons.
+    const below = rig.engine.stage.height - skip.bottom;
+    expect(below / picture.top).toBeCloseTo(1.5, 1);
+    expect(below / rig.engine.stage.height).toBeLessThan(0.3);
+  });
+
   it('at the fifth level the video gives the hand skin once and goes on to the settlement', async () => {
     const rig = await menuRig(5);
     const bridge = new RecordingBridge();
