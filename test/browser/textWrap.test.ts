@@ -49,7 +49,7 @@ describe('line breaking of wrapped text', () => {
     // 18 characters fill a line: the 19th would start the next one.
     ['a lone "！"', '恭喜获得五百金币今日已经签到完成啦！'.slice(0, 18) + '！'],
     ['a comma after a full line', '广告正在加载中请稍后再试一下谢谢您啦，明天再来领取奖励吧！'],
-    ['a closing quote and a full stop', '请点击下方的按钮前往商店中查看新皮肤“狙击”。然后返回游戏继续挑战下一关吧！'],
+    ['a closing quote and a full stop', '请前往商店中查看新皮肤“黄金狙击王者”。快去试试吧！'],
     ['an opening bracket at a line end', '恭喜获得新的皮肤请前往商店中查看吧（限时活动）每日都可以来领取奖励哦！'],
   ])('a toast with %s', async (_name, text) => {
     game = await openGame({ query: 'fixture=ads' });
