@@ -109,5 +109,13 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
     trip.engine.clock.advance(3000);
     expect(adsOnShow().sort()).toEqual([...expected].sort());
     expect(covered(trip)).toEqual([]);
+    // A document over the start screen ends above the feed ad, its page shortened where needed.
+    const doc = trip.engine.screens.get('scene/view/policyView.scene')?.find('box_policy');
+    if (doc?.visible && AdManager.isShowFeedAd) {
+      const bottom = doc.localToGlobal(0, doc.height).y;
+      expect(bottom).toBeLessThanOrEqual(adZone('feed', trip.engine.stage.height).y);
+      const list = doc.getChildByName('list_policy')!;
+      expect(list.localToGlobal(0, list.height).y).toBeLessThanOrEqual(bottom);
+    }
   });
 });
