@@ -52,6 +52,8 @@ export class platformManager {
     engine.stage.addChild(panel);
     panel.scaleX = 0;
     panel.scaleY = 0;
+    // A message only: presses go through to the screen under it.
+    panel.mouseEnabled = false;
   }
 
   /** Shows `text` in the toast for `duration` ms, replacing any toast on screen. */
