@@ -198,15 +198,14 @@ describe('every ad switch on, with the development shell', () => {
     for (const i of await g.page.evaluate(() =>
       ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene') as unknown as { scripts: { chestData?: { isVideo: number }[] }[] })
         .scripts.find((s) => s.chestData)!.chestData!.map((c, i) => (c.isVideo === 0 ? i : -1)).filter((i) => i >= 0))) {
-      // A chest still turning over may let a tap pass: tap until this one is open.
-      const open = () =>
-        g.page.evaluate((i) => ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene') as unknown as { scripts: { chestData?: { isget: number }[] }[] })
-          .scripts.find((s) => s.chestData)!.chestData![i].isget === 1, i);
-      for (let tries = 0; tries < 5 && !(await open()); tries++) {
-        await tapCell(g, CHEST, 'list_chest', i);
-        await wait(g, 500);
-      }
-      expect(await open()).toBe(true);
+      // One tap opens it, even under the toast of the chest before.
+      await tapCell(g, CHEST, 'list_chest', i);
+      await g.waitFor(
+        (i: number) => ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene') as unknown as { scripts: { chestData?: { isget: number }[] }[] })
+          .scripts.find((s) => s.chestData)!.chestData![i].isget === 1,
+        10_000,
+        i,
+      );
     }
     // The free chests opened: the feed ad comes up beside the two buttons.
     await look(g, `${size}-chests-opened`, ['feed']);
