@@ -8,7 +8,10 @@
  * - rewarded video: a simulated player with four endings, answered as the shell does:
  *   watched to the end "4", closed early "3", failed "2", still loading "1";
  * - banners, feed ad, icon ad, interstitial, full-screen video, splash, message ad and more-games:
- *   labelled placeholders over the canvas, removed by the matching hide call (or their close button);
+ *   labelled placeholders over the canvas, removed by the matching hide call (or their close mark).
+ *   The banner, feed and icon placeholders lie on the rectangles where the native shell draws those
+ *   ads (`adZone`); a tap on one opens the ad (counted in `state.opened`), and each takes taps only
+ *   inside its own rectangle, so the game beside it plays on;
  * - login: answers "1:ok", or "0:login refused" with `shellLogin=0` in the page query;
  * - custom switches: every query parameter `AD_<n>=<number>` is answered as a switched-on entry
  *   (for example `?shell=dev&AD_4=100&AD_13=100`);
@@ -21,6 +24,8 @@
  * Plain DOM, kept apart from the game: `loadDevShell` (load.ts) installs it only with `shell=dev`
  * in the page query, and only in a development build or one made with `VITE_DEV_SHELL=1`.
  */
+
+import { adZone, type AdZoneKind } from '../game/adZones';
 
 export const DEV_SHELL_CLASS = 'demo.JSBridge';
 
@@ -38,6 +43,8 @@ export interface DevShellState {
   calls: DevShellCall[];
   /** Placeholders on show, by kind ("banner", "feed", "icon", "interstitial", ...). */
   showing: string[];
+  /** Ads the player opened by tapping them, by kind, in order. */
+  opened: string[];
   /** Type of the rewarded video on show, or null. */
   video: string | null;
   /** Answers sent to the game, in order: [method, answer]. */
@@ -70,10 +77,13 @@ const CSS = `
 #dev-shell .ds-ad small { display: block; opacity: .85; }
 #dev-shell .ds-close { position: absolute; top: 4px; right: 6px; width: 26px; height: 26px; border: 0; border-radius: 13px;
   background: rgba(0,0,0,.5); color: #fff; font-size: 16px; cursor: pointer; }
-#dev-shell .ds-banner { left: 0; right: 0; bottom: 0; height: 64px; background: rgba(30,140,90,.88); }
-#dev-shell .ds-banner2 { left: 0; right: 0; bottom: 64px; height: 56px; background: rgba(30,120,140,.88); }
-#dev-shell .ds-feed { left: 6%; right: 6%; bottom: 128px; height: 120px; background: rgba(160,90,20,.88); }
-#dev-shell .ds-icon { top: 12%; right: 8px; width: 72px; height: 72px; border-radius: 14px; background: rgba(200,60,120,.9); font-size: 12px; }
+#dev-shell .ds-banner { background: rgba(30,140,90,.88); }
+#dev-shell .ds-banner2 { background: rgba(30,120,140,.88); }
+#dev-shell .ds-feed { border-radius: 10px; background: rgba(160,90,20,.88); }
+#dev-shell .ds-icon { border-radius: 14px; background: rgba(200,60,120,.9); font-size: 12px; }
+#dev-shell .ds-icon small { display: none; }
+#dev-shell .ds-mark { position: absolute; top: 2px; right: 2px; width: 18px; height: 18px; padding: 0; border: 0; border-radius: 9px;
+  background: rgba(0,0,0,.45); color: #fff; font-size: 12px; line-height: 18px; cursor: pointer; }
 #dev-shell .ds-card { left: 10%; right: 10%; top: 22%; height: 30%; border-radius: 10px; background: rgba(120,40,160,.8); }
 #dev-shell .ds-full { left: 0; right: 0; top: 0; bottom: 0; border: 0; background: rgba(10,10,20,.9); z-index: 2; }
 #dev-shell .ds-video { flex-direction: column; gap: 10px; }
@@ -93,11 +103,14 @@ const CSS = `
 #dev-shell .ds-tools button { cursor: pointer; }
 `;
 
-/** Places of each kind of placeholder: [css class, title]. */
-const PLACEHOLDERS: Readonly<Record<string, [string, string, boolean]>> = {
-  banner: ['ds-banner', '横幅广告', false],
-  banner2: ['ds-banner2', '横幅广告2', false],
-  feed: ['ds-feed', '信息流广告', false],
+/**
+ * Each kind of placeholder: [css class, title, close button (the modal ones), close mark (the
+ * small one a host gives its banner and feed ads)].
+ */
+const PLACEHOLDERS: Readonly<Record<string, [string, string, boolean, boolean?]>> = {
+  banner: ['ds-banner', '横幅广告', false, true],
+  banner2: ['ds-banner2', '横幅广告2', false, true],
+  feed: ['ds-feed', '信息流广告', false, true],
   icon: ['ds-icon', '图标广告', false],
   interstitial: ['ds-card', '插屏广告', true],
   message: ['ds-card', '消息广告', true],
@@ -112,8 +125,7 @@ export function installDevShell(win: Window): DevShell {
   const doc = win.document;
   const query = new URLSearchParams(win.location.search);
   const hooks = win as unknown as Record<string, unknown>;
-  const state: DevShellState = { calls: [], showing: [], video: null, answers: [], exited: false };
-  const placed = new Map<string, HTMLElement>();
+  const state: DevShellState = { calls: [], showing: [], opened: [], video: null, answers: [], exited: false };
   let rewardAnswer: AnswerFn | null = null;
   let videoEl: HTMLElement | null = null;
   let shortcutInstalled = false;
@@ -125,11 +137,26 @@ export function installDevShell(win: Window): DevShell {
   root.id = 'dev-shell';
   doc.body.appendChild(root);
 
+  const placed = new Map<string, HTMLElement>();
+
   // The overlay lies exactly over the canvas (or the whole page before there is one).
   const fit = () => {
     const canvas = doc.querySelector('canvas');
     const r = canvas ? canvas.getBoundingClientRect() : { left: 0, top: 0, width: win.innerWidth, height: win.innerHeight };
     Object.assign(root.style, { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
+    for (const [kind, el] of placed) place(kind, el, r.width, r.height);
+  };
+  // Banner, feed and icon lie where the native shell draws them: the zones the layouts keep clear.
+  const zoneOf = (kind: string): AdZoneKind | null =>
+    kind === 'banner' || kind === 'feed' || kind === 'icon' ? kind : kind === 'banner2' ? 'banner' : null;
+  const place = (kind: string, el: HTMLElement, width: number, height: number) => {
+    const zone = zoneOf(kind);
+    if (!zone || width <= 0) return;
+    const k = width / 750;
+    const z = adZone(zone, height / k);
+    // The second banner kind stands on top of the first.
+    const y = kind === 'banner2' ? z.y - z.height : z.y;
+    Object.assign(el.style, { left: `${z.x * k}px`, top: `${y * k}px`, width: `${z.width * k}px`, height: `${z.height * k}px` });
   };
   fit();
   const fitLater = () => win.requestAnimationFrame(fit);
@@ -150,7 +177,7 @@ export function installDevShell(win: Window): DevShell {
   // Placeholders
   const show = (kind: string, detail: string) => {
     hide(kind);
-    const [cls, title, closable] = PLACEHOLDERS[kind];
+    const [cls, title, closable, marked] = PLACEHOLDERS[kind];
     const el = doc.createElement('div');
     el.className = `ds-ad ${cls}`;
     el.dataset.kind = kind;
@@ -165,8 +192,28 @@ export function installDevShell(win: Window): DevShell {
       close.addEventListener('click', () => hide(kind));
       el.appendChild(close);
     }
+    if (marked) {
+      const mark = doc.createElement('button');
+      mark.className = 'ds-mark';
+      mark.textContent = '×';
+      mark.title = '关闭广告';
+      mark.addEventListener('click', (e) => {
+        e.stopPropagation();
+        hide(kind);
+      });
+      el.appendChild(mark);
+    }
+    if (zoneOf(kind)) {
+      // A tap on the ad itself opens it, as a native ad does.
+      el.addEventListener('click', () => {
+        state.opened.push(kind);
+        el.querySelector('small')!.textContent = '已打开广告 · 开发壳';
+      });
+    }
     root.appendChild(el);
     placed.set(kind, el);
+    const box = root.getBoundingClientRect();
+    place(kind, el, box.width, box.height);
     state.showing = [...placed.keys()];
   };
   const hide = (kind: string) => {

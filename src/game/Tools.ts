@@ -56,9 +56,12 @@ export class Tools {
     return measureSafeTopCss() / scale;
   }
 
-  /** Puts a top-anchored node `offset` design pixels below the top safe area. */
+  /**
+   * Puts the top edge of a top-anchored node `offset` design pixels below the top safe area (a
+   * node turning about its centre keeps its top edge there too).
+   */
   static topUIMatch(node: UINode, offset = 0): void {
-    node.y = Tools.topSafeArea() + offset;
+    node.y = Tools.topSafeArea() + offset + node.pivotY * node.scaleY;
   }
 
   /**

@@ -61,13 +61,27 @@ export function handSkinOf(level: number): number {
   return Math.ceil(level / 5) + 1;
 }
 
+/** The first hand skin that has a picture of its own (1 is the plain hand every player has). */
+export const FIRST_HAND_PICTURE = 2;
+
+/**
+ * The picture of a hand skin. Skins 2 to 21 have their own; the levels go on for ever, so an id
+ * past them takes the pictures again in turn: 22 shows picture 2, 23 picture 3, … 41 picture 21,
+ * 42 picture 2.
+ */
+export function handPictureOf(id: number): string {
+  const drawn = LAST_HAND_SKIN - FIRST_HAND_PICTURE + 1;
+  const n = id <= LAST_HAND_SKIN ? id : FIRST_HAND_PICTURE + ((id - FIRST_HAND_PICTURE) % drawn);
+  return 'img/skin/hand/hand_' + n + '.png';
+}
+
 /**
  * The screen that follows a round (after the tapping chest, when that comes first): after a win
- * the level-unlock skin screen while the block of the level just played still has a hand skin to
- * earn, which leads on to the settlement; otherwise the settlement.
+ * the level-unlock skin screen, which leads on to the settlement; otherwise the settlement. Every
+ * won round offers its hand skin, past the last drawn picture too (see `handPictureOf`).
  */
-export function screenAfterRound(won: boolean, level: number): string {
-  return won && handSkinOf(level) <= LAST_HAND_SKIN ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+export function screenAfterRound(won: boolean): string {
+  return won ? LOCK_SKIN_VIEW : SETTLE_VIEW;
 }
 
 /**
@@ -369,7 +383,7 @@ export class gameControl extends Script {
   private openNextScreen(): void {
     TMusic.stopMusic();
     const r = engine.host.random() * 100;
-    const next = r < userData.homechestlateodds ? LATE_CHEST_VIEW : screenAfterRound(this.isWin, this.playedLevel);
+    const next = r < userData.homechestlateodds ? LATE_CHEST_VIEW : screenAfterRound(this.isWin);
     const handed: RoundEnd = { level: this.playedLevel };
     void engine.screens.open(next, true, handed);
   }

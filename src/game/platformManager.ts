@@ -52,6 +52,8 @@ export class platformManager {
     engine.stage.addChild(panel);
     panel.scaleX = 0;
     panel.scaleY = 0;
+    // A message only: presses go through to the screen under it.
+    panel.mouseEnabled = false;
   }
 
   /** Shows `text` in the toast for `duration` ms, replacing any toast on screen. */
@@ -65,18 +67,6 @@ export class platformManager {
     const stage = engine.stage;
     if (stage.getChildIndex(panel) < 0) stage.addChild(panel.removeSelf());
     else stage.setChildIndex(panel, stage.numChildren - 1);
-
-    const lines = Math.ceil(platformManager.getStrlength(message) / TIPS_LINE_LENGTH);
-    const height = lines * 25 + 34 + lines;
-    panel.sizeGrid = TIPS_GRID;
-    panel.width = TIPS_WIDTH;
-    panel.height = height;
-    panel.pivotX = TIPS_WIDTH / 2;
-    panel.pivotY = height / 2;
-    panel.x = stage.width / 2;
-    panel.y = stage.height / 2;
-    panel.scaleX = 0;
-    panel.scaleY = 0;
 
     const label = panel.getChildAt(0) as Label | null;
     if (label) {
@@ -93,6 +83,22 @@ export class platformManager {
       label.leading = tipsLeading(label);
       label.text = message;
     }
+
+    // The panel grows with the lines the text wraps into (where text can be measured), else by the
+    // text's display length.
+    const lines = label && !engine.headless
+      ? Math.max(1, label.lines.length)
+      : Math.ceil(platformManager.getStrlength(message) / TIPS_LINE_LENGTH);
+    const height = lines * 25 + 34 + lines;
+    panel.sizeGrid = TIPS_GRID;
+    panel.width = TIPS_WIDTH;
+    panel.height = height;
+    panel.pivotX = TIPS_WIDTH / 2;
+    panel.pivotY = height / 2;
+    panel.x = stage.width / 2;
+    panel.y = stage.height / 2;
+    panel.scaleX = 0;
+    panel.scaleY = 0;
 
     engine.tween.to(panel, { scaleX: 1, scaleY: 1 }, TIPS_TWEEN_MS, Ease.backOut, () => {
       engine.timer.once(duration, platformManager, platformManager.closeTips);

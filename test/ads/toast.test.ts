@@ -49,6 +49,23 @@ describe('showTips', () => {
     expect([label.fontSize, label.wordWrap]).toEqual([26, true]);
   });
 
+  it('lets presses through to the control under it while it is on show', () => {
+    const button = new Box();
+    button.width = 750;
+    button.height = rig.engine.stage.height;
+    let pressed = 0;
+    button.on('mousedown', null, () => pressed++);
+    rig.engine.stage.addChildAt(button, 0);
+    platformManager.showTips(CJK17);
+    step(400);
+    expect(rig.panel.scaleX).toBe(1);
+    const { x, y } = rig.panel;
+    rig.engine.input.press(x, y);
+    rig.engine.input.release(x, y);
+    rig.engine.clock.step();
+    expect(pressed).toBe(1);
+  });
+
   it('grows in 300 ms, stays the duration, shrinks in 300 ms and stays on the stage at scale 0', () => {
     platformManager.showTips('今日已签到！');
     expect(rig.panel.scaleX).toBe(0);

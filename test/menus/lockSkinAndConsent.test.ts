@@ -1,8 +1,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Label, List, Screen } from '../../src/engine';
-import { handSkinOf, LAST_HAND_SKIN, LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/gameControl';
+import type { Image, Label, List, Screen } from '../../src/engine';
+import { handPictureOf, LAST_HAND_SKIN, LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/gameControl';
 import { configData, userData } from '../../src/game/userData';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { VIEWS } from '../../src/scripts/view/menus';
@@ -43,6 +43,30 @@ describe('the level-unlock skin screen', () => {
     expect(view.bottomOf(screen.find('btn_skip'))).toBeCloseTo(skipAt);
   });
 
+  it.each([
+    [390, 844],
+    [412, 915],
+  ])('on a %i × %i screen the picture grows and the block fills the screen, the buttons clear of the picture', async (w, h) => {
+    const rig = await menuRig(5);
+    rig.engine.stage.resize(w, h);
+    const screen = await rig.open(VIEWS.lockSkin);
+    rig.engine.clock.advance(2100);
+    const rect = (name: string) => {
+      const n = screen.find(name)!;
+      const a = n.localToGlobal(0, 0), b = n.localToGlobal(n.width, n.height);
+      return { top: a.y, bottom: b.y, height: b.y - a.y };
+    };
+    const picture = rect('img_skin'), label = rect('label_value'), offer = rect('btn_getskin'), skip = rect('btn_skip');
+    expect(picture.height).toBeGreaterThan(512 * 0.7 + 100);
+    expect(label.top).toBeGreaterThanOrEqual(picture.bottom - 1);
+    expect(offer.top).toBeGreaterThanOrEqual(label.bottom);
+    expect(skip.top).toBeGreaterThanOrEqual(offer.bottom);
+    // Free height: two fifths above the picture, three fifths below the buttons.
+    const below = rig.engine.stage.height - skip.bottom;
+    expect(below / picture.top).toBeCloseTo(1.5, 1);
+    expect(below / rig.engine.stage.height).toBeLessThan(0.3);
+  });
+
   it('at the fifth level the video gives the hand skin once and goes on to the settlement', async () => {
     const rig = await menuRig(5);
     const bridge = new RecordingBridge();
@@ -79,16 +103,40 @@ describe('the level-unlock skin screen', () => {
     expect(lost.requested.map((r) => r.url)).not.toContain(LOCK_SKIN_VIEW);
   });
 
-  it('past the last hand skin (level 101 on) a won round goes straight to the settlement', async () => {
-    expect([100, 101].map((level) => handSkinOf(level))).toEqual([LAST_HAND_SKIN, LAST_HAND_SKIN + 1]);
-    const rig = await menuRig(103); // row 7, a normal level
+  it.each([
+    // level, hand id saved, picture shown
+    [100, 21, 21],
+    [101, 22, 2],
+    [505, 102, 2],
+  ])('after level %i the offer goes on: hand %i saved, picture %i shown', async (level, hand, picture) => {
+    const rig = await menuRig(level);
     await rig.openView();
     rig.engine.clock.advance(1600);
     rig.game.enemyCount = rig.game.targetEnemyCount;
     rig.game.isWinGame();
-    rig.engine.clock.advance(1600);
-    await until(() => urls(rig).join() === SETTLE_VIEW, 'the settlement');
-    expect(rig.requested.map((r) => r.url)).not.toContain(LOCK_SKIN_VIEW);
+    rig.engine.clock.advance(2600);
+    await until(() => urls(rig).join() === LOCK_SKIN_VIEW, 'the level-unlock screen');
+    const screen = rig.engine.screens.get(LOCK_SKIN_VIEW)!;
+    const view = screen.getScript(lockSkinView)!;
+    expect(view.skinId).toBe(hand);
+    expect(screen.find<Image>('img_skin')!.skin).toBe(`img/skin/hand/hand_${picture}.png`);
+    // The fifth level of a block offers the skin, and the video saves the id as computed.
+    if (level % 5 === 0) {
+      const bridge = new RecordingBridge();
+      configData.platform = bridge;
+      rig.engine.clock.advance(2100);
+      rig.click(screen.find('btn_getskin'));
+      rig.engine.clock.step();
+      bridge.answer('rewardAsyncCallback', JSON.stringify({ value: '4' }));
+      expect(userData.handData).toEqual([1, hand]);
+    }
+  });
+
+  it('shows a drawn picture for every hand id, taking them again in turn past the last', () => {
+    const shown = (id: number) => Number(/hand_(\d+)\.png$/.exec(handPictureOf(id))![1]);
+    expect([2, 21, 22, 23, 41, 42, 102].map(shown)).toEqual([2, 21, 2, 3, 21, 2, 2]);
+    const ids = Array.from({ length: 200 }, (_, i) => i + 2);
+    expect(ids.filter((id) => shown(id) < 2 || shown(id) > LAST_HAND_SKIN)).toEqual([]);
   });
 });
 

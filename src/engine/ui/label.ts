@@ -1,6 +1,9 @@
-import { Container, Text, TextStyle } from 'pixi.js';
+import { CanvasTextMetrics, Container, Text, TextStyle } from 'pixi.js';
 import { engine } from '../current';
+import { installLineBreakRule } from './lineBreak';
 import { UINode } from './node';
+
+installLineBreakRule();
 
 export const DEFAULT_FONT = 'Microsoft YaHei, Noto Sans CJK SC, sans-serif';
 
@@ -68,6 +71,15 @@ export class Label extends UINode {
   get textHeight(): number {
     if (engine?.headless) return this._text ? this.fontSize * 1.25 * this._text.split('\n').length : 0;
     return this.text_.height;
+  }
+
+  /**
+   * The lines the text is drawn in, as wrapped; where no canvas can measure text, the text's own
+   * lines (no wrapping is known there).
+   */
+  get lines(): string[] {
+    if (engine?.headless || !this._text) return this._text ? this._text.split('\n') : [];
+    return CanvasTextMetrics.measureText(this._text, this.style).lines;
   }
 
   protected override measureWidth(): number { return this.textWidth; }

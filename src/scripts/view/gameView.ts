@@ -116,9 +116,14 @@ export class gameView extends Script {
     Tools.btnTween([this.btn_ts]);
     Tools.matchScreen(view, this.moveBg);
     this.fitToHeight();
-    if (this.box_top) Tools.topUIMatch(this.box_top, 0);
-    if (this.img_tishi) Tools.topUIMatch(this.img_tishi, 200);
-    if (this.label_level) Tools.topUIMatch(this.label_level, 50);
+    // The whole top HUD moves below the safe area together, each part at its place in the layout;
+    // the first-level tip starts below the countdown.
+    const hud: [UINode | null, number][] = [
+      [this.box_top, 0], [this.label_level, 50], [this.txt_djs, 120], [this.img_Etip, 112], [this.img_tishi, 200],
+    ];
+    for (const [node, offset] of hud) if (node) Tools.topUIMatch(node, offset);
+    // The praise and miss pictures, ready before the first shot.
+    for (const name of [...this.jz, 'tip4.png']) void engine.loader.image('ui/game/' + name);
 
     TMusic.playMusic();
     engine.timer.frameLoop(1, this, this.update);
@@ -485,7 +490,20 @@ export class gameView extends Script {
   createFlyLabel(hit = false): void {
     const tip = this.img_tip;
     if (!tip || this.destroyed) return;
-    tip.skin = 'ui/game/' + (hit ? this.jz[TMath.getRandInt(0, 2)] : 'tip4.png');
+    const skin = 'ui/game/' + (hit ? this.jz[TMath.getRandInt(0, 2)] : 'tip4.png');
+    tip.skin = skin;
+    // Until the chosen picture is loaded the control would still draw the one before it.
+    if (!engine.loader.getImage(skin)) {
+      tip.visible = false;
+      void engine.loader.image(skin).then(() => {
+        if (!this.destroyed && tip.skin === skin) this.flashTip(tip);
+      });
+      return;
+    }
+    this.flashTip(tip);
+  }
+
+  private flashTip(tip: Image): void {
     tip.visible = true;
     tip.scaleX = tip.scaleY = 1;
     engine.tween.to(tip, { scaleX: 1.2, scaleY: 1.2 }, 200, Ease.circOut, () =>

@@ -127,7 +127,7 @@ export class lateChestView extends Script {
     storeControl._Instance.updateChest();
     // Opening the next screen closes this one; after a win the level-unlock skin screen comes first.
     const handed: RoundEnd = { level: levelPlayed((this.owner as Screen).params) };
-    void engine.screens.open(screenAfterRound(gameControl._Instance?.isWin ?? false, handed.level), true, handed);
+    void engine.screens.open(screenAfterRound(gameControl._Instance?.isWin ?? false), true, handed);
     TMusic.playMusic();
   }
 

@@ -10,7 +10,7 @@
  * settlement screen opens directly. The hand skins won are listed in the skin shop.
  */
 import { engine, Script, type Image, type Label, type Screen, type UINode } from '../../engine';
-import { handSkinOf, levelPlayed, type RoundEnd } from '../../game/gameControl';
+import { handPictureOf, handSkinOf, levelPlayed, type RoundEnd } from '../../game/gameControl';
 import { storeControl } from '../../game/storeControl';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
@@ -26,6 +26,13 @@ const BUTTONS_AFTER_MS = 1000;
 const SKIP_ALONE = 640;
 const SKIP_UNDER_OFFER = 580;
 const OFFER_BOTTOM = 700;
+/** The picture's top and its scale in the layout (a 1334-high screen). */
+const PICTURE_TOP = 50;
+const PICTURE_SCALE = 0.7;
+/** How far the picture may grow on a taller screen: to its own size. */
+const PICTURE_GROW_MAX = 512 * (1 - PICTURE_SCALE);
+/** Extra height (19.5:9) from which the picture, the percentage and the buttons sit as one block in the screen. */
+const FULL_SHARE_EXTRA = 289;
 
 export class lockSkinView extends Script {
   /** The hand skin of the current block. */
@@ -46,18 +53,16 @@ export class lockSkinView extends Script {
   private btnSkip: UINode | null = null;
   private leaving = false;
   private set = false;
+  /** How far the block of picture, percentage and buttons moved down, and how much the picture grew, on this screen. */
+  private lift = 0;
+  private grow = 0;
 
   override onEnable(): void {
     if (this.set) return;
     this.set = true;
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
-    // On a taller screen the picture and its percentage come down to share the space above the buttons.
-    const lower = (view.height - engine.stage.designHeight) / 2;
-    for (const name of ['box_center', 'label_value']) {
-      const node = view.getChildByName(name);
-      if (node && lower > 0) node.y += lower;
-    }
+    this.fitTall();
     this.label = view.find<Label>('label_value');
     this.mask = view.find('img_zz');
     this.btnGetskin = view.find('btn_getskin');
@@ -72,7 +77,7 @@ export class lockSkinView extends Script {
     this.skinId = handSkinOf(level);
     const picture = view.find<Image>('img_skin');
     const silhouette = view.find<Image>('img_zzskin');
-    if (picture) picture.skin = 'img/skin/hand/hand_' + this.skinId + '.png';
+    if (picture) picture.skin = handPictureOf(this.skinId);
     if (silhouette) silhouette.skin = 'img/skin/hand/handzz.png';
     // The silhouette shows only where its mask lies.
     if (silhouette && this.mask && !engine.headless) silhouette.display.mask = this.mask.display;
@@ -99,9 +104,37 @@ export class lockSkinView extends Script {
     }
   }
 
-  /** Puts a button's lower edge `fromBottom` design pixels above the bottom of the screen. */
+  /**
+   * On a screen taller than the layout the picture grows with the extra height, and the picture,
+   * its percentage and the buttons move down as one block, until from 19.5:9 on the block sits
+   * in the screen with two fifths of the free height above it (on a 1334-high screen everything
+   * stays where the layout puts it).
+   */
+  private fitTall(): void {
+    const extra = Math.max(0, this.view.height - engine.stage.designHeight);
+    this.grow = Math.min(extra / 2, PICTURE_GROW_MAX);
+    const block = engine.stage.designHeight - SKIP_UNDER_OFFER - PICTURE_TOP + this.grow;
+    const share = Math.min(1, extra / FULL_SHARE_EXTRA);
+    const top = PICTURE_TOP + share * Math.max(0, (this.view.height - block) * 0.4 - PICTURE_TOP);
+    this.lift = top - PICTURE_TOP;
+    const box = this.view.getChildByName('box_center');
+    if (box) {
+      const scale = PICTURE_SCALE + this.grow / 512;
+      box.scaleX = box.scaleY = scale;
+      box.x = (engine.stage.width - 512 * scale) / 2;
+      box.y = top;
+    }
+    const label = this.view.getChildByName('label_value');
+    if (label) label.y += this.lift + this.grow;
+  }
+
+  /**
+   * Puts a button's lower edge `fromBottom` design pixels above the bottom of a 1334-high screen;
+   * on a taller one it keeps to the block of the picture (see `fitTall`).
+   */
   private placeBottom(btn: UINode, fromBottom: number): void {
-    btn.y = this.view.height - fromBottom - (btn.height - btn.pivotY);
+    const edge = engine.stage.designHeight - fromBottom + this.lift + this.grow;
+    btn.y = edge - (btn.height - btn.pivotY);
   }
 
   /** Distance of a button's lower edge from the bottom of the screen (as placed, at rest size). */

@@ -14,6 +14,7 @@
  */
 import { Box, engine, Label, Script, type Image, type LayoutNode, type List, type Screen, type UINode } from '../../engine';
 import { AdManager } from '../../game/AdManager';
+import { adZone } from '../../game/adZones';
 import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../game/policyText';
 import { storeControl } from '../../game/storeControl';
 import { userData } from '../../game/userData';
@@ -28,6 +29,9 @@ export const PAGE_LAYOUTS = {
 export const REFUSE_TIP = '需要您同意用户协议和隐私政策后才能进入游戏';
 
 const PAGE_WIDTH = 500;
+/** Space kept between the document box and a feed ad below it, and the highest the box goes (its close button sits 20 above it). */
+const FEED_MARGIN = 16;
+const BOX_TOP_MIN = 40;
 const TEXT_COLOR = '#1f5f83';
 const BODY_COLOR = '#33515f';
 
@@ -70,6 +74,8 @@ export class policyView extends Script {
     this.boxPolicy = view.getChildByName('box_policy');
     for (const b of [this.boxTips, this.boxPolicy]) if (b) b.y += extra;
     this.list = view.find<List>('list_policy');
+    // The start screen's feed ad stays on show below: the document keeps above it.
+    if (AdManager.isShowFeedAd && this.boxPolicy) this.keepAbove(this.boxPolicy, adZone('feed', view.height).y - FEED_MARGIN);
 
     const refuse = view.find<Image>('btn_refuse');
     setGray(refuse, true);
@@ -84,6 +90,21 @@ export class policyView extends Script {
         this.pages.set(url, await engine.loader.json<LayoutNode>(url));
       }),
     ).then(() => undefined);
+  }
+
+  /** Moves the document box up (its close button staying on screen), then shortens its page, until it ends above `limit`. */
+  private keepAbove(box: UINode, limit: number): void {
+    const over = box.y + box.height - limit;
+    if (over <= 0) return;
+    const up = Math.min(over, Math.max(0, box.y - BOX_TOP_MIN));
+    box.y -= up;
+    const cut = over - up;
+    if (cut <= 0) return;
+    box.height -= cut;
+    for (const name of ['img_policypanel', 'list_policy']) {
+      const n = box.getChildByName(name);
+      if (n) n.height -= cut;
+    }
   }
 
   override onOpened(params?: unknown): void {

@@ -73,7 +73,10 @@ export function addStand(preview: Preview, holder: { x: number; y: number; z: nu
   const top = { x: holder.x, y: holder.y - STAND_DROP, z: holder.z };
   const centre = worldToScreen(preview.camera, top, stage.width, stage.height);
   const rim = worldToScreen(preview.camera, { ...top, x: top.x + STAND_RADIUS }, stage.width, stage.height);
-  const k = (rim.x - centre.x) / STAND.rx;
+  // The preview camera looks back along +Z, so the rim to the stage's +X shows to the left of its
+  // centre: the scale is the projected distance, never a signed offset (a negative width would
+  // mirror the picture and move it off its place).
+  const k = Math.hypot(rim.x - centre.x, rim.y - centre.y) / STAND.rx;
   const img = new Image(STAND.skin);
   img.name = 'img_stand';
   img.width = STAND.width * k;

@@ -26,6 +26,7 @@ import {
   type List,
   type UINode,
 } from '../../engine';
+import { handPictureOf } from '../../game/gameControl';
 import { jsonControl, type SkinRow } from '../../game/jsonControl';
 import { playerResControl } from '../../game/playerResControl';
 import { storeControl } from '../../game/storeControl';
@@ -470,7 +471,7 @@ export class skinView extends Script {
         const pic = cell.getChildByName<Image>('img_handpic');
         const name = cell.getChildByName<Label>('label_handname');
         const id = cell.dataSource as number;
-        if (pic) pic.skin = 'img/skin/hand/hand_' + id + '.png';
+        if (pic) pic.skin = handPictureOf(id);
         if (name) name.text = '手部皮肤 ' + (id - 1);
       };
       list.array = hands;

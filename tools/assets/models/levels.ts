@@ -198,7 +198,8 @@ export function buildLevels(): LevelRow[] {
   // 16: rooftops, all four blocks
   rows.push(row(16, [
     place('a'), place('b'), place('c'), place('d'),
-    enemy('h@7_20_31', S('d', 'highRise')),
+    // (the high-rise's roof lies behind the level title and the countdown)
+    enemy('h@7_20_31', S('c', 'farMid')),
     enemy('h@3_14_13', S('d', 'annex'), -10),
     enemy('h@8_27_41', S('c', 'farLeft'), 8),
     enemy('h@17_5_31', S('b', 'right')),

@@ -212,7 +212,8 @@ function compartment(index: number): THREE.Object3D {
   plate.box([6.4, 3.4, 0.2], P.redDark, { at: [0, 0, 0.3] });
   reward.add(meshOf(plate, 'Plate', lit(`j_plate_${index}`)));
   const digitMat = (n: string) => unlit(n, { map: DIGIT_STRIP, vertexColors: false, transparent: true, alphaTest: 0.3 });
-  for (const [name, x] of [['Tens', -0.9], ['Ones', 0.9]] as const) {
+  // Seen from the post (looking along +z) world +x lies to the left: the tens digit goes there.
+  for (const [name, x] of [['Tens', 0.9], ['Ones', -0.9]] as const) {
     const q = new MeshBuilder({ uv: true });
     q.quad(2, 2.4, P.white, { uv: [0, 0, 0.1, 1], rot: [0, 180, 0] });
     const m = meshOf(q, name, digitMat(`j_${name}_${index}`));

@@ -193,6 +193,20 @@ export function rays(cx: number, cy: number, r: number, count: number, color: st
   return path(d, color, `opacity="${opacity}"`);
 }
 
+/**
+ * Rays about the centre of a `w` × `h` picture that fade out towards its rim (an ellipse touching
+ * its sides), so the sunburst ends softly inside the picture instead of at its edges. Gives the
+ * body and the defs it needs under `id`.
+ */
+export function fadingRays(id: string, w: number, h: number, count: number, color: string, opacity = 0.5): { body: string; defs: string } {
+  const defs =
+    `<radialGradient id="${id}-fade" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff"/>` +
+    `<stop offset="0.45" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
+    `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#${id}-fade)"/></mask>`;
+  const r = Math.hypot(w, h) / 2;
+  return { body: `<g mask="url(#${id})">${rays(w / 2, h / 2, r, count, color, opacity)}</g>`, defs };
+}
+
 /** A radial fade used for glows. */
 export function radialDef(id: string, color: string, inner = 1, outer = 0): string {
   return `<radialGradient id="${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${color}" stop-opacity="${inner}"/><stop offset="1" stop-color="${color}" stop-opacity="${outer}"/></radialGradient>`;

@@ -4,7 +4,7 @@ import { P, shade, mix } from '../lib/palette';
 import { makeRng } from '../lib/random';
 import {
   BLUE, GREEN, GREY, INK, scheme, ORANGE, PURPLE, RED, YELLOW, TEAL, button, buttonBody, caption, chestIcon, circle, coinIcon, g, hex,
-  linearDef, panelBody, path, png, poly, radialDef, rays, rr, star, textWidth, videoIcon, words, type Scheme,
+  fadingRays, linearDef, panelBody, path, png, poly, radialDef, rays, rr, star, textWidth, videoIcon, words, type Scheme,
 } from './kit';
 
 type Make = () => Buffer;
@@ -537,11 +537,12 @@ export const SCREEN_IMAGES: Record<string, Make> = {
   'ui/bg.png': dimBackground,
   'ui/title_win.png': () => {
     const W = 560, H = 200;
-    let b = rays(W / 2, H / 2, 300, 16, hex(P.yellow), 0.35);
+    const burst = fadingRays('burst', W, H, 16, hex(P.yellow), 0.35);
+    let b = burst.body;
     b += ribbonBody(W, 150, P.orange).replace(/^/, '<g transform="translate(0 30)">') + '</g>';
     b += words(W / 2, 30 + 18 + 52, '挑战成功', { size: 62, fill: hex(P.yellow), stroke: INK, strokeWidth: 12, drop: 5, spacing: 4 });
     for (const [x, y, r] of [[W / 2 - 110, 22, 20], [W / 2, 12, 26], [W / 2 + 110, 22, 20]] as const) b += poly(star(x, y + 10, r, r * 0.45, 5), hex(P.yellow), `stroke="${INK}" stroke-width="4" stroke-linejoin="round"`);
-    return png(W, H, b);
+    return png(W, H, b, burst.defs);
   },
   'ui/title_lose.png': () => {
     const W = 560, H = 200;

@@ -1,0 +1,110 @@
+/**
+ * Wrapped Chinese text as the browser draws it: no line of a toast, of the consent box or of the
+ * two documents starts with closing punctuation or ends with an opening bracket, none holds a lone
+ * "！", and a toast's panel is as high as the lines its text wraps into.
+ */
+import { describe, expect, it } from 'vitest';
+import { closeEachGame, openGame, type GameHandle } from './harness/browser';
+
+interface PageLabel {
+  name: string;
+  visible: boolean;
+  wordWrap?: boolean;
+  lines?: string[];
+  children: PageLabel[];
+  text?: string;
+}
+interface PageWindow {
+  __engine: { screens: { opened: (PageLabel & { url: string })[]; get(url: string): (PageLabel & { find(n: string): PageLabel | null }) | null } };
+  platformManager: { showTips(text: string, ms?: number): void; tipstp: { height: number; scaleX: number; getChildAt(i: number): PageLabel } };
+  __adsReady?: boolean;
+}
+
+/** Lines that break the rule, with the text they came from. */
+function badLines(texts: { text: string; lines: string[] }[]): string[] {
+  const noStart = '，。、；：！？）》」』】〉”’…%,.;:!?)';
+  const noEnd = '（《「『【〈“‘(';
+  const bad: string[] = [];
+  for (const { lines } of texts) {
+    lines.forEach((line, i) => {
+      const t = line.trim();
+      if (!t) return;
+      if (i > 0 && noStart.includes(t[0])) bad.push(`starts with "${t[0]}": ${t}`);
+      if (i < lines.length - 1 && noEnd.includes(t[t.length - 1])) bad.push(`ends with "${t.at(-1)}": ${t}`);
+      if ([...t].every((c) => noStart.includes(c))) bad.push(`only punctuation: ${t}`);
+    });
+  }
+  return bad;
+}
+
+describe('line breaking of wrapped text', () => {
+  let game: GameHandle | undefined;
+  closeEachGame(() => {
+    const g = game;
+    game = undefined;
+    return g;
+  });
+
+  it.each([
+    // 18 characters fill a line: the 19th would start the next one.
+    ['a lone "！"', '恭喜获得五百金币今日已经签到完成啦！'.slice(0, 18) + '！'],
+    ['a comma after a full line', '广告正在加载中请稍后再试一下谢谢您啦，明天再来领取奖励吧！'],
+    ['a closing quote and a full stop', '请前往商店中查看新皮肤“黄金狙击王者”。快去试试吧！'],
+    ['an opening bracket at a line end', '恭喜获得新的皮肤请前往商店中查看吧（限时活动）每日都可以来领取奖励哦！'],
+  ])('a toast with %s', async (_name, text) => {
+    game = await openGame({ query: 'fixture=ads' });
+    const g = game;
+    await g.waitFor(() => (window as unknown as PageWindow).__adsReady === true);
+    await g.page.evaluate((t) => (window as unknown as PageWindow).platformManager.showTips(t, 5000), text);
+    await g.waitFor(() => (window as unknown as PageWindow).platformManager.tipstp.scaleX === 1);
+    const shown = await g.page.evaluate(() => {
+      const panel = (window as unknown as PageWindow).platformManager.tipstp;
+      return { lines: panel.getChildAt(0).lines!, height: panel.height };
+    });
+    expect(shown.lines.join('')).toBe(text);
+    expect(shown.lines.length).toBeGreaterThan(1);
+    expect(badLines([{ text, lines: shown.lines }])).toEqual([]);
+    expect(shown.height).toBe(shown.lines.length * 26 + 34);
+    await g.screenshot(`wrap-toast-${_name.replace(/[^a-z]+/g, '-')}`);
+  });
+
+  it('the consent box and both documents', { timeout: 180_000 }, async () => {
+    game = await openGame();
+    const g = game;
+    const POLICY = 'scene/view/policyView.scene';
+    /** Every wrapped text on show on the consent screen, once there are more than `min`. */
+    const wrapped = (min: number) => {
+      const w = window as unknown as PageWindow;
+      const out: { text: string; lines: string[] }[] = [];
+      const walk = (n: PageLabel) => {
+        if (!n.visible) return;
+        if (n.wordWrap && n.text) out.push({ text: n.text, lines: n.lines ?? [] });
+        for (const c of n.children) walk(c);
+      };
+      const screen = w.__engine.screens.get('scene/view/policyView.scene');
+      if (screen) walk(screen);
+      return out.length > min ? out : null;
+    };
+    const centreOf = (a: { url: string; name: string }) => {
+      const n = (window as unknown as PageWindow).__engine.screens.get(a.url)?.find(a.name) as unknown as
+        | { visible: boolean; width: number; height: number; localToGlobal(x: number, y: number): { x: number; y: number } }
+        | null;
+      return n && n.visible ? n.localToGlobal(n.width / 2, n.height / 2) : null;
+    };
+    // A fresh profile opens the consent box over the start screen.
+    const texts = (await g.waitFor(wrapped, 0))!;
+    expect(badLines(texts)).toEqual([]);
+    await g.screenshot('wrap-consent');
+    // The two documents, opened from the box's links.
+    for (const link of ['btn_agreement', 'btn_privacy']) {
+      const p = (await g.waitFor(centreOf, { url: POLICY, name: link }))!;
+      await g.pointer.click(p.x, p.y);
+      const doc = (await g.waitFor(wrapped, 5))!;
+      expect(badLines(doc)).toEqual([]);
+      await g.screenshot(`wrap-${link}`);
+      const close = (await g.waitFor(centreOf, { url: POLICY, name: 'btn_close' }))!;
+      await g.pointer.click(close.x, close.y);
+      await g.waitFor(centreOf, { url: POLICY, name: 'btn_agree' });
+    }
+  });
+});
