@@ -99,6 +99,11 @@ export class Tween {
     const jobs = this.jobs.slice();
     for (const j of jobs) {
       if (j.done || now < j.start) continue;
+      // A control or node destroyed under its tween ends the tween, without its completion.
+      if (j.target?.destroyed === true) {
+        j.done = true;
+        continue;
+      }
       j.begin();
       const t = j.duration <= 0 ? 1 : Math.min(1, (now - j.start) / j.duration);
       const k = t >= 1 ? 1 : j.ease(t);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createEngine, Ease, type Engine } from '../../src/engine';
+import { createEngine, Ease, Image, type Engine } from '../../src/engine';
 
 let e: Engine;
 beforeEach(async () => {
@@ -66,6 +66,20 @@ describe('tweens', () => {
     expect(a.x).toBe(stoppedAt);
     expect(b.x).toBe(100);
     expect(completions).toBe(1);
+  });
+
+  it('a control destroyed before or during its tween ends the tween quietly, without its completion', () => {
+    const waiting = new Image();
+    const running = new Image();
+    let completions = 0;
+    e.tween.to(waiting, { scaleX: 2 }, 100, null, () => completions++, 200);
+    e.tween.to(running, { alpha: 0 }, 100, null, () => completions++);
+    e.clock.advance(50);
+    waiting.destroy();
+    running.destroy();
+    expect(() => e.clock.advance(500)).not.toThrow();
+    expect(completions).toBe(0);
+    expect(e.tween.size).toBe(0);
   });
 
   it('a completion that starts a new tween of the same target chains', () => {
