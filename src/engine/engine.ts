@@ -51,7 +51,7 @@ export interface Engine {
  */
 export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const headless = opts.headless ?? !opts.canvas;
-  const clock = new Clock();
+  const clock = new Clock(headless || typeof performance === 'undefined' ? null : () => performance.now());
   // First hook of the frame, before input is routed: what destroyed copies owned is disposed at
   // the end of the first frame that starts after the destroy (see three/material.ts).
   clock.hook('input', frameStarted);
