@@ -8,7 +8,8 @@
  * file requests at random, and repeats random actions: taps (mostly on visible controls, also on the
  * page's HTML buttons: the failure message's retry, the development shell's video endings), drags,
  * long presses, a second finger while the first is down, the back key, spells in the background
- * (frames held, the page answering as hidden) and reloads. After every reload it checks the record:
+ * (frames held, the page answering as hidden) and reloads, some of them through an outage that
+ * lasts until the failure message shows. After every reload it checks the record:
  * coins never negative, the level never lower, owned skins still owned, the record equal to the
  * storage, and no key holding NaN, "undefined" or "[object Object]". Each minute it prints the
  * counts and the page heap; it ends by itself after the given minutes and exits non-zero when a
@@ -136,6 +137,10 @@ class Soak {
   reloads = 0;
   hiddenSpells = 0;
   refused = 0;
+  /** Failure messages the soak answered with their retry button. */
+  messages = 0;
+  /** While true every file request is refused (an outage during a reload). */
+  private outage = false;
   readonly errors: string[] = [];
   readonly problems: string[] = [];
   private lastLevel = 1;
@@ -156,7 +161,8 @@ class Soak {
     await this.context.route('**/*', (route) => {
       const path = new URL(route.request().url()).pathname;
       // The page and its code always come; the game's own files fail at random.
-      if (path === '/' || /\.(html|js|css|ico)$/.test(path) || this.random() >= this.opts.failRate) return route.continue();
+      const refuse = this.outage || this.random() < this.opts.failRate;
+      if (path === '/' || /\.(html|js|css|ico)$/.test(path) || !refuse) return route.continue();
       this.refused++;
       return route.abort('connectionfailed');
     });
@@ -189,6 +195,9 @@ class Soak {
         .catch(() => 'stuck');
       if (state === 'started') return;
       if (state === 'stuck') break;
+      // The network is back: the message's button carries the boot on.
+      this.outage = false;
+      this.messages++;
       await this.page.click('#load-failure-retry', { timeout: 5000 }).catch(() => undefined);
     }
     this.problems.push('the start screen did not open after a load');
@@ -285,6 +294,8 @@ class Soak {
 
   async reload(): Promise<void> {
     this.reloads++;
+    // Now and then the network goes away for the whole boot, until the failure message shows.
+    this.outage = this.random() < 0.3;
     await this.page.reload({ waitUntil: 'load' }).catch((e) => this.errors.push(`reload: ${e instanceof Error ? e.message : e}`));
     await this.untilStarted();
     await this.check('after reload ' + this.reloads);
@@ -335,7 +346,7 @@ async function main(): Promise<void> {
       const minute = Math.round((Date.now() - started) / 60_000);
       console.log(
         `minute ${minute}: ${soak.actions} actions, ${soak.reloads} reloads, ${soak.hiddenSpells} hidden spells, ` +
-          `${soak.refused} requests refused, level ${soak.level}, heap ${mb.toFixed(1)} MB, ` +
+          `${soak.refused} requests refused, ${soak.messages} failure messages answered, level ${soak.level}, heap ${mb.toFixed(1)} MB, ` +
           `${soak.errors.length} page errors, ${soak.problems.length} failed checks`,
       );
       for (const e of soak.errors.slice(errorsShown)) console.log('  page error: ' + e);
@@ -357,7 +368,7 @@ async function main(): Promise<void> {
     await soak.reload();
     await report();
     console.log(`heap by minute (MB): ${heap.map((h) => h.toFixed(1)).join(', ')}`);
-    console.log(`done: ${soak.actions} actions, ${soak.reloads} reloads, ${soak.errors.length} page errors, ${soak.problems.length} failed checks`);
+    console.log(`done: ${soak.actions} actions, ${soak.reloads} reloads, ${soak.messages} failure messages answered, ${soak.errors.length} page errors, ${soak.problems.length} failed checks`);
     for (const p of soak.problems) console.log('  check: ' + p);
     failed = soak.errors.length > 0 || soak.problems.length > 0;
   } finally {
