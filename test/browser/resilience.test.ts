@@ -79,14 +79,16 @@ describe('under real conditions', () => {
       return { run: w.razod.basal.DriveData.runTime, now: w.__engine.clock.now, ticks: w.__ticks ?? 0 };
     });
     await hidePage(game.page);
+    const runFrom = (ms: number) =>
+      game!.waitFor(([from, d]: number[]) => (window as unknown as PageWindow).razod.basal.DriveData.runTime - from >= d, 60_000, [before.run, ms]);
+    const engineNow = () => game!.page.evaluate(() => (window as unknown as PageWindow).__engine.clock.now);
+    // A frame asked for before the page hid may still come; after a second hidden none does.
+    await runFrom(1000);
+    const early = await engineNow();
     // Five seconds of real time in the background, as the run clock counts them.
-    await game.waitFor((from: number) => (window as unknown as PageWindow).razod.basal.DriveData.runTime - from >= 5000, 60_000, before.run);
-    const hidden = await game.page.evaluate(() => {
-      const w = window as unknown as PageWindow;
-      return { now: w.__engine.clock.now, ticks: w.__ticks ?? 0 };
-    });
+    await runFrom(5000);
+    expect(await engineNow()).toBe(early);
     await showPage(game.page);
-    expect(hidden.now - before.now).toBeLessThan(100);
     // Back in front, the 1000 ms timer fires once per second missed.
     await game.waitFor((want: number) => ((window as unknown as PageWindow).__ticks ?? 0) >= want, 30_000, before.ticks + 5);
   });
