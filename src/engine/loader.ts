@@ -75,6 +75,8 @@ export class Loader {
   private priorities = new Map<string, number>();
   /** Tries after the first failed read of a load (0: a failure answers null at once). */
   retries = 0;
+  /** Real ms after which a read still under way counts as failed and frees its slot (0: never). */
+  readTimeout = 0;
 
   constructor(private read: FileReader, readonly headless: boolean, private schedule: Scheduler = (fn, ms) => void setTimeout(fn, ms)) {}
 
@@ -188,10 +190,18 @@ export class Loader {
         seq: this.seq++,
         start: () => {
           this.reading++;
-          job().then(resolve, reject).finally(() => {
+          let settled = false;
+          const end = (ok: boolean, v: unknown) => {
+            if (settled) return;
+            settled = true;
             this.reading--;
+            if (ok) resolve(v as T);
+            else reject(v);
             this.pump();
-          });
+          };
+          // A read that hangs gives its slot back as a failure (which the retries may try again).
+          if (this.readTimeout > 0) this.schedule(() => end(false, new Error(`no answer in ${this.readTimeout} ms`)), this.readTimeout);
+          job().then((v) => end(true, v), (e) => end(false, e));
         },
       };
       this.queue.push(entry);

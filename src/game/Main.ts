@@ -11,7 +11,7 @@ import './netSettings';
 import './AdManager';
 import { GameConfig } from './GameConfig';
 import { gameMain } from './gameMain';
-import { LOAD_RETRIES, loadFailure } from './loadFailure';
+import { DOWNLOAD_TIMEOUT_MS, LOAD_RETRIES, loadFailure } from './loadFailure';
 
 export interface StartOptions {
   /** The page's canvas; without one the engine is headless. */
@@ -56,6 +56,8 @@ export class Main {
     this.engine = e;
     // A failed read is tried again after 1 s, 2 s and 4 s before the load counts as failed.
     e.loader.retries = LOAD_RETRIES;
+    // The host's download time-out: a stalled read fails (and is retried) instead of holding a slot.
+    if (!e.headless) e.loader.readTimeout = DOWNLOAD_TIMEOUT_MS;
     loadFailure.reset();
     configData.platform = e.host.nativeBridge;
     GameConfig.applyTo(e.screens);

@@ -14,6 +14,8 @@ export const RETRY_BUTTON_ID = 'load-failure-retry';
 
 /** Tries a failed read gets inside the loader before the message shows (after 1 s, 2 s and 4 s). */
 export const LOAD_RETRIES = 3;
+/** The host's download time-out (its game settings): a read with no answer by then has failed. */
+export const DOWNLOAD_TIMEOUT_MS = 10_000;
 
 export class loadFailure {
   /** Paths that failed and wait for the button. */

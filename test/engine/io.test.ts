@@ -175,6 +175,26 @@ describe('prefab copies through the loader', () => {
     expect(e.clock.now).toBe(0);
   });
 
+  it('a read that never answers fails after the read time-out and gives its slot back', async () => {
+    const { MAX_READS } = await import('../../src/engine/loader');
+    const started: string[] = [];
+    const reader: FileReader = (url) => {
+      started.push(url);
+      return url.startsWith('hang/') ? new Promise(() => {}) : Promise.resolve('{"ok": true}');
+    };
+    const e = await createEngine({ headless: true, reader });
+    e.loader.readTimeout = 10_000;
+    const hung = Array.from({ length: MAX_READS }, (_, i) => e.loader.json(`hang/${i}.json`));
+    let later: unknown = 'waiting';
+    void e.loader.json('json/after.json').then((v) => (later = v));
+    await new Promise((r) => setImmediate(r));
+    expect(started).toHaveLength(MAX_READS);
+    e.clock.idle(10_000);
+    expect(await Promise.all(hung)).toEqual(Array(MAX_READS).fill(null));
+    await e.loader.whenIdle();
+    expect(later).toEqual({ ok: true });
+  });
+
   it('a prefab that is not valid JSON is one log line per request and a missing placement', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const e = await createEngine({ headless: true, reader: async () => '{"object": ' });
