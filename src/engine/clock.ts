@@ -8,6 +8,8 @@
  */
 export type FramePhase = 'input' | 'timers' | 'tweens' | 'update' | 'late' | 'render';
 const PHASES: FramePhase[] = ['input', 'timers', 'tweens', 'update', 'late', 'render'];
+/** Hooks run while time passes with no frame (`idle`): a hidden page still runs its host intervals. */
+export type IdleHook = (realNow: number) => void;
 
 export type FrameHook = (now: number, delta: number) => void;
 
@@ -26,9 +28,50 @@ export class Clock {
   private rafId = 0;
   private lastReal = 0;
   private inFrame = false;
+  private idleHooks: IdleHook[] = [];
+  /** Time passed with no frame, for a clock driven by hand. */
+  private idled = 0;
+  private realOrigin = 0;
 
-  constructor() {
+  /**
+   * `realTime` reads a real monotonic clock in ms (the page's `performance.now`); without one
+   * (tests) real time is the engine time plus what `idle` let pass.
+   */
+  constructor(private realTime: (() => number) | null = null) {
     for (const p of PHASES) this.hooks.set(p, []);
+    if (realTime) this.realOrigin = realTime();
+  }
+
+  /**
+   * Real time in ms since the clock was made. Unlike `now` it goes on while no frames come (a
+   * hidden page) and is never capped, so whatever counts real time reads this, not `now`.
+   */
+  get realNow(): number {
+    return this.realTime ? this.realTime() - this.realOrigin : this.now + this.idled;
+  }
+
+  /**
+   * Lets `ms` of real time pass without a frame, as in a hidden page: `now` stands still, `realNow`
+   * moves and the idle hooks run in steps of at most `stepMs`. For clocks driven by hand.
+   */
+  idle(ms: number, stepMs = 100): void {
+    if (this.realTime) throw new Error('Clock.idle is for clocks driven by hand');
+    let left = ms;
+    while (left > 1e-9) {
+      const d = Math.min(stepMs, left);
+      this.idled += d;
+      left -= d;
+      for (const fn of this.idleHooks.slice()) fn(this.realNow);
+    }
+  }
+
+  /** Adds a hook run as idle time passes; the returned function removes it. */
+  onIdle(fn: IdleHook): () => void {
+    this.idleHooks.push(fn);
+    return () => {
+      const i = this.idleHooks.indexOf(fn);
+      if (i >= 0) this.idleHooks.splice(i, 1);
+    };
   }
 
   /** Adds a hook to one phase; the returned function removes it. */

@@ -51,7 +51,7 @@ export interface Engine {
  */
 export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const headless = opts.headless ?? !opts.canvas;
-  const clock = new Clock();
+  const clock = new Clock(headless || typeof performance === 'undefined' ? null : () => performance.now());
   // First hook of the frame, before input is routed: what destroyed copies owned is disposed at
   // the end of the first frame that starts after the destroy (see three/material.ts).
   clock.hook('input', frameStarted);
@@ -60,7 +60,7 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const stage = new Stage();
   const host = new Host(clock, headless);
   const reader = opts.reader ?? (headless ? diskReader(opts.assetsRoot ?? 'assets') : fetchReader);
-  const loader = new Loader(reader, headless);
+  const loader = new Loader(reader, headless, (fn, ms) => void host.setTimeout(fn, ms));
   const input = new Input(stage, clock);
   const screens = new ScreenManager(stage, loader, timer, tween, clock);
   const storage = new Storage(opts.storage ?? (headless ? new MemoryStorage() : hostStorageBackend()));

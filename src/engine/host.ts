@@ -52,7 +52,9 @@ export class Host {
       const supplied = (window as unknown as { __wallClock?: unknown }).__wallClock;
       if (typeof supplied === 'function') this.wallSource = supplied as () => number;
     } else {
-      clock.hook('timers', (now) => this.runVirtual(now));
+      // Host intervals follow real time: they run while frames come and while the page is hidden.
+      clock.hook('timers', () => this.runVirtual(clock.realNow));
+      clock.onIdle((real) => this.runVirtual(real));
     }
   }
 
@@ -161,7 +163,7 @@ export class Host {
   private addVirtual(fn: () => void, ms: number, repeat: boolean): number {
     const id = this.nextId++;
     const every = Math.max(1, ms);
-    this.virtualIntervals.push({ id, fn, every, due: this.clock.now + every, repeat });
+    this.virtualIntervals.push({ id, fn, every, due: this.clock.realNow + every, repeat });
     return id;
   }
 

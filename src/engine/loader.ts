@@ -37,10 +37,26 @@ export function typeOf(url: string): ResType {
   return TYPE_BY_EXT[ext] ?? 'text';
 }
 
+/** Lower numbers load first; the default stands in the middle of the scale (0 to 8). */
+export const DEFAULT_PRIORITY = 5;
+/** Reads at once at most; the rest wait in the queue by priority. */
+export const MAX_READS = 6;
+/** Delay before the first retry of a failed read; each further retry waits twice as long. */
+export const RETRY_BASE_MS = 1000;
+
+/** Runs `fn` after `ms` of real time (the host's timeout). */
+export type Scheduler = (fn: () => void, ms: number) => void;
+
+interface QueuedRead { url: string; priority: number; seq: number; start: () => void }
+
 /**
  * Loads the game's resources by path. Each path is requested once for the run; later requests
- * share the first one's result. A prefab request gives a new independent copy every time. A
- * failed load is logged once and answers null, so the caller's placement is simply missing.
+ * share the first one's result. A prefab request gives a new independent copy every time.
+ *
+ * Reads wait in one queue: at most `MAX_READS` run at once and the waiting ones start lowest
+ * priority number first (in the order asked within a priority). A failed read is tried again
+ * `retries` times, after 1 s, 2 s, 4 s, … of real time; a load that still fails is logged and
+ * answers null, and is not remembered: the next request for the path reads it again.
  */
 export class Loader {
   private pending = new Map<string, Promise<unknown>>();
@@ -48,13 +64,22 @@ export class Loader {
   private failed = new Set<string>();
   private versions: Record<string, string> = {};
   private atlasMap: Record<string, string> = {};
-  /** Asks made, by path (one entry per path: duplicates share the first request). */
+  /** Asks made, by path (one entry per path while its load is under way or done). */
   readonly requested: string[] = [];
   private errorFns: ((url: string) => void)[] = [];
-  /** Reads under way (each settles, as a value or a failure, before it leaves). */
+  /** Reads under way or waiting for a slot (each settles, as a value or a failure, before it leaves). */
   private inFlight = new Set<Promise<unknown>>();
+  private queue: QueuedRead[] = [];
+  private reading = 0;
+  private seq = 0;
+  /** Priority of each load under way, by path: a later, more urgent ask raises its waiting reads. */
+  private priorities = new Map<string, number>();
+  /** Tries after the first failed read of a load (0: a failure answers null at once). */
+  retries = 0;
+  /** Real ms after which a read still under way counts as failed and frees its slot (0: never). */
+  readTimeout = 0;
 
-  constructor(private read: FileReader, readonly headless: boolean) {}
+  constructor(private read: FileReader, readonly headless: boolean, private schedule: Scheduler = (fn, ms) => void setTimeout(fn, ms)) {}
 
   /** The address actually read for a path: its versioned name when the manifest has one. */
   resolve(url: string): string {
@@ -100,10 +125,9 @@ export class Loader {
     return this.failed.has(url);
   }
 
-  /** Forgets that a path failed, so that the next request for it reads it again. */
+  /** Forgets that a path failed (a failed load is not remembered anyway: the next request reads it again). */
   forget(url: string): void {
-    if (!this.failed.delete(url)) return;
-    for (const k of [...this.pending.keys()]) if (k.slice(k.indexOf(':') + 1) === url) this.pending.delete(k);
+    this.failed.delete(url);
   }
 
   /** Calls `fn` with the path of every load that fails; the returned function stops it. */
@@ -115,29 +139,100 @@ export class Loader {
     };
   }
 
-  load<T = unknown>(url: string, type: ResType = typeOf(url)): Promise<T | null> {
+  load<T = unknown>(url: string, type: ResType = typeOf(url), priority = DEFAULT_PRIORITY): Promise<T | null> {
     const key = `${type}:${url}`;
     let p = this.pending.get(key);
-    if (!p) {
-      this.requested.push(url);
-      p = this.fetchAs(url, type).then(
-        (v) => {
-          this.done.set(url, v);
-          return v;
-        },
-        (e) => {
-          this.failed.add(url);
-          engineLog(`failed to load "${url}": ${e instanceof Error ? e.message : String(e)}`);
-          for (const fn of this.errorFns.slice()) fn(url);
-          return null;
-        },
-      );
-      this.pending.set(key, p);
-      const read = p;
-      this.inFlight.add(read);
-      void read.then(() => this.inFlight.delete(read));
+    if (p) {
+      this.raise(url, priority);
+      return p as Promise<T | null>;
     }
+    this.requested.push(url);
+    this.priorities.set(url, Math.min(priority, this.priorities.get(url) ?? priority));
+    p = this.withRetries(url, () => this.fetchAs(url, type, priority)).then(
+      (v) => {
+        this.failed.delete(url);
+        this.done.set(url, v);
+        this.priorities.delete(url);
+        return v;
+      },
+      (e) => {
+        // Not remembered: whoever asks next reads the path again.
+        this.pending.delete(key);
+        this.priorities.delete(url);
+        const i = this.requested.lastIndexOf(url);
+        if (i >= 0) this.requested.splice(i, 1);
+        this.failed.add(url);
+        engineLog(`failed to load "${url}": ${e instanceof Error ? e.message : String(e)}`);
+        for (const fn of this.errorFns.slice()) fn(url);
+        return null;
+      },
+    );
+    this.pending.set(key, p);
     return p as Promise<T | null>;
+  }
+
+  private async withRetries<T>(url: string, job: () => Promise<T>): Promise<T> {
+    for (let n = 0; ; n++) {
+      try {
+        return await job();
+      } catch (e) {
+        if (n >= this.retries) throw e;
+        const ms = RETRY_BASE_MS * 2 ** n;
+        engineLog(`load of "${url}" failed (${e instanceof Error ? e.message : String(e)}); trying again in ${ms} ms`);
+        await new Promise<void>((r) => this.schedule(r, ms));
+      }
+    }
+  }
+
+  /** A more urgent ask for a path whose reads are waiting moves them up. */
+  private raise(url: string, priority: number): void {
+    const had = this.priorities.get(url);
+    if (had === undefined || priority >= had) return;
+    this.priorities.set(url, priority);
+    for (const q of this.queue) if (q.url === url) q.priority = Math.min(q.priority, priority);
+  }
+
+  /** Runs one read in a slot of the queue. */
+  private slot<T>(url: string, priority: number, job: () => Promise<T>): Promise<T> {
+    const run = new Promise<T>((resolve, reject) => {
+      const entry: QueuedRead = {
+        url,
+        priority: Math.min(priority, this.priorities.get(url) ?? priority),
+        seq: this.seq++,
+        start: () => {
+          this.reading++;
+          let settled = false;
+          const end = (ok: boolean, v: unknown) => {
+            if (settled) return;
+            settled = true;
+            this.reading--;
+            if (ok) resolve(v as T);
+            else reject(v);
+            this.pump();
+          };
+          // A read that hangs gives its slot back as a failure (which the retries may try again).
+          if (this.readTimeout > 0) this.schedule(() => end(false, new Error(`no answer in ${this.readTimeout} ms`)), this.readTimeout);
+          job().then((v) => end(true, v), (e) => end(false, e));
+        },
+      };
+      this.queue.push(entry);
+      this.pump();
+    });
+    this.inFlight.add(run);
+    const leave = () => this.inFlight.delete(run);
+    run.then(leave, leave);
+    return run;
+  }
+
+  private pump(): void {
+    while (this.reading < MAX_READS && this.queue.length) {
+      let best = 0;
+      for (let i = 1; i < this.queue.length; i++) {
+        const a = this.queue[i], b = this.queue[best];
+        if (a.priority < b.priority || (a.priority === b.priority && a.seq < b.seq)) best = i;
+      }
+      this.queue.splice(best, 1)[0].start();
+    }
   }
 
   /**
@@ -146,7 +241,7 @@ export class Loader {
    */
   async whenIdle(): Promise<void> {
     while (this.inFlight.size > 0) {
-      await Promise.all([...this.inFlight]);
+      await Promise.allSettled([...this.inFlight]);
       // Let the handlers of what just arrived run and start what they ask for.
       await new Promise<void>((r) => setTimeout(r, 0));
     }
@@ -168,8 +263,8 @@ export class Loader {
   }
 
   /** A new independent copy of a prefab (materials cloned), or null when it failed to load. */
-  async prefab(url: string): Promise<THREE.Object3D | null> {
-    const template = await this.load<THREE.Object3D>(url, 'prefab');
+  async prefab(url: string, priority = DEFAULT_PRIORITY): Promise<THREE.Object3D | null> {
+    const template = await this.load<THREE.Object3D>(url, 'prefab', priority);
     return template ? instantiate(template) : null;
   }
 
@@ -180,39 +275,40 @@ export class Loader {
   }
 
   /** A 3D scene layer built from a scene file. */
-  async scene(url: string): Promise<Scene3D | null> {
-    const template = await this.load<THREE.Object3D>(url, 'scene');
+  async scene(url: string, priority = DEFAULT_PRIORITY): Promise<Scene3D | null> {
+    const template = await this.load<THREE.Object3D>(url, 'scene', priority);
     if (!template) return null;
     return Scene3D.from(instantiate(template));
   }
 
-  private async fetchAs(url: string, type: ResType): Promise<unknown> {
+  private async fetchAs(url: string, type: ResType, priority: number): Promise<unknown> {
     const at = this.resolve(url);
+    const read = (as: 'text' | 'bytes') => this.slot(url, priority, () => this.read(at, as));
     switch (type) {
       case 'text':
-        return (await this.read(at, 'text')) as string;
+        return (await read('text')) as string;
       case 'sound':
         // The sound backend streams it; reading it here only proves it exists.
-        if (this.headless) await this.read(at, 'bytes');
+        if (this.headless) await read('bytes');
         return at;
       case 'json':
-        return parseJson(url, (await this.read(at, 'text')) as string);
+        return parseJson(url, (await read('text')) as string);
       case 'prefab':
       case 'scene': {
-        const json = parseJson(url, (await this.read(at, 'text')) as string);
+        const json = parseJson(url, (await read('text')) as string);
         return buildTemplate(json, url, (p: string) => this.texture(p));
       }
       case 'image':
-        return this.loadImage(url, at);
+        return this.loadImage(url, at, priority);
       case 'atlas':
-        return this.loadAtlas(url, at);
+        return this.loadAtlas(url, (await read('text')) as string);
       case 'mesh':
       case 'material':
-        return parseMeshOrMaterial(url, type, parseJson(url, (await this.read(at, 'text')) as string), (p: string) => this.texture(p));
+        return parseMeshOrMaterial(url, type, parseJson(url, (await read('text')) as string), (p: string) => this.texture(p));
     }
   }
 
-  private async loadImage(url: string, at: string): Promise<ImageAsset> {
+  private async loadImage(url: string, at: string, priority: number): Promise<ImageAsset> {
     const atlasUrl = this.atlasMap[url];
     if (atlasUrl) {
       const atlas = await this.atlas(atlasUrl);
@@ -221,7 +317,7 @@ export class Loader {
       if (a) return { ...a, url };
     }
     if (this.headless) {
-      const bytes = (await this.read(at, 'bytes')) as Uint8Array;
+      const bytes = (await this.slot(url, priority, () => this.read(at, 'bytes'))) as Uint8Array;
       const { width, height } = imageSize(url, bytes);
       const source = new TextureSource({ width, height });
       return makeAsset(url, width, height, new Texture({ source }), () => {
@@ -232,9 +328,11 @@ export class Loader {
     }
     const img = new window.Image();
     img.crossOrigin = 'anonymous';
-    img.src = at;
     try {
-      await img.decode();
+      await this.slot(url, priority, () => {
+        img.src = at;
+        return img.decode();
+      });
     } catch {
       throw new Error('image could not be read');
     }
@@ -251,8 +349,8 @@ export class Loader {
    * An atlas file: JSON with the sheet image (relative to the atlas file) and named frames:
    * `{ "image": "ui.png", "frames": { "a.png": { "x": 0, "y": 0, "w": 10, "h": 10 } } }`.
    */
-  private async loadAtlas(url: string, at: string): Promise<AtlasAsset> {
-    const json = parseJson(url, (await this.read(at, 'text')) as string) as {
+  private async loadAtlas(url: string, text: string): Promise<AtlasAsset> {
+    const json = parseJson(url, text) as {
       image?: string; frames?: Record<string, { x: number; y: number; w: number; h: number }>;
     };
     if (!json || typeof json.image !== 'string' || !json.frames || typeof json.frames !== 'object')

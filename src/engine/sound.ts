@@ -73,8 +73,18 @@ export class SoundManager {
   }
 }
 
-/** Page events that count as a user gesture, after which a page may start audio. */
+/**
+ * Page events after which a page may start audio. A mouse press counts as a gesture when the
+ * button goes down; a touch only when the finger lifts (`pointerup` / `touchend`), so a
+ * `pointerdown` unlocks only for the mouse.
+ */
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+/** Whether the event lets the page start audio. */
+export function isAudioGesture(e: { type: string; pointerType?: string }): boolean {
+  if (e.type === 'pointerdown') return e.pointerType === 'mouse';
+  return (GESTURES as readonly string[]).includes(e.type);
+}
 
 /**
  * howler.js behind the sound manager. Browsers refuse to start audio before the player's first
@@ -103,8 +113,8 @@ export async function createHowlerBackend(): Promise<SoundBackend> {
     music = new Howl({ src: [url], loop, volume, html5: false });
     music.play();
   };
-  const unlock = () => {
-    if (unlocked) return;
+  const unlock = (e: Event) => {
+    if (unlocked || !isAudioGesture(e as PointerEvent)) return;
     unlocked = true;
     for (const type of GESTURES) window.removeEventListener(type, unlock, true);
     const m = pendingMusic;

@@ -11,6 +11,7 @@ import './netSettings';
 import './AdManager';
 import { GameConfig } from './GameConfig';
 import { gameMain } from './gameMain';
+import { DOWNLOAD_TIMEOUT_MS, LOAD_RETRIES, loadFailure } from './loadFailure';
 
 export interface StartOptions {
   /** The page's canvas; without one the engine is headless. */
@@ -53,6 +54,11 @@ export class Main {
     // The 3D engine with a 750 × 1334 stage; it carries its physics (ray casts) with it.
     const e = await createEngine({ canvas: options.canvas, headless: !options.canvas, storage: options.storage, reader: options.reader });
     this.engine = e;
+    // A failed read is tried again after 1 s, 2 s and 4 s before the load counts as failed.
+    e.loader.retries = LOAD_RETRIES;
+    // The host's download time-out: a stalled read fails (and is retried) instead of holding a slot.
+    if (!e.headless) e.loader.readTimeout = DOWNLOAD_TIMEOUT_MS;
+    loadFailure.reset();
     configData.platform = e.host.nativeBridge;
     GameConfig.applyTo(e.screens);
 
@@ -88,7 +94,7 @@ export class Main {
 
   /** The atlas map is read: open the splash screen and, in the same step, start the game's data. */
   async onConfigLoaded(): Promise<void> {
-    const splash = engine.screens.open(GameConfig.startScene);
+    const splash = loadFailure.whenLoaded([GameConfig.startScene], () => engine.screens.open(GameConfig.startScene));
     gameMain.init();
     if (!(await splash)) console.warn('启动画面打开失败:', GameConfig.startScene);
   }

@@ -15,7 +15,7 @@ import { effectControl } from './effectControl';
 import { jsonControl, LEVEL_COUNT } from './jsonControl';
 import { playerControl } from './playerControl';
 import { playerResControl } from './playerResControl';
-import { propControl } from './propControl';
+import { propControl, WAVE_ENEMIES } from './propControl';
 import { propResControl } from './propResControl';
 import { storeControl } from './storeControl';
 import { TMath } from './TMath';
@@ -260,6 +260,8 @@ export class gameControl extends Script {
     this.level = level;
     for (const p of row?.nodeData ?? []) {
       const info = jsonControl.parsePlacement(p);
+      const carried = info.enemy ? 1 : info.prefab === 'e' ? WAVE_ENEMIES.length : 0;
+      const lost = carried ? () => build === this.buildId && !this.destroyed && this.loseTargets(carried) : null;
       propResControl._Instance.selectProp(info.prefab, (copy: THREE.Object3D) => {
         if (build !== this.buildId || this.level !== level || this.destroyed) {
           destroyNode(copy);
@@ -272,9 +274,19 @@ export class gameControl extends Script {
         t.localRotationEuler = { x: info.rotation[0], y: info.rotation[1], z: info.rotation[2] };
         t.localScale = { x: info.scale[0], y: info.scale[1], z: info.scale[2] };
         addComponent(copy, propControl);
-      });
+      }, lost);
     }
     this.createPlayer(userData.skinId, first);
+  }
+
+  /**
+   * Enemies whose model could not be had never stand: the round asks for that many fewer hits, and
+   * a running round whose hits now reach the target is won.
+   */
+  private loseTargets(n: number): void {
+    this.targetEnemyCount = Math.max(0, this.targetEnemyCount - n);
+    console.warn('敌人模型加载失败，目标数减为', this.targetEnemyCount);
+    if (this.isStartGame && !this.roundOver && this.enemyCount >= this.targetEnemyCount) this.endRound(true);
   }
 
   /** Places a new weapon model showing the skin. */

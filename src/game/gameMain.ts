@@ -8,6 +8,7 @@ import type { Scene3D } from '../engine/three';
 import { addComponent } from '../engine/three';
 import { gameControl } from './gameControl';
 import { jsonControl } from './jsonControl';
+import { loadFailure } from './loadFailure';
 import { storeControl } from './storeControl';
 
 export const LEVEL_SCENE_URL = 'sub1/scene/Conventional/scene.ls';
@@ -27,7 +28,7 @@ export class gameMain {
   static loadGame(): void {
     if (gameMain.sceneRequested) return;
     gameMain.sceneRequested = true;
-    void engine.loader.scene(LEVEL_SCENE_URL).then((scene) => {
+    void loadFailure.whenLoaded([LEVEL_SCENE_URL], () => engine.loader.scene(LEVEL_SCENE_URL)).then((scene) => {
       if (scene) gameMain.loadScene(scene);
       else console.warn('3D场景加载失败:', LEVEL_SCENE_URL);
     });

@@ -4,6 +4,7 @@
  * `isuser` into them), nothing is written back to disk.
  */
 import { engine } from '../engine';
+import { loadFailure } from './loadFailure';
 import { userData } from './userData';
 
 /** One thing a level places: prefab name, position, Euler rotation (degrees) and scale, as "x,y,z" texts. */
@@ -131,8 +132,13 @@ export class jsonControl {
     if (this.started) return;
     this.started = true;
     const urls = [TABLE_URLS.level, TABLE_URLS.jjq, TABLE_URLS.sq, TABLE_URLS.bq];
-    void engine.loader.loadMany(urls.map((url) => ({ url, type: 'json' as const }))).then(
-      (tables) => this.loadResource(tables),
+    // A table that fails is asked again (the tables already in are kept) until all four are in.
+    const batch = async () => {
+      const tables = await engine.loader.loadMany(urls.map((url) => ({ url, type: 'json' as const })));
+      return tables.every((t) => t !== null) ? tables : null;
+    };
+    void loadFailure.whenLoaded(urls, batch).then(
+      (tables) => tables && this.loadResource(tables),
       (err) => console.warn('json数据加载失败:', urls.join(', '), err),
     );
   }

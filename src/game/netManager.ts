@@ -187,13 +187,15 @@ export class netManager {
     return q;
   }
 
-  /** Start of the current local hour, in whole seconds since the epoch. */
+  /**
+   * Start of the current local hour, in whole seconds since the epoch: the local year, month, day
+   * and hour with minutes and seconds at zero, converted back through the time zone. In the hour
+   * repeated when clocks go back, that conversion gives the hour's first occurrence, which is
+   * what the server computes for either occurrence.
+   */
   static getTimeStamp(): number {
-    const now = engine.host.now();
-    const d = new Date(now);
-    // Back from now by the local minutes and seconds, so a zone with a half-hour offset gets its
-    // own hours and an hour repeated at a clock change keeps the offset in force.
-    const hourStart = now - ((d.getMinutes() * 60 + d.getSeconds()) * 1000 + d.getMilliseconds());
+    const d = new Date(engine.host.now());
+    const hourStart = new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), 0, 0, 0).getTime();
     return Math.floor(hourStart / 1000);
   }
 

@@ -4,6 +4,7 @@
  */
 import type * as THREE from 'three';
 import { engine, runCallback, type Fn, type Handler } from '../engine';
+import { loadFailure } from './loadFailure';
 
 export class playerResControl {
   private static instance: playerResControl | null = null;
@@ -16,10 +17,13 @@ export class playerResControl {
     return 'sub2/player/Conventional/' + name + '.lh';
   }
 
-  /** Hands the callback a new copy of the model; a file that does not load hands nothing. */
+  /**
+   * Hands the callback a new copy of the model. No level can be played without it: while it fails
+   * to load the failure message stands, and its button tries again.
+   */
   selectPlayer(name: string, callback: Handler | Fn): void {
     const url = playerResControl.urlOf(name);
-    void engine.loader.prefab(url).then((node: THREE.Object3D | null) => {
+    void loadFailure.whenLoaded([url], () => engine.loader.prefab(url)).then((node: THREE.Object3D | null) => {
       if (node) runCallback(callback, node);
       else console.warn('武器模型加载失败:', url);
     });

@@ -16,6 +16,9 @@ import { TMath } from './TMath';
 import { ENEMY_COLORS, isPrize, REACTING_MOLES } from './gameplay/targets';
 import { playAni } from './gameplay/animation';
 
+/** The enemies the wave rig "e" carries on its part "Wave_Part". */
+export const WAVE_ENEMIES = ['h@18', 'h@19'] as const;
+
 export { ENEMY_COLORS };
 
 
@@ -56,7 +59,7 @@ export class propControl extends Script {
         break;
       case 'e': {
         const part = node.children.find((c) => c.name === 'Wave_Part');
-        for (const name of ['h@18', 'h@19']) {
+        for (const name of WAVE_ENEMIES) {
           const enemy = part?.children.find((c) => c.name === name);
           if (enemy) game?.enemys.push(enemy);
         }

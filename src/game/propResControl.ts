@@ -20,12 +20,18 @@ export class propResControl {
     return 'img/propmat/' + name + '.png';
   }
 
-  /** Hands the callback a new copy of the prop; a file that does not load hands nothing. */
-  selectProp(name: string, callback: Handler | Fn): void {
+  /**
+   * Hands the callback a new copy of the prop. A file that still fails after the loader's retries
+   * hands it nothing and calls `failed` instead (a later request reads the file again).
+   */
+  selectProp(name: string, callback: Handler | Fn, failed: Handler | Fn | null = null): void {
     const url = propResControl.propUrl(name);
     void engine.loader.prefab(url).then((node: THREE.Object3D | null) => {
       if (node) runCallback(callback, node);
-      else console.warn('道具加载失败:', url);
+      else {
+        console.warn('道具加载失败:', url);
+        runCallback(failed);
+      }
     });
   }
 

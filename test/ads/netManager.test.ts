@@ -86,6 +86,24 @@ describe('the request', () => {
     expect(server.requests.every((r) => new URLSearchParams(r.query).get('uid') === '4721')).toBe(true);
   });
 
+  it.each([
+    // Berlin: clocks go forward at 02:00 CET on 31 March 2024 (01:00 UTC) and back at 03:00 CEST
+    // on 27 October 2024 (01:00 UTC), which repeats the local hour 02:00–03:00.
+    ['before clocks go forward (01:30 CET)', Date.UTC(2024, 2, 31, 0, 30), Date.UTC(2024, 2, 31, 0, 0)],
+    ['after clocks go forward (03:30 CEST)', Date.UTC(2024, 2, 31, 1, 30), Date.UTC(2024, 2, 31, 1, 0)],
+    ['first 02:30 of the repeated hour (CEST)', Date.UTC(2024, 9, 27, 0, 30), Date.UTC(2024, 9, 27, 0, 0)],
+    ['second 02:30 of the repeated hour (CET): the first occurrence', Date.UTC(2024, 9, 27, 1, 30), Date.UTC(2024, 9, 27, 0, 0)],
+    ['after the repeated hour (03:30 CET)', Date.UTC(2024, 9, 27, 2, 30), Date.UTC(2024, 9, 27, 2, 0)],
+  ])('hour stamp across the clock changes in a fixed zone, %s', (_case, at, hourStart) => {
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      wall = at;
+      expect(netManager.getTimeStamp()).toBe(hourStart / 1000);
+    } finally {
+      process.env.TZ = ZONE;
+    }
+  });
+
   it('neither the key nor the signature is logged or sent as such', async () => {
     server.reply = () => ({ status: 503, body: '' });
     await send();

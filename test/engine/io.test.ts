@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createEngine, MemoryStorage, type FileReader } from '../../src/engine';
 
 describe('loader', () => {
-  it('requests each path once, shares the result, and reports a failure once', async () => {
+  it('requests each path once and shares the result; a failure is not kept: the next request reads again', async () => {
     const reads: string[] = [];
     const files: Record<string, string> = { 'json/a.json': '{"n": 1}' };
     const reader: FileReader = async (url) => {
@@ -19,8 +19,10 @@ describe('loader', () => {
     expect(b).toBe(a);
     expect(await e.loader.json('json/missing.json')).toBeNull();
     expect(await e.loader.json('json/missing.json')).toBeNull();
-    expect(reads).toEqual(['json/a.json', 'json/missing.json']);
-    expect(warn.mock.calls.filter((c) => String(c[0]).includes('json/missing.json'))).toHaveLength(1);
+    expect(reads).toEqual(['json/a.json', 'json/missing.json', 'json/missing.json']);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('json/missing.json'))).toHaveLength(2);
+    files['json/missing.json'] = '{"n": 2}';
+    expect(await e.loader.json('json/missing.json')).toEqual({ n: 2 });
     warn.mockRestore();
   });
 
@@ -145,11 +147,59 @@ describe('prefab copies through the loader', () => {
     expect(getColor(materialsOf(findChild(c!, 'body')!)[0])).toEqual(getColor(materialsOf(bodyB)[0]));
   });
 
-  it('a prefab that is not valid JSON is one log line and a missing placement', async () => {
+  it('with retries on, a failed read is tried again after 1 s, 2 s and 4 s of real time, also while no frames come', async () => {
+    const at: number[] = [];
+    let failures = 3;
+    let e!: Awaited<ReturnType<typeof createEngine>>;
+    const reader: FileReader = async () => {
+      at.push(e.clock.realNow);
+      if (failures-- > 0) throw new Error('HTTP 503');
+      return '{"n": 3}';
+    };
+    e = await createEngine({ headless: true, reader });
+    e.loader.retries = 3;
+    let got: unknown = 'pending';
+    void e.loader.json('json/flaky.json').then((v) => (got = v));
+    await e.loader.whenIdle();
+    for (let t = 0; t < 8000 && got === 'pending'; t += 100) {
+      e.clock.idle(100);
+      await e.loader.whenIdle();
+    }
+    expect(got).toEqual({ n: 3 });
+    const gaps = at.slice(1).map((t, i) => t - at[i]);
+    // The test lets time pass in 100 ms steps, so each retry comes within one step of its delay.
+    for (const [i, ms] of [1000, 2000, 4000].entries()) {
+      expect(gaps[i]).toBeGreaterThanOrEqual(ms);
+      expect(gaps[i]).toBeLessThanOrEqual(ms + 100);
+    }
+    expect(e.clock.now).toBe(0);
+  });
+
+  it('a read that never answers fails after the read time-out and gives its slot back', async () => {
+    const { MAX_READS } = await import('../../src/engine/loader');
+    const started: string[] = [];
+    const reader: FileReader = (url) => {
+      started.push(url);
+      return url.startsWith('hang/') ? new Promise(() => {}) : Promise.resolve('{"ok": true}');
+    };
+    const e = await createEngine({ headless: true, reader });
+    e.loader.readTimeout = 10_000;
+    const hung = Array.from({ length: MAX_READS }, (_, i) => e.loader.json(`hang/${i}.json`));
+    let later: unknown = 'waiting';
+    void e.loader.json('json/after.json').then((v) => (later = v));
+    await new Promise((r) => setImmediate(r));
+    expect(started).toHaveLength(MAX_READS);
+    e.clock.idle(10_000);
+    expect(await Promise.all(hung)).toEqual(Array(MAX_READS).fill(null));
+    await e.loader.whenIdle();
+    expect(later).toEqual({ ok: true });
+  });
+
+  it('a prefab that is not valid JSON is one log line per request and a missing placement', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const e = await createEngine({ headless: true, reader: async () => '{"object": ' });
-    expect(await e.loader.prefab('sub1/prop/Conventional/h@0.lh')).toBeNull();
-    expect(await e.loader.prefab('sub1/prop/Conventional/h@0.lh')).toBeNull();
+    const [a, b] = await Promise.all([e.loader.prefab('sub1/prop/Conventional/h@0.lh'), e.loader.prefab('sub1/prop/Conventional/h@0.lh')]);
+    expect([a, b]).toEqual([null, null]);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('h@0.lh'))).toHaveLength(1);
     warn.mockRestore();
   });

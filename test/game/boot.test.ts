@@ -168,8 +168,6 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['a missing table', 'json/sq.json', null],
-    ['a table that is not JSON', 'json/bq.json', '[{"id":13,'],
     ['a skin table of the wrong shape', 'json/jjq.json', '{"id":1}'],
     ['a level table whose rows lack placements', 'json/level.json', '[{"level":1}]'],
   ])('%s keeps the loading screen up, with one log line naming the file', async (_case, url, content) => {
@@ -210,6 +208,84 @@ describe('start-up', () => {
     expect(g.naming('本地数据加载成功！')[0]).toMatch(/^default: .*storeControl/);
     expect([g.userData.maxLevel, g.userData.diamond]).toEqual([7, 320]);
     expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', 'scene/view/splashView.scene']);
+  });
+});
+
+/** Plays frames of 100 ms, letting loads land between them, until `done` or `ms` have passed. */
+async function play(g: StartedGame, ms: number, done: () => unknown = () => false): Promise<void> {
+  for (let t = 0; t < ms && !done(); t += 100) {
+    g.engine.clock.step(100);
+    await g.engine.loader.whenIdle();
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+  }
+}
+
+describe('failed downloads at start-up', () => {
+  const CONSENT = 'scene/view/policyView.scene';
+
+  test.each([
+    ['the splash layout', SPLASH, null],
+    ['the loading layout', LOADING, null],
+    ['the start layout', START, null],
+    ['a table', 'json/sq.json', null],
+    ['a table that is not JSON', 'json/bq.json', '[{"id":13,'],
+    ['the level scene', LEVEL_SCENE, null],
+    ['the weapon model', WEAPON, null],
+  ])('%s: read four times with a growing delay, then the message; its button carries the boot on', async (_case, url, bad) => {
+    const reader = new TestReader();
+    const good = reader.files.get(url);
+    if (bad === null) reader.fail(url);
+    else reader.files.set(url, bad);
+    const g = await startGame({ reader, waitReady: url !== SPLASH });
+    const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/loadFailure');
+    await play(g, 60_000, () => loadFailure.shown);
+    expect([...loadFailure.failed]).toEqual([url]);
+    expect(reader.readsOf(url)).toBe(4);
+    expect(LOAD_FAILED_TEXT).toBe('网络不给力，游戏加载失败');
+
+    // The boot stands where it was while the message shows.
+    const value = g.userData.loadingValue;
+    const screens = openUrls(g);
+    await play(g, 20_000);
+    expect([g.userData.loadingValue, openUrls(g), reader.readsOf(url)]).toEqual([value, screens, 4]);
+
+    if (bad === null) reader.heal(url);
+    else if (good === undefined) reader.files.delete(url);
+    else reader.files.set(url, good);
+    loadFailure.retry();
+    expect(loadFailure.shown).toBe(false);
+    await play(g, 60_000, () => g.engine.screens.get(START));
+    expect(openUrls(g)).toContain(START);
+    expect(g.userData.loadingValue).toBe(4);
+    // Nothing that had arrived is read again.
+    expect(reader.readsOf('json/level.json')).toBe(1);
+    expect(reader.readsOf(url)).toBe(5);
+  });
+
+  test('a consent layout that cannot be had fails closed: no level starts, the message shows, its button brings the box', async () => {
+    const reader = new TestReader();
+    reader.fail(CONSENT);
+    const g = await startGame({ reader });
+    const { loadFailure } = await import('../../src/game/loadFailure');
+    await play(g, 60_000, () => g.engine.screens.get(START));
+    await play(g, 30_000, () => loadFailure.shown);
+    expect([...loadFailure.failed]).toEqual([CONSENT]);
+    expect(g.userData.isPolicy).toBe(0);
+
+    const { startView } = await import('../../src/scripts/view/startView');
+    const start = g.engine.screens.get(START)!.getScript(startView)!;
+    start.startGame();
+    await play(g, 10_000);
+    expect(openUrls(g)).toEqual([START]);
+
+    reader.heal(CONSENT);
+    loadFailure.retry();
+    await play(g, 10_000, () => g.engine.screens.get(CONSENT));
+    expect(openUrls(g)).toEqual([START, CONSENT]);
+    // Asking for a level again while the box stands opens nothing else.
+    start.startGame();
+    await play(g, 2000);
+    expect(openUrls(g)).toEqual([START, CONSENT]);
   });
 });
 

@@ -87,7 +87,20 @@ export class TestReader {
     this.missing.add(url);
   }
 
+  /** A failed file can be read again. */
+  heal(url: string): void {
+    this.missing.delete(url);
+  }
+
+  /** Every path read so far, in order (one entry per read, failed ones included). */
+  readonly reads: string[] = [];
+
+  readsOf(url: string): number {
+    return this.reads.filter((u) => u === url).length;
+  }
+
   readonly read: FileReader = async (url, as) => {
+    this.reads.push(url);
     const held = this.held.get(url);
     if (held) await held.promise;
     if (this.missing.has(url)) throw new Error('file not found');
@@ -165,7 +178,7 @@ export interface StartedGame {
  * Starts the whole game headless from its entry, with fresh modules (the records and managers are
  * process-wide): settles once the splash screen is open, as the page's boot does.
  */
-export async function startGame(opts: { storage?: MemoryStorage; reader?: TestReader } = {}): Promise<StartedGame> {
+export async function startGame(opts: { storage?: MemoryStorage; reader?: TestReader; waitReady?: boolean } = {}): Promise<StartedGame> {
   vi.resetModules();
   const log = await import('../../src/qz.box/core/log');
   // The game prints every line; keep the test output readable.
@@ -175,8 +188,12 @@ export async function startGame(opts: { storage?: MemoryStorage; reader?: TestRe
   log.DebugLog.clear();
   const boot = await import('../../src/game/boot');
   const reader = opts.reader ?? new TestReader();
-  await boot.runEntry({ storage: opts.storage ?? new MemoryStorage(), reader: reader.read });
-  const { engine } = await import('../../src/engine');
+  const entry = boot.runEntry({ storage: opts.storage ?? new MemoryStorage(), reader: reader.read });
+  const engineModule = await import('../../src/engine');
+  // A boot whose splash layout cannot be had is not ready until the failure message is answered.
+  if (opts.waitReady ?? true) await entry;
+  else await until(() => engineModule.engine, 'the engine');
+  const { engine } = engineModule;
   const { userData } = await import('../../src/game/userData');
   const logs = () => log.DebugLog.getAllLogs().split('\n').filter((l) => l !== '');
   return {

@@ -189,6 +189,23 @@ describe('background', () => {
     expect(F.runTimer - atResume).toBeCloseTo(500);
   });
 
+  it('a minute hidden with the engine clock standing still moves the run clock by the minute', async () => {
+    const { qz, engine } = await bootStarted();
+    const F = qz.FrameDrive;
+    engine.clock.step(10);
+    const before = F.runTimer;
+    const frozen = engine.clock.now;
+    engine.host.setHidden(true);
+    // A hidden page gets no frames: only the host's 500 ms interval runs.
+    engine.clock.idle(60_000);
+    expect(engine.clock.now).toBe(frozen);
+    expect(F.runTimer - before).toBeCloseTo(60_000);
+    engine.host.setHidden(false);
+    engine.clock.step(250);
+    expect(F.runTimer - before).toBeCloseTo(60_250);
+    expect(qz.getCurTimer()).toBeCloseTo(engine.clock.now + 60_000);
+  });
+
   it('the pause marks waiting timers for abortion', async () => {
     const { qz, engine } = await bootStarted();
     const o = { n: 0, f() { o.n++; } };

@@ -116,17 +116,42 @@ describe('QZLoader', () => {
   });
 });
 
+describe('load priorities', () => {
+  it('with every read slot taken, a more urgent request asked later starts first; retries wait at priority 4', async () => {
+    const started: string[] = [];
+    const gates: (() => void)[] = [];
+    const reader: FileReader = (url) => {
+      started.push(url);
+      return new Promise((resolve) => gates.push(() => resolve(JSON.stringify({ path: url }))));
+    };
+    const { qz, engine } = await bootStarted({ reader });
+    const { MAX_READS } = await import('../../src/engine/loader');
+    for (let i = 0; i < MAX_READS; i++) void engine.loader.load(`busy/${i}.json`);
+    qz.QZLoader.load('late/normal.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_N);
+    qz.QZLoader.load('late/low.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_SUPER_L);
+    qz.QZLoader.load('late/urgent.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_SUPERE_H);
+    qz.QZLoader.load('late/retry.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_H3);
+    await settle();
+    expect(started).toHaveLength(MAX_READS);
+    while (gates.length) {
+      gates.shift()!();
+      await settle();
+    }
+    expect(started.slice(MAX_READS)).toEqual(['late/urgent.json', 'late/retry.json', 'late/normal.json', 'late/low.json']);
+  });
+});
+
 describe('engine loader hooks used by QZLoader', () => {
-  it('reports each failed load to its error listeners; after forget a path is read again', async () => {
+  it('reports each failed load to its error listeners; the next request reads the path again', async () => {
     const { reader, asked } = flakyReader({ 'data/b.json': 1 });
     const { engine } = await bootStarted({ reader });
     const failed: string[] = [];
     const off = engine.loader.onError((u) => failed.push(u));
     expect(await engine.loader.load('data/b.json')).toBeNull();
-    expect(await engine.loader.load('data/b.json')).toBeNull(); // a failure is kept for the run
     expect([failed, asked.length]).toEqual([['data/b.json'], 1]);
-    engine.loader.forget('data/b.json');
+    expect(engine.loader.hasFailed('data/b.json')).toBe(true);
     expect(await engine.loader.load('data/b.json')).toEqual({ path: 'data/b.json' });
+    expect(engine.loader.hasFailed('data/b.json')).toBe(false);
     expect(asked.length).toBe(2);
     off();
     await engine.loader.load('data/missing.json');

@@ -233,6 +233,24 @@ describe('catch-up after a pause', () => {
   });
 });
 
+describe('real time in the background', () => {
+  it.each([
+    ['marked for abortion: one firing, the missed ones counted', true, 1],
+    ['without abortion: one firing per missed second', false, 60],
+  ])('a 1000 ms forever timer after 60 s hidden (engine clock still), %s', async (_n, useAbortion, calls) => {
+    const { qz, engine } = await bootStarted();
+    const T = qz.TimerMgr, o = counter();
+    T.regTimer(o, o.f, 1000, 0, null, true, useAbortion);
+    engine.host.setHidden(true);
+    engine.clock.idle(60_000);
+    expect(o.n).toBe(0);
+    engine.host.setHidden(false);
+    engine.clock.step(16);
+    expect(o.n).toBe(calls);
+    expect(T._timeItemMap.get(T.getTimerId(o, o.f))!._curRepeatT).toBe(60);
+  });
+});
+
 describe('plain model', () => {
   it('visits every running timer at each pass; abortion never applies', async () => {
     const { qz, engine } = await bootStarted();

@@ -15,9 +15,12 @@ export function hasEngine(): boolean {
   return !!engine;
 }
 
-/** The engine's current time in ms. */
+/**
+ * The engine's current time in ms, as real time: it goes on while the page is hidden and is not
+ * capped, whatever the engine's frame step does for its tweens.
+ */
 export function engineNow(): number {
-  return eng().clock.now;
+  return eng().clock.realNow;
 }
 
 /** Wall clock in ms since the epoch (the host's, settable in tests). */

@@ -14,7 +14,7 @@ const RETRY_PRIORITY = LoadPriorityUtil.PRIORITY_H3;
 
 export type LoadCallback = Handler | Fn | null | undefined;
 
-/** Options the engine's loader is asked with (it honours the address and the type). */
+/** Options the engine's loader is asked with (it honours the address, the type and the priority). */
 export interface EngineRequest {
   order: LoadOrder;
   items: { url: string; type?: ResType }[];
@@ -132,9 +132,9 @@ export class QZLoader {
         const type = it.type ?? typeOf(it.url);
         let res: unknown = null;
         try {
-          if (req.order === 'create' && type === 'prefab') res = await loader.prefab(it.url);
-          else if (req.order === 'create' && type === 'scene') res = await loader.scene(it.url);
-          else res = await loader.load(it.url, type);
+          if (req.order === 'create' && type === 'prefab') res = await loader.prefab(it.url, req.priority);
+          else if (req.order === 'create' && type === 'scene') res = await loader.scene(it.url, req.priority);
+          else res = await loader.load(it.url, type, req.priority);
         } catch (e) {
           trace('资源创建失败: ', it.url, e);
           res = null;

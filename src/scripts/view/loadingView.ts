@@ -8,6 +8,7 @@ import { engine, Script } from '../../engine';
 import type { Image, Label, UINode } from '../../engine';
 import { AdManager } from '../../game/AdManager';
 import { gameMain } from '../../game/gameMain';
+import { loadFailure } from '../../game/loadFailure';
 import { platformManager } from '../../game/platformManager';
 import { Tools } from '../../game/Tools';
 import { userData } from '../../game/userData';
@@ -80,7 +81,7 @@ export class loadingView extends Script {
       AdManager.requestCustomData();
       this.isScene = true;
       this.setBar(BAR_FULL);
-      void engine.screens.open(START_SCENE, true, [1]);
+      void loadFailure.whenLoaded([START_SCENE], () => engine.screens.open(START_SCENE, true, [1]));
     }
     this.tipsIndex++;
     if (this.tipsIndex === 10 || this.tipsIndex === 20 || this.tipsIndex === 30) {

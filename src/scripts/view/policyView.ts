@@ -15,6 +15,7 @@
 import { Box, engine, Label, Script, type Image, type LayoutNode, type List, type Screen, type UINode } from '../../engine';
 import { AdManager } from '../../game/AdManager';
 import { adZone } from '../../game/adZones';
+import { loadFailure } from '../../game/loadFailure';
 import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../game/policyText';
 import { storeControl } from '../../game/storeControl';
 import { userData } from '../../game/userData';
@@ -35,14 +36,22 @@ const BOX_TOP_MIN = 40;
 const TEXT_COLOR = '#1f5f83';
 const BODY_COLOR = '#33515f';
 
+let consentOpening: Promise<Screen | null> | null = null;
+
 /**
  * Opens the consent box over the screens on show while the player has not agreed yet (the start
- * screen calls this when it opens). Answers the screen, or null when consent was given before.
+ * screen calls this when it opens, and again when a level is asked for without consent). Answers
+ * the screen, or null when consent was given before. While its layout cannot be loaded the
+ * failure message stands, and no level starts.
  */
 export function openConsentIfNeeded(): Promise<Screen | null> {
   if (userData.isPolicy === 1) return Promise.resolve(null);
-  if (engine.screens.get(VIEWS.policy)) return Promise.resolve(engine.screens.get(VIEWS.policy));
-  return engine.screens.open(VIEWS.policy, false, [true, false]);
+  const open = engine.screens.get(VIEWS.policy);
+  if (open) return Promise.resolve(open);
+  consentOpening ??= loadFailure
+    .whenLoaded([VIEWS.policy], () => (userData.isPolicy === 1 ? Promise.resolve(null) : engine.screens.open(VIEWS.policy, false, [true, false])))
+    .finally(() => (consentOpening = null));
+  return consentOpening;
 }
 
 export class policyView extends Script {

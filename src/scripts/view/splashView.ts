@@ -3,6 +3,7 @@
  */
 import { engine, Script } from '../../engine';
 import type { UINode } from '../../engine';
+import { loadFailure } from '../../game/loadFailure';
 import { Tools } from '../../game/Tools';
 
 export const SPLASH_MS = 4000;
@@ -20,7 +21,7 @@ export class splashView extends Script {
 
   /** Opens the loading screen, which closes this one. */
   showLoading(): void {
-    void engine.screens.open(LOADING_SCENE);
+    void loadFailure.whenLoaded([LOADING_SCENE], () => engine.screens.open(LOADING_SCENE));
   }
 
   override onDisable(): void {

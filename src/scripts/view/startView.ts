@@ -92,6 +92,11 @@ export class startView extends Script {
 
   startGame(): void {
     TMusic.playSound('click');
+    // No level without consent: the consent box stands until it is given.
+    if (userData.isPolicy !== 1) {
+      void openConsentIfNeeded();
+      return;
+    }
     // The level is still being built (after a settlement): the player may press again.
     if (!gameControl._Instance?.isCreate) return;
     void engine.screens.open(this.istrySkin() ? TRY_SKIN_VIEW : GAME_VIEW);

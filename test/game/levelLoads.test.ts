@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FileReader } from '../../src/engine';
+import { jsonControl } from '../../src/game/jsonControl';
+import { LOAD_RETRIES } from '../../src/game/loadFailure';
+import { propResControl } from '../../src/game/propResControl';
+import { userData } from '../../src/game/userData';
+import { fixturesFirst, settleBuild, startLevel, type Level } from '../gameplay/helpers';
+
+/** A reader whose listed paths fail until they are taken off the list. */
+function switchableReader() {
+  const failing = new Set<string>();
+  const reads: string[] = [];
+  const base = fixturesFirst();
+  const read: FileReader = async (url, as) => {
+    reads.push(url);
+    if (failing.has(url)) throw new Error('HTTP 503');
+    return base(url, as);
+  };
+  return { read, failing, readsOf: (u: string) => reads.filter((r) => r === u).length };
+}
+
+async function play(level: Level, ms: number, done: () => unknown = () => false): Promise<void> {
+  for (let t = 0; t < ms && !done(); t += 100) {
+    level.engine.clock.step(100);
+    await level.engine.loader.whenIdle();
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+  }
+}
+
+describe('enemy models that fail to load', () => {
+  it('are retried; a level never asks for more hits than it has targets standing; a later build reads them again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reader = switchableReader();
+    const level = await startLevel(2, { reader: reader.read });
+    level.engine.loader.retries = LOAD_RETRIES;
+    const enemies = jsonControl._Instance.getLevelRow(1)!.nodeData.map(jsonControl.parsePlacement).filter((p) => p.enemy);
+    const lost = enemies[0].prefab;
+    const url = propResControl.propUrl(lost);
+    const carrying = enemies.filter((p) => p.prefab === lost).length;
+    reader.failing.add(url);
+
+    userData.maxLevel = 1;
+    level.game.createScene();
+    const placed = jsonControl._Instance.getLevelRow(1)!.nodeData.length - carrying;
+    await play(level, 30_000, () => level.game.level!.children.length >= placed && level.game.targetEnemyCount < 5);
+    await play(level, 1000);
+    expect(reader.readsOf(url)).toBe(1 + LOAD_RETRIES);
+    expect(level.game.enemys).toHaveLength(5 - carrying);
+    expect(level.game.targetEnemyCount).toBe(5 - carrying);
+
+    // Not remembered as failed: once the file can be had, the next build has all five.
+    reader.failing.delete(url);
+    level.game.createScene();
+    await settleBuild(level.game, 1);
+    expect([level.game.enemys.length, level.game.targetEnemyCount]).toEqual([5, 5]);
+  });
+
+  it('a running round whose hits already reach the lowered target is won', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reader = switchableReader();
+    const level = await startLevel(2, { reader: reader.read });
+    const url = propResControl.propUrl('h@0');
+    reader.failing.add(url);
+    // A level of two enemies, one of which never arrives, played while its load is retried.
+    const row = { level: 1, nodeData: [
+      { a: 'h@1_3_4', b: '0,20,0', c: '0,0,0', d: '1,1,1' },
+      { a: 'h@0_3_4', b: '2,20,0', c: '0,0,0', d: '1,1,1' },
+    ] };
+    vi.spyOn(jsonControl._Instance, 'getLevelRow').mockReturnValue(row);
+    level.engine.loader.retries = LOAD_RETRIES;
+    level.game.createScene();
+    await play(level, 2000, () => level.game.isCreate && level.game.enemys.length === 1);
+    await level.openView();
+    level.game.isStartGame = true;
+    level.game.targetEnemyCount = 2;
+    level.game.enemyCount = 1;
+    await play(level, 30_000, () => level.game.isWin);
+    expect([level.game.isWin, level.game.isStartGame, level.game.targetEnemyCount]).toEqual([true, false, 1]);
+  });
+});
