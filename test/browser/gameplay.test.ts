@@ -126,7 +126,12 @@ describe('gameplay in the browser', () => {
     }
     await game.waitGame(400);
     await game.screenshot(`gameplay-bonus-${level}-paid`);
-    const shown = await game.page.evaluate(() => (window as unknown as PageWindow).gameViewInstance.label_zs.text);
+    // The HUD's coins count up as the flying coins land; then it shows the wallet.
+    const shown = await game.waitFor(() => {
+      const w = window as unknown as PageWindow;
+      const text = w.gameViewInstance.label_zs.text;
+      return text === String(w.userData.diamond) ? text : null;
+    });
     expect(Number(shown)).toBe(await game.page.evaluate(() => (window as unknown as PageWindow).userData.diamond));
   });
 
