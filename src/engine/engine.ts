@@ -70,7 +70,7 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   clock.hook('update', (_now, dt) => stage.update(dt));
   clock.hook('render', () => {
     stage.render();
-    frameDrawn();
+    frameDrawn(stage.three);
   });
 
   const engine: Engine = { headless, clock, timer, tween, stage, input, screens, loader, sound, storage, http: new Http(), host, canvas };
