@@ -14,4 +14,4 @@ export {
   type ColliderSpec, type ColliderKind, type ColliderShape, type RayHit,
 } from './physics';
 export { setSky, setLightColor, getLightColor, aimDirectionalLight, lightDirection } from './sky';
-export { Scene3D } from './scene3d';
+export { Scene3D, compileWith } from './scene3d';

@@ -6,6 +6,20 @@ import { activeInHierarchy, climb } from './hierarchy';
 import { addNode, attachSubtree, destroyNode, findChild } from './node';
 import { aimDirectionalLight } from './sky';
 
+/** Nodes whose materials are to be compiled with a scene's lights at its next render. */
+const toCompile = new WeakMap<THREE.Scene, THREE.Object3D[]>();
+
+/**
+ * Has the shader programs of the node's materials compiled, with the lights of `scene`, before
+ * the scene is next drawn: a node not yet in the scene (an effect's template, say) then draws
+ * its first frame without compiling. Does nothing where nothing is drawn (headless).
+ */
+export function compileWith(scene: THREE.Scene, node: THREE.Object3D): void {
+  let list = toCompile.get(scene);
+  if (!list) toCompile.set(scene, (list = []));
+  if (!list.includes(node)) list.push(node);
+}
+
 /**
  * A 3D layer of the stage: a `THREE.Scene` with its camera (the first perspective camera found,
  * e.g. "Main Camera"). `update(dtMs)` advances the animators, then runs `onUpdate` of the scripts
@@ -75,6 +89,11 @@ export class Scene3D {
     this.scene.traverse((n) => {
       if ((n as THREE.DirectionalLight).isDirectionalLight) aimDirectionalLight(n as THREE.DirectionalLight);
     });
+    const pending = toCompile.get(this.scene);
+    if (pending) {
+      toCompile.delete(this.scene);
+      for (const n of pending) renderer.compile(n, cam, this.scene);
+    }
     const autoClear = renderer.autoClear;
     renderer.autoClear = false;
     renderer.clearDepth();
