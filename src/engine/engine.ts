@@ -1,5 +1,8 @@
 import * as THREE from 'three';
 import { WebGLRenderer as PixiWebGLRenderer, type Renderer as PixiRenderer } from 'pixi.js';
+// Of Pixi's optional extensions only the filters are used (glows, grey-outs); its event system,
+// accessibility and DOM layers stay out: the engine routes input itself.
+import 'pixi.js/filters';
 import { Clock } from './clock';
 import { Timer } from './timer';
 import { Tween } from './tween';
@@ -100,6 +103,7 @@ async function initRenderers(stage: Stage, canvas: HTMLCanvasElement): Promise<v
     backgroundAlpha: 0,
     antialias: true,
     autoDensity: false,
+    manageImports: false,
   });
   stage.three = three;
   stage.pixi = pixi as unknown as PixiRenderer;

@@ -137,12 +137,16 @@ export class Stage extends EventDispatcher {
     three.resetState();
     three.setClearColor(this.bgColor, 1);
     three.clear(true, true, true);
+    // three.js knows the GL state it left itself; only a Pixi pass in between makes it reset.
+    let threeCurrent = true;
     for (const c of this.children) {
       if (is3DLayer(c)) {
         if (!c.visible) continue;
-        three.resetState();
+        if (!threeCurrent) three.resetState();
+        threeCurrent = true;
         c.render(three, this.width, this.height);
       } else if (c.visible) {
+        threeCurrent = false;
         // Pixi's resetState assumes the GL clear colour is transparent black and clears its filter
         // textures with whatever is set; three.js leaves its own clear colour behind.
         three.getContext().clearColor(0, 0, 0, 0);

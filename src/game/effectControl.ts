@@ -27,6 +27,8 @@ export class effectControl extends Script {
   targetPos: Vec3Like | null = null;
   /** The node the effect was placed for; kept, not used. */
   target: THREE.Object3D | null = null;
+  /** The node stands at `targetPos`: nothing moves an effect after that, so it is placed once. */
+  private placed = false;
 
   override onAwake(): void {
     this.removeMaxIndex = EFFECT_LIFETIMES[this.owner.name] ?? 0;
@@ -47,12 +49,16 @@ export class effectControl extends Script {
     this.targetPos = { x: pos.x, y: pos.y, z: pos.z };
     this.target = target;
     this.removeIndex = 0;
+    this.placed = false;
   }
 
   /** Only the named effects run out; any other node stays until the next level build. */
   override onUpdate(): void {
     if (!this.targetPos || this.removeMaxIndex <= 0) return;
-    transformOf(this.owner).position = this.targetPos;
+    if (!this.placed) {
+      transformOf(this.owner).position = this.targetPos;
+      this.placed = true;
+    }
     this.removeIndex++;
     if (this.removeIndex >= this.removeMaxIndex) {
       this.targetPos = null;

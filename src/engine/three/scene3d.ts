@@ -6,6 +6,18 @@ import { activeInHierarchy, climb } from './hierarchy';
 import { addNode, attachSubtree, destroyNode, findChild } from './node';
 import { aimDirectionalLight } from './sky';
 
+/** Each directional light's world matrix when it was last aimed. */
+const aimedAt = new WeakMap<THREE.DirectionalLight, THREE.Matrix4>();
+
+/** Aims the light when it has moved or turned since it was last aimed (or never was). */
+function aimIfMoved(light: THREE.DirectionalLight): void {
+  const last = aimedAt.get(light);
+  if (last && last.equals(light.matrixWorld) && light.target.parent === null) return;
+  aimDirectionalLight(light);
+  if (last) last.copy(light.matrixWorld);
+  else aimedAt.set(light, light.matrixWorld.clone());
+}
+
 /** Nodes whose materials are to be compiled with a scene's lights at its next render. */
 const toCompile = new WeakMap<THREE.Scene, THREE.Object3D[]>();
 
@@ -69,7 +81,7 @@ export class Scene3D {
       const w = climb(a.node);
       if (w.top === this.scene && w.active) a.update(dt);
     }
-    for (const s of [...liveScripts]) {
+    for (const s of liveScripts.snapshot()) {
       if (s.destroyed || !s.awaked || !s.enabled) continue;
       const node = s.owner as THREE.Object3D;
       const w = climb(node);
@@ -87,7 +99,7 @@ export class Scene3D {
     fitCamera(cam, viewWidth, viewHeight);
     this.scene.updateMatrixWorld();
     this.scene.traverse((n) => {
-      if ((n as THREE.DirectionalLight).isDirectionalLight) aimDirectionalLight(n as THREE.DirectionalLight);
+      if ((n as THREE.DirectionalLight).isDirectionalLight) aimIfMoved(n as THREE.DirectionalLight);
     });
     const pending = toCompile.get(this.scene);
     if (pending) {
@@ -97,8 +109,15 @@ export class Scene3D {
     const autoClear = renderer.autoClear;
     renderer.autoClear = false;
     renderer.clearDepth();
-    renderer.render(this.scene, cam);
-    renderer.autoClear = autoClear;
+    // The world matrices are up to date: the renderer need not compute them a second time.
+    const autoUpdate = this.scene.matrixWorldAutoUpdate;
+    this.scene.matrixWorldAutoUpdate = false;
+    try {
+      renderer.render(this.scene, cam);
+    } finally {
+      this.scene.matrixWorldAutoUpdate = autoUpdate;
+      renderer.autoClear = autoClear;
+    }
   }
 
   /** True when the camera is set and active in hierarchy. */
