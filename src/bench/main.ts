@@ -1,5 +1,6 @@
 /**
- * The bench page (bench.html). `?mode=bare` draws the fixture with three.js and PixiJS directly
+ * The bench page (bench.html). `?mode=level&level=N` builds a level of the game beside a bare
+ * three.js + PixiJS copy of it (see level.ts). `?mode=bare` draws the fixture with three.js and PixiJS directly
  * on one WebGL context; `?mode=engine` draws the same fixture through the engine (a Scene3D
  * layer and a 2D layer on its stage, frames run by its clock). Both measure the JavaScript time
  * of each frame's work and publish `window.__bench` when done.
@@ -140,7 +141,11 @@ async function main(): Promise<void> {
   if (!canvas) throw new Error('bench.html has no canvas');
   if (mode === 'bare') window.__bench = await runBare(canvas);
   else if (mode === 'engine') window.__bench = await runEngine(canvas);
-  else throw new Error(`unknown bench mode ${JSON.stringify(mode)}: open bench.html?mode=engine or ?mode=bare`);
+  else if (mode === 'level') {
+    const n = Number(new URLSearchParams(location.search).get('level'));
+    const { runLevel } = await import('./level');
+    window.__level = await runLevel(canvas, Number.isInteger(n) && n >= 1 ? n : 1);
+  } else throw new Error(`unknown bench mode ${JSON.stringify(mode)}: open bench.html?mode=level, ?mode=engine or ?mode=bare`);
 }
 
 main().catch((err: unknown) => {

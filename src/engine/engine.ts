@@ -1,5 +1,8 @@
 import * as THREE from 'three';
 import { WebGLRenderer as PixiWebGLRenderer, type Renderer as PixiRenderer } from 'pixi.js';
+// Of Pixi's optional extensions only the filters are used (glows, grey-outs); its event system,
+// accessibility and DOM layers stay out: the engine routes input itself.
+import 'pixi.js/filters';
 import { Clock } from './clock';
 import { Timer } from './timer';
 import { Tween } from './tween';
@@ -70,7 +73,7 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   clock.hook('update', (_now, dt) => stage.update(dt));
   clock.hook('render', () => {
     stage.render();
-    frameDrawn();
+    frameDrawn(stage.three);
   });
 
   const engine: Engine = { headless, clock, timer, tween, stage, input, screens, loader, sound, storage, http: new Http(), host, canvas };
@@ -100,6 +103,7 @@ async function initRenderers(stage: Stage, canvas: HTMLCanvasElement): Promise<v
     backgroundAlpha: 0,
     antialias: true,
     autoDensity: false,
+    manageImports: false,
   });
   stage.three = three;
   stage.pixi = pixi as unknown as PixiRenderer;

@@ -159,6 +159,7 @@ export class ScreenManager {
       this.attachScripts(owner, cell, item, path);
       for (const s of owner.scripts) this.safe(path, s, 'onEnable', () => s.onEnable());
       cellScripts.set(cell, owner.scripts);
+      if (owner.scripts.length) markCellScreen(list);
       return cell;
     };
     list.cellDisposer = (cell) => this.endOwned(cell, true);
@@ -235,7 +236,7 @@ export class ScreenManager {
     for (const screen of this.opened.slice()) {
       if (!screen.isOpen) continue;
       for (const s of screen.scripts) if (s.enabled && !s.destroyed) s.onUpdate();
-      updateCells(screen);
+      if (cellsAnywhere || cellScreens.has(screen)) updateCells(screen);
     }
   }
 
@@ -279,6 +280,18 @@ const cellScripts = new WeakMap<UINode, Script[]>();
 /** Scripts of list cells, for callers that need a cell's script. */
 export function scriptsOf(node: UINode): Script[] {
   return cellScripts.get(node) ?? (node instanceof Screen ? node.scripts : []);
+}
+
+/** Screens that have held a list cell with scripts: only their trees are walked for cell updates. */
+const cellScreens = new WeakSet<UINode>();
+/** A cell with scripts was made for a list outside any screen: every screen is walked. */
+let cellsAnywhere = false;
+
+function markCellScreen(list: UINode): void {
+  let n: UINode | null = list;
+  while (n && !(n instanceof Screen)) n = n.parent;
+  if (n) cellScreens.add(n);
+  else cellsAnywhere = true;
 }
 
 function updateCells(n: UINode): void {

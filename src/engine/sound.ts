@@ -107,11 +107,16 @@ export async function createHowlerBackend(): Promise<SoundBackend> {
     }
     return h;
   };
+  // One sound object per track, kept for the run: a track played again starts from its beginning
+  // without being fetched or decoded again.
+  const tracks = new Map<string, InstanceType<typeof Howl>>();
   const startMusic = (url: string, loop: boolean, volume: number) => {
     music?.stop();
-    music?.unload();
-    music = new Howl({ src: [url], loop, volume, html5: false });
-    music.play();
+    let h = tracks.get(url);
+    if (!h) tracks.set(url, (h = new Howl({ src: [url], loop, volume, html5: false })));
+    else h.loop(loop).volume(volume);
+    music = h;
+    h.play();
   };
   const unlock = (e: Event) => {
     if (unlocked || !isAudioGesture(e as PointerEvent)) return;
@@ -130,7 +135,6 @@ export async function createHowlerBackend(): Promise<SoundBackend> {
     stopMusic() {
       pendingMusic = null;
       music?.stop();
-      music?.unload();
       music = null;
     },
     playSound(url, loops, volume, onEnd) {

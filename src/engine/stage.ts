@@ -1,5 +1,5 @@
 import type { WebGLRenderer as ThreeRenderer } from 'three';
-import type { Renderer as PixiRenderer } from 'pixi.js';
+import type { Renderer as PixiRenderer, Texture as PixiTexture } from 'pixi.js';
 import { EventDispatcher } from './events';
 import { UINode } from './ui/node';
 
@@ -41,6 +41,16 @@ export class Stage extends EventDispatcher {
   three: ThreeRenderer | null = null;
   pixi: PixiRenderer | null = null;
   private pixelRatio = 1;
+  /** Pictures to put on the GPU before the next frame is drawn. */
+  private toUpload: PixiTexture[] = [];
+
+  /**
+   * Puts a picture on the GPU with the next frame, before it is first shown (a hidden overlay,
+   * a picture swapped in later), so that showing it costs nothing then. Headless: nothing.
+   */
+  upload(texture: PixiTexture | null | undefined): void {
+    if (texture && this.pixi && !this.toUpload.includes(texture)) this.toUpload.push(texture);
+  }
 
   /** Sets the screen size in CSS pixels; the design height follows. */
   resize(cssWidth: number, cssHeight: number, pixelRatio = 1): void {
@@ -118,15 +128,25 @@ export class Stage extends EventDispatcher {
   render(): void {
     const three = this.three, pixi = this.pixi;
     if (!three || !pixi) return;
+    if (this.toUpload.length) {
+      const gl = pixi as unknown as { texture?: { initSource?(source: unknown): void } };
+      pixi.resetState();
+      for (const t of this.toUpload) if (!t.destroyed) gl.texture?.initSource?.(t.source);
+      this.toUpload = [];
+    }
     three.resetState();
     three.setClearColor(this.bgColor, 1);
     three.clear(true, true, true);
+    // three.js knows the GL state it left itself; only a Pixi pass in between makes it reset.
+    let threeCurrent = true;
     for (const c of this.children) {
       if (is3DLayer(c)) {
         if (!c.visible) continue;
-        three.resetState();
+        if (!threeCurrent) three.resetState();
+        threeCurrent = true;
         c.render(three, this.width, this.height);
       } else if (c.visible) {
+        threeCurrent = false;
         // Pixi's resetState assumes the GL clear colour is transparent black and clears its filter
         // textures with whatever is set; three.js leaves its own clear colour behind.
         three.getContext().clearColor(0, 0, 0, 0);

@@ -97,9 +97,12 @@ export class Timer {
   private runDue(): void {
     const now = this.clock.now;
     const frame = this.clock.frame;
-    // Timers added while running wait for the next frame.
-    const snapshot = this.list.slice();
-    for (const t of snapshot) {
+    // Timers added while running wait for the next frame: they are pushed behind `count`, and
+    // nothing leaves the list before the loop ends.
+    const list = this.list;
+    const count = list.length;
+    for (let i = 0; i < count; i++) {
+      const t = list[i];
       if (t.dead) continue;
       const cur = t.useFrames ? frame : now;
       if (cur + 1e-9 < t.due) continue;

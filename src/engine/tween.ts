@@ -96,8 +96,12 @@ export class Tween {
   }
 
   private update(now: number): void {
-    const jobs = this.jobs.slice();
-    for (const j of jobs) {
+    // Tweens added while running start with the next frame: they are pushed behind `count`, and
+    // nothing leaves the list before the loop ends.
+    const jobs = this.jobs;
+    const count = jobs.length;
+    for (let i = 0; i < count; i++) {
+      const j = jobs[i];
       if (j.done || now < j.start) continue;
       // A control or node destroyed under its tween ends the tween, without its completion.
       if (j.target?.destroyed === true) {

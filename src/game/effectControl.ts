@@ -28,8 +28,10 @@ export class effectControl extends Script {
   targetPos: Vec3Like | null = null;
   /** The node the effect was placed for; a body that moves carries its effect with it. */
   target: THREE.Object3D | null = null;
-  /** Where the effect sits in the target's own space. */
+  /** Where the effect sits in the target's own space, while it follows a body. */
   private onTarget: THREE.Vector3 | null = null;
+  /** An effect that follows nothing stands where it was placed: it is positioned once. */
+  private placed = false;
 
   override onAwake(): void {
     this.removeMaxIndex = EFFECT_LIFETIMES[this.owner.name] ?? 0;
@@ -50,6 +52,7 @@ export class effectControl extends Script {
     this.targetPos = { x: pos.x, y: pos.y, z: pos.z };
     this.target = target;
     this.removeIndex = 0;
+    this.placed = false;
     this.onTarget = null;
     if (target && !isDestroyed(target)) {
       target.updateWorldMatrix(true, false);
@@ -74,8 +77,13 @@ export class effectControl extends Script {
     // The effect's own animation runs at the presentation's speed (slow in a hit-stop or a kill).
     const a = animatorOf(this.owner);
     if (a) a.speed = presentation().scale;
-    this.follow();
-    transformOf(this.owner).position = this.targetPos;
+    if (this.onTarget) {
+      this.follow();
+      transformOf(this.owner).position = this.targetPos;
+    } else if (!this.placed) {
+      transformOf(this.owner).position = this.targetPos;
+      this.placed = true;
+    }
     this.removeIndex++;
     if (this.removeIndex >= this.removeMaxIndex) {
       this.targetPos = null;

@@ -7,10 +7,11 @@
 import * as THREE from 'three';
 import { engine, Ease, Script } from '../engine';
 import {
-  addComponent, addNode, animatorOf, destroyNode, findCamera, findChild, materialsOf, setActive, setColor,
+  addComponent, addNode, animatorOf, compileWith, destroyNode, findCamera, findChild, materialsOf, setActive, setColor,
   setLightColor, setSky, transformOf,
 } from '../engine/three';
 import { AdManager } from './AdManager';
+import { effectResControl } from './effectResControl';
 import { effectControl } from './effectControl';
 import { jsonControl, LEVEL_COUNT } from './jsonControl';
 import { playerControl } from './playerControl';
@@ -22,7 +23,7 @@ import { TMath } from './TMath';
 import { TMusic } from './TMusic';
 import { TPools } from './TPools';
 import { userData } from './userData';
-import { REST_FOV } from './gameplay/weapons';
+import { REST_FOV, weaponValuesOf } from './gameplay/weapons';
 import { presentation } from './gameplay/presentation';
 
 type Vec3Like = { x: number; y: number; z: number };
@@ -36,6 +37,10 @@ export const DAY_LIGHT = [1, 1, 1];
 /** The light's local rotation in level index 10. */
 export const LEVEL10_LIGHT_ROTATION: Readonly<Vec3Like> = { x: -30, y: 165, z: 0 };
 export const HINT_COLOR = [1, 38 / 255, 0, 1];
+/** The effects a round places, made ready with the level so that the first shot loads nothing. */
+export const ROUND_EFFECTS = ['blood', 'smoke', 'win'];
+/** The level screen's shot notes, put on the GPU when the round starts. */
+export const SHOT_TIPS = ['ui/game/tip1.png', 'ui/game/tip2.png', 'ui/game/tip3.png', 'ui/game/tip4.png'];
 export const COUNTDOWN_SECONDS = 120;
 export const TARGET_ENEMIES = 5;
 export const BONUS_BULLETS = 5;
@@ -277,6 +282,23 @@ export class gameControl extends Script {
       }, lost);
     }
     this.createPlayer(userData.skinId, first);
+    this.readyEffects();
+  }
+
+  /** Loads the round's effect prefabs and has their shader programs compiled with this scene's lights. */
+  private readyEffects(): void {
+    for (const name of ROUND_EFFECTS) {
+      void engine.loader.load<THREE.Object3D>(effectResControl.urlOf(name), 'prefab').then((template) => {
+        if (template && !this.destroyed) compileWith(this.owner as THREE.Scene, template);
+      });
+    }
+  }
+
+  /** Puts the scope of the weapon in hand and the shot notes on the GPU before the first aim shows them. */
+  private readyPictures(): void {
+    for (const url of [weaponValuesOf(this.playerCtrl?.skinId ?? userData.skinId).scope, ...SHOT_TIPS]) {
+      if (url) void engine.loader.image(url).then((img) => engine.stage.upload(img?.pixi));
+    }
   }
 
   /**
@@ -356,6 +378,7 @@ export class gameControl extends Script {
 
   /** The level screen has opened: the weapon reloads and, outside a bonus level, the countdown runs. */
   startGame(): void {
+    this.readyPictures();
     this.playerCtrl?.startGame();
     if (!this.isRewardScene()) engine.timer.loop(1000, this, this.daojishi);
   }

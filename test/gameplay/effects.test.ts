@@ -1,9 +1,11 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../../src/engine';
-import { addNode, transformOf } from '../../src/engine/three';
+import { addNode, collidersOf, transformOf, type Collider } from '../../src/engine/three';
 import { Common, MAX_BURST_ICONS } from '../../src/game/Common';
 import { TMusic } from '../../src/game/TMusic';
+import { effectResControl } from '../../src/game/effectResControl';
+import { ROUND_EFFECTS } from '../../src/game/gameControl';
 import { TPools } from '../../src/game/TPools';
 import { TransformTween } from '../../src/game/TransformTween';
 import { userData } from '../../src/game/userData';
@@ -47,6 +49,17 @@ describe('pooled effects', () => {
     expect(game.effectBox!.children.map((c) => c.name)).toEqual(['smoke']);
     await level.rebuild(2);
     expect(game.effectBox!.children.length).toBe(0);
+  });
+});
+
+describe('ready with the level', () => {
+  it('the round\'s effect prefabs are loaded and the level\'s colliders carry their ray-test bounds before any shot', async () => {
+    const level = await startLevel(1);
+    await level.engine.loader.whenIdle();
+    for (const name of ROUND_EFFECTS) expect(level.engine.loader.get(effectResControl.urlOf(name)), name).not.toBeNull();
+    const colliders = level.game.level!.children.flatMap((c) => { const out: Collider[] = []; c.traverse((n) => out.push(...collidersOf(n))); return out; });
+    expect(colliders.length).toBeGreaterThan(0);
+    for (const c of colliders) expect([c.mesh.geometry.boundingSphere, c.mesh.geometry.boundingBox]).not.toContain(null);
   });
 });
 

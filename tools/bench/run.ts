@@ -1,18 +1,21 @@
 /**
  * Frame-time and size figures for the built game (`npm run bench` builds first).
  *
- * Serves the bench's own build (dist-bench/, made with the test pages: `npm run bench` builds it),
- * opens bench.html in headless Chromium in both modes (the fixture drawn through the engine, and
- * the same fixture drawn with three.js and PixiJS directly), alternating the modes over a few
- * rounds, and prints the median JavaScript time per frame of each, their ratio, and the gzip size
- * of the built JavaScript. Figures only: nothing here passes or fails on speed.
+ * Serves the bench's own build (dist-bench/, made with the test pages: `npm run bench` builds it)
+ * and prints, each beside its aim, the gameplay figures of the game's own level against a bare
+ * three.js + PixiJS copy of it (tools/bench/gameplay.ts), the content figures and the gzip size of
+ * the built JavaScript. With `--synthetic` it also draws the synthetic fixture (src/bench/fixture.ts)
+ * through the engine and bare, alternating the modes over a few rounds: a figure of the engine's
+ * bare overhead on a scene that is not the game's.
+ * Figures only: nothing here passes or fails on speed.
  *
- *   tsx tools/bench/run.ts [--rounds N] [--dist FOLDER] [--screenshots]
+ *   tsx tools/bench/run.ts [--synthetic] [--rounds N] [--dist FOLDER] [--screenshots]
  */
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../test/browser/harness/chromium';
 import { startStaticServer } from '../../test/browser/harness/server';
@@ -33,12 +36,15 @@ interface Args {
   dist: string;
   /** Save a screenshot of each mode's last frame under test-results/. */
   screenshots: boolean;
+  /** Also measure the synthetic fixture. */
+  synthetic: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
   let rounds = 3;
   let dist = join(ROOT, 'dist-bench');
   let screenshots = false;
+  let synthetic = false;
   for (let i = 0; i < argv.length; i++) {
     const value = argv[i + 1];
     if (argv[i] === '--rounds') {
@@ -51,11 +57,13 @@ function parseArgs(argv: string[]): Args {
       i++;
     } else if (argv[i] === '--screenshots') {
       screenshots = true;
+    } else if (argv[i] === '--synthetic') {
+      synthetic = true;
     } else {
-      throw new Error(`unknown argument "${argv[i]}" (use --rounds N, --dist FOLDER, --screenshots)`);
+      throw new Error(`unknown argument "${argv[i]}" (use --synthetic, --rounds N, --dist FOLDER, --screenshots)`);
     }
   }
-  return { rounds, dist, screenshots };
+  return { rounds, dist, screenshots, synthetic };
 }
 
 async function runMode(
@@ -172,7 +180,7 @@ async function main(): Promise<void> {
   const pageErrors: string[] = [];
   try {
     browser = await launchChromium();
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < (args.synthetic ? rounds : 0); round++) {
       // Alternate which mode goes first, so a warming machine favours neither.
       const order = round % 2 ? [...MODES].reverse() : [...MODES];
       for (const mode of order) {
@@ -190,38 +198,38 @@ async function main(): Promise<void> {
 
   const fmt = (n: number) => n.toFixed(3);
   const kb = (n: number) => (n / 1024).toFixed(1);
-  const engineMedian = median(results.engine.map((r) => r.medianMs));
-  const bareMedian = median(results.bare.map((r) => r.medianMs));
-  const engineP90 = median(results.engine.map((r) => r.p90Ms));
-  const bareP90 = median(results.bare.map((r) => r.p90Ms));
-  const frames = results.engine[0].frames;
-
   const all = jsFiles(dist);
   const sizes: [string, ReturnType<typeof sizeOf>][] = [];
   if (existsSync(join(dist, 'index.html'))) sizes.push(['game page JS (index.html)', sizeOf(jsOfPage(dist, 'index.html', all))]);
   sizes.push(['all JS in dist/', sizeOf(all)]);
+  const rows: string[][] = [['figure', 'value'], ...sizes.map(([name, s]) => [`${name}, ${s.files} files`, `${kb(s.gzip)} KB gzip (${kb(s.raw)} KB raw)`])];
 
-  const rows: string[][] = [
-    ['figure', 'value'],
-    ['median JS ms per frame, engine', fmt(engineMedian)],
-    ['median JS ms per frame, bare', fmt(bareMedian)],
-    ['median ratio engine / bare', (engineMedian / bareMedian).toFixed(2)],
-    ['p90 JS ms per frame, engine / bare', `${fmt(engineP90)} / ${fmt(bareP90)}`],
-    ...sizes.map(([name, s]) => [`${name}, ${s.files} files`, `${kb(s.gzip)} KB gzip (${kb(s.raw)} KB raw)`]),
-  ];
   console.log('');
-  console.log(
-    `Chromium headless, SwiftShader WebGL, ${VIEWPORT.width}x${VIEWPORT.height} CSS px; ` +
-      `${frames} measured frames per run after warm-up; median of ${rounds} run(s) per mode.`,
-  );
-  if (![...results.engine, ...results.bare].every((r) => r.isolated)) {
-    console.log('The page was not cross-origin isolated: frame times are rounded to 0.1 ms.');
+  console.log(`machine load at the start: ${loadavg().map((v) => v.toFixed(2)).join(', ')} (1, 5, 15 min), ${cpus().length} CPUs`);
+  if (args.synthetic) {
+    const engineMedian = median(results.engine.map((r) => r.medianMs));
+    const bareMedian = median(results.bare.map((r) => r.medianMs));
+    rows.push(
+      ['synthetic scene: median JS ms per frame, engine', fmt(engineMedian)],
+      ['synthetic scene: median JS ms per frame, bare', fmt(bareMedian)],
+      ['synthetic scene: median ratio engine / bare', (engineMedian / bareMedian).toFixed(2)],
+      ['synthetic scene: p90 JS ms per frame, engine / bare', `${fmt(median(results.engine.map((r) => r.p90Ms)))} / ${fmt(median(results.bare.map((r) => r.p90Ms)))}`],
+    );
+    console.log(
+      `Synthetic scene (not the game's): Chromium headless, SwiftShader WebGL, ${VIEWPORT.width}x${VIEWPORT.height} CSS px; ` +
+        `${results.engine[0].frames} measured frames per run after warm-up; median of ${rounds} run(s) per mode.`,
+    );
+    if (![...results.engine, ...results.bare].every((r) => r.isolated)) {
+      console.log('The page was not cross-origin isolated: frame times are rounded to 0.1 ms.');
+    }
   }
   console.log('');
   printTable(rows);
   printAssets3d();
   printAssetBytes();
-  await printGameplay(dist, bareMedian);
+  await printGameplay(dist);
+  console.log('');
+  console.log(`machine load at the end: ${loadavg().map((v) => v.toFixed(2)).join(', ')} (1, 5, 15 min)`);
   if (pageErrors.length) {
     console.log('');
     console.log(`page errors during the runs (${pageErrors.length}):`);

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { engineLog } from '../log';
-import { getComponents } from './components';
+import { LiveSet, getComponents } from './components';
 
 /** One state of `userData.animator.states`. */
 export interface AnimatorStateDef {
@@ -43,11 +43,11 @@ interface Layer {
   duration: number;
 }
 
-const liveAnimators = new Set<Animator>();
+const liveAnimators = new LiveSet<Animator>();
 
-/** Animators not yet disposed (the per-frame update picks those of its scene). */
-export function allAnimators(): Animator[] {
-  return [...liveAnimators];
+/** Animators not yet disposed, in creation order (the per-frame update picks those of its scene). */
+export function allAnimators(): readonly Animator[] {
+  return liveAnimators.snapshot();
 }
 
 /**

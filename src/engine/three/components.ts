@@ -7,8 +7,42 @@ import type { Script } from '../script';
  */
 const scriptsByNode = new WeakMap<THREE.Object3D, Script[]>();
 
+/**
+ * A set kept in insertion order whose array form is made again only after a change, so that a
+ * per-frame loop over it copies nothing while nothing is added or removed.
+ */
+export class LiveSet<T> {
+  private members = new Set<T>();
+  private array: T[] | null = null;
+
+  add(v: T): void {
+    if (this.members.has(v)) return;
+    this.members.add(v);
+    this.array = null;
+  }
+
+  delete(v: T): boolean {
+    if (!this.members.delete(v)) return false;
+    this.array = null;
+    return true;
+  }
+
+  has(v: T): boolean {
+    return this.members.has(v);
+  }
+
+  get size(): number {
+    return this.members.size;
+  }
+
+  /** The members in insertion order; the array stays as it is when the set changes later. */
+  snapshot(): readonly T[] {
+    return (this.array ??= [...this.members]);
+  }
+}
+
 /** Scripts attached to a node and not destroyed, in attach order, for the per-frame update. */
-export const liveScripts = new Set<Script>();
+export const liveScripts = new LiveSet<Script>();
 
 /** The node's script list (created on demand when `create` is true). */
 export function scriptList(node: THREE.Object3D, create = false): Script[] | undefined {

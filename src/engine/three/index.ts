@@ -15,4 +15,4 @@ export {
   type ColliderSpec, type ColliderKind, type ColliderShape, type RayHit,
 } from './physics';
 export { setSky, setLightColor, getLightColor, aimDirectionalLight, lightDirection } from './sky';
-export { Scene3D, useShadowMaps } from './scene3d';
+export { Scene3D, useShadowMaps, compileWith } from './scene3d';

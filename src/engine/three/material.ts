@@ -155,11 +155,36 @@ export function frameStarted(): void {
   waiting = [];
 }
 
-/** A frame has been drawn: disposes what was destroyed before it started. */
-export function frameDrawn(): void {
+/**
+ * One drawn material per shader program variant, never disposed: three.js deletes a program with
+ * the last material that uses it, so without a keeper a level's own variants would be compiled
+ * again on every return to it.
+ */
+const keepers = new Map<string, THREE.Material>();
+
+/** Takes the material as the keeper of each of its programs that has none yet. */
+function keepsVariant(renderer: THREE.WebGLRenderer, m: THREE.Material): boolean {
+  const programs = (renderer.properties.get(m) as { programs?: Map<string, unknown> }).programs;
+  let kept = false;
+  for (const key of programs?.keys() ?? []) {
+    if (keepers.has(key)) continue;
+    keepers.set(key, m);
+    kept = true;
+  }
+  return kept;
+}
+
+/**
+ * A frame has been drawn (by `renderer`, when there is one): disposes what was destroyed before
+ * it started, except the first material of each program variant, which stays as its keeper.
+ */
+export function frameDrawn(renderer?: THREE.WebGLRenderer | null): void {
   const list = due;
   due = [];
-  for (const d of list) d.dispose();
+  for (const d of list) {
+    if (renderer && (d as THREE.Material).isMaterial && keepsVariant(renderer, d as THREE.Material)) continue;
+    d.dispose();
+  }
 }
 
 /** Queues the materials the node's mesh owns (cloned ones, never a template's) for disposal. */

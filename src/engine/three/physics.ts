@@ -62,6 +62,9 @@ export class Collider {
     this.mesh.visible = false;
     this.mesh.matrixAutoUpdate = false;
     this.mesh.matrixWorldAutoUpdate = false;
+    // The bounds a ray test reads, computed now (as the level is built) rather than on the first shot.
+    if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+    if (!geometry.boundingBox) geometry.computeBoundingBox();
   }
 
   /** Puts the collider mesh where its node is now (node world matrix × offset). */

@@ -6,6 +6,32 @@ import { activeInHierarchy, climb } from './hierarchy';
 import { addNode, attachSubtree, destroyNode, findChild } from './node';
 import { aimDirectionalLight } from './sky';
 
+/** Each directional light's world matrix when it was last aimed. */
+const aimedAt = new WeakMap<THREE.DirectionalLight, THREE.Matrix4>();
+
+/** Aims the light when it has moved or turned since it was last aimed (or never was). */
+function aimIfMoved(light: THREE.DirectionalLight): void {
+  const last = aimedAt.get(light);
+  if (last && last.equals(light.matrixWorld) && light.target.parent === null) return;
+  aimDirectionalLight(light);
+  if (last) last.copy(light.matrixWorld);
+  else aimedAt.set(light, light.matrixWorld.clone());
+}
+
+/** Nodes whose materials are to be compiled with a scene's lights at its next render. */
+const toCompile = new WeakMap<THREE.Scene, THREE.Object3D[]>();
+
+/**
+ * Has the shader programs of the node's materials compiled, with the lights of `scene`, before
+ * the scene is next drawn: a node not yet in the scene (an effect's template, say) then draws
+ * its first frame without compiling. Does nothing where nothing is drawn (headless).
+ */
+export function compileWith(scene: THREE.Scene, node: THREE.Object3D): void {
+  let list = toCompile.get(scene);
+  if (!list) toCompile.set(scene, (list = []));
+  if (!list.includes(node)) list.push(node);
+}
+
 /**
  * Shadow maps go on for the renderer as soon as a mesh of a drawn scene casts or receives a
  * shadow, and stay on; the scene's materials are rebuilt once so they sample the maps. A
@@ -75,13 +101,13 @@ export class Scene3D {
       const w = climb(a.node);
       if (w.top === this.scene && w.active) a.update(dt);
     }
-    for (const s of [...liveScripts]) {
+    for (const s of liveScripts.snapshot()) {
       if (s.destroyed || !s.awaked || !s.enabled) continue;
       const node = s.owner as THREE.Object3D;
       const w = climb(node);
       if (w.top === this.scene && w.active) s.onUpdate();
     }
-    for (const s of [...liveScripts]) {
+    for (const s of liveScripts.snapshot()) {
       if (!s.onLateUpdate || s.destroyed || !s.awaked || !s.enabled) continue;
       const w = climb(s.owner as THREE.Object3D);
       if (w.top === this.scene && w.active) s.onLateUpdate();
@@ -99,15 +125,27 @@ export class Scene3D {
     this.scene.updateMatrixWorld();
     let shadows = false;
     this.scene.traverse((n) => {
-      if ((n as THREE.DirectionalLight).isDirectionalLight) aimDirectionalLight(n as THREE.DirectionalLight);
+      if ((n as THREE.DirectionalLight).isDirectionalLight) aimIfMoved(n as THREE.DirectionalLight);
       if ((n.castShadow || n.receiveShadow) && (n as THREE.Mesh).isMesh) shadows = true;
     });
     useShadowMaps(renderer, this.scene, shadows);
+    const pending = toCompile.get(this.scene);
+    if (pending) {
+      toCompile.delete(this.scene);
+      for (const n of pending) renderer.compile(n, cam, this.scene);
+    }
     const autoClear = renderer.autoClear;
     renderer.autoClear = false;
     renderer.clearDepth();
-    renderer.render(this.scene, cam);
-    renderer.autoClear = autoClear;
+    // The world matrices are up to date: the renderer need not compute them a second time.
+    const autoUpdate = this.scene.matrixWorldAutoUpdate;
+    this.scene.matrixWorldAutoUpdate = false;
+    try {
+      renderer.render(this.scene, cam);
+    } finally {
+      this.scene.matrixWorldAutoUpdate = autoUpdate;
+      renderer.autoClear = autoClear;
+    }
   }
 
   /** True when the camera is set and active in hierarchy. */

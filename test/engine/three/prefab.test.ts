@@ -269,3 +269,38 @@ describe('instantiate', () => {
     expect(cm.material).not.toBe(mesh.material);
   });
 });
+
+describe('program keepers', () => {
+  it('the first drawn material of each program variant outlives its copy; later ones and undrawn ones are disposed', async () => {
+    const { disposeOwned, frameDrawn, frameStarted, markOwned } = await import('../../../src/engine/three/material');
+    // What the renderer knows of each material: the keys of the programs it was drawn with.
+    const drawn = new Map<THREE.Material, string[]>();
+    const renderer = { properties: { get: (m: THREE.Material) => ({ programs: drawn.has(m) ? new Map(drawn.get(m)!.map((k) => [k, {}])) : undefined }) } };
+    const disposed: string[] = [];
+    const mesh = (name: string, keys: string[] | null) => {
+      const m = new THREE.MeshLambertMaterial({ name });
+      markOwned(m);
+      if (keys) drawn.set(m, keys);
+      m.addEventListener('dispose', () => disposed.push(name));
+      return new THREE.Mesh(new THREE.BoxGeometry(), m);
+    };
+    const destroyAndDraw = (...meshes: THREE.Mesh[]) => {
+      for (const m of meshes) disposeOwned(m);
+      frameStarted();
+      frameDrawn(renderer as unknown as THREE.WebGLRenderer);
+    };
+    destroyAndDraw(mesh('first lambert', ['keeper-test:lambert']), mesh('second lambert', ['keeper-test:lambert']), mesh('never drawn', null));
+    expect(disposed.sort()).toEqual(['never drawn', 'second lambert']);
+    // A material drawn with a kept program and a new one keeps the new one alive too.
+    disposed.length = 0;
+    destroyAndDraw(mesh('fog variant', ['keeper-test:lambert', 'keeper-test:lambert+fog']), mesh('lambert again', ['keeper-test:lambert']));
+    expect(disposed).toEqual(['lambert again']);
+    // Without a renderer (headless), everything destroyed is disposed as before.
+    disposed.length = 0;
+    const m = mesh('headless', ['keeper-test:other']);
+    disposeOwned(m);
+    frameStarted();
+    frameDrawn();
+    expect(disposed).toEqual(['headless']);
+  });
+});

@@ -54,14 +54,29 @@ describe('Scene3D', () => {
     const light = findChild(s.scene, 'Directional Light') as THREE.DirectionalLight;
     transformOf(light).localRotationEuler = { x: -30, y: 165, z: 0 };
     const { asRenderer } = fakeRenderer();
+    const aim = () => {
+      const lp = new THREE.Vector3().setFromMatrixPosition(light.matrixWorld);
+      const tp = new THREE.Vector3().setFromMatrixPosition(light.target.matrixWorld);
+      return tp.sub(lp).normalize();
+    };
     s.render(asRenderer, 750, 1334);
-    const lp = new THREE.Vector3().setFromMatrixPosition(light.matrixWorld);
-    const tp = new THREE.Vector3().setFromMatrixPosition(light.target.matrixWorld);
-    const dir = tp.sub(lp).normalize();
     const want = lightDirection(light);
-    expect(dir.distanceTo(want)).toBeLessThan(1e-9);
+    expect(aim().distanceTo(want)).toBeLessThan(1e-9);
     expect(want.y).toBeLessThan(-0.49); // pitched down 30°
     expect(want.z).toBeGreaterThan(0.8); // yaw 165: roughly +Z
+    // Frames in which it stays put keep the aim; turned again, it is aimed anew; so is a moved parent's light.
+    s.render(asRenderer, 750, 1334);
+    expect(aim().distanceTo(want)).toBeLessThan(1e-9);
+    transformOf(light).localRotationEuler = { x: -60, y: 0, z: 0 };
+    s.render(asRenderer, 750, 1334);
+    expect(aim().distanceTo(lightDirection(light))).toBeLessThan(1e-9);
+    expect(lightDirection(light).y).toBeLessThan(-0.86);
+    const holder = new THREE.Group();
+    s.scene.add(holder);
+    holder.add(light);
+    holder.rotation.set(0, Math.PI / 2, 0);
+    s.render(asRenderer, 750, 1334);
+    expect(aim().distanceTo(lightDirection(light))).toBeLessThan(1e-9);
     setLightColor(light, [90 / 255, 90 / 255, 90 / 255]);
     expect(getLightColor(light)[0]).toBeCloseTo(90 / 255, 4);
   });

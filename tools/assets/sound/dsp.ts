@@ -154,8 +154,8 @@ export function echo(samples: Float32Array, delay: number, feedback: number, ext
 /** Frequency of a MIDI note number. */
 export const midi = (note: number): number => 440 * 2 ** ((note - 69) / 12);
 
-/** 16-bit PCM mono WAV. */
-export function wav(samples: Float32Array): Buffer {
+/** 16-bit PCM mono WAV at `rate` samples a second (the kit's rate by default). */
+export function wav(samples: Float32Array, rate = RATE): Buffer {
   const bytes = samples.length * 2;
   const b = Buffer.alloc(44 + bytes);
   b.write('RIFF', 0, 'ascii');
@@ -165,8 +165,8 @@ export function wav(samples: Float32Array): Buffer {
   b.writeUInt32LE(16, 16);
   b.writeUInt16LE(1, 20); // PCM
   b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(RATE, 24);
-  b.writeUInt32LE(RATE * 2, 28);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
   b.writeUInt16LE(2, 32);
   b.writeUInt16LE(16, 34);
   b.write('data', 36, 'ascii');
@@ -176,4 +176,55 @@ export function wav(samples: Float32Array): Buffer {
     b.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
   }
   return b;
+}
+
+/** Lower rates a sound may be stored at, lowest first (the kit's own rate is the last resort). */
+export const SMALL_RATES = [11025, 16000] as const;
+/** Level left above a rate's upper band edge, relative to the whole sound, masked by the rest (−30 dB: a thousandth of its energy). */
+const INAUDIBLE = 0.0316;
+/** A tail quieter than this (−60 dB of full scale) is silence. */
+const SILENCE = 0.001;
+
+function rms(s: Float32Array): number {
+  let sum = 0;
+  for (const v of s) sum += v * v;
+  return Math.sqrt(sum / Math.max(1, s.length));
+}
+
+/** Four-pole filter: two biquads of the same kind and corner. */
+const filter4 = (s: Float32Array, kind: BiquadKind, f: number) => biquad(biquad(s, kind, f), kind, f);
+
+/** Resamples by linear interpolation (the input already holds nothing above the new band). */
+function resample(s: Float32Array, rate: number): Float32Array {
+  const out = new Float32Array(Math.max(1, Math.floor(((s.length - 1) * rate) / RATE) + 1));
+  for (let i = 0; i < out.length; i++) {
+    const x = (i * RATE) / rate, j = Math.floor(x), k = Math.min(s.length - 1, j + 1), f = x - j;
+    out[i] = s[j] * (1 - f) + s[k] * f;
+  }
+  return out;
+}
+
+/**
+ * The sound made small for its file: the lowest rate of `SMALL_RATES` whose band keeps all but an
+ * inaudible rest of its energy (band-limited before resampling), and, unless it loops, its
+ * silent tail cut off with a short fade. Gives the samples and their rate.
+ */
+export function small(samples: Float32Array, loops = false): { samples: Float32Array; rate: number } {
+  let s = samples;
+  if (!loops) {
+    let end = s.length;
+    while (end > 1 && Math.abs(s[end - 1]) < SILENCE) end--;
+    if (end < s.length) {
+      s = s.slice(0, Math.min(s.length, end + n(0.005)));
+      const fade = Math.min(s.length, n(0.005));
+      for (let i = 0; i < fade; i++) s[s.length - 1 - i] *= i / fade;
+    }
+  }
+  const whole = rms(s);
+  for (const rate of SMALL_RATES) {
+    const edge = rate * 0.45;
+    if (whole > 0 && rms(filter4(s, 'highpass', edge)) / whole >= INAUDIBLE) continue;
+    return { samples: resample(filter4(s, 'lowpass', edge), rate), rate };
+  }
+  return { samples: s, rate: RATE };
 }

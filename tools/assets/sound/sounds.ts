@@ -2,7 +2,7 @@
 // as 16-bit mono WAV at 22050 Hz under img/sound/. Noise is seeded, so every build is identical.
 import type { Out } from '../lib/out';
 import {
-  RATE, Track, adsr, biquad, drive, echo, env, gain, midi, mixInto, n, noise, tone, wav, type Wave,
+  RATE, Track, adsr, biquad, drive, echo, env, gain, midi, mixInto, n, noise, small, tone, wav, type Wave,
 } from './dsp';
 
 export const SOUND_DIR = 'img/sound/';
@@ -134,7 +134,7 @@ export function bgm(): Float32Array {
 
 // ---- effects -----------------------------------------------------------------------------
 
-const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () => Track> = {
+export const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () => Track> = {
   click() {
     const t = new Track(0.07);
     t.add(0, env(tone(0.07, (x) => 1500 - 6000 * x), 0.0008, 0.014), 0.8);
@@ -284,6 +284,9 @@ const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () => Track>
 };
 
 export function buildSounds(out: Out): void {
-  out.put(`${SOUND_DIR}bgm.wav`, wav(bgm()));
-  for (const [name, make] of Object.entries(effects)) out.put(`${SOUND_DIR}${name}.wav`, wav(make().data));
+  // Each file as small as it can be without a difference one hears (mono, a lower rate where the
+  // sound holds nothing above its band, the silent tail cut; the music loop keeps its length).
+  const put = (name: string, s: { samples: Float32Array; rate: number }) => out.put(`${SOUND_DIR}${name}.wav`, wav(s.samples, s.rate));
+  put('bgm', small(bgm(), true));
+  for (const [name, make] of Object.entries(effects)) put(name, small(make().data));
 }
