@@ -1,7 +1,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Image, List, Screen, UINode } from '../../src/engine';
+import type { Image, Label, List, Screen, UINode } from '../../src/engine';
+import { storeControl } from '../../src/game/storeControl';
 import { AdManager } from '../../src/game/AdManager';
 import { configData, userData } from '../../src/game/userData';
 import { VIEWS } from '../../src/scripts/view/menus';
@@ -183,6 +184,31 @@ describe('the skin shop', () => {
     rig.engine.clock.runFrames(2);
     expect(userData.diamond).toBe(1000);
     expect(rig.toasts).toEqual(['视频加载中，请稍候', '恭喜获得500金币！', '恭喜获得500金币！']);
+  });
+
+  it('counts the balance up as the 500 gold fly in, paid once at the answer; spending shows at once', async () => {
+    const rig = await menuRig();
+    const { screen } = await openShop(rig);
+    const label = screen.find<Label>('label_zs')!;
+    rig.engine.clock.runFrames(2);
+    expect(label.text).toBe('0');
+    rig.click(screen.find('btn_getdiamond')!);
+    rig.engine.clock.runFrames(2);
+    expect(userData.diamond).toBe(500);
+    const seen = new Set<string>();
+    for (let i = 0; i < 120; i++) {
+      rig.engine.clock.step();
+      seen.add(label.text);
+    }
+    expect(label.text).toBe('500');
+    expect([...seen].some((t) => Number(t) > 0 && Number(t) < 500)).toBe(true);
+    expect(userData.diamond).toBe(500);
+    userData.diamond = 5000;
+    rig.engine.clock.runFrames(60);
+    expect(label.text).toBe('5000');
+    storeControl._Instance.updateDiamond(-800);
+    rig.engine.clock.runFrames(1);
+    expect(label.text).toBe('4200');
   });
 
   it('on leaving, the level’s weapon takes the equipped rifle skin', async () => {

@@ -35,6 +35,7 @@ import { userData } from '../../game/userData';
 import { RewardVideo } from '../../game/rewardVideo';
 import { VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { revealSkin } from './skinReveal';
+import { CoinCounter, stageCentre } from '../../game/gameplay/coinFlight';
 import { skinItem } from './skinItem';
 import { addStand, createPreview, removePreview } from './preview';
 
@@ -87,6 +88,8 @@ export class skinView extends Script {
   private bg: Image | null = null;
   private list: List | null = null;
   private labelZs: Label | null = null;
+  /** The balance on show: it counts up as the coins of the 500-gold video land. */
+  private coins: CoinCounter | null = null;
   private btnBuy: Image | null = null;
   private btnUser: Image | null = null;
   private btnInuser: Image | null = null;
@@ -110,6 +113,7 @@ export class skinView extends Script {
 
     this.list = view.find<List>('list_skin');
     this.labelZs = view.find<Label>('label_zs');
+    if (this.labelZs) this.coins = new CoinCounter(this.labelZs, view.find('img_zsicon'));
     this.btnBuy = view.find<Image>('btn_buy');
     this.btnUser = view.find<Image>('btn_user');
     this.btnInuser = view.find<Image>('btn_inuser');
@@ -441,6 +445,8 @@ export class skinView extends Script {
   getdiamondcallbeck(): void {
     tips('恭喜获得500金币！');
     storeControl._Instance.updateDiamond(500);
+    const from = this.view.find('btn_getdiamond');
+    if (from) this.coins?.fly(stageCentre(from), 500);
     menuSound.music();
   }
 
@@ -488,13 +494,15 @@ export class skinView extends Script {
 
   /** Every frame: the balance, the scroll position, the turning holders. */
   update(): void {
-    if (this.labelZs) this.labelZs.text = String(userData.diamond);
+    if (this.labelZs && !this.coins) this.labelZs.text = String(userData.diamond);
     if (this.list) this.scrollBar = this.list.scrollPos;
     for (const holder of this.holders.values()) holder.rotateY(THREE.MathUtils.degToRad(1));
   }
 
   override onDisable(): void {
     engine.timer.clearAll(this);
+    this.coins?.destroy();
+    this.coins = null;
     if (skinView._Instance === this) skinView._Instance = null;
     this.modelTicket++;
     removePreview(this.bg, this.scene3d);
