@@ -39,8 +39,11 @@ export const LEVEL10_LIGHT_ROTATION: Readonly<Vec3Like> = { x: -30, y: 165, z: 0
 export const HINT_COLOR = [1, 38 / 255, 0, 1];
 /** The effects a round places, made ready with the level so that the first shot loads nothing. */
 export const ROUND_EFFECTS = ['blood', 'smoke', 'win'];
-/** The level screen's shot notes, put on the GPU when the round starts. */
-export const SHOT_TIPS = ['ui/game/tip1.png', 'ui/game/tip2.png', 'ui/game/tip3.png', 'ui/game/tip4.png'];
+/** The level screen's praise pictures after a hit (one at random), and its miss picture. */
+export const PRAISE_TIPS = ['tip1.png', 'tip2.png', 'tip3.png'];
+export const MISS_TIP = 'tip4.png';
+/** Their paths, loaded and put on the GPU when the round starts. */
+export const SHOT_TIPS = [...PRAISE_TIPS, MISS_TIP].map((name) => 'ui/game/' + name);
 export const COUNTDOWN_SECONDS = 120;
 export const TARGET_ENEMIES = 5;
 export const BONUS_BULLETS = 5;

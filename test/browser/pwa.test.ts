@@ -29,8 +29,6 @@ interface OfflinePage {
   };
 }
 
-/** Bound for the waits that are not the game's own (service worker, page loads). */
-const LONG = WAIT_LIMIT_MS;
 const temps: string[] = [];
 const temp = (name: string) => {
   const dir = mkdtempSync(join(tmpdir(), name));
@@ -123,7 +121,7 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
     const errors: string[] = [];
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     await page.goto(server.url);
-    await page.waitForFunction(() => ['ready', 'complete'].includes((window as unknown as OfflinePage).__offline?.state ?? ''), undefined, { timeout: LONG, polling: 100 });
+    await page.waitForFunction(() => ['ready', 'complete'].includes((window as unknown as OfflinePage).__offline?.state ?? ''), undefined, { timeout: WAIT_LIMIT_MS, polling: 100 });
     const cdp = await context.newCDPSession(page);
     const app = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
     expect(app.url).toBe(new URL('manifest.webmanifest', server.url).href);
@@ -223,7 +221,7 @@ describe('an update', () => {
     // The next start asks again; this time the player restarts into the new build.
     await g.page.reload();
     await g.waitFor(() => (window as unknown as OfflinePage).__offline?.update === 'asking');
-    const restarted = g.page.waitForEvent('load', { timeout: LONG });
+    const restarted = g.page.waitForEvent('load', { timeout: WAIT_LIMIT_MS });
     await g.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await restarted;
     await g.waitFor(() => (window as unknown as OfflinePage).__ready === true);

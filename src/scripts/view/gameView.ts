@@ -11,7 +11,7 @@ import {
 } from '../../engine/three';
 import { RewardVideo } from '../../game/rewardVideo';
 import { Common } from '../../game/Common';
-import { gameControl } from '../../game/gameControl';
+import { gameControl, MISS_TIP, PRAISE_TIPS, SHOT_TIPS } from '../../game/gameControl';
 import { propControl } from '../../game/propControl';
 import { storeControl } from '../../game/storeControl';
 import { TMath } from '../../game/TMath';
@@ -67,7 +67,7 @@ export class gameView extends Script {
   rotX = 0;
   rotY = 0;
   rotZ = 0;
-  jz = ['tip1.png', 'tip2.png', 'tip3.png'];
+  jz = [...PRAISE_TIPS];
   camera: THREE.PerspectiveCamera | null = null;
 
   moveBg: UINode | null = null;
@@ -123,7 +123,7 @@ export class gameView extends Script {
     ];
     for (const [node, offset] of hud) if (node) Tools.topUIMatch(node, offset);
     // The praise and miss pictures, ready before the first shot.
-    for (const name of [...this.jz, 'tip4.png']) void engine.loader.image('ui/game/' + name);
+    for (const url of SHOT_TIPS) void engine.loader.image(url);
 
     TMusic.playMusic();
     engine.timer.frameLoop(1, this, this.update);
@@ -490,7 +490,7 @@ export class gameView extends Script {
   createFlyLabel(hit = false): void {
     const tip = this.img_tip;
     if (!tip || this.destroyed) return;
-    const skin = 'ui/game/' + (hit ? this.jz[TMath.getRandInt(0, 2)] : 'tip4.png');
+    const skin = 'ui/game/' + (hit ? this.jz[TMath.getRandInt(0, 2)] : MISS_TIP);
     tip.skin = skin;
     // Until the chosen picture is loaded the control would still draw the one before it.
     if (!engine.loader.getImage(skin)) {
