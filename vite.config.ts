@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
             testTimeout: 1_500_000,
             hookTimeout: 600_000,
             fileParallelism: false,
-            globalSetup: ['test/browser/harness/global-setup.ts'],
+            globalSetup: ['test/browser/global-setup.ts'],
           },
         },
       ],

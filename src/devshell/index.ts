@@ -25,7 +25,7 @@
  * in the page query, and only in a development build or one made with `VITE_DEV_SHELL=1`.
  */
 
-import { adZone, type AdZoneKind } from '../game/adZones';
+import { adZone, type AdZoneKind } from '../content/adZones';
 
 export const DEV_SHELL_CLASS = 'demo.JSBridge';
 

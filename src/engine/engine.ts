@@ -3,19 +3,19 @@ import { WebGLRenderer as PixiWebGLRenderer, type Renderer as PixiRenderer } fro
 // Of Pixi's optional extensions only the filters are used (glows, grey-outs); its event system,
 // accessibility and DOM layers stay out: the engine routes input itself.
 import 'pixi.js/filters';
-import { Clock } from './clock';
-import { Timer } from './timer';
-import { Tween } from './tween';
-import { Stage } from './stage';
-import { Input } from './input';
-import { ScreenManager } from './screens';
-import { Loader, fetchReader, type FileReader } from './loader';
-import { diskReader } from './disk';
-import { RecordingSoundBackend, SoundManager, createHowlerBackend } from './sound';
-import { MemoryStorage, Storage, hostStorageBackend, type StorageBackend } from './storage';
-import { Http } from './http';
-import { Host } from './host';
-import { setEngine } from './current';
+import { Clock } from './time/clock';
+import { Timer } from './time/timer';
+import { Tween } from './time/tween';
+import { Stage } from './ui/stage';
+import { Input } from './platform/input';
+import { ScreenManager } from './ui/screens';
+import { Loader, fetchReader, type FileReader } from './io/loader';
+import { diskReader } from './io/disk';
+import { RecordingSoundBackend, SoundManager, createHowlerBackend } from './platform/sound';
+import { MemoryStorage, Storage, hostStorageBackend, type StorageBackend } from './io/storage';
+import { Http } from './io/http';
+import { Host } from './platform/host';
+import { setEngine } from './core/current';
 import { frameDrawn, frameStarted } from './three/material';
 
 export interface EngineOptions {

@@ -2,7 +2,7 @@
  * Stage and start settings, fixed at build time, and the registry of screen scripts.
  */
 import type { ScreenManager } from '../engine';
-import type { ScriptClass } from '../engine/script';
+import type { ScriptClass } from '../engine/core/script';
 
 export interface ScriptEntry {
   /** The key scene files name the script with ("scripts/view/" + name). */

@@ -6,12 +6,12 @@
 import { createEngine, engine, setPhysicsDebug, type Engine, type FileReader, type StorageBackend } from '../engine';
 import { RAZod, Log, Physics3dDebugScript } from '../qz.box';
 import { showStats } from '../qz.box/core/statsOverlay';
-import { configData } from './userData';
-import './netSettings';
-import './AdManager';
+import { configData } from './save/userData';
+import './net/netSettings';
+import './ads/AdManager';
 import { GameConfig } from './GameConfig';
-import { gameMain } from './gameMain';
-import { DOWNLOAD_TIMEOUT_MS, LOAD_RETRIES, loadFailure } from './loadFailure';
+import { gameMain } from './level/gameMain';
+import { DOWNLOAD_TIMEOUT_MS, LOAD_RETRIES, loadFailure } from './util/loadFailure';
 
 export interface StartOptions {
   /** The page's canvas; without one the engine is headless. */

@@ -96,7 +96,7 @@ declare global {
 /** Starts the game on the page's canvas; settles once the splash screen shows. */
 export async function bootGame(canvas: HTMLCanvasElement): Promise<void> {
   const main = await runEntry({ canvas });
-  const { userData, configData } = await import('./userData');
+  const { userData, configData } = await import('./save/userData');
   window.__engine = main.engine;
   window.userData = userData;
   window.configData = configData;

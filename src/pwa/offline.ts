@@ -6,7 +6,7 @@
  * page (the player restarted, here or in another tab), the page reloads into it.
  */
 import { engine } from '../engine';
-import { userData } from '../game/userData';
+import { userData } from '../game/save/userData';
 import { askToRestart } from './updatePrompt';
 
 export interface OfflineStatus {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Screen } from '../../src/engine';
 import { AdControl, AD_CONTROL_KEY } from '../../src/scripts/ad/AdControl';
-import { AdManager } from '../../src/game/AdManager';
-import { gameControl } from '../../src/game/gameControl';
-import { configData, userData } from '../../src/game/userData';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { gameControl } from '../../src/game/level/gameControl';
+import { configData, userData } from '../../src/game/save/userData';
 import { captureLog, memoryReader, RecordingBridge, setupGame, type GameRig } from './helpers';
 
 const SCREENS = ['startView', 'gameView', 'settleView', 'skinView', 'chestView', 'lotteryView', 'signView', 'trySkinView'];

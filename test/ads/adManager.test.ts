@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdManager, AD_SWITCH_DEFAULTS } from '../../src/game/AdManager';
-import { configData, userData } from '../../src/game/userData';
+import { AdManager, AD_SWITCH_DEFAULTS } from '../../src/game/ads/AdManager';
+import { configData, userData } from '../../src/game/save/userData';
 import { captureLog, RecordingBridge, sequence, setupGame, type GameRig } from './helpers';
 
 let rig: GameRig;

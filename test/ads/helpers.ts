@@ -4,13 +4,13 @@
  */
 import { vi } from 'vitest';
 import { createEngine, Image, Label, type Engine } from '../../src/engine';
-import type { FileReader } from '../../src/engine/loader';
-import { configData, resetRecords } from '../../src/game/userData';
-import { AdManager } from '../../src/game/AdManager';
-import { platformManager } from '../../src/game/platformManager';
-import { netManager } from '../../src/game/netManager';
-import { netSettings } from '../../src/game/netSettings';
-import type { AnswerFn, ShellBridge, ShortcutCallbacks } from '../../src/game/platformBridge';
+import type { FileReader } from '../../src/engine/io/loader';
+import { configData, resetRecords } from '../../src/game/save/userData';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { platformManager } from '../../src/game/net/platformManager';
+import { netManager } from '../../src/game/net/netManager';
+import { netSettings } from '../../src/game/net/netSettings';
+import type { AnswerFn, ShellBridge, ShortcutCallbacks } from '../../src/game/net/platformBridge';
 
 export interface BridgeCall {
   className: string;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
-import { md5Hex, netManager, SERVER_PATH } from '../../src/game/netManager';
-import { netSettings } from '../../src/game/netSettings';
-import { configData, userData } from '../../src/game/userData';
+import { md5Hex, netManager, SERVER_PATH } from '../../src/game/net/netManager';
+import { netSettings } from '../../src/game/net/netSettings';
+import { configData, userData } from '../../src/game/save/userData';
 import { captureLog, setupGame, type GameRig } from './helpers';
 import { startLocalServer, type LocalServer } from './localServer';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LOGIN_PATH, platformManager } from '../../src/game/platformManager';
-import { SERVER_PATH } from '../../src/game/netManager';
-import { netSettings } from '../../src/game/netSettings';
-import { configData, userData } from '../../src/game/userData';
+import { LOGIN_PATH, platformManager } from '../../src/game/net/platformManager';
+import { SERVER_PATH } from '../../src/game/net/netManager';
+import { netSettings } from '../../src/game/net/netSettings';
+import { configData, userData } from '../../src/game/save/userData';
 import { captureLog, HostBridge, setupGame, type GameRig } from './helpers';
 import { startLocalServer, type LocalServer, type SeenRequest } from './localServer';
 

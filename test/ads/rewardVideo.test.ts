@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdManager } from '../../src/game/AdManager';
-import { platformManager } from '../../src/game/platformManager';
-import { RewardVideo, VIDEO_BUSY_TIP } from '../../src/game/rewardVideo';
-import { configData } from '../../src/game/userData';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { platformManager } from '../../src/game/net/platformManager';
+import { RewardVideo, VIDEO_BUSY_TIP } from '../../src/game/ads/rewardVideo';
+import { configData } from '../../src/game/save/userData';
 import { captureLog, RecordingBridge, setupGame, type GameRig } from './helpers';
 
 let rig: GameRig;

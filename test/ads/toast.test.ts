@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../../src/engine';
-import { platformManager } from '../../src/game/platformManager';
+import { platformManager } from '../../src/game/net/platformManager';
 import { setupGame, type GameRig } from './helpers';
 
 let rig: GameRig;

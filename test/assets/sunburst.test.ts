@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { decodePng, pixelAt } from '../browser/harness/png';
+import { decodePng, pixelAt } from '../../tools/browser/png';
 
 it('the winning title\'s rays end softly before its edges', () => {
   const img = decodePng(readFileSync('assets/ui/title_win.png'));

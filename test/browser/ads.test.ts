@@ -7,7 +7,7 @@
  * The development shell is part of a build only when asked for: build with `VITE_DEV_SHELL=1`.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoErrors, openGame, type GameHandle } from './harness/browser';
+import { expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
 
 let game: GameHandle | null = null;
 

@@ -8,8 +8,8 @@
  * The development shell is part of a build only when asked for: build with `VITE_DEV_SHELL=1`.
  */
 import { describe, expect, it } from 'vitest';
-import { centre, tap, waitTop } from './harness/screens';
-import { closeEachGame, openGame, type GameHandle } from './harness/browser';
+import { centre, tap, waitTop } from '../../tools/browser/screens';
+import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
 
 const START = 'scene/view/startView.scene';
 const TRIAL = 'scene/view/trySkinView.scene';

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isColor, openGame, type GameHandle, closeEachGame } from './harness/browser';
+import { isColor, openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
 
 const SPLASH = 'scene/view/splashView.scene';
 const LOADING = 'scene/view/loadingView.scene';

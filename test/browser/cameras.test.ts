@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, expectNoErrors, openGame, type GameHandle } from './harness/browser';
+import { closeEachGame, expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
 
 // The camera fixture (index.html?fixture=cameras, src/fixture/cameras.ts): a yard with a walker
 // going round and the framework's three camera scripts on one camera. Buttons along the top

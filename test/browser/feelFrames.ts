@@ -5,7 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RESULTS_DIR, type GameHandle } from './harness/browser';
+import { RESULTS_DIR, type GameHandle } from '../../tools/browser/browser';
 
 type ClockWindow = Window & { __engine: { clock: { now: number; stop(): void; start(): void; step(ms?: number): void } } };
 

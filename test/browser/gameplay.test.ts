@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from './harness/browser';
-import { NEXT_ENEMY, namedNode, shoot } from './harness/aim';
+import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
+import { NEXT_ENEMY, namedNode, shoot } from '../../tools/browser/aim';
 
 // Plays levels of the real table through the level fixture (index.html?fixture=level&level=N):
 // the level built in the level scene, the weapon model and the level screen, as after the start

@@ -4,9 +4,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectNoErrors, isColor, openGame, type GameHandle, closeEachGame } from './harness/browser';
-import { decodePng, pixelAt } from './harness/png';
-import { startStaticServer, type StaticServer } from './harness/server';
+import { expectNoErrors, isColor, openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
+import { decodePng, pixelAt } from '../../tools/browser/png';
+import { startStaticServer, type StaticServer } from '../../tools/browser/server';
 
 type PageWindow = Window & {
   __engine: { stage: { width: number; height: number; scale: number } };

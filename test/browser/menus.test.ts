@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from './harness/browser';
-import { centre, opened, record, tap, waitScreens, waitTop, type ScreensWindow } from './harness/screens';
+import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
+import { centre, opened, record, tap, waitScreens, waitTop, type ScreensWindow } from '../../tools/browser/screens';
 
 const START = 'scene/view/startView.scene';
 const SHOP = 'scene/view/skinView.scene';

@@ -4,9 +4,9 @@
  * reloaded at each point after a won round at levels 3, 5 and 6, which keeps the win every time.
  */
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from './harness/browser';
-import { touchScreen, type TouchScreen } from './harness/touch';
-import { centre, waitScreens, type ScreensWindow } from './harness/screens';
+import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import { touchScreen, type TouchScreen } from '../../tools/browser/touch';
+import { centre, waitScreens, type ScreensWindow } from '../../tools/browser/screens';
 
 const START = 'scene/view/startView.scene';
 const GAME = 'scene/view/gameView.scene';

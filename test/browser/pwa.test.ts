@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionBuild } from '../build/productionBuild';
-import { closeEachGame, openGame, WAIT_LIMIT_MS, type GameHandle } from './harness/browser';
-import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
-import { startStaticServer, type StaticServer } from './harness/server';
+import { closeEachGame, openGame, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
+import { startStaticServer, type StaticServer } from '../../tools/browser/server';
 
 interface OfflinePage {
   __offline?: { state: string; build: string | null; update: string };

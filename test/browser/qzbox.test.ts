@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { ConsoleMessage } from 'playwright-core';
-import { isColor, openGame, type GameHandle, type Rgba, closeEachGame } from './harness/browser';
-import { contentTypeOf } from './harness/server';
+import { isColor, openGame, type GameHandle, type Rgba, closeEachGame } from '../../tools/browser/browser';
+import { contentTypeOf } from '../../tools/browser/server';
 
 // The framework fixture (index.html?fixture=qzbox, src/fixture/qzbox.ts). Its atlas files come
 // from test/fixtures/atlas, served to the page for the paths the fixture asks for. Every frame of

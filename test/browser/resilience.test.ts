@@ -4,9 +4,9 @@
  */
 import { describe, expect, inject, it } from 'vitest';
 import type { ConsoleMessage, Route } from 'playwright-core';
-import { closeEachGame, openGame, type GameHandle } from './harness/browser';
-import { hidePage, installVisibilityHook, showPage } from './harness/hidden';
-import { designToPage, launchPhoneChromium, touchInput } from './harness/touch';
+import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import { hidePage, installVisibilityHook, showPage } from '../../tools/browser/hidden';
+import { designToPage, launchPhoneChromium, touchInput } from '../../tools/browser/touch';
 
 const START = 'scene/view/startView.scene';
 const PHONE = { width: 360, height: 640 };

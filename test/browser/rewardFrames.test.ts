@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from './harness/browser';
+import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
 import { contactSheet, frameSequence, holdClock, releaseClock, stepGame } from './feelFrames';
 
 // The reward moments frame by frame on the game clock: the lottery wheel stopping, a chest

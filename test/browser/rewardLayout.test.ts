@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from './harness/browser';
+import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
 
 // The wallet bar, the lottery's rim pointer and the opened chest tiles on three phone sizes,
 // with the development shell's ads on: nothing of ours under an ad or over a control.

@@ -5,9 +5,9 @@
  * and the start screen's labels are checked against the saved record every time it shows.
  */
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from './harness/browser';
-import { centre, record, saved, tap, top, waitScreens, waitTop, type ScreensWindow } from './harness/screens';
-import { NEXT_ENEMY, shoot } from './harness/aim';
+import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
+import { centre, record, saved, tap, top, waitScreens, waitTop, type ScreensWindow } from '../../tools/browser/screens';
+import { NEXT_ENEMY, shoot } from '../../tools/browser/aim';
 
 const START = 'scene/view/startView.scene';
 const POLICY = 'scene/view/policyView.scene';

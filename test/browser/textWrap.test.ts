@@ -4,7 +4,7 @@
  * "！", and a toast's panel is as high as the lines its text wraps into.
  */
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from './harness/browser';
+import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
 
 interface PageLabel {
   name: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isColor, openGame, closeEachGame, type GameHandle, type Rgba } from './harness/browser';
+import { isColor, openGame, closeEachGame, type GameHandle, type Rgba } from '../../tools/browser/browser';
 import { OPEN_DATA_LAYOUT } from '../../src/devshell/wxhost/openData';
 
 // The WeChat host fixture (index.html?fixture=wxhost, src/fixture/wxhost.ts): the framework runs as

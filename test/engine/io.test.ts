@@ -132,7 +132,7 @@ describe('http', () => {
 describe('prefab copies through the loader', () => {
   it('parses a prefab once and hands out independent copies', async () => {
     const reads: string[] = [];
-    const disk = (await import('../../src/engine/disk')).diskReader('test/fixtures/3d');
+    const disk = (await import('../../src/engine/io/disk')).diskReader('test/fixtures/3d');
     const e = await createEngine({ headless: true, reader: (u, as) => (reads.push(u), disk(u, as)) });
     const { materialsOf, setColor, getColor, findChild, destroyNode } = await import('../../src/engine');
     const [a, b] = await Promise.all([e.loader.prefab('target.lh'), e.loader.prefab('target.lh')]);
@@ -176,7 +176,7 @@ describe('prefab copies through the loader', () => {
   });
 
   it('a read that never answers fails after the read time-out and gives its slot back', async () => {
-    const { MAX_READS } = await import('../../src/engine/loader');
+    const { MAX_READS } = await import('../../src/engine/io/loader');
     const started: string[] = [];
     const reader: FileReader = (url) => {
       started.push(url);

@@ -41,9 +41,9 @@ describe('start-up', () => {
     // Without the weapon model the gate stops at 3; the test plays its step below.
     reader.fail(WEAPON);
     const g = await startGame({ reader });
-    const { gameMain } = await import('../../src/game/gameMain');
-    const { AdManager } = await import('../../src/game/AdManager');
-    const { platformManager } = await import('../../src/game/platformManager');
+    const { gameMain } = await import('../../src/game/level/gameMain');
+    const { AdManager } = await import('../../src/game/ads/AdManager');
+    const { platformManager } = await import('../../src/game/net/platformManager');
     const loadGame = vi.spyOn(gameMain, 'loadGame');
     const doLogin = vi.spyOn(AdManager, 'doLogin');
     const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
@@ -127,7 +127,7 @@ describe('start-up', () => {
     expect(timesRequested(g, LEVEL_SCENE)).toBe(0);
 
     // A toast asked for before the loading screen has no panel to show in.
-    const { platformManager } = await import('../../src/game/platformManager');
+    const { platformManager } = await import('../../src/game/net/platformManager');
     platformManager.showTips('恭喜获得500金币！');
 
     const loading = await toLoadingScreen(g);
@@ -144,8 +144,8 @@ describe('start-up', () => {
     // The game's own level scene and weapon model; the small level table stays.
     reader.files.delete(LEVEL_SCENE);
     const g = await startGame({ reader });
-    const { AdManager } = await import('../../src/game/AdManager');
-    const { gameControl } = await import('../../src/game/gameControl');
+    const { AdManager } = await import('../../src/game/ads/AdManager');
+    const { gameControl } = await import('../../src/game/level/gameControl');
     const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
     const loading = await toLoadingScreen(g);
     await until(() => {
@@ -154,7 +154,7 @@ describe('start-up', () => {
     });
     const level = gameControl._Instance!;
     expect(level).not.toBeNull();
-    expect(level.owner).toBe((await import('../../src/game/gameMain')).gameMain.scene3d!.scene);
+    expect(level.owner).toBe((await import('../../src/game/level/gameMain')).gameMain.scene3d!.scene);
     expect(level.isCreate).toBe(true);
     expect(g.engine.loader.requested).toContain(WEAPON);
     g.engine.clock.step();
@@ -191,7 +191,7 @@ describe('start-up', () => {
     expect(timesRequested(g, LEVEL_SCENE)).toBe(0);
     expect(g.naming(url)).toHaveLength(1);
     expect(g.naming('json数据加载成功')).toEqual([]);
-    const { jsonControl } = await import('../../src/game/jsonControl');
+    const { jsonControl } = await import('../../src/game/level/jsonControl');
     expect(jsonControl._Instance.levelData).toEqual([]);
   });
 
@@ -237,7 +237,7 @@ describe('failed downloads at start-up', () => {
     if (bad === null) reader.fail(url);
     else reader.files.set(url, bad);
     const g = await startGame({ reader, waitReady: url !== SPLASH });
-    const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/loadFailure');
+    const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/util/loadFailure');
     await play(g, 60_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([url]);
     expect(reader.readsOf(url)).toBe(4);
@@ -266,7 +266,7 @@ describe('failed downloads at start-up', () => {
     const reader = new TestReader();
     reader.fail(CONSENT);
     const g = await startGame({ reader });
-    const { loadFailure } = await import('../../src/game/loadFailure');
+    const { loadFailure } = await import('../../src/game/util/loadFailure');
     await play(g, 60_000, () => g.engine.screens.get(START));
     await play(g, 30_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([CONSENT]);

@@ -166,7 +166,7 @@ function text(v: unknown): string {
 
 export interface StartedGame {
   engine: import('../../src/engine').Engine;
-  userData: import('../../src/game/userData').UserData;
+  userData: import('../../src/game/save/userData').UserData;
   boot: typeof import('../../src/game/boot');
   /** Log lines stored by the framework's logger, oldest first. */
   logs(): string[];
@@ -194,7 +194,7 @@ export async function startGame(opts: { storage?: MemoryStorage; reader?: TestRe
   if (opts.waitReady ?? true) await entry;
   else await until(() => engineModule.engine, 'the engine');
   const { engine } = engineModule;
-  const { userData } = await import('../../src/game/userData');
+  const { userData } = await import('../../src/game/save/userData');
   const logs = () => log.DebugLog.getAllLogs().split('\n').filter((l) => l !== '');
   return {
     engine,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { Box, createEngine, Image, type Engine } from '../../src/engine';
-import { TMath } from '../../src/game/TMath';
-import { Tools } from '../../src/game/Tools';
+import { TMath } from '../../src/game/util/TMath';
+import { Tools } from '../../src/game/util/Tools';
 
 let engine: Engine;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileReader } from '../../src/engine';
-import { jsonControl } from '../../src/game/jsonControl';
-import { LOAD_RETRIES } from '../../src/game/loadFailure';
-import { propResControl } from '../../src/game/propResControl';
-import { userData } from '../../src/game/userData';
+import { jsonControl } from '../../src/game/level/jsonControl';
+import { LOAD_RETRIES } from '../../src/game/util/loadFailure';
+import { propResControl } from '../../src/game/level/propResControl';
+import { userData } from '../../src/game/save/userData';
 import { fixturesFirst, settleBuild, startLevel, type Level } from '../gameplay/helpers';
 
 /** A reader whose listed paths fail until they are taken off the list. */

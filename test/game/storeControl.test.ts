@@ -3,9 +3,9 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createEngine, type Engine } from '../../src/engine';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { STORE_KEYS, storeControl } from '../../src/game/storeControl';
-import { resetRecords, UserData, userData } from '../../src/game/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { STORE_KEYS, storeControl } from '../../src/game/save/storeControl';
+import { resetRecords, UserData, userData } from '../../src/game/save/userData';
 import { captureConsole, MemoryStorage, RefusingStorage } from './fixtures';
 
 let storage: MemoryStorage;

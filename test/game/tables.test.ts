@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import * as THREE from 'three';
 import { createEngine, type Engine } from '../../src/engine';
-import { jsonControl, parseVec3, TABLE_URLS, type LevelRow, type Placement, type SkinRow } from '../../src/game/jsonControl';
-import { TPools } from '../../src/game/TPools';
-import { propResControl } from '../../src/game/propResControl';
-import { playerResControl } from '../../src/game/playerResControl';
-import { effectResControl } from '../../src/game/effectResControl';
+import { jsonControl, parseVec3, TABLE_URLS, type LevelRow, type Placement, type SkinRow } from '../../src/game/level/jsonControl';
+import { TPools } from '../../src/game/fx/TPools';
+import { propResControl } from '../../src/game/level/propResControl';
+import { playerResControl } from '../../src/game/level/playerResControl';
+import { effectResControl } from '../../src/game/fx/effectResControl';
 import { prefabFixture, settle, TestReader, until } from './fixtures';
 
 const readTable = (url: string) => JSON.parse(readFileSync('assets/' + url, 'utf8')) as SkinRow[];
@@ -124,7 +124,7 @@ describe('the level table', () => {
 
 describe('tables from the game files', () => {
   test('all four load through jsonControl and the level table has rows 1 to 24', async () => {
-    const { userData, resetRecords } = await import('../../src/game/userData');
+    const { userData, resetRecords } = await import('../../src/game/save/userData');
     resetRecords();
     await createEngine({ headless: true });
     const tables = new jsonControl();

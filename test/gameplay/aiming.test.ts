@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { getLightColor, isActive, transformOf } from '../../src/engine/three';
-import { userData } from '../../src/game/userData';
+import { userData } from '../../src/game/save/userData';
 import {
   afterShot, aimAt, centreOf, centreOnStage, openInput, settle, shootAt, skyPoint, soundsSince, startLevel, until,
 } from './helpers';

@@ -2,13 +2,13 @@ import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../../src/engine';
 import { addNode, collidersOf, transformOf, type Collider } from '../../src/engine/three';
-import { Common, MAX_BURST_ICONS } from '../../src/game/Common';
-import { TMusic } from '../../src/game/TMusic';
-import { effectResControl } from '../../src/game/effectResControl';
-import { ROUND_EFFECTS } from '../../src/game/gameControl';
-import { TPools } from '../../src/game/TPools';
-import { TransformTween } from '../../src/game/TransformTween';
-import { userData } from '../../src/game/userData';
+import { Common, MAX_BURST_ICONS } from '../../src/game/fx/Common';
+import { TMusic } from '../../src/game/util/TMusic';
+import { effectResControl } from '../../src/game/fx/effectResControl';
+import { ROUND_EFFECTS } from '../../src/game/level/gameControl';
+import { TPools } from '../../src/game/fx/TPools';
+import { TransformTween } from '../../src/game/fx/TransformTween';
+import { userData } from '../../src/game/save/userData';
 import { soundsSince, startLevel, until } from './helpers';
 
 describe('pooled effects', () => {

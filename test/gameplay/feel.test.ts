@@ -5,10 +5,10 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { collidersOf, rayCast, transformOf } from '../../src/engine/three';
-import { CAMERA_REST_ROTATION, GAME_VIEW } from '../../src/game/gameControl';
-import { presentation, HIT_STOP_SCALE } from '../../src/game/gameplay/presentation';
-import { REST_FOV } from '../../src/game/gameplay/weapons';
-import { userData } from '../../src/game/userData';
+import { CAMERA_REST_ROTATION, GAME_VIEW } from '../../src/game/level/gameControl';
+import { presentation, HIT_STOP_SCALE } from '../../src/game/fx/presentation';
+import { REST_FOV } from '../../src/content/weapons';
+import { userData } from '../../src/game/save/userData';
 import {
   afterShot, aimAt, centreOf, openInput, requestedScreens, shootAt, startLevel, until, type Level,
 } from './helpers';

@@ -6,14 +6,14 @@
 import * as THREE from 'three';
 import { createEngine, diskReader, RecordingSoundBackend, type Engine, type FileReader, type Screen } from '../../src/engine';
 import { transformOf } from '../../src/engine/three';
-import { AdManager } from '../../src/game/AdManager';
-import { RewardVideo } from '../../src/game/rewardVideo';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { RewardVideo } from '../../src/game/ads/rewardVideo';
 import { AD_CONTROL_KEY, AdControl } from '../../src/scripts/ad/AdControl';
-import { gameControl, GAME_VIEW } from '../../src/game/gameControl';
-import { gameMain, LEVEL_SCENE_URL } from '../../src/game/gameMain';
-import { jsonControl } from '../../src/game/jsonControl';
-import { TMusic } from '../../src/game/TMusic';
-import { resetRecords, userData } from '../../src/game/userData';
+import { gameControl, GAME_VIEW } from '../../src/game/level/gameControl';
+import { gameMain, LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
+import { jsonControl } from '../../src/game/level/jsonControl';
+import { TMusic } from '../../src/game/util/TMusic';
+import { resetRecords, userData } from '../../src/game/save/userData';
 import { gameView, registerGameplayScripts } from '../../src/scripts/view/gameView';
 import { until } from '../support/wait';
 

@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UINode } from '../../src/engine';
-import { Tools } from '../../src/game/Tools';
+import { Tools } from '../../src/game/util/Tools';
 import { startLevel } from './helpers';
 
 afterEach(() => vi.restoreAllMocks());

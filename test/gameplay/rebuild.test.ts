@@ -2,9 +2,9 @@ import * as THREE from 'three';
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { findChild, materialsOf } from '../../src/engine/three';
-import { jsonControl } from '../../src/game/jsonControl';
-import { TPools } from '../../src/game/TPools';
-import { userData } from '../../src/game/userData';
+import { jsonControl } from '../../src/game/level/jsonControl';
+import { TPools } from '../../src/game/fx/TPools';
+import { userData } from '../../src/game/save/userData';
 import { afterShot, centreOf, layeredReader, openInput, shootAt, skyPoint, startLevel } from './helpers';
 
 /** Geometries and textures the scene graph holds. */

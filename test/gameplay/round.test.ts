@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as THREE from 'three';
 import { getLightColor, materialsOf, getColor, transformOf, findChild } from '../../src/engine/three';
-import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW, SETTLE_VIEW, GAME_VIEW } from '../../src/game/gameControl';
-import { configData, userData } from '../../src/game/userData';
-import { platformManager } from '../../src/game/platformManager';
+import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW, SETTLE_VIEW, GAME_VIEW } from '../../src/game/level/gameControl';
+import { configData, userData } from '../../src/game/save/userData';
+import { platformManager } from '../../src/game/net/platformManager';
 import { RecordingBridge } from '../ads/helpers';
 import {
   afterShot, centreOf, centreOnStage, openedScreens, openInput, realThenFixtures, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,

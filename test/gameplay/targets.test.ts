@@ -1,8 +1,8 @@
 import type * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { findDeep, getColor, getComponent, isActive, materialsOf, transformOf } from '../../src/engine/three';
-import { propControl } from '../../src/game/propControl';
-import { userData } from '../../src/game/userData';
+import { propControl } from '../../src/game/level/propControl';
+import { userData } from '../../src/game/save/userData';
 import { afterShot, centreOf, openInput, shootAt, soundsSince, startLevel, until, type Level } from './helpers';
 
 /** A repeatable random source (a small LCG). */

@@ -5,10 +5,10 @@
  */
 import { vi } from 'vitest';
 import type { FileReader, Screen, UINode } from '../../src/engine';
-import { platformManager } from '../../src/game/platformManager';
-import { storeControl } from '../../src/game/storeControl';
-import { resetRecords, userData } from '../../src/game/userData';
-import { CLocalStore } from '../../src/game/CLocalStore';
+import { platformManager } from '../../src/game/net/platformManager';
+import { storeControl } from '../../src/game/save/storeControl';
+import { resetRecords, userData } from '../../src/game/save/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { startView } from '../../src/scripts/view/startView';
 import { fixturesFirst, startLevel, until, type Level } from '../gameplay/helpers';

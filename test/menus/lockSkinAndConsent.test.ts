@@ -2,8 +2,8 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen } from '../../src/engine';
-import { handPictureOf, LAST_HAND_SKIN, LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/gameControl';
-import { configData, userData } from '../../src/game/userData';
+import { handPictureOf, LAST_HAND_SKIN, LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/level/gameControl';
+import { configData, userData } from '../../src/game/save/userData';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { VIEWS } from '../../src/scripts/view/menus';
 import { policyView, REFUSE_TIP } from '../../src/scripts/view/policyView';

@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, UINode } from '../../src/engine';
-import { userData } from '../../src/game/userData';
+import { userData } from '../../src/game/save/userData';
 import { VIEWS } from '../../src/scripts/view/menus';
 import { TRY_SKIN_VIEW, START_VIEW } from '../../src/scripts/view/roundTrip';
 import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';

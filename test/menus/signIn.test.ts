@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen, UINode } from '../../src/engine';
-import { configData, userData } from '../../src/game/userData';
+import { configData, userData } from '../../src/game/save/userData';
 import { isGray, VIEWS } from '../../src/scripts/view/menus';
 import { signView } from '../../src/scripts/view/signView';
 import { RecordingBridge } from '../ads/helpers';

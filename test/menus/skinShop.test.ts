@@ -2,9 +2,9 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen, UINode } from '../../src/engine';
-import { storeControl } from '../../src/game/storeControl';
-import { AdManager } from '../../src/game/AdManager';
-import { configData, userData } from '../../src/game/userData';
+import { storeControl } from '../../src/game/save/storeControl';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { configData, userData } from '../../src/game/save/userData';
 import { VIEWS } from '../../src/scripts/view/menus';
 import { skinView } from '../../src/scripts/view/skinView';
 import { RecordingBridge } from '../ads/helpers';
@@ -236,7 +236,7 @@ describe('the shop before its preview has loaded', () => {
   it('ignores the back and tab buttons until the first model stands', async () => {
     const rig = await menuRig();
     // Hold the model: the next copy is handed over only when the test says so.
-    const { playerResControl } = await import('../../src/game/playerResControl');
+    const { playerResControl } = await import('../../src/game/level/playerResControl');
     const real = playerResControl._Instance.selectPlayer.bind(playerResControl._Instance);
     const held: (() => void)[] = [];
     vi.spyOn(playerResControl._Instance, 'selectPlayer').mockImplementation((name, cb) => void held.push(() => real(name, cb)));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Handler } from '../../src/engine/handler';
+import { Handler } from '../../src/engine/core/handler';
 import type { FileReader } from '../../src/engine';
 import { bootStarted, logLines } from './boot';
 

@@ -3,7 +3,7 @@
  * tables, keeps its progress in a cache (saved by itself through a binding) and sends a command.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { MemoryStorage } from '../../src/engine/storage';
+import { MemoryStorage } from '../../src/engine/io/storage';
 import { startLocalServer, type LocalServer } from '../ads/localServer';
 import { bootStarted } from './boot';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../src/engine/storage';
+import { MemoryStorage } from '../../src/engine/io/storage';
 import { bootStarted, logLines } from './boot';
 
 type Rig = Awaited<ReturnType<typeof bootStarted>>;

@@ -125,7 +125,7 @@ describe('load priorities', () => {
       return new Promise((resolve) => gates.push(() => resolve(JSON.stringify({ path: url }))));
     };
     const { qz, engine } = await bootStarted({ reader });
-    const { MAX_READS } = await import('../../src/engine/loader');
+    const { MAX_READS } = await import('../../src/engine/io/loader');
     for (let i = 0; i < MAX_READS; i++) void engine.loader.load(`busy/${i}.json`);
     qz.QZLoader.load('late/normal.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_N);
     qz.QZLoader.load('late/low.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_SUPER_L);

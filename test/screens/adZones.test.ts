@@ -7,9 +7,9 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UINode } from '../../src/engine';
-import { AdManager } from '../../src/game/AdManager';
-import { adZone, inRect, type AdZoneKind } from '../../src/game/adZones';
-import { userData } from '../../src/game/userData';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { adZone, inRect, type AdZoneKind } from '../../src/content/adZones';
+import { userData } from '../../src/game/save/userData';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { AdControl } from '../../src/scripts/ad/AdControl';
 import { chestView } from '../../src/scripts/view/chestView';

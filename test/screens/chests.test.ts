@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { List, UINode } from '../../src/engine';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { userData } from '../../src/game/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { userData } from '../../src/game/save/userData';
 import { chestView } from '../../src/scripts/view/chestView';
 import { lateChestView } from '../../src/scripts/view/lateChestView';
 import { CHEST_VIEW, LATE_CHEST_VIEW, SETTLE_VIEW, START_VIEW } from '../../src/scripts/view/roundTrip';

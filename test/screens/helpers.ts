@@ -5,14 +5,14 @@
  */
 import { vi } from 'vitest';
 import type { Screen, Script, ScriptClass, UINode } from '../../src/engine';
-import { AdManager } from '../../src/game/AdManager';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { platformManager } from '../../src/game/platformManager';
-import { configData, userData } from '../../src/game/userData';
+import { AdManager } from '../../src/game/ads/AdManager';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { platformManager } from '../../src/game/net/platformManager';
+import { configData, userData } from '../../src/game/save/userData';
 import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';
 import { RecordingBridge } from '../ads/helpers';
 import { fixturesFirst, realThenFixtures, startLevel, until, type Level } from '../gameplay/helpers';
-import type { FileReader } from '../../src/engine/loader';
+import type { FileReader } from '../../src/engine/io/loader';
 
 export { until } from '../gameplay/helpers';
 

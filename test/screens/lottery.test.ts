@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Label, UINode } from '../../src/engine';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { userData } from '../../src/game/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { userData } from '../../src/game/save/userData';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
 import { LOTTERY_VIEW, START_VIEW } from '../../src/scripts/view/roundTrip';
 import { startTrip, VIDEO_OK, type Trip } from './helpers';

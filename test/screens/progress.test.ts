@@ -4,10 +4,10 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../src/engine';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW } from '../../src/game/gameControl';
-import { storeControl } from '../../src/game/storeControl';
-import { resetRecords, userData } from '../../src/game/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW } from '../../src/game/level/gameControl';
+import { storeControl } from '../../src/game/save/storeControl';
+import { resetRecords, userData } from '../../src/game/save/userData';
 import { lateChestView } from '../../src/scripts/view/lateChestView';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { registerMenuScripts } from '../../src/scripts/view/menus';

@@ -4,12 +4,12 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { FontClip } from '../../src/engine';
-import { userData } from '../../src/game/userData';
-import { WalletBar } from '../../src/game/gameplay/coinFlight';
+import { userData } from '../../src/game/save/userData';
+import { WalletBar } from '../../src/game/fx/coinFlight';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
 import { CHEST_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
 import { chestView } from '../../src/scripts/view/chestView';
-import { flightLayer } from '../../src/game/gameplay/coinFlight';
+import { flightLayer } from '../../src/game/fx/coinFlight';
 import { revealSkin } from '../../src/scripts/view/skinReveal';
 import { until } from '../gameplay/helpers';
 import { settleView } from '../../src/scripts/view/settleView';

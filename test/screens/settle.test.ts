@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { userData } from '../../src/game/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { userData } from '../../src/game/save/userData';
 import { CHEST_VIEW, GAME_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
 import { settleView } from '../../src/scripts/view/settleView';
 import { startTrip, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLocalStore } from '../../src/game/CLocalStore';
-import { userData } from '../../src/game/userData';
+import { CLocalStore } from '../../src/game/save/CLocalStore';
+import { userData } from '../../src/game/save/userData';
 import { GAME_VIEW, START_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
 import { ALL_SKIN_IDS, startView } from '../../src/scripts/view/startView';
 import { startTrip, until } from './helpers';

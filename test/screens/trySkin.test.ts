@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userData } from '../../src/game/userData';
+import { userData } from '../../src/game/save/userData';
 import { GAME_VIEW, SETTLE_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
 import { settleView } from '../../src/scripts/view/settleView';
 import { ALL_SKIN_IDS } from '../../src/scripts/view/startView';

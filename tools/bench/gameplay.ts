@@ -19,8 +19,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../test/browser/harness/chromium';
-import { startStaticServer } from '../../test/browser/harness/server';
+import { launchChromium } from '../browser/chromium';
+import { startStaticServer } from '../browser/server';
 import { median } from './stats';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));

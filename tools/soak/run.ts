@@ -17,9 +17,9 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { startStaticServer } from '../../test/browser/harness/server';
-import { hidePage, installVisibilityHook, showPage } from '../../test/browser/harness/hidden';
-import { designToPage, launchPhoneChromium, touchInput, type Touch } from '../../test/browser/harness/touch';
+import { startStaticServer } from '../browser/server';
+import { hidePage, installVisibilityHook, showPage } from '../browser/hidden';
+import { designToPage, launchPhoneChromium, touchInput, type Touch } from '../browser/touch';
 
 const START = 'scene/view/startView.scene';
 const VIEWPORT = { width: 390, height: 844 };

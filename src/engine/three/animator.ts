@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { engineLog } from '../log';
+import { engineLog } from '../core/log';
 import { LiveSet, getComponents } from './components';
 
 /** One state of `userData.animator.states`. */

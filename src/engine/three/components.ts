@@ -1,5 +1,5 @@
 import type * as THREE from 'three';
-import type { Script } from '../script';
+import type { Script } from '../core/script';
 
 /**
  * Where the scripts of 3D nodes live. Kept outside `userData` (which `toJSON` and `clone` copy),

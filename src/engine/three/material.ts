@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { engineLog } from '../log';
+import { engineLog } from '../core/log';
 
 /** RGBA, each channel 0..1 (sRGB, as a colour picker shows it). */
 export type RGBA = [number, number, number, number];

@@ -1,6 +1,6 @@
 import type * as THREE from 'three';
-import { engineLog } from '../log';
-import type { Script, ScriptClass } from '../script';
+import { engineLog } from '../core/log';
+import type { Script, ScriptClass } from '../core/script';
 import { animatorOf, existingAnimator, hasAnimator } from './animator';
 import { liveScripts, scriptList, forgetScripts, getComponents, getComponent } from './components';
 import { activeInHierarchy, inScene, isActive, isUnder, subtree, useYXZ } from './hierarchy';

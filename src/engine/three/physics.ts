@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { engineLog } from '../log';
+import { engineLog } from '../core/log';
 import { climb, rootOf, subtree } from './hierarchy';
 import { drawColliderNode } from './physicsDebug';
 

@@ -1,7 +1,7 @@
 import { Container, Rectangle, Sprite, Texture } from 'pixi.js';
-import { engine } from '../current';
+import { engine } from '../core/current';
 import { UINode } from './node';
-import type { ImageAsset } from '../loader';
+import type { ImageAsset } from '../io/loader';
 
 /**
  * A label drawn with bitmap digits: `skin` is a horizontal strip of equal-width glyphs in the order

@@ -1,7 +1,7 @@
 import { Container, NineSliceSprite, Sprite, Texture } from 'pixi.js';
-import { engine } from '../current';
+import { engine } from '../core/current';
 import { UINode } from './node';
-import type { ImageAsset } from '../loader';
+import type { ImageAsset } from '../io/loader';
 
 /**
  * An image control. `skin` is an image path loaded through the engine's loader; `sizeGrid`

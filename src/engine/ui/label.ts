@@ -1,5 +1,5 @@
 import { CanvasTextMetrics, Container, Text, TextStyle } from 'pixi.js';
-import { engine } from '../current';
+import { engine } from '../core/current';
 import { installLineBreakRule } from './lineBreak';
 import { UINode } from './node';
 

@@ -1,6 +1,6 @@
 import { Container, Graphics } from 'pixi.js';
-import { engine } from '../current';
-import { Handler, runCallback } from '../handler';
+import { engine } from '../core/current';
+import { Handler, runCallback } from '../core/handler';
 import { UINode, type PointerEvent2D } from './node';
 
 /**

@@ -1,5 +1,5 @@
 import { Container, Point } from 'pixi.js';
-import { EventDispatcher } from '../events';
+import { EventDispatcher } from '../core/events';
 
 export interface PointerEvent2D {
   type: string;

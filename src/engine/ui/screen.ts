@@ -1,5 +1,5 @@
 import { UINode } from './node';
-import type { Script, ScriptClass } from '../script';
+import type { Script, ScriptClass } from '../core/script';
 
 /** The root of an opened layout: a full-size container carrying the layout's scripts. */
 export class Screen extends UINode {

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
-import { Ease } from '../../engine/ease';
-import { Handler } from '../../engine/handler';
+import { Ease } from '../../engine/time/ease';
+import { Handler } from '../../engine/core/handler';
 import { transformOf } from '../../engine/three/transform';
 import { eng } from '../core/engine';
 import { Tween, type TweenPack } from '../core/tween/tween';

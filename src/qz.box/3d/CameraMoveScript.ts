@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { Script } from '../../engine/script';
+import { Script } from '../../engine/core/script';
 import { transformOf } from '../../engine/three/transform';
 import { eng } from '../core/engine';
 import { CameraMoveEvents, EventMgr } from '../core/eventMgr';

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
-import { Ease, type EaseFn } from '../../engine/ease';
-import { Handler } from '../../engine/handler';
+import { Ease, type EaseFn } from '../../engine/time/ease';
+import { Handler } from '../../engine/core/handler';
 import type { PointerEvent2D } from '../../engine/ui/node';
 import { transformOf } from '../../engine/three/transform';
 import { getTimer } from '../core/clocks';

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { Script } from '../../engine/script';
+import { Script } from '../../engine/core/script';
 import { defaultMaterial } from '../../engine/three/material';
 import { collidersOf, type Collider } from '../../engine/three/physics';
 import { setColliderDrawer } from '../../engine/three/physicsDebug';

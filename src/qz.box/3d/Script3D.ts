@@ -1,4 +1,4 @@
-import { Script } from '../../engine/script';
+import { Script } from '../../engine/core/script';
 
 /**
  * Base of the library's 3D scripts: a switch of its own (`setEnable`), hooks to add and remove

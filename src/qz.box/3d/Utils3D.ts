@@ -1,12 +1,12 @@
 import * as THREE from 'three';
-import { Ease, type EaseFn } from '../../engine/ease';
-import { Handler } from '../../engine/handler';
+import { Ease, type EaseFn } from '../../engine/time/ease';
+import { Handler } from '../../engine/core/handler';
 import { animatorOf, hasAnimator } from '../../engine/three/animator';
 import { worldToScreen } from '../../engine/three/camera';
 import { setColor } from '../../engine/three/material';
 import { addComponent as attachScript, destroyNode, getComponent, getComponents, removeNode, setActive } from '../../engine/three/node';
 import { transformOf, type Transform3D } from '../../engine/three/transform';
-import type { ScriptClass, Script } from '../../engine/script';
+import type { ScriptClass, Script } from '../../engine/core/script';
 import { Image } from '../../engine/ui/image';
 import { Label } from '../../engine/ui/label';
 import type { UINode } from '../../engine/ui/node';

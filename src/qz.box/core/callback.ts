@@ -1,4 +1,4 @@
-import { Handler, type Fn } from '../../engine/handler';
+import { Handler, type Fn } from '../../engine/core/handler';
 
 /**
  * Runs a bound callback with its own caller. The binding is read before a one-shot callback

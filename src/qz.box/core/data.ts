@@ -1,4 +1,4 @@
-import type { Fn } from '../../engine/handler';
+import type { Fn } from '../../engine/core/handler';
 
 /** A node of a circular doubly linked list with a head node; a new node points to itself. */
 export class ListNode<T = unknown> {

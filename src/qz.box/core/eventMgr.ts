@@ -1,4 +1,4 @@
-import type { Fn } from '../../engine/handler';
+import type { Fn } from '../../engine/core/handler';
 import { Dictionary } from './collections';
 import { CallLaterData } from './data';
 import { MethodStamp } from './gid';

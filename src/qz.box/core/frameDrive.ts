@@ -1,4 +1,4 @@
-import type { Fn } from '../../engine/handler';
+import type { Fn } from '../../engine/core/handler';
 import { Dictionary } from './collections';
 import { CallLaterData, DriveData, ListNode } from './data';
 import { eng, engineNow, wallNow } from './engine';

@@ -1,4 +1,4 @@
-import { Handler, type Fn } from '../../engine/handler';
+import { Handler, type Fn } from '../../engine/core/handler';
 import { HashMape } from './collections';
 import { MethodStamp } from './gid';
 import { showStats } from './statsOverlay';

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { is3DLayer, type Stage } from '../../engine/stage';
+import { is3DLayer, type Stage } from '../../engine/ui/stage';
 import { Box, UINode } from '../../engine/ui/node';
 import { Scene3D } from '../../engine/three/scene3d';
 import { HashMape } from './collections';

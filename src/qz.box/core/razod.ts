@@ -1,4 +1,4 @@
-import type { Stage } from '../../engine/stage';
+import type { Stage } from '../../engine/ui/stage';
 import type { UINode } from '../../engine/ui/node';
 import { DriveLifeCycle } from './driveLifeCycle';
 import { FrameDrive } from './frameDrive';

@@ -1,4 +1,4 @@
-import type { Fn } from '../../engine/handler';
+import type { Fn } from '../../engine/core/handler';
 import { Dictionary } from './collections';
 import { DriveData } from './data';
 import { eng, wallNow } from './engine';

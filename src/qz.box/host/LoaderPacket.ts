@@ -1,5 +1,5 @@
-import type { Handler } from '../../engine/handler';
-import type { ResType } from '../../engine/loader';
+import type { Handler } from '../../engine/core/handler';
+import type { ResType } from '../../engine/io/loader';
 
 /** An item of a list request: an address with its own options. */
 export interface LoadItem {

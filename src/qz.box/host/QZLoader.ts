@@ -1,6 +1,6 @@
-import { Handler, type Fn } from '../../engine/handler';
-import type { ResType } from '../../engine/loader';
-import { typeOf } from '../../engine/loader';
+import { Handler, type Fn } from '../../engine/core/handler';
+import type { ResType } from '../../engine/io/loader';
+import { typeOf } from '../../engine/io/loader';
 import { runHandler } from '../core/callback';
 import { eng } from '../core/engine';
 import { trace, traceStyle } from '../core/log';

@@ -1,4 +1,4 @@
-import { encodeQuery, type HttpResult } from '../../engine/http';
+import { encodeQuery, type HttpResult } from '../../engine/io/http';
 import { eng } from '../core/engine';
 import { error as logError, warning } from '../core/log';
 

@@ -12,9 +12,9 @@
  * may also name the screen with the script's `screen` prop.
  */
 import { engine, Script } from '../../engine';
-import { AdManager } from '../../game/AdManager';
-import { gameControl } from '../../game/gameControl';
-import { userData } from '../../game/userData';
+import { AdManager } from '../../game/ads/AdManager';
+import { gameControl } from '../../game/level/gameControl';
+import { userData } from '../../game/save/userData';
 
 export const AD_CONTROL_KEY = 'scripts/ad/AdControl';
 

@@ -3,11 +3,11 @@
  * with its gold. It reacts on press.
  */
 import { engine, Script, type Label, type UINode } from '../../engine';
-import { platformManager } from '../../game/platformManager';
-import { storeControl } from '../../game/storeControl';
-import { TMusic } from '../../game/TMusic';
-import { RewardVideo } from '../../game/rewardVideo';
-import { userData } from '../../game/userData';
+import { platformManager } from '../../game/net/platformManager';
+import { storeControl } from '../../game/save/storeControl';
+import { TMusic } from '../../game/util/TMusic';
+import { RewardVideo } from '../../game/ads/rewardVideo';
+import { userData } from '../../game/save/userData';
 import { chestView, type ChestRecord } from './chestView';
 import { playChestOpening } from './chestOpening';
 

@@ -4,8 +4,8 @@
  * been paid and marked opened by the screen's own rules already; the tile beneath shows it open.
  */
 import { Box, Ease, Image, type UINode } from '../../engine';
-import { flightLayer, WalletBar } from '../../game/gameplay/coinFlight';
-import { presentation } from '../../game/gameplay/presentation';
+import { flightLayer, WalletBar } from '../../game/fx/coinFlight';
+import { presentation } from '../../game/fx/presentation';
 import { BURST_IMAGE } from './rewardCard';
 
 export const CHEST_CLOSED_IMAGE = 'ui/box11.png';

@@ -8,14 +8,14 @@
  * one video at a time), and a video answer for a chest already opened pays nothing.
  */
 import { engine, Handler, scriptsOf, Script, type List, type UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
-import { TMath } from '../../game/TMath';
-import { TMusic } from '../../game/TMusic';
-import { Tools } from '../../game/Tools';
+import { AdManager } from '../../game/ads/AdManager';
+import { TMath } from '../../game/util/TMath';
+import { TMusic } from '../../game/util/TMusic';
+import { Tools } from '../../game/util/Tools';
 import { ChestItem } from './ChestItem';
-import { RewardVideo } from '../../game/rewardVideo';
+import { RewardVideo } from '../../game/ads/rewardVideo';
 import { control, fitTall, START_VIEW } from './roundTrip';
-import { WalletBar } from '../../game/gameplay/coinFlight';
+import { WalletBar } from '../../game/fx/coinFlight';
 
 export interface ChestRecord {
   /** 1 to 9. */

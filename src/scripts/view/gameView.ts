@@ -9,22 +9,22 @@ import {
   getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
   worldToScreen, type RayHit,
 } from '../../engine/three';
-import { RewardVideo } from '../../game/rewardVideo';
-import { Common } from '../../game/Common';
-import { gameControl, MISS_TIP, PRAISE_TIPS, SHOT_TIPS } from '../../game/gameControl';
-import { propControl } from '../../game/propControl';
-import { storeControl } from '../../game/storeControl';
-import { TMath } from '../../game/TMath';
-import { TMusic } from '../../game/TMusic';
-import { Tools } from '../../game/Tools';
-import { TransformTween } from '../../game/TransformTween';
-import { userData } from '../../game/userData';
-import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../game/gameplay/targets';
-import { REST_FOV, weaponValuesOf } from '../../game/gameplay/weapons';
-import { knockDown } from '../../game/gameplay/fall';
-import { KILL_SLOW_MS, presentation } from '../../game/gameplay/presentation';
-import { MuzzleFlash } from '../../game/gameplay/muzzleFlash';
-import { CoinCounter, flyCoins, stageCentre } from '../../game/gameplay/coinFlight';
+import { RewardVideo } from '../../game/ads/rewardVideo';
+import { Common } from '../../game/fx/Common';
+import { gameControl, MISS_TIP, PRAISE_TIPS, SHOT_TIPS } from '../../game/level/gameControl';
+import { propControl } from '../../game/level/propControl';
+import { storeControl } from '../../game/save/storeControl';
+import { TMath } from '../../game/util/TMath';
+import { TMusic } from '../../game/util/TMusic';
+import { Tools } from '../../game/util/Tools';
+import { TransformTween } from '../../game/fx/TransformTween';
+import { userData } from '../../game/save/userData';
+import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../content/targets';
+import { REST_FOV, weaponValuesOf } from '../../content/weapons';
+import { knockDown } from '../../game/fx/fall';
+import { KILL_SLOW_MS, presentation } from '../../game/fx/presentation';
+import { MuzzleFlash } from '../../game/fx/muzzleFlash';
+import { CoinCounter, flyCoins, stageCentre } from '../../game/fx/coinFlight';
 
 export const GAME_VIEW_KEY = 'scripts/view/gameView';
 

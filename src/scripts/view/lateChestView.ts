@@ -5,15 +5,15 @@
  * settlement screen follows.
  */
 import { engine, Ease, Handler, Script, type Screen, type UINode } from '../../engine';
-import { RewardVideo } from '../../game/rewardVideo';
-import { gameControl, levelPlayed, screenAfterRound, type RoundEnd } from '../../game/gameControl';
-import { platformManager } from '../../game/platformManager';
-import { storeControl } from '../../game/storeControl';
-import { TMath } from '../../game/TMath';
-import { TMusic } from '../../game/TMusic';
-import { Tools } from '../../game/Tools';
+import { RewardVideo } from '../../game/ads/rewardVideo';
+import { gameControl, levelPlayed, screenAfterRound, type RoundEnd } from '../../game/level/gameControl';
+import { platformManager } from '../../game/net/platformManager';
+import { storeControl } from '../../game/save/storeControl';
+import { TMath } from '../../game/util/TMath';
+import { TMusic } from '../../game/util/TMusic';
+import { Tools } from '../../game/util/Tools';
 import { control, fitTall, SETTLE_VIEW } from './roundTrip';
-import { WalletBar } from '../../game/gameplay/coinFlight';
+import { WalletBar } from '../../game/fx/coinFlight';
 
 export const PRESS_FILL = 0.2;
 export const FRAME_DRAIN = 0.01;

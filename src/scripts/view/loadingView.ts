@@ -6,12 +6,12 @@
  */
 import { engine, Script } from '../../engine';
 import type { Image, Label, UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
-import { gameMain } from '../../game/gameMain';
-import { loadFailure } from '../../game/loadFailure';
-import { platformManager } from '../../game/platformManager';
-import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
+import { AdManager } from '../../game/ads/AdManager';
+import { gameMain } from '../../game/level/gameMain';
+import { loadFailure } from '../../game/util/loadFailure';
+import { platformManager } from '../../game/net/platformManager';
+import { Tools } from '../../game/util/Tools';
+import { userData } from '../../game/save/userData';
 
 export const BAR_STEP = 150;
 export const BAR_FULL = 600;

@@ -10,11 +10,11 @@
  * settlement screen opens directly. The hand skins won are listed in the skin shop.
  */
 import { engine, Script, type Image, type Label, type Screen, type UINode } from '../../engine';
-import { handPictureOf, handSkinOf, levelPlayed, type RoundEnd } from '../../game/gameControl';
-import { storeControl } from '../../game/storeControl';
-import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
-import { RewardVideo } from '../../game/rewardVideo';
+import { handPictureOf, handSkinOf, levelPlayed, type RoundEnd } from '../../game/level/gameControl';
+import { storeControl } from '../../game/save/storeControl';
+import { Tools } from '../../game/util/Tools';
+import { userData } from '../../game/save/userData';
+import { RewardVideo } from '../../game/ads/rewardVideo';
 import { VIEWS, menuSound, tips } from './menus';
 import { revealSkin } from './skinReveal';
 

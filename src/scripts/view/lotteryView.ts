@@ -8,16 +8,16 @@
  * most one spin.
  */
 import { engine, Ease, Handler, Script, type Image, type Label, type UINode } from '../../engine';
-import { CLocalStore } from '../../game/CLocalStore';
-import { platformManager } from '../../game/platformManager';
-import { nextLocalMidnight, storeControl } from '../../game/storeControl';
-import { TMath } from '../../game/TMath';
-import { TMusic } from '../../game/TMusic';
-import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
-import { RewardVideo } from '../../game/rewardVideo';
+import { CLocalStore } from '../../game/save/CLocalStore';
+import { platformManager } from '../../game/net/platformManager';
+import { nextLocalMidnight, storeControl } from '../../game/save/storeControl';
+import { TMath } from '../../game/util/TMath';
+import { TMusic } from '../../game/util/TMusic';
+import { Tools } from '../../game/util/Tools';
+import { userData } from '../../game/save/userData';
+import { RewardVideo } from '../../game/ads/rewardVideo';
 import { control, fitTall, START_VIEW } from './roundTrip';
-import { WalletBar } from '../../game/gameplay/coinFlight';
+import { WalletBar } from '../../game/fx/coinFlight';
 import { LotteryWheelLook } from './lotteryWheelLook';
 
 export interface LotteryPrize {

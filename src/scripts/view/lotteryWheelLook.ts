@@ -4,8 +4,8 @@
  * to the wallet. The prize itself is paid by the lottery's own rules; nothing here pays.
  */
 import { Ease, Image, type UINode } from '../../engine';
-import { WalletBar } from '../../game/gameplay/coinFlight';
-import { presentation } from '../../game/gameplay/presentation';
+import { WalletBar } from '../../game/fx/coinFlight';
+import { presentation } from '../../game/fx/presentation';
 import { RewardCard } from './rewardCard';
 
 export const RIM_POINTER_IMAGE = 'ui/fx/rim_pointer.png';

@@ -8,9 +8,9 @@
  */
 import { ColorMatrixFilter } from 'pixi.js';
 import { engine, type ScreenManager, type UINode } from '../../engine';
-import { gameControl } from '../../game/gameControl';
-import { platformManager } from '../../game/platformManager';
-import { TMusic } from '../../game/TMusic';
+import { gameControl } from '../../game/level/gameControl';
+import { platformManager } from '../../game/net/platformManager';
+import { TMusic } from '../../game/util/TMusic';
 import { skinView } from './skinView';
 import { skinItem } from './skinItem';
 import { signView } from './signView';

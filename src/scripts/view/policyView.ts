@@ -13,12 +13,12 @@
  * to the box. A document opened from the start screen closes the screen when it is closed.
  */
 import { Box, engine, Label, Script, type Image, type LayoutNode, type List, type Screen, type UINode } from '../../engine';
-import { AdManager } from '../../game/AdManager';
-import { adZone } from '../../game/adZones';
-import { loadFailure } from '../../game/loadFailure';
-import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../game/policyText';
-import { storeControl } from '../../game/storeControl';
-import { userData } from '../../game/userData';
+import { AdManager } from '../../game/ads/AdManager';
+import { adZone } from '../../content/adZones';
+import { loadFailure } from '../../game/util/loadFailure';
+import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../content/policyText';
+import { storeControl } from '../../game/save/storeControl';
+import { userData } from '../../game/save/userData';
 import { VIEWS, menuSound, setGray, tips } from './menus';
 
 /** Page layouts of the two documents. */

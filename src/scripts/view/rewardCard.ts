@@ -4,7 +4,7 @@
  * moment and goes by itself; it takes no pointer, so the screen's buttons stay as they are.
  */
 import { Ease, Image, Label, Box, type UINode } from '../../engine';
-import { presentation } from '../../game/gameplay/presentation';
+import { presentation } from '../../game/fx/presentation';
 
 export const CARD_IMAGE = 'ui/fx/card.png';
 export const BURST_IMAGE = 'ui/fx/burst.png';

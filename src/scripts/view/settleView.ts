@@ -10,16 +10,16 @@
  * video answer that arrives after the reward was taken pays nothing.
  */
 import { engine, Script, type FontClip, type Screen, type UINode } from '../../engine';
-import { gameControl, levelPlayed } from '../../game/gameControl';
-import { platformManager } from '../../game/platformManager';
-import { storeControl } from '../../game/storeControl';
-import { TMusic } from '../../game/TMusic';
-import { Tools } from '../../game/Tools';
-import { RewardVideo } from '../../game/rewardVideo';
+import { gameControl, levelPlayed } from '../../game/level/gameControl';
+import { platformManager } from '../../game/net/platformManager';
+import { storeControl } from '../../game/save/storeControl';
+import { TMusic } from '../../game/util/TMusic';
+import { Tools } from '../../game/util/Tools';
+import { RewardVideo } from '../../game/ads/rewardVideo';
 import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW } from './roundTrip';
-import { userData } from '../../game/userData';
-import { countUpClip } from '../../game/gameplay/countUp';
-import { WalletBar } from '../../game/gameplay/coinFlight';
+import { userData } from '../../game/save/userData';
+import { countUpClip } from '../../game/fx/countUp';
+import { WalletBar } from '../../game/fx/coinFlight';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;

@@ -9,13 +9,13 @@
  * still waiting out its delay, and a video that ends after today was signed pays nothing.
  */
 import { engine, scriptsOf, Script, type List, type UINode } from '../../engine';
-import { storeControl } from '../../game/storeControl';
-import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
-import { RewardVideo } from '../../game/rewardVideo';
+import { storeControl } from '../../game/save/storeControl';
+import { Tools } from '../../game/util/Tools';
+import { userData } from '../../game/save/userData';
+import { RewardVideo } from '../../game/ads/rewardVideo';
 import { VIEWS, centreTall, menuSound, setGray, tips } from './menus';
 import { revealSkin } from './skinReveal';
-import { WalletBar } from '../../game/gameplay/coinFlight';
+import { WalletBar } from '../../game/fx/coinFlight';
 import { SignItem } from './SignItem';
 
 /** One day of the cycle as the screen shows it. */

@@ -4,8 +4,8 @@
  * A click selects the tile's skin in the shop; a press that became a drag of the list is no click.
  */
 import { Script, type Image, type Label, type PointerEvent2D, type UINode } from '../../engine';
-import type { SkinRow } from '../../game/jsonControl';
-import { userData } from '../../game/userData';
+import type { SkinRow } from '../../game/level/jsonControl';
+import { userData } from '../../game/save/userData';
 import { menuSound } from './menus';
 import { isLevelLocked, skinView } from './skinView';
 

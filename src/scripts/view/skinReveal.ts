@@ -7,9 +7,9 @@
 import * as THREE from 'three';
 import { Box, engine, Image } from '../../engine';
 import { addNode, destroyNode, Scene3D, setActive, transformOf } from '../../engine/three';
-import { platformManager } from '../../game/platformManager';
-import { playerResControl } from '../../game/playerResControl';
-import { presentation } from '../../game/gameplay/presentation';
+import { platformManager } from '../../game/net/platformManager';
+import { playerResControl } from '../../game/level/playerResControl';
+import { presentation } from '../../game/fx/presentation';
 import { RewardCard } from './rewardCard';
 
 export const REVEAL_SHOW_MS = 2600;

@@ -26,16 +26,16 @@ import {
   type List,
   type UINode,
 } from '../../engine';
-import { handPictureOf } from '../../game/gameControl';
-import { jsonControl, type SkinRow } from '../../game/jsonControl';
-import { playerResControl } from '../../game/playerResControl';
-import { storeControl } from '../../game/storeControl';
-import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
-import { RewardVideo } from '../../game/rewardVideo';
+import { handPictureOf } from '../../game/level/gameControl';
+import { jsonControl, type SkinRow } from '../../game/level/jsonControl';
+import { playerResControl } from '../../game/level/playerResControl';
+import { storeControl } from '../../game/save/storeControl';
+import { Tools } from '../../game/util/Tools';
+import { userData } from '../../game/save/userData';
+import { RewardVideo } from '../../game/ads/rewardVideo';
 import { VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { revealSkin } from './skinReveal';
-import { CoinCounter, stageCentre } from '../../game/gameplay/coinFlight';
+import { CoinCounter, stageCentre } from '../../game/fx/coinFlight';
 import { skinItem } from './skinItem';
 import { addStand, createPreview, removePreview } from './preview';
 

@@ -3,8 +3,8 @@
  */
 import { engine, Script } from '../../engine';
 import type { UINode } from '../../engine';
-import { loadFailure } from '../../game/loadFailure';
-import { Tools } from '../../game/Tools';
+import { loadFailure } from '../../game/util/loadFailure';
+import { Tools } from '../../game/util/Tools';
 
 export const SPLASH_MS = 4000;
 export const LOADING_SCENE = 'scene/view/loadingView.scene';

@@ -5,12 +5,12 @@
  * and the two legal documents.
  */
 import { engine, Script, type Image, type Label, type UINode } from '../../engine';
-import { gameControl } from '../../game/gameControl';
-import { storeControl } from '../../game/storeControl';
-import { TMath } from '../../game/TMath';
-import { TMusic } from '../../game/TMusic';
-import { Tools } from '../../game/Tools';
-import { userData } from '../../game/userData';
+import { gameControl } from '../../game/level/gameControl';
+import { storeControl } from '../../game/save/storeControl';
+import { TMath } from '../../game/util/TMath';
+import { TMusic } from '../../game/util/TMusic';
+import { Tools } from '../../game/util/Tools';
+import { userData } from '../../game/save/userData';
 import { openConsentIfNeeded } from './policyView';
 import {
   control, fitTall, GAME_VIEW, LOTTERY_VIEW, POLICY_VIEW, SIGN_VIEW, SKIN_VIEW, TRY_SKIN_VIEW,

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { Script } from '../../../src/engine/script';
+import { Script } from '../../../src/engine/core/script';
 import { Scene3D, addComponent, addNode, animatorOf, instantiate, setActive } from '../../../src/engine/three';
 import { loadFixture } from './fixtures';
 

@@ -117,8 +117,8 @@ describe('transform facade', () => {
 
 describe('transform facade with the engine tween', () => {
   it('tweens local rotation, scale and the camera field of view', async () => {
-    const { Clock } = await import('../../../src/engine/clock');
-    const { Tween } = await import('../../../src/engine/tween');
+    const { Clock } = await import('../../../src/engine/time/clock');
+    const { Tween } = await import('../../../src/engine/time/tween');
     const clock = new Clock();
     const tween = new Tween(clock);
     const cam = new THREE.PerspectiveCamera(60, 1, 0.1, 100);

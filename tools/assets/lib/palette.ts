@@ -1,7 +1,7 @@
 // The one palette every model, texture and picture is drawn from: bright, warm, slightly
 // desaturated tones that keep their shape under flat shading and read at phone size.
 
-import { ENEMY_COLORS } from '../../../src/game/gameplay/targets';
+import { ENEMY_COLORS } from '../../../src/content/targets';
 
 export const P = {
   // sky and water

@@ -1,5 +1,5 @@
-import { Handler } from '../../../engine/handler';
-import type { AtlasAsset } from '../../../engine/loader';
+import { Handler } from '../../../engine/core/handler';
+import type { AtlasAsset } from '../../../engine/io/loader';
 import { LoadPriorityUtil } from '../../host/LoadPriorityUtil';
 import { QZLoader } from '../../host/QZLoader';
 import { GSprite } from '../display/gSprite';

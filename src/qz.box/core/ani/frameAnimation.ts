@@ -1,5 +1,5 @@
 import { Sprite, Texture } from 'pixi.js';
-import type { AtlasAsset } from '../../../engine/loader';
+import type { AtlasAsset } from '../../../engine/io/loader';
 import { UINode } from '../../../engine/ui/node';
 import { eng, hasEngine } from '../engine';
 

@@ -1,6 +1,6 @@
 import { Sprite, Texture } from 'pixi.js';
-import { Handler, type Fn } from '../../../engine/handler';
-import type { AtlasAsset, ImageAsset } from '../../../engine/loader';
+import { Handler, type Fn } from '../../../engine/core/handler';
+import type { AtlasAsset, ImageAsset } from '../../../engine/io/loader';
 import { Box, UINode } from '../../../engine/ui/node';
 import { QZLoader } from '../../host/QZLoader';
 import { takeOffParent } from '../display/displayUtil';

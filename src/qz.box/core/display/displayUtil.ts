@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import type { Script, ScriptClass } from '../../../engine/script';
+import type { Script, ScriptClass } from '../../../engine/core/script';
 import { UINode } from '../../../engine/ui/node';
 import { Label } from '../../../engine/ui/label';
 import { addComponent as add3DComponent, getComponent as get3DComponent } from '../../../engine/three/node';

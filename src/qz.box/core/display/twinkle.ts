@@ -1,6 +1,6 @@
 import { GlowFilter } from 'pixi-filters';
-import { Handler, type Fn } from '../../../engine/handler';
-import type { TweenJob } from '../../../engine/tween';
+import { Handler, type Fn } from '../../../engine/core/handler';
+import type { TweenJob } from '../../../engine/time/tween';
 import type { UINode } from '../../../engine/ui/node';
 import { runHandler } from '../callback';
 import { Dictionary } from '../collections';

@@ -1,5 +1,5 @@
-import type { Handler } from '../../../engine/handler';
-import type { EaseFn } from '../../../engine/ease';
+import type { Handler } from '../../../engine/core/handler';
+import type { EaseFn } from '../../../engine/time/ease';
 import { callerIdOf } from '../gid';
 import { BasePack, type PackMap, type StepComplete, type StepProps, type TweenStep } from './tweenStep';
 

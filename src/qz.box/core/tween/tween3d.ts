@@ -1,7 +1,7 @@
 import type * as THREE from 'three';
-import { Handler, type Fn } from '../../../engine/handler';
+import { Handler, type Fn } from '../../../engine/core/handler';
 import { runHandler } from '../callback';
-import type { EaseFn } from '../../../engine/ease';
+import type { EaseFn } from '../../../engine/time/ease';
 import { isDestroyed } from '../../../engine/three/node';
 import { transformOf } from '../../../engine/three/transform';
 import { callerIdOf } from '../gid';

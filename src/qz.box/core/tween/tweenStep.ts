@@ -1,5 +1,5 @@
-import { Handler, type Fn } from '../../../engine/handler';
-import type { EaseFn } from '../../../engine/ease';
+import { Handler, type Fn } from '../../../engine/core/handler';
+import type { EaseFn } from '../../../engine/time/ease';
 import { FrameDrive } from '../frameDrive';
 import { eng } from '../engine';
 import { runHandler } from '../callback';

@@ -1,0 +1,433 @@
+import { Rectangle, Texture, TextureSource } from 'pixi.js';
+import * as THREE from 'three';
+import { engineLog } from '../core/log';
+import { buildTemplate, instantiate } from '../three/prefab';
+import { Scene3D } from '../three/scene3d';
+
+export type ResType = 'json' | 'text' | 'image' | 'prefab' | 'scene' | 'sound' | 'atlas' | 'mesh' | 'material';
+
+/** A loaded image: its size, the 2D texture, and a 3D texture made on first use. */
+export interface ImageAsset {
+  url: string;
+  width: number;
+  height: number;
+  pixi: Texture;
+  three(): THREE.Texture;
+}
+
+export interface AtlasAsset {
+  url: string;
+  /** Frame names in file order. */
+  names: string[];
+  frames: Map<string, ImageAsset>;
+}
+
+/** Reads a file of the game's resources: fetch in the browser, the `assets/` folder in Node. */
+export type FileReader = (url: string, as: 'text' | 'bytes') => Promise<string | Uint8Array>;
+
+const TYPE_BY_EXT: Record<string, ResType> = {
+  json: 'json', scene: 'json', txt: 'text', atlas: 'atlas',
+  png: 'image', jpg: 'image', jpeg: 'image', webp: 'image',
+  lh: 'prefab', ls: 'scene', wav: 'sound', mp3: 'sound', ogg: 'sound',
+  lm: 'mesh', lmat: 'material',
+};
+
+export function typeOf(url: string): ResType {
+  const ext = url.split('?')[0].split('.').pop()?.toLowerCase() ?? '';
+  return TYPE_BY_EXT[ext] ?? 'text';
+}
+
+/** Lower numbers load first; the default stands in the middle of the scale (0 to 8). */
+export const DEFAULT_PRIORITY = 5;
+/** Reads at once at most; the rest wait in the queue by priority. */
+export const MAX_READS = 6;
+/** Delay before the first retry of a failed read; each further retry waits twice as long. */
+export const RETRY_BASE_MS = 1000;
+
+/** Runs `fn` after `ms` of real time (the host's timeout). */
+export type Scheduler = (fn: () => void, ms: number) => void;
+
+interface QueuedRead { url: string; priority: number; seq: number; start: () => void }
+
+/**
+ * Loads the game's resources by path. Each path is requested once for the run; later requests
+ * share the first one's result. A prefab request gives a new independent copy every time.
+ *
+ * Reads wait in one queue: at most `MAX_READS` run at once and the waiting ones start lowest
+ * priority number first (in the order asked within a priority). A failed read is tried again
+ * `retries` times, after 1 s, 2 s, 4 s, … of real time; a load that still fails is logged and
+ * answers null, and is not remembered: the next request for the path reads it again.
+ */
+export class Loader {
+  private pending = new Map<string, Promise<unknown>>();
+  private done = new Map<string, unknown>();
+  private failed = new Set<string>();
+  private versions: Record<string, string> = {};
+  private atlasMap: Record<string, string> = {};
+  /** Asks made, by path (one entry per path while its load is under way or done). */
+  readonly requested: string[] = [];
+  private errorFns: ((url: string) => void)[] = [];
+  /** Reads under way or waiting for a slot (each settles, as a value or a failure, before it leaves). */
+  private inFlight = new Set<Promise<unknown>>();
+  private queue: QueuedRead[] = [];
+  private reading = 0;
+  private seq = 0;
+  /** Priority of each load under way, by path: a later, more urgent ask raises its waiting reads. */
+  private priorities = new Map<string, number>();
+  /** Tries after the first failed read of a load (0: a failure answers null at once). */
+  retries = 0;
+  /** Real ms after which a read still under way counts as failed and frees its slot (0: never). */
+  readTimeout = 0;
+
+  constructor(private read: FileReader, readonly headless: boolean, private schedule: Scheduler = (fn, ms) => void setTimeout(fn, ms)) {}
+
+  /** The address actually read for a path: its versioned name when the manifest has one. */
+  resolve(url: string): string {
+    return this.versions[url] ?? url;
+  }
+
+  /** Turns on versioned file names from a manifest mapping each path to its versioned name. */
+  async useVersions(manifestUrl = 'version.json'): Promise<boolean> {
+    const m = await this.load<Record<string, string>>(manifestUrl, 'json');
+    if (!m || typeof m !== 'object') return false;
+    this.versions = { ...m };
+    return true;
+  }
+
+  /** Turns on the atlas map: image path → atlas file that holds it. */
+  async useAtlasMap(url = 'fileconfig.json'): Promise<boolean> {
+    const m = await this.load<Record<string, string>>(url, 'json');
+    if (!m || typeof m !== 'object') return false;
+    this.atlasMap = { ...m };
+    return true;
+  }
+
+  /** What a finished load gave (null while loading or after a failure). */
+  get<T = unknown>(url: string): T | null {
+    return (this.done.get(url) as T) ?? null;
+  }
+
+  /**
+   * Hands out a resource made in code under a name, as if it had been loaded from that path
+   * (a mesh or material built by a page, say): `get(name)` gives it from now on.
+   */
+  put(name: string, res: unknown): void {
+    if (!name || res === undefined || res === null) return;
+    this.failed.delete(name);
+    this.done.set(name, res);
+  }
+
+  getImage(url: string): ImageAsset | null {
+    return this.get<ImageAsset>(url);
+  }
+
+  hasFailed(url: string): boolean {
+    return this.failed.has(url);
+  }
+
+  /** Forgets that a path failed (a failed load is not remembered anyway: the next request reads it again). */
+  forget(url: string): void {
+    this.failed.delete(url);
+  }
+
+  /** Calls `fn` with the path of every load that fails; the returned function stops it. */
+  onError(fn: (url: string) => void): () => void {
+    this.errorFns.push(fn);
+    return () => {
+      const i = this.errorFns.indexOf(fn);
+      if (i >= 0) this.errorFns.splice(i, 1);
+    };
+  }
+
+  load<T = unknown>(url: string, type: ResType = typeOf(url), priority = DEFAULT_PRIORITY): Promise<T | null> {
+    const key = `${type}:${url}`;
+    let p = this.pending.get(key);
+    if (p) {
+      this.raise(url, priority);
+      return p as Promise<T | null>;
+    }
+    this.requested.push(url);
+    this.priorities.set(url, Math.min(priority, this.priorities.get(url) ?? priority));
+    p = this.withRetries(url, () => this.fetchAs(url, type, priority)).then(
+      (v) => {
+        this.failed.delete(url);
+        this.done.set(url, v);
+        this.priorities.delete(url);
+        return v;
+      },
+      (e) => {
+        // Not remembered: whoever asks next reads the path again.
+        this.pending.delete(key);
+        this.priorities.delete(url);
+        const i = this.requested.lastIndexOf(url);
+        if (i >= 0) this.requested.splice(i, 1);
+        this.failed.add(url);
+        engineLog(`failed to load "${url}": ${e instanceof Error ? e.message : String(e)}`);
+        for (const fn of this.errorFns.slice()) fn(url);
+        return null;
+      },
+    );
+    this.pending.set(key, p);
+    return p as Promise<T | null>;
+  }
+
+  private async withRetries<T>(url: string, job: () => Promise<T>): Promise<T> {
+    for (let n = 0; ; n++) {
+      try {
+        return await job();
+      } catch (e) {
+        if (n >= this.retries) throw e;
+        const ms = RETRY_BASE_MS * 2 ** n;
+        engineLog(`load of "${url}" failed (${e instanceof Error ? e.message : String(e)}); trying again in ${ms} ms`);
+        await new Promise<void>((r) => this.schedule(r, ms));
+      }
+    }
+  }
+
+  /** A more urgent ask for a path whose reads are waiting moves them up. */
+  private raise(url: string, priority: number): void {
+    const had = this.priorities.get(url);
+    if (had === undefined || priority >= had) return;
+    this.priorities.set(url, priority);
+    for (const q of this.queue) if (q.url === url) q.priority = Math.min(q.priority, priority);
+  }
+
+  /** Runs one read in a slot of the queue. */
+  private slot<T>(url: string, priority: number, job: () => Promise<T>): Promise<T> {
+    const run = new Promise<T>((resolve, reject) => {
+      const entry: QueuedRead = {
+        url,
+        priority: Math.min(priority, this.priorities.get(url) ?? priority),
+        seq: this.seq++,
+        start: () => {
+          this.reading++;
+          let settled = false;
+          const end = (ok: boolean, v: unknown) => {
+            if (settled) return;
+            settled = true;
+            this.reading--;
+            if (ok) resolve(v as T);
+            else reject(v);
+            this.pump();
+          };
+          // A read that hangs gives its slot back as a failure (which the retries may try again).
+          if (this.readTimeout > 0) this.schedule(() => end(false, new Error(`no answer in ${this.readTimeout} ms`)), this.readTimeout);
+          job().then((v) => end(true, v), (e) => end(false, e));
+        },
+      };
+      this.queue.push(entry);
+      this.pump();
+    });
+    this.inFlight.add(run);
+    const leave = () => this.inFlight.delete(run);
+    run.then(leave, leave);
+    return run;
+  }
+
+  private pump(): void {
+    while (this.reading < MAX_READS && this.queue.length) {
+      let best = 0;
+      for (let i = 1; i < this.queue.length; i++) {
+        const a = this.queue[i], b = this.queue[best];
+        if (a.priority < b.priority || (a.priority === b.priority && a.seq < b.seq)) best = i;
+      }
+      this.queue.splice(best, 1)[0].start();
+    }
+  }
+
+  /**
+   * Resolves once no read is under way, including reads started by the handlers of earlier ones
+   * (a table whose arrival asks for a prefab, say). Tests use it to let file reads land.
+   */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) {
+      await Promise.allSettled([...this.inFlight]);
+      // Let the handlers of what just arrived run and start what they ask for.
+      await new Promise<void>((r) => setTimeout(r, 0));
+    }
+  }
+
+  /** Loads a batch; answers the results in order (null for each failure). */
+  loadMany(urls: (string | { url: string; type: ResType })[]): Promise<unknown[]> {
+    return Promise.all(urls.map((u) => (typeof u === 'string' ? this.load(u) : this.load(u.url, u.type))));
+  }
+
+  json<T = unknown>(url: string): Promise<T | null> { return this.load<T>(url, 'json'); }
+  text(url: string): Promise<string | null> { return this.load<string>(url, 'text'); }
+  image(url: string): Promise<ImageAsset | null> { return this.load<ImageAsset>(url, 'image'); }
+  atlas(url: string): Promise<AtlasAsset | null> { return this.load<AtlasAsset>(url, 'atlas'); }
+
+  async texture(url: string): Promise<THREE.Texture | null> {
+    const img = await this.image(url);
+    return img ? img.three() : null;
+  }
+
+  /** A new independent copy of a prefab (materials cloned), or null when it failed to load. */
+  async prefab(url: string, priority = DEFAULT_PRIORITY): Promise<THREE.Object3D | null> {
+    const template = await this.load<THREE.Object3D>(url, 'prefab', priority);
+    return template ? instantiate(template) : null;
+  }
+
+  /** A copy of a prefab already loaded, synchronously; null when it is not loaded. */
+  prefabNow(url: string): THREE.Object3D | null {
+    const template = this.get<THREE.Object3D>(url);
+    return template ? instantiate(template) : null;
+  }
+
+  /** A 3D scene layer built from a scene file. */
+  async scene(url: string, priority = DEFAULT_PRIORITY): Promise<Scene3D | null> {
+    const template = await this.load<THREE.Object3D>(url, 'scene', priority);
+    if (!template) return null;
+    return Scene3D.from(instantiate(template));
+  }
+
+  private async fetchAs(url: string, type: ResType, priority: number): Promise<unknown> {
+    const at = this.resolve(url);
+    const read = (as: 'text' | 'bytes') => this.slot(url, priority, () => this.read(at, as));
+    switch (type) {
+      case 'text':
+        return (await read('text')) as string;
+      case 'sound':
+        // The sound backend streams it; reading it here only proves it exists.
+        if (this.headless) await read('bytes');
+        return at;
+      case 'json':
+        return parseJson(url, (await read('text')) as string);
+      case 'prefab':
+      case 'scene': {
+        const json = parseJson(url, (await read('text')) as string);
+        return buildTemplate(json, url, (p: string) => this.texture(p));
+      }
+      case 'image':
+        return this.loadImage(url, at, priority);
+      case 'atlas':
+        return this.loadAtlas(url, (await read('text')) as string);
+      case 'mesh':
+      case 'material':
+        return parseMeshOrMaterial(url, type, parseJson(url, (await read('text')) as string), (p: string) => this.texture(p));
+    }
+  }
+
+  private async loadImage(url: string, at: string, priority: number): Promise<ImageAsset> {
+    const atlasUrl = this.atlasMap[url];
+    if (atlasUrl) {
+      const atlas = await this.atlas(atlasUrl);
+      const name = url.split('/').pop()!;
+      const a = atlas?.frames.get(name) ?? atlas?.frames.get(url);
+      if (a) return { ...a, url };
+    }
+    if (this.headless) {
+      const bytes = (await this.slot(url, priority, () => this.read(at, 'bytes'))) as Uint8Array;
+      const { width, height } = imageSize(url, bytes);
+      const source = new TextureSource({ width, height });
+      return makeAsset(url, width, height, new Texture({ source }), () => {
+        const t = new THREE.Texture();
+        t.image = { width, height };
+        return t;
+      });
+    }
+    const img = new window.Image();
+    img.crossOrigin = 'anonymous';
+    try {
+      await this.slot(url, priority, () => {
+        img.src = at;
+        return img.decode();
+      });
+    } catch {
+      throw new Error('image could not be read');
+    }
+    const pixi = Texture.from(img);
+    return makeAsset(url, img.naturalWidth, img.naturalHeight, pixi, () => {
+      const t = new THREE.Texture(img);
+      t.colorSpace = THREE.SRGBColorSpace;
+      t.needsUpdate = true;
+      return t;
+    });
+  }
+
+  /**
+   * An atlas file: JSON with the sheet image (relative to the atlas file) and named frames:
+   * `{ "image": "ui.png", "frames": { "a.png": { "x": 0, "y": 0, "w": 10, "h": 10 } } }`.
+   */
+  private async loadAtlas(url: string, text: string): Promise<AtlasAsset> {
+    const json = parseJson(url, text) as {
+      image?: string; frames?: Record<string, { x: number; y: number; w: number; h: number }>;
+    };
+    if (!json || typeof json.image !== 'string' || !json.frames || typeof json.frames !== 'object')
+      throw new Error('not an atlas (needs "image" and "frames")');
+    const dir = url.includes('/') ? url.slice(0, url.lastIndexOf('/') + 1) : '';
+    const sheet = await this.image(dir + json.image);
+    if (!sheet) throw new Error(`atlas image "${dir + json.image}" is missing`);
+    const frames = new Map<string, ImageAsset>();
+    const names = Object.keys(json.frames);
+    for (const name of names) {
+      const f = json.frames[name];
+      const tex = new Texture({ source: sheet.pixi.source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
+      frames.set(name, makeAsset(name, f.w, f.h, tex, () => sheet.three()));
+    }
+    return { url, names, frames };
+  }
+}
+
+function makeAsset(url: string, width: number, height: number, pixi: Texture, makeThree: () => THREE.Texture): ImageAsset {
+  let three: THREE.Texture | null = null;
+  return { url, width, height, pixi, three: () => (three ??= makeThree()) };
+}
+
+function parseJson(url: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`"${url}" is not valid JSON`);
+  }
+}
+
+/** Width and height from a PNG or JPEG header. */
+export function imageSize(url: string, b: Uint8Array): { width: number; height: number } {
+  if (b.length > 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
+    const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    return { width: dv.getUint32(16), height: dv.getUint32(20) };
+  }
+  if (b[0] === 0xff && b[1] === 0xd8) {
+    let i = 2;
+    while (i < b.length) {
+      if (b[i] !== 0xff) break;
+      const marker = b[i + 1];
+      const len = (b[i + 2] << 8) | b[i + 3];
+      if (marker >= 0xc0 && marker <= 0xc3) return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
+      i += 2 + len;
+    }
+  }
+  throw new Error(`"${url}" is not a PNG or JPEG image`);
+}
+
+/** Reads over HTTP relative to the page (browser). */
+export const fetchReader: FileReader = async (url, as) => {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return as === 'text' ? res.text() : new Uint8Array(await res.arrayBuffer());
+};
+
+/**
+ * A mesh file (`.lm`: what a geometry's `toJSON()` writes) or a material file (`.lmat`: what
+ * `Material.toJSON()` writes, with `userData.map` an image path, as in prefabs). Loaded once and
+ * shared: the caller clones a material it means to change.
+ */
+function parseMeshOrMaterial(url: string, type: 'mesh' | 'material', json: unknown, loadTexture: (p: string) => Promise<THREE.Texture | null>): Promise<unknown> | unknown {
+  const j = json as Record<string, unknown>;
+  if (!j || typeof j !== 'object' || typeof j.type !== 'string') throw new Error(`${url}: not a three.js ${type} file`);
+  if (type === 'mesh') {
+    // A primitive writes only its parameters, a plain geometry its attributes: the object loader reads both.
+    const parsed = new THREE.ObjectLoader().parseGeometries([{ ...j, uuid: 'mesh' }] as never);
+    const g = parsed.mesh;
+    if (!g) throw new Error(`${url}: not a three.js mesh file`);
+    return g;
+  }
+  const mat = new THREE.MaterialLoader().parse(j);
+  const map = (mat.userData as { map?: unknown }).map;
+  if (typeof map !== 'string') return mat;
+  return loadTexture(map).then((t) => {
+    if (t) (mat as THREE.MeshStandardMaterial).map = t;
+    return mat;
+  });
+}

@@ -1,0 +1,311 @@
+import { engineLog } from '../core/log';
+import { runCallback, type Fn, type Handler } from '../core/handler';
+import type { Script, ScriptClass } from '../core/script';
+import type { Loader } from '../io/loader';
+import type { Stage } from './stage';
+import type { Timer } from '../time/timer';
+import type { Tween } from '../time/tween';
+import type { Clock } from '../time/clock';
+import { UINode, Box } from './node';
+import { Image } from './image';
+import { Label } from './label';
+import { FontClip } from './fontclip';
+import { List } from './list';
+import { Screen } from './screen';
+
+/** One node of a layout file. */
+export interface LayoutNode {
+  type: string;
+  props?: Record<string, unknown>;
+  children?: LayoutNode[];
+  scripts?: (string | { key: string; props?: Record<string, unknown> })[];
+  /** A list's cell layout. */
+  item?: LayoutNode;
+  itemLayout?: string;
+}
+
+const CONTROLS: Record<string, () => UINode> = {
+  Box: () => new Box(),
+  Sprite: () => new Box(),
+  Panel: () => new Box(),
+  Image: () => new Image(),
+  Button: () => new Image(),
+  Label: () => new Label(),
+  Text: () => new Label(),
+  FontClip: () => new FontClip(),
+  List: () => new List(),
+};
+
+const ROOT_TYPES = new Set(['Scene', 'View', 'Dialog']);
+
+/**
+ * Opens screens from layout files: builds the control tree, adds it on top of the stage, runs the
+ * scripts the layout names and their hooks. Opening closes every other open screen unless asked
+ * not to. A screen's scripts get `onUpdate` every frame while it is open; closing runs `onClosed`,
+ * `onDisable`, `onDestroy`, and ends the timers and tweens its scripts and controls own.
+ */
+export class ScreenManager {
+  private registry = new Map<string, ScriptClass>();
+  readonly opened: Screen[] = [];
+  private opening = new Map<string, number>();
+  private itemLayouts = new Map<string, LayoutNode>();
+
+  constructor(private stage: Stage, private loader: Loader, private timer: Timer, private tween: Tween, clock: Clock) {
+    clock.hook('update', () => this.update());
+  }
+
+  register(key: string, cls: ScriptClass): void {
+    this.registry.set(key, cls);
+  }
+
+  registered(key: string): ScriptClass | null {
+    return this.registry.get(key) ?? null;
+  }
+
+  /** The open screen loaded from `path`, if any. */
+  get(path: string): Screen | null {
+    return this.opened.find((s) => s.url === path) ?? null;
+  }
+
+  /**
+   * Opens the layout at `path`. Answers the screen, or null when the layout could not be read
+   * (one log line says why; the screens already open stay).
+   */
+  async open(path: string, closeOther = true, params?: unknown, complete?: Handler | Fn | null): Promise<Screen | null> {
+    const ticket = (this.opening.get(path) ?? 0) + 1;
+    this.opening.set(path, ticket);
+    const layout = await this.loader.json<LayoutNode>(path);
+    if (!layout || typeof layout !== 'object' || typeof layout.type !== 'string') {
+      if (layout) engineLog(`layout "${path}" has no root control`);
+      return null;
+    }
+    await this.preloadItemLayouts(layout, path);
+    await this.preloadImages(layout);
+    // A second open of the same path while this one loaded wins.
+    if (this.opening.get(path) !== ticket) return null;
+    this.opening.delete(path);
+    if (closeOther) this.closeAll();
+    const screen = new Screen();
+    screen.url = path;
+    screen.params = params;
+    screen.width = this.stage.width;
+    screen.height = this.stage.height;
+    this.applyProps(screen, layout.props ?? {}, path);
+    for (const c of layout.children ?? []) this.buildInto(screen, c, path);
+    this.stage.addChild(screen);
+    this.opened.push(screen);
+    screen.isOpen = true;
+    this.attachScripts(screen, screen, layout, path);
+    for (const s of screen.scripts) if (!screen.destroyed) this.safe(path, s, 'onEnable', () => s.onEnable());
+    for (const s of screen.scripts) if (!screen.destroyed) this.safe(path, s, 'onOpened', () => s.onOpened(params));
+    runCallback(complete, screen);
+    return screen;
+  }
+
+  /** Closes a screen (or the open screen of a path). */
+  close(target: Screen | string): void {
+    const screen = typeof target === 'string' ? this.get(target) : target;
+    if (!screen || !screen.isOpen) return;
+    screen.isOpen = false;
+    const i = this.opened.indexOf(screen);
+    if (i >= 0) this.opened.splice(i, 1);
+    for (const s of screen.scripts) this.safe(screen.url, s, 'onClosed', () => s.onClosed());
+    for (const s of screen.scripts) this.safe(screen.url, s, 'onDisable', () => s.onDisable());
+    for (const s of screen.scripts) {
+      s.destroyed = true;
+      this.safe(screen.url, s, 'onDestroy', () => s.onDestroy());
+    }
+    this.endOwned(screen);
+    this.stage.removeChild(screen);
+    screen.destroy();
+  }
+
+  closeAll(): void {
+    for (const s of this.opened.slice()) this.close(s);
+  }
+
+  /** Builds a detached control tree from a layout node (list cells, tests). */
+  build(node: LayoutNode, path = '(layout)'): UINode | null {
+    const ctl = this.make(node, path);
+    if (!ctl) return null;
+    this.applyProps(ctl, node.props ?? {}, path);
+    for (const c of node.children ?? []) this.buildInto(ctl, c, path);
+    if (ctl instanceof List) this.setupList(ctl, node, path);
+    return ctl;
+  }
+
+  private buildInto(parent: UINode, node: LayoutNode, path: string): void {
+    const ctl = this.build(node, path);
+    if (ctl) parent.addChild(ctl);
+  }
+
+  private make(node: LayoutNode, path: string): UINode | null {
+    if (!node || typeof node !== 'object') return null;
+    if (ROOT_TYPES.has(node.type)) return new Box();
+    const f = CONTROLS[node.type];
+    if (!f) {
+      engineLog(`layout "${path}": unknown control type "${String(node.type)}"`);
+      return null;
+    }
+    return f();
+  }
+
+  private setupList(list: List, node: LayoutNode, path: string): void {
+    const item = node.item ?? (node.itemLayout ? this.itemLayouts.get(node.itemLayout) : undefined);
+    if (!item) return;
+    list.itemRender = () => {
+      const cell = this.build(item, path) ?? new Box();
+      const owner = new CellScripts();
+      this.attachScripts(owner, cell, item, path);
+      for (const s of owner.scripts) this.safe(path, s, 'onEnable', () => s.onEnable());
+      cellScripts.set(cell, owner.scripts);
+      if (owner.scripts.length) markCellScreen(list);
+      return cell;
+    };
+    list.cellDisposer = (cell) => this.endOwned(cell, true);
+  }
+
+  /** Loads every image the layout names, so controls have their sizes when the scripts wake. */
+  private async preloadImages(node: LayoutNode): Promise<void> {
+    const skins = new Set<string>();
+    const walk = (n: LayoutNode) => {
+      const skin = n.props?.skin;
+      if (typeof skin === 'string' && skin) skins.add(skin);
+      n.children?.forEach(walk);
+      if (n.item) walk(n.item);
+      if (n.itemLayout && this.itemLayouts.has(n.itemLayout)) walk(this.itemLayouts.get(n.itemLayout)!);
+    };
+    walk(node);
+    await Promise.all([...skins].map((s) => this.loader.image(s)));
+  }
+
+  private async preloadItemLayouts(node: LayoutNode, path: string): Promise<void> {
+    const paths = new Set<string>();
+    const walk = (n: LayoutNode) => {
+      if (n.itemLayout) paths.add(n.itemLayout);
+      n.children?.forEach(walk);
+      if (n.item) walk(n.item);
+    };
+    walk(node);
+    for (const p of paths) {
+      if (this.itemLayouts.has(p)) continue;
+      const l = await this.loader.json<LayoutNode>(p);
+      if (l && typeof l.type === 'string') this.itemLayouts.set(p, l);
+      else if (l) engineLog(`layout "${p}" (item of "${path}") has no root control`);
+    }
+  }
+
+  private attachScripts(holder: { scripts: Script[] }, owner: UINode, node: LayoutNode, path: string): void {
+    for (const entry of node.scripts ?? []) {
+      const key = typeof entry === 'string' ? entry : entry?.key;
+      const cls = key ? this.registry.get(key) : undefined;
+      if (!cls) {
+        engineLog(`layout "${path}": no script registered under "${String(key)}"`);
+        continue;
+      }
+      let s: Script;
+      try {
+        s = new cls();
+      } catch (e) {
+        engineLog(`layout "${path}": script "${key}" failed to start`, e);
+        continue;
+      }
+      if (typeof entry === 'object' && entry.props) Object.assign(s, entry.props);
+      s.owner = owner;
+      holder.scripts.push(s);
+      this.safe(path, s, 'onAwake', () => s.onAwake());
+      s.awaked = true;
+    }
+  }
+
+  private applyProps(ctl: UINode, props: Record<string, unknown>, path: string): void {
+    // Size first, so that content set later (text, skins) lays out in the final box.
+    const order = Object.keys(props).sort((a, b) => rank(a) - rank(b));
+    for (const k of order) {
+      const v = props[k];
+      if (k === 'var' || k === 'runtime') continue;
+      try {
+        (ctl as unknown as Record<string, unknown>)[k] = v;
+      } catch (e) {
+        engineLog(`layout "${path}": property "${k}" of "${ctl.name}" could not be set`, e);
+      }
+    }
+  }
+
+  private update(): void {
+    for (const screen of this.opened.slice()) {
+      if (!screen.isOpen) continue;
+      for (const s of screen.scripts) if (s.enabled && !s.destroyed) s.onUpdate();
+      if (cellsAnywhere || cellScreens.has(screen)) updateCells(screen);
+    }
+  }
+
+  /** Ends the timers, tweens and cell scripts beneath a node that is going away. */
+  private endOwned(root: UINode, includeRoot = false): void {
+    const stack: UINode[] = [root];
+    while (stack.length) {
+      const n = stack.pop()!;
+      this.timer.clearAll(n);
+      this.tween.clearAll(n);
+      const scripts = n instanceof Screen ? n.scripts : cellScripts.get(n);
+      for (const s of scripts ?? []) {
+        if ((n !== root || includeRoot) && !s.destroyed) {
+          this.safe(root instanceof Screen ? root.url : '', s, 'onDisable', () => s.onDisable());
+          s.destroyed = true;
+          this.safe('', s, 'onDestroy', () => s.onDestroy());
+        }
+        this.timer.clearAll(s);
+        this.tween.clearAll(s);
+      }
+      stack.push(...n.children);
+    }
+  }
+
+  /** A script hook that throws is reported with its screen and does not stop the others. */
+  private safe(path: string, s: Script, hook: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.error(`[engine] ${hook} of ${s.constructor.name} on "${path}" failed:`, e);
+    }
+  }
+}
+
+class CellScripts {
+  scripts: Script[] = [];
+}
+
+const cellScripts = new WeakMap<UINode, Script[]>();
+
+/** Scripts of list cells, for callers that need a cell's script. */
+export function scriptsOf(node: UINode): Script[] {
+  return cellScripts.get(node) ?? (node instanceof Screen ? node.scripts : []);
+}
+
+/** Screens that have held a list cell with scripts: only their trees are walked for cell updates. */
+const cellScreens = new WeakSet<UINode>();
+/** A cell with scripts was made for a list outside any screen: every screen is walked. */
+let cellsAnywhere = false;
+
+function markCellScreen(list: UINode): void {
+  let n: UINode | null = list;
+  while (n && !(n instanceof Screen)) n = n.parent;
+  if (n) cellScreens.add(n);
+  else cellsAnywhere = true;
+}
+
+function updateCells(n: UINode): void {
+  for (const c of n.children) {
+    const scripts = cellScripts.get(c);
+    if (scripts) for (const s of scripts) if (s.enabled && !s.destroyed) s.onUpdate();
+    if (c.children.length) updateCells(c);
+  }
+}
+
+function rank(k: string): number {
+  if (k === 'name') return 0;
+  if (k === 'width' || k === 'height') return 1;
+  if (k === 'sizeGrid') return 2;
+  if (k === 'skin') return 3;
+  return 4;
+}

@@ -1,0 +1,34 @@
+/**
+ * Serves the test build (`dist-test/`: the game with the development shell and the fixture pages)
+ * for the browser tests on a free port of 127.0.0.1 and hands its address to the tests as
+ * `inject('gameBaseUrl')`. `npm run test:browser` makes that build first (`VITE_DEV_SHELL=1 vite
+ * build`); GAME_DIST names another build folder. Without a Chromium the run stops here, with one
+ * message, before any test starts.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { findChromium } from '../../tools/browser/chromium';
+import { startStaticServer } from '../../tools/browser/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the served build folder, ending with "/". */
+    gameBaseUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Names the missing browser once for the whole run (findChromium says how to get one).
+  findChromium();
+  // GAME_DIST points at another build folder (e.g. one built with `vite build --outDir`).
+  const root = resolve(project.config.root, process.env.GAME_DIST ?? 'dist-test');
+  if (!existsSync(resolve(root, 'index.html'))) {
+    throw new Error(
+      `${root}/index.html does not exist: make the test build first ("VITE_DEV_SHELL=1 npx vite build"; npm run test:browser does it)`,
+    );
+  }
+  const server = await startStaticServer({ root });
+  project.provide('gameBaseUrl', server.url);
+  return () => server.close();
+}
