@@ -13,7 +13,7 @@ type PageWindow = Window & {
   __events: { type: string; x: number; y: number }[];
 };
 
-const FIXTURE = fileURLToPath(new URL('./harness/fixture/', import.meta.url));
+const FIXTURE = fileURLToPath(new URL('./fixture/', import.meta.url));
 
 describe('the game page', () => {
   let game: GameHandle | undefined;

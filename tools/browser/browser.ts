@@ -16,7 +16,7 @@ import { decodePng, pixelAt, type DecodedImage, type Rgba } from './png';
 export type { Rgba } from './png';
 
 export const DEFAULT_VIEWPORT = { width: 390, height: 844 } as const;
-export const RESULTS_DIR = fileURLToPath(new URL('../../../test-results/', import.meta.url));
+export const RESULTS_DIR = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
 /**
  * The one limit of every wait in the browser tests. Waits end as soon as what they wait for is
