@@ -3,6 +3,7 @@
  */
 import type { ScreenManager } from '../engine';
 import type { ScriptClass } from '../engine/core/script';
+import { SCREENS } from '../content/screens';
 
 export interface ScriptEntry {
   /** The key scene files name the script with ("scripts/view/" + name). */
@@ -91,7 +92,7 @@ export class GameConfig {
   static screenMode = 'vertical';
   static alignV = 'top';
   static alignH = 'left';
-  static startScene = 'scene/view/splashView.scene';
+  static startScene = SCREENS.splash;
   static sceneRoot = '';
   static debug = false;
   static stat = false;

@@ -5,13 +5,14 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { collidersOf, rayCast, transformOf } from '../../src/engine/three';
-import { CAMERA_REST_ROTATION, GAME_VIEW } from '../../src/game/level/gameControl';
+import { CAMERA_REST_ROTATION } from '../../src/game/level/gameControl';
 import { presentation, HIT_STOP_SCALE } from '../../src/game/fx/presentation';
 import { REST_FOV } from '../../src/content/weapons';
 import { userData } from '../../src/game/save/userData';
 import {
   afterShot, aimAt, centreOf, openInput, requestedScreens, shootAt, startLevel, until, type Level,
 } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 async function playing(maxLevel: number): Promise<Level> {
   const level = await startLevel(maxLevel);
@@ -145,7 +146,7 @@ describe('a hit enemy', () => {
     while (requestedScreens(level).length === from) engine.clock.step();
     expect(engine.clock.now - shotAt).toBeGreaterThanOrEqual(1500 - 17);
     expect(engine.clock.now - shotAt).toBeLessThan(1500 + 34);
-    expect(requestedScreens(level)[from]).not.toBe(GAME_VIEW);
+    expect(requestedScreens(level)[from]).not.toBe(SCREENS.game);
     expect(feel.slowed).toBe(false);
   });
 });

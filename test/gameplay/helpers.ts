@@ -9,13 +9,14 @@ import { transformOf } from '../../src/engine/three';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { RewardVideo } from '../../src/game/ads/rewardVideo';
 import { AD_CONTROL_KEY, AdControl } from '../../src/scripts/ad/AdControl';
-import { gameControl, GAME_VIEW } from '../../src/game/level/gameControl';
+import { gameControl } from '../../src/game/level/gameControl';
 import { gameMain, LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
 import { jsonControl } from '../../src/game/level/jsonControl';
 import { TMusic } from '../../src/game/util/TMusic';
 import { resetRecords, userData } from '../../src/game/save/userData';
 import { gameView, registerGameplayScripts } from '../../src/scripts/view/gameView';
 import { until } from '../support/wait';
+import { SCREENS } from '../../src/content/screens';
 
 const FIXTURES = new URL('./fixtures/assets/', import.meta.url).pathname;
 
@@ -94,7 +95,7 @@ export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; rand
     game,
     sound,
     async openView() {
-      const screen = await engine.screens.open(GAME_VIEW, true);
+      const screen = await engine.screens.open(SCREENS.game, true);
       if (!screen) throw new Error('the level screen did not open');
       return (screen as Screen).getScript(gameView)!;
     },

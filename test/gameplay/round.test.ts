@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as THREE from 'three';
 import { getLightColor, materialsOf, getColor, transformOf, findChild } from '../../src/engine/three';
-import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW, SETTLE_VIEW, GAME_VIEW } from '../../src/game/level/gameControl';
 import { configData, userData } from '../../src/game/save/userData';
 import { platformManager } from '../../src/game/net/platformManager';
 import { RecordingBridge } from '../ads/helpers';
 import {
   afterShot, centreOf, centreOnStage, openedScreens, openInput, realThenFixtures, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,
 } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 /** Opens the level screen and waits out the opening reload. */
 async function playing(maxLevel: number, opts: Parameters<typeof startLevel>[1] = {}): Promise<Level> {
@@ -95,10 +95,10 @@ describe('the end of a round', () => {
     engine.clock.advance(340);
     expect(game.enemys.length).toBe(0);
     engine.clock.advance(1500 - 340 - 20);
-    expect(requestedScreens(level)).toEqual([GAME_VIEW]);
+    expect(requestedScreens(level)).toEqual([SCREENS.game]);
     engine.clock.advance(40);
     // After a win the level-unlock skin screen stands before the settlement.
-    await screenOpen(level, LOCK_SKIN_VIEW);
+    await screenOpen(level, SCREENS.lockSkin);
     expect(level.sound.played.at(-1)?.kind).toBe('stopMusic');
     // A win stays a win however long the settlement is open; the countdown stopped.
     const left = game.cdNowTimer;
@@ -120,9 +120,9 @@ describe('the end of a round', () => {
     expect(game.isStartGame).toBe(false);
     expect(game.isWin).toBe(false);
     engine.clock.advance(1480);
-    expect(requestedScreens(level)).toEqual([GAME_VIEW]);
+    expect(requestedScreens(level)).toEqual([SCREENS.game]);
     engine.clock.advance(40);
-    await screenOpen(level, SETTLE_VIEW);
+    await screenOpen(level, SCREENS.settle);
   });
 
   it('the last bullet wins a bonus round whatever was hit, 2500 ms later, and no countdown runs', async () => {
@@ -134,9 +134,9 @@ describe('the end of a round', () => {
     expect(game.isStartGame).toBe(false);
     // The end was decided at the fifth shot's 500 ms step, 500 ms ago (afterShot waits 1000).
     engine.clock.advance(2500 - 500 - 20);
-    expect(requestedScreens(level)).toEqual([GAME_VIEW]);
+    expect(requestedScreens(level)).toEqual([SCREENS.game]);
     engine.clock.advance(40);
-    await screenOpen(level, LOCK_SKIN_VIEW);
+    await screenOpen(level, SCREENS.lockSkin);
   });
 
   it('the countdown reaching 0 loses the round; the settlement opens 1500 ms later', async () => {
@@ -154,19 +154,19 @@ describe('the end of a round', () => {
     expect(game.isWin).toBe(false);
     expect(game.isStartGame).toBe(false);
     engine.clock.advance(1480);
-    expect(requestedScreens(level)).toEqual([GAME_VIEW]);
+    expect(requestedScreens(level)).toEqual([SCREENS.game]);
     engine.clock.advance(40);
-    await screenOpen(level, SETTLE_VIEW);
+    await screenOpen(level, SCREENS.settle);
     expect(game.cdNowTimer).toBe(0);
   });
 
   it.each([
-    [0, 0, SETTLE_VIEW],
-    [0, 0.999, SETTLE_VIEW],
-    [100, 0.999, LATE_CHEST_VIEW],
-    [100, 0, LATE_CHEST_VIEW],
-    [50, 0.49, LATE_CHEST_VIEW],
-    [50, 0.5, SETTLE_VIEW],
+    [0, 0, SCREENS.settle],
+    [0, 0.999, SCREENS.settle],
+    [100, 0.999, SCREENS.lateChest],
+    [100, 0, SCREENS.lateChest],
+    [50, 0.49, SCREENS.lateChest],
+    [50, 0.5, SCREENS.settle],
   ])('homechestlateodds %i with a draw of %f opens %s', async (odds, draw, screen) => {
     const level = await playing(1);
     userData.homechestlateodds = odds;
@@ -192,14 +192,14 @@ describe('revive', () => {
     for (let i = 0; i < 3; i++) hitNext(level);
     game.cdNowTimer = 1;
     engine.clock.advance(1000 + 1500);
-    await screenOpen(level, SETTLE_VIEW);
+    await screenOpen(level, SCREENS.settle);
     expect(game.isWin).toBe(false);
     // Aim and drag left the camera anywhere; the revive puts it back.
     transformOf(game.camera!).localRotationEulerY = 200;
     game.camera!.fov = 30;
 
     game.resurgence();
-    await screenOpen(level, GAME_VIEW);
+    await screenOpen(level, SCREENS.game);
     expect(game.isStartGame).toBe(true);
     expect(game.enemyCount).toBe(3);
     expect(game.enemys.length).toBe(2);

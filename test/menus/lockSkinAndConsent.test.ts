@@ -2,13 +2,13 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen } from '../../src/engine';
-import { handPictureOf, LAST_HAND_SKIN, LOCK_SKIN_VIEW, SETTLE_VIEW } from '../../src/game/level/gameControl';
+import { handPictureOf, LAST_HAND_SKIN } from '../../src/game/level/gameControl';
 import { configData, userData } from '../../src/game/save/userData';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
-import { VIEWS } from '../../src/scripts/view/menus';
 import { policyView, REFUSE_TIP } from '../../src/scripts/view/policyView';
 import { RecordingBridge } from '../ads/helpers';
 import { menuRig, until, type MenuRig } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,7 +24,7 @@ describe('the level-unlock skin screen', () => {
     [6, 3, 0, 20, false, 640],
   ])('after level %i: hand skin %i, the bar from %i to %i, the video button %s, the skip button at %i', async (level, hand, from, to, offer, skipAt) => {
     const rig = await menuRig(level);
-    const screen = await rig.open(VIEWS.lockSkin);
+    const screen = await rig.open(SCREENS.lockSkin);
     const view = screen.getScript(lockSkinView)!;
     const label = screen.find<Label>('label_value')!;
     expect(view.skinId).toBe(hand);
@@ -49,7 +49,7 @@ describe('the level-unlock skin screen', () => {
   ])('on a %i × %i screen the picture grows and the block fills the screen, the buttons clear of the picture', async (w, h) => {
     const rig = await menuRig(5);
     rig.engine.stage.resize(w, h);
-    const screen = await rig.open(VIEWS.lockSkin);
+    const screen = await rig.open(SCREENS.lockSkin);
     rig.engine.clock.advance(2100);
     const rect = (name: string) => {
       const n = screen.find(name)!;
@@ -71,7 +71,7 @@ describe('the level-unlock skin screen', () => {
     const rig = await menuRig(5);
     const bridge = new RecordingBridge();
     configData.platform = bridge;
-    const screen = await rig.open(VIEWS.lockSkin);
+    const screen = await rig.open(SCREENS.lockSkin);
     rig.engine.clock.advance(2100);
     rig.click(screen.find('btn_getskin'));
     rig.click(screen.find('btn_getskin'));
@@ -81,7 +81,7 @@ describe('the level-unlock skin screen', () => {
     expect(userData.handData).toEqual([1, 2]);
     expect(rig.engine.storage.getItem('handData')).toBe('[1,2]');
     expect(rig.toasts).toEqual(['视频加载中，请稍候', '恭喜获得新的皮肤！请前往商店中查看！']);
-    await until(() => rig.requested.some((r) => r.url === SETTLE_VIEW), 'the settlement');
+    await until(() => rig.requested.some((r) => r.url === SCREENS.settle), 'the settlement');
   });
 
   it('opens after a won round, before the settlement; a lost round goes straight to the settlement', async () => {
@@ -91,16 +91,16 @@ describe('the level-unlock skin screen', () => {
     rig.game.enemyCount = rig.game.targetEnemyCount;
     rig.game.isWinGame();
     rig.engine.clock.advance(1600);
-    await until(() => urls(rig).join() === LOCK_SKIN_VIEW, 'the level-unlock screen');
-    expect(rig.requested.map((r) => r.url)).not.toContain(SETTLE_VIEW);
+    await until(() => urls(rig).join() === SCREENS.lockSkin, 'the level-unlock screen');
+    expect(rig.requested.map((r) => r.url)).not.toContain(SCREENS.settle);
 
     const lost = await menuRig(2);
     await lost.openView();
     lost.engine.clock.advance(1600);
     lost.game.cdNowTimer = 1;
     lost.engine.clock.advance(1000 + 1600);
-    await until(() => urls(lost).join() === SETTLE_VIEW, 'the settlement');
-    expect(lost.requested.map((r) => r.url)).not.toContain(LOCK_SKIN_VIEW);
+    await until(() => urls(lost).join() === SCREENS.settle, 'the settlement');
+    expect(lost.requested.map((r) => r.url)).not.toContain(SCREENS.lockSkin);
   });
 
   it.each([
@@ -115,8 +115,8 @@ describe('the level-unlock skin screen', () => {
     rig.game.enemyCount = rig.game.targetEnemyCount;
     rig.game.isWinGame();
     rig.engine.clock.advance(2600);
-    await until(() => urls(rig).join() === LOCK_SKIN_VIEW, 'the level-unlock screen');
-    const screen = rig.engine.screens.get(LOCK_SKIN_VIEW)!;
+    await until(() => urls(rig).join() === SCREENS.lockSkin, 'the level-unlock screen');
+    const screen = rig.engine.screens.get(SCREENS.lockSkin)!;
     const view = screen.getScript(lockSkinView)!;
     expect(view.skinId).toBe(hand);
     expect(screen.find<Image>('img_skin')!.skin).toBe(`img/skin/hand/hand_${picture}.png`);
@@ -142,20 +142,20 @@ describe('the level-unlock skin screen', () => {
 
 describe('the consent box', () => {
   async function consentOverStart(rig: MenuRig): Promise<{ screen: Screen; view: policyView }> {
-    await rig.open(VIEWS.start);
-    await until(() => urls(rig).includes(VIEWS.policy), 'the consent box');
-    const screen = rig.engine.screens.get(VIEWS.policy)!;
+    await rig.open(SCREENS.start);
+    await until(() => urls(rig).includes(SCREENS.policy), 'the consent box');
+    const screen = rig.engine.screens.get(SCREENS.policy)!;
     return { screen, view: screen.getScript(policyView)! };
   }
 
   it('stands over the start screen on a fresh profile; refusing keeps it and says why', async () => {
     const rig = await menuRig();
     const { screen } = await consentOverStart(rig);
-    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
     expect([screen.find('box_tips')!.visible, screen.find('box_policy')!.visible]).toEqual([true, false]);
     rig.click(screen.find('btn_refuse'));
     expect(rig.toasts).toEqual([REFUSE_TIP]);
-    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
     expect(userData.isPolicy).toBe(0);
   });
 
@@ -174,7 +174,7 @@ describe('the consent box', () => {
       expect(view.showing).toBeNull();
       expect(screen.find('box_tips')!.visible).toBe(true);
     }
-    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
   });
 
   it('agreeing records the consent, tells the shell, closes the box, and it stays closed after a restart', async () => {
@@ -185,17 +185,17 @@ describe('the consent box', () => {
     rig.click(screen.find('btn_agree'));
     expect(userData.isPolicy).toBe(1);
     expect(rig.engine.storage.getItem('isPolicy')).toBe('1');
-    expect(urls(rig)).toEqual([VIEWS.start]);
+    expect(urls(rig)).toEqual([SCREENS.start]);
     expect(bridge.sent().filter((c) => String(c[0]).startsWith('onUserAgreed'))).toEqual([['onUserAgreed']]);
     rig.engine.clock.advance(2000);
     expect(bridge.sent().filter((c) => String(c[0]).startsWith('onUserAgreed'))).toEqual([['onUserAgreed'], ['onUserAgreed2', true]]);
 
     rig.relaunch();
     expect(userData.isPolicy).toBe(1);
-    await rig.open(VIEWS.start);
+    await rig.open(SCREENS.start);
     rig.engine.clock.runFrames(3);
     await new Promise((r) => setTimeout(r, 20));
-    expect(urls(rig)).toEqual([VIEWS.start]);
+    expect(urls(rig)).toEqual([SCREENS.start]);
   });
 
   it.each([
@@ -204,14 +204,14 @@ describe('the consent box', () => {
   ])('a document opened from the start screen (agreement %s) closes back to it, still running', async (agreement, title) => {
     const rig = await menuRig();
     userData.isPolicy = 1;
-    const start = await rig.open(VIEWS.start);
-    await rig.open(VIEWS.policy, [false, agreement], false);
-    const doc = rig.engine.screens.get(VIEWS.policy)!;
+    const start = await rig.open(SCREENS.start);
+    await rig.open(SCREENS.policy, [false, agreement], false);
+    const doc = rig.engine.screens.get(SCREENS.policy)!;
     expect(doc.find(title)!.visible).toBe(true);
     expect(doc.find('box_tips')!.visible).toBe(false);
-    expect(urls(rig)).toEqual([VIEWS.start, VIEWS.policy]);
+    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
     rig.click(doc.find('btn_close'));
-    expect(urls(rig)).toEqual([VIEWS.start]);
+    expect(urls(rig)).toEqual([SCREENS.start]);
     expect(start.isOpen).toBe(true);
   });
 });

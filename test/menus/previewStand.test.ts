@@ -6,12 +6,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, UINode } from '../../src/engine';
 import { userData } from '../../src/game/save/userData';
-import { VIEWS } from '../../src/scripts/view/menus';
-import { TRY_SKIN_VIEW, START_VIEW } from '../../src/scripts/view/roundTrip';
 import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';
 import { skinView } from '../../src/scripts/view/skinView';
 import { trySkinView } from '../../src/scripts/view/trySkinView';
 import { menuRig, until } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,8 +25,8 @@ function standRect(stageChildren: UINode[]): { x: number; y: number; width: numb
 
 describe('the preview stand', () => {
   it.each([
-    ['skin trial', TRY_SKIN_VIEW, 'trySkinView'],
-    ['shop', VIEWS.skin, 'skinView'],
+    ['skin trial', SCREENS.trySkin, 'trySkinView'],
+    ['shop', SCREENS.skin, 'skinView'],
   ])('stays on screen, upright and in one place over repeated openings of the %s', async (_n, path, which) => {
     const rig = await menuRig(2);
     registerRoundTripScripts(rig.engine.screens);
@@ -41,7 +40,7 @@ describe('the preview stand', () => {
       // The turning model and a few frames of the screen between openings.
       rig.engine.clock.runFrames(30);
       rects.push(standRect(stage.children.filter((c): c is UINode => 'name' in c) as UINode[]));
-      await rig.open(START_VIEW);
+      await rig.open(SCREENS.start);
     }
     for (const r of rects) {
       expect(r.scaleX).toBeGreaterThan(0);

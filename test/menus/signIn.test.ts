@@ -3,10 +3,11 @@ process.env.TZ = 'Asia/Shanghai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen, UINode } from '../../src/engine';
 import { configData, userData } from '../../src/game/save/userData';
-import { isGray, VIEWS } from '../../src/scripts/view/menus';
+import { isGray } from '../../src/scripts/view/menus';
 import { signView } from '../../src/scripts/view/signView';
 import { RecordingBridge } from '../ads/helpers';
 import { AFTERNOON, DAY_MS, menuRig, midnightOf, saved, type MenuRig } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,7 +23,7 @@ async function launchAfter(taken: number, lastMs: number, nowMs = AFTERNOON): Pr
 }
 
 async function openSign(rig: MenuRig): Promise<{ screen: Screen; view: signView }> {
-  const screen = await rig.open(VIEWS.sign);
+  const screen = await rig.open(SCREENS.sign);
   return { screen, view: screen.getScript(signView)! };
 }
 
@@ -138,6 +139,6 @@ describe('the daily sign-in', () => {
     const rig = await menuRig();
     const { screen } = await openSign(rig);
     rig.click(btn(screen, 'btn_skip'));
-    await vi.waitFor(() => expect(rig.engine.screens.opened.map((s) => s.url)).toContain(VIEWS.start));
+    await vi.waitFor(() => expect(rig.engine.screens.opened.map((s) => s.url)).toContain(SCREENS.start));
   });
 });

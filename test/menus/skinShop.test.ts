@@ -5,10 +5,10 @@ import type { Image, Label, List, Screen, UINode } from '../../src/engine';
 import { storeControl } from '../../src/game/save/storeControl';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { configData, userData } from '../../src/game/save/userData';
-import { VIEWS } from '../../src/scripts/view/menus';
 import { skinView } from '../../src/scripts/view/skinView';
 import { RecordingBridge } from '../ads/helpers';
 import { menuRig, until, type MenuRig } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 async function openShop(rig: MenuRig): Promise<{ screen: Screen; shop: skinView }> {
-  const screen = await rig.open(VIEWS.skin);
+  const screen = await rig.open(SCREENS.skin);
   const shop = screen.getScript(skinView)!;
   await until(() => shop.previewWeapon !== null, 'the preview model');
   return { screen, shop };
@@ -225,7 +225,7 @@ describe('the skin shop', () => {
     expect(rig.game.playerCtrl!.skinId).toBe(13);
     const visible = rig.game.playerCtrl!.owner.children.filter((c) => c.visible).map((c) => c.name);
     expect(visible.filter((n) => n.startsWith('weapon'))).toEqual(['weapon13']);
-    await until(() => rig.engine.screens.opened.map((s) => s.url).join() === VIEWS.start, 'the start screen');
+    await until(() => rig.engine.screens.opened.map((s) => s.url).join() === SCREENS.start, 'the start screen');
     // The shop took its background and preview off the stage.
     expect(rig.engine.stage.getChildIndex(shop.scene3d ?? ({} as never))).toBe(-1);
     expect(shop.scene3d).toBeNull();
@@ -240,12 +240,12 @@ describe('the shop before its preview has loaded', () => {
     const real = playerResControl._Instance.selectPlayer.bind(playerResControl._Instance);
     const held: (() => void)[] = [];
     vi.spyOn(playerResControl._Instance, 'selectPlayer').mockImplementation((name, cb) => void held.push(() => real(name, cb)));
-    const screen = await rig.open(VIEWS.skin);
+    const screen = await rig.open(SCREENS.skin);
     const shop = screen.getScript(skinView)!;
     rig.click(screen.find('btn_cup'));
     rig.click(screen.find('btn_skip'));
     expect(shop.tab).toBe(1);
-    expect(rig.engine.screens.opened.map((s) => s.url)).toEqual([VIEWS.skin]);
+    expect(rig.engine.screens.opened.map((s) => s.url)).toEqual([SCREENS.skin]);
     expect(held).toHaveLength(1);
     held[0]();
     await until(() => shop.previewWeapon === 'weapon8', 'the preview');

@@ -4,8 +4,8 @@ import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { chestView } from '../../src/scripts/view/chestView';
 import { lateChestView } from '../../src/scripts/view/lateChestView';
-import { CHEST_VIEW, LATE_CHEST_VIEW, SETTLE_VIEW, START_VIEW } from '../../src/scripts/view/roundTrip';
 import { sequence, startTrip, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -14,7 +14,7 @@ const VIDEO_WAIT_MS = 320;
 async function chests(odds = 0): Promise<{ trip: Trip; view: chestView }> {
   const trip = await startTrip(3);
   userData.chestLateodds = odds;
-  const view = await trip.open(CHEST_VIEW, chestView);
+  const view = await trip.open(SCREENS.chest, chestView);
   return { trip, view };
 }
 
@@ -69,10 +69,10 @@ describe('chest screen', () => {
     expect(userData.diamond).toBe(view.chestData.reduce((n, c) => n + c.diamond, 0));
     trip.engine.clock.advance(1900);
     await trip.settle();
-    expect(trip.current()).toBe(CHEST_VIEW);
+    expect(trip.current()).toBe(SCREENS.chest);
     const sounds = trip.sound.sounds.length;
     trip.engine.clock.advance(120);
-    await trip.waitFor(START_VIEW);
+    await trip.waitFor(SCREENS.start);
     expect(trip.sound.sounds.slice(sounds)).not.toContain('img/sound/click.wav');
   });
 
@@ -157,7 +157,7 @@ async function tapping(mark: number): Promise<{ trip: Trip; view: lateChestView 
   const trip = await startTrip(2, { random: sequence(mark === 0.3 ? 0.1 : 0.9, 0.5) });
   // After a lost round the settlement follows the chest.
   trip.game.isWin = false;
-  const view = await trip.open(LATE_CHEST_VIEW, lateChestView);
+  const view = await trip.open(SCREENS.lateChest, lateChestView);
   expect(view.maxValue).toBe(mark);
   return { trip, view };
 }
@@ -205,7 +205,7 @@ describe('tapping chest screen', () => {
     expect(trip.tips).toEqual(['恭喜获得' + paid + '金币奖励！']);
     expect(CLocalStore.load_int('isChest')).toBe(1);
     expect(trip.sound.played.slice(played).map((p) => p.kind)).toContain('music');
-    await trip.waitFor(SETTLE_VIEW);
+    await trip.waitFor(SCREENS.settle);
   });
 
   it('pays once whatever the video answers, however often it is pressed or answered', async () => {
@@ -221,7 +221,7 @@ describe('tapping chest screen', () => {
       const paid = userData.diamond;
       expect(paid).toBeGreaterThanOrEqual(500);
       expect(trip.tips.filter((t) => t.endsWith('金币奖励！'))).toHaveLength(1);
-      await trip.waitFor(SETTLE_VIEW);
+      await trip.waitFor(SCREENS.settle);
       expect(userData.diamond).toBe(paid);
     }
   });

@@ -3,8 +3,8 @@ import type { Label, UINode } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
-import { LOTTERY_VIEW, START_VIEW } from '../../src/scripts/view/roundTrip';
 import { startTrip, VIDEO_OK, type Trip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -17,7 +17,7 @@ async function lottery(now = AFTERNOON, random?: () => number) {
   const trip = await startTrip(2, { random });
   let clock = now;
   trip.engine.host.setWallClock(() => clock);
-  const view = await trip.open(LOTTERY_VIEW, lotteryView);
+  const view = await trip.open(SCREENS.lottery, lotteryView);
   return { trip, view, setNow: (ms: number) => void (clock = ms) };
 }
 
@@ -107,12 +107,12 @@ describe('lottery', () => {
     expect(userData.diamond).toBe(prize.value);
     expect(CLocalStore.load_int('diamond')).toBe(prize.value);
     await trip.settle();
-    expect(trip.current()).toBe(LOTTERY_VIEW);
+    expect(trip.current()).toBe(SCREENS.lottery);
     trip.engine.clock.advance(500);
     expect(trip.tips.at(-1)).toBe('恭喜获得' + prize.value + '金币！');
     expect(userData.diamond).toBe(prize.value);
     trip.tap(view.owner.find('btn_skip'));
-    await trip.waitFor(START_VIEW);
+    await trip.waitFor(SCREENS.start);
   });
 
   it('draws the slots with the chances 25, 15, 10, 25, 10, 10, 5 and never slot 8, and the wheel stops on the slot paid', async () => {

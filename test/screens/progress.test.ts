@@ -5,15 +5,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
-import { LATE_CHEST_VIEW, LOCK_SKIN_VIEW } from '../../src/game/level/gameControl';
 import { storeControl } from '../../src/game/save/storeControl';
 import { resetRecords, userData } from '../../src/game/save/userData';
 import { lateChestView } from '../../src/scripts/view/lateChestView';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
-import { CHEST_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
 import { settleView } from '../../src/scripts/view/settleView';
 import { startTrip, type Trip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,9 +41,9 @@ const script = <T>(trip: Trip, url: string, cls: new () => T): T => trip.engine.
 describe('a won round', () => {
   it.each([
     // level, hand skin, bar from, bar to, video button, next screen
-    [3, 2, 40, 60, false, CHEST_VIEW],
-    [5, 2, 80, 100, true, LOTTERY_VIEW],
-    [6, 3, 0, 20, false, CHEST_VIEW],
+    [3, 2, 40, 60, false, SCREENS.chest],
+    [5, 2, 80, 100, true, SCREENS.lottery],
+    [6, 3, 0, 20, false, SCREENS.chest],
   ])('at level %i saves the advance at the win; the unlock screen shows hand %i, its bar from %i to %i, the video button %s; then %s', async (level, hand, from, to, offer, next) => {
     const trip = await winAt(level);
     // Saved at the win, before the end delay: a page closed now keeps it.
@@ -52,22 +51,22 @@ describe('a won round', () => {
     expect(levelAfterReload()).toBe(level + 1);
     // The end delay (longer in the bonus level 5).
     trip.engine.clock.advance(trip.game.isRewardScene() ? 2520 : 1520);
-    await trip.waitFor(LOCK_SKIN_VIEW);
-    const unlock = script(trip, LOCK_SKIN_VIEW, lockSkinView);
+    await trip.waitFor(SCREENS.lockSkin);
+    const unlock = script(trip, SCREENS.lockSkin, lockSkinView);
     expect([unlock.skinId, unlock.curBar, unlock.nextBar]).toEqual([hand, from, to]);
     expect(levelAfterReload()).toBe(level + 1);
     trip.engine.clock.advance(2100);
-    const screen = trip.engine.screens.get(LOCK_SKIN_VIEW)!;
+    const screen = trip.engine.screens.get(SCREENS.lockSkin)!;
     expect(screen.find<Label>('label_value')!.text).toBe(to + '%');
     expect(screen.find('btn_getskin')!.visible).toBe(offer);
     trip.tap(screen.find('btn_skip'));
-    await trip.waitFor(SETTLE_VIEW);
-    const settle = script(trip, SETTLE_VIEW, settleView);
+    await trip.waitFor(SCREENS.settle);
+    const settle = script(trip, SCREENS.settle, settleView);
     expect(settle.curlevel).toBe(level);
     // The settlement advances nothing more.
     expect(userData.maxLevel).toBe(level + 1);
     expect(levelAfterReload()).toBe(level + 1);
-    trip.tap(trip.engine.screens.get(SETTLE_VIEW)!.find('btn_winskip'));
+    trip.tap(trip.engine.screens.get(SCREENS.settle)!.find('btn_winskip'));
     await trip.waitFor(next);
     expect(userData.maxLevel).toBe(level + 1);
     expect(trip.game.playedLevel).toBe(level + 1);
@@ -77,15 +76,15 @@ describe('a won round', () => {
   it('through the tapping chest the level just played reaches the unlock screen and the settlement', async () => {
     const trip = await winAt(6, { lateChest: true });
     trip.engine.clock.advance(1520);
-    await trip.waitFor(LATE_CHEST_VIEW);
-    const chest = script(trip, LATE_CHEST_VIEW, lateChestView);
+    await trip.waitFor(SCREENS.lateChest);
+    const chest = script(trip, SCREENS.lateChest, lateChestView);
     chest.skip();
-    await trip.waitFor(LOCK_SKIN_VIEW);
-    expect(script(trip, LOCK_SKIN_VIEW, lockSkinView).skinId).toBe(3);
+    await trip.waitFor(SCREENS.lockSkin);
+    expect(script(trip, SCREENS.lockSkin, lockSkinView).skinId).toBe(3);
     trip.engine.clock.advance(2100);
-    trip.tap(trip.engine.screens.get(LOCK_SKIN_VIEW)!.find('btn_skip'));
-    await trip.waitFor(SETTLE_VIEW);
-    expect(script(trip, SETTLE_VIEW, settleView).curlevel).toBe(6);
+    trip.tap(trip.engine.screens.get(SCREENS.lockSkin)!.find('btn_skip'));
+    await trip.waitFor(SCREENS.settle);
+    expect(script(trip, SCREENS.settle, settleView).curlevel).toBe(6);
     expect(userData.maxLevel).toBe(7);
   });
 

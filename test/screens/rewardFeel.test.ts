@@ -7,13 +7,13 @@ import type { FontClip } from '../../src/engine';
 import { userData } from '../../src/game/save/userData';
 import { WalletBar } from '../../src/game/fx/coinFlight';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
-import { CHEST_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
 import { chestView } from '../../src/scripts/view/chestView';
 import { flightLayer } from '../../src/game/fx/coinFlight';
 import { revealSkin } from '../../src/scripts/view/skinReveal';
 import { until } from '../gameplay/helpers';
 import { settleView } from '../../src/scripts/view/settleView';
 import { startTrip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 const walletText = () => (WalletBar.shown!.box.find('label_wallet') as unknown as { text: string }).text;
 
@@ -22,7 +22,7 @@ describe('the settlement counts up and shows the wallet', () => {
     const trip = await startTrip(4);
     userData.diamond = 100;
     trip.game.isWin = true;
-    const view = await trip.open(SETTLE_VIEW, settleView);
+    const view = await trip.open(SCREENS.settle, settleView);
     const amount = view.owner.find('label_getzs') as unknown as FontClip;
     expect(WalletBar.shown).not.toBeNull();
     expect(walletText()).toBe('100');
@@ -41,7 +41,7 @@ describe('the settlement counts up and shows the wallet', () => {
     trip.tap(view.owner.find('btn_winskip'));
     trip.engine.clock.advance(100);
     expect(Number(walletText())).toBeLessThan(150);
-    await trip.waitFor(LOTTERY_VIEW);
+    await trip.waitFor(SCREENS.lottery);
     trip.engine.clock.advance(2000);
     expect(walletText()).toBe(String(userData.diamond));
     expect(trip.coinsSaved()).toBe(userData.diamond);
@@ -53,7 +53,7 @@ describe('the lottery shows where it stopped', () => {
   it('pays as the wheel starts, lights the winning wedge and names the prize when it stops, then counts it in', async () => {
     const trip = await startTrip(2);
     trip.engine.host.setWallClock(() => new Date(2024, 4, 10, 15, 0, 0).getTime());
-    const view = await trip.open(LOTTERY_VIEW, lotteryView);
+    const view = await trip.open(SCREENS.lottery, lotteryView);
     const wedge = view.owner.find('img_litWedge')!;
     const card = view.owner.find('box_rewardCard')!;
     expect(view.owner.find('img_rimPointer')).not.toBeNull();
@@ -85,7 +85,7 @@ describe('a chest opens', () => {
   it('with its lid and a burst of coins over the tile, paid once at the press; the counter counts it in', async () => {
     const trip = await startTrip(3);
     userData.chestLateodds = 0;
-    const view = await trip.open(CHEST_VIEW, chestView);
+    const view = await trip.open(SCREENS.chest, chestView);
     const free = view.chestData.find((c) => c.isVideo === 0)!;
     const cell = view.tileOf(free)!;
     trip.tap(cell);

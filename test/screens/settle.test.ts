@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
-import { CHEST_VIEW, GAME_VIEW, LOTTERY_VIEW, SETTLE_VIEW } from '../../src/scripts/view/roundTrip';
 import { settleView } from '../../src/scripts/view/settleView';
 import { startTrip, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -17,7 +17,7 @@ async function settleAfter(level: number, win: boolean): Promise<{ trip: Trip; v
     trip.game.isWinGame();
     trip.engine.timer.clearAll(trip.game);
   } else trip.game.isWin = false;
-  const view = await trip.open(SETTLE_VIEW, settleView);
+  const view = await trip.open(SCREENS.settle, settleView);
   return { trip, view };
 }
 
@@ -28,12 +28,12 @@ const VIDEO_WAIT_MS = 320;
 describe('settlement screen', () => {
   it.each([
     // level, win, button, paid, maxLevel after, next screen
-    [3, true, 'btn_winskip', 50, 4, CHEST_VIEW],
-    [3, true, 'btn_double', 150, 4, CHEST_VIEW],
-    [4, true, 'btn_winskip', 50, 5, LOTTERY_VIEW],
-    [4, true, 'btn_double', 150, 5, LOTTERY_VIEW],
-    [6, false, 'btn_failskip', 20, 6, CHEST_VIEW],
-    [5, false, 'btn_failskip', 20, 5, LOTTERY_VIEW],
+    [3, true, 'btn_winskip', 50, 4, SCREENS.chest],
+    [3, true, 'btn_double', 150, 4, SCREENS.chest],
+    [4, true, 'btn_winskip', 50, 5, SCREENS.lottery],
+    [4, true, 'btn_double', 150, 5, SCREENS.lottery],
+    [6, false, 'btn_failskip', 20, 6, SCREENS.chest],
+    [5, false, 'btn_failskip', 20, 5, SCREENS.lottery],
   ])('level %i, win %s, %s: pays %i, level %i, then %s', async (level, win, button, paid, after, next) => {
     const { trip, view } = await settleAfter(level, win);
     // Only the controls of the outcome show.
@@ -79,7 +79,7 @@ describe('settlement screen', () => {
     trip.game.cdNowTimer = 0;
     trip.tap(btn(view, 'btn_ljfh'));
     trip.engine.clock.advance(VIDEO_WAIT_MS);
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     expect(trip.tips).toEqual(['复活成功！']);
     expect(trip.game.enemyCount).toBe(3);
     expect(trip.game.bulletCount).toBeGreaterThan(0);
@@ -95,7 +95,7 @@ describe('settlement screen', () => {
     trip.engine.clock.advance(VIDEO_WAIT_MS);
     trip.answerVideo(shell, VIDEO_FAILED);
     expect(userData.diamond).toBe(0);
-    expect(trip.current()).toBe(SETTLE_VIEW);
+    expect(trip.current()).toBe(SCREENS.settle);
     trip.tap(btn(view, 'btn_double'));
     trip.engine.clock.advance(VIDEO_WAIT_MS);
     expect(trip.videosAsked(shell)).toBe(2);
@@ -128,7 +128,7 @@ describe('settlement pays once', () => {
     expect(userData.diamond).toBe(50);
     trip.answerVideo(shell, VIDEO_OK);
     expect(userData.diamond).toBe(50);
-    await trip.waitFor(LOTTERY_VIEW);
+    await trip.waitFor(SCREENS.lottery);
     expect(trip.tips).toEqual(['恭喜获得50金币！']);
   });
 
@@ -140,7 +140,7 @@ describe('settlement pays once', () => {
     trip.engine.clock.advance(VIDEO_WAIT_MS * 2);
     expect(trip.videosAsked(shell)).toBe(0);
     expect(userData.diamond).toBe(50);
-    await trip.waitFor(LOTTERY_VIEW);
+    await trip.waitFor(SCREENS.lottery);
   });
 
   it('the reward buttons do nothing once the reward is taken, until the next screen replaces this one', async () => {
@@ -150,7 +150,7 @@ describe('settlement pays once', () => {
     trip.tap(btn(view, 'btn_double'));
     trip.engine.clock.advance(VIDEO_WAIT_MS);
     expect(userData.diamond).toBe(50);
-    await trip.waitFor(LOTTERY_VIEW);
+    await trip.waitFor(SCREENS.lottery);
     expect(userData.diamond).toBe(50);
   });
 
@@ -173,7 +173,7 @@ describe('settlement pays once', () => {
       trip.answerVideo(shell, VIDEO_OK);
       expect(revive).not.toHaveBeenCalled();
       expect(userData.diamond).toBe(20);
-      await trip.waitFor(LOTTERY_VIEW);
+      await trip.waitFor(SCREENS.lottery);
     }
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
-import { GAME_VIEW, START_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
 import { ALL_SKIN_IDS, startView } from '../../src/scripts/view/startView';
 import { startTrip, until } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -11,7 +11,7 @@ describe('start screen', () => {
   it('shows the level and the balance, and keeps them current every frame', async () => {
     const trip = await startTrip(1);
     userData.diamond = 37;
-    const view = await trip.open(START_VIEW, startView);
+    const view = await trip.open(SCREENS.start, startView);
     const label = (n: string) => (view.owner.find(n) as unknown as { text: string }).text;
     expect(label('label_level')).toBe('第1关');
     expect(label('label_zs')).toBe('37');
@@ -23,33 +23,33 @@ describe('start screen', () => {
   });
 
   it.each([
-    ['only the starting pistol', [8], TRY_SKIN_VIEW],
-    ['all but one skin', ALL_SKIN_IDS.filter((id) => id !== 5), TRY_SKIN_VIEW],
-    ['every skin', ALL_SKIN_IDS.slice(), GAME_VIEW],
+    ['only the starting pistol', [8], SCREENS.trySkin],
+    ['all but one skin', ALL_SKIN_IDS.filter((id) => id !== 5), SCREENS.trySkin],
+    ['every skin', ALL_SKIN_IDS.slice(), SCREENS.game],
   ])('with %s owned the start button opens the right screen', async (_what, owned, next) => {
     const trip = await startTrip(1);
     userData.skinData = owned.slice();
-    const view = await trip.open(START_VIEW, startView);
+    const view = await trip.open(SCREENS.start, startView);
     trip.tap(view.owner.find('btn_startGame'));
     await trip.waitFor(next);
   });
 
   it('does nothing on start while the level is being rebuilt, and starts once the weapon stands', async () => {
     const trip = await startTrip(2);
-    const view = await trip.open(START_VIEW, startView);
+    const view = await trip.open(SCREENS.start, startView);
     trip.game.createScene();
     expect(trip.game.isCreate).toBe(false);
     trip.tap(view.owner.find('btn_startGame'));
     await trip.settle();
-    expect(trip.current()).toBe(START_VIEW);
+    expect(trip.current()).toBe(SCREENS.start);
     await trip.rebuild();
     trip.tap(view.owner.find('btn_startGame'));
-    await trip.waitFor(TRY_SKIN_VIEW);
+    await trip.waitFor(SCREENS.trySkin);
   });
 
   it('turning the sound off and on plays exactly one click, saves each switch and swaps the images', async () => {
     const trip = await startTrip(1);
-    const view = await trip.open(START_VIEW, startView);
+    const view = await trip.open(SCREENS.start, startView);
     const on = view.owner.find('img_yxk')!;
     const off = view.owner.find('img_yxg')!;
     expect([on.visible, off.visible]).toEqual([true, false]);
@@ -69,7 +69,7 @@ describe('start screen', () => {
 
   it('switches vibration with its own pair of images', async () => {
     const trip = await startTrip(1);
-    const view = await trip.open(START_VIEW, startView);
+    const view = await trip.open(SCREENS.start, startView);
     trip.tap(view.owner.find('img_zk'));
     expect(userData.isVibrate).toBe(false);
     expect(CLocalStore.load_int('isVibrate')).toBe(0);
@@ -81,11 +81,11 @@ describe('start screen', () => {
 
   it('opens the user agreement over itself, still counting beneath it', async () => {
     const trip = await startTrip(1);
-    const view = await trip.open(START_VIEW, startView);
+    const view = await trip.open(SCREENS.start, startView);
     trip.tap(view.owner.find('btn_agreement'));
     await until(() => trip.engine.screens.opened.length === 2, 'the agreement');
     const urls = trip.engine.screens.opened.map((s) => s.url);
-    expect(urls).toEqual([START_VIEW, 'scene/view/policyView.scene']);
+    expect(urls).toEqual([SCREENS.start, 'scene/view/policyView.scene']);
     userData.diamond = 999;
     trip.engine.clock.step();
     expect((view.owner.find('label_zs') as unknown as { text: string }).text).toBe('999');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userData } from '../../src/game/save/userData';
-import { GAME_VIEW, SETTLE_VIEW, TRY_SKIN_VIEW } from '../../src/scripts/view/roundTrip';
 import { settleView } from '../../src/scripts/view/settleView';
 import { ALL_SKIN_IDS } from '../../src/scripts/view/startView';
 import { trySkinView } from '../../src/scripts/view/trySkinView';
 import { sequence, startTrip, until, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -14,7 +14,7 @@ async function trial(opts: { owned?: number[]; random?: () => number; odds?: num
   const trip = await startTrip(2, { random: opts.random });
   userData.skinData = (opts.owned ?? [8]).slice();
   userData.tryLateodds = opts.odds ?? 0;
-  const view = await trip.open(TRY_SKIN_VIEW, trySkinView);
+  const view = await trip.open(SCREENS.trySkin, trySkinView);
   return { trip, view };
 }
 
@@ -57,7 +57,7 @@ describe('skin trial screen', () => {
     expect((view.skinParent!.quaternion.angleTo(q0) * 180) / Math.PI).toBeCloseTo(10, 4);
     const children = stage.numChildren;
     trip.tap(view.owner.find('btn_skip'));
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     // The background, the stage picture and the preview left with the screen (the level screen came instead).
     expect(stage.numChildren).toBe(children - 3);
   });
@@ -68,14 +68,14 @@ describe('skin trial screen', () => {
     trip.tap(view.owner.find('btn_tryskin'));
     trip.engine.clock.advance(VIDEO_WAIT_MS);
     expect(trip.tips).toEqual(['武器试用成功！']);
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     expect(weaponSkin(trip)).toBe(id);
     expect(trip.game.playerCtrl!.weapon!.name).toBe('weapon' + id);
     trip.game.resurgence();
     expect(weaponSkin(trip)).toBe(id);
     // A won round: the settlement's plain reward rebuilds the level with the equipped skin.
     trip.game.isWin = true;
-    const settle = await trip.open(SETTLE_VIEW, settleView);
+    const settle = await trip.open(SCREENS.settle, settleView);
     trip.tap(settle.owner.find('btn_winskip'));
     await until(() => trip.game.isCreate, 'the rebuilt level');
     expect(weaponSkin(trip)).toBe(userData.skinId);
@@ -89,10 +89,10 @@ describe('skin trial screen', () => {
     trip.engine.clock.advance(VIDEO_WAIT_MS);
     trip.answerVideo(shell, VIDEO_FAILED);
     await trip.settle();
-    expect(trip.current()).toBe(TRY_SKIN_VIEW);
+    expect(trip.current()).toBe(SCREENS.trySkin);
     expect(weaponSkin(trip)).toBe(8);
     trip.tap(view.owner.find('btn_skip'));
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     expect(weaponSkin(trip)).toBe(8);
   });
 
@@ -107,7 +107,7 @@ describe('skin trial screen', () => {
     trip.engine.clock.advance(VIDEO_WAIT_MS);
     expect(trip.videosAsked(shell)).toBe(videos);
     if (answer) trip.answerVideo(shell, answer);
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     expect(weaponSkin(trip)).toBe(answer === VIDEO_OK ? view.tryId : 8);
   });
 
@@ -124,10 +124,10 @@ describe('skin trial screen', () => {
     expect(trip.videosAsked(shell)).toBe(1);
     trip.answerVideo(shell, VIDEO_OK);
     trip.answerVideo(shell, VIDEO_OK);
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     // The skip went to the level; the video's answer came after the screen had closed.
     expect(lend).toHaveBeenCalledTimes(0);
-    expect(trip.requested.slice(opened).map((r) => r.url)).toEqual([GAME_VIEW]);
+    expect(trip.requested.slice(opened).map((r) => r.url)).toEqual([SCREENS.game]);
   });
 
   it('a skip while the trial video still waits out its delay starts no video', async () => {
@@ -137,7 +137,7 @@ describe('skin trial screen', () => {
     trip.tap(view.owner.find('btn_skip'));
     trip.engine.clock.advance(VIDEO_WAIT_MS * 2);
     expect(trip.videosAsked(shell)).toBe(0);
-    await trip.waitFor(GAME_VIEW);
+    await trip.waitFor(SCREENS.game);
     expect(weaponSkin(trip)).toBe(8);
   });
 });

@@ -6,8 +6,8 @@
  */
 import type { GameHandle } from './browser';
 import { centre, type ScreensWindow } from './screens';
+import { SCREENS } from '../../src/content/screens';
 
-export const GAME_VIEW = 'scene/view/gameView.scene';
 
 /**
  * A page-side function, as source text, that takes the round (`window.game`) and answers the
@@ -59,7 +59,7 @@ function projectionScript(find: TargetScript): string {
     g.camera.updateMatrixWorld();
     const p = c.project(g.camera);
     const s = w.__engine.stage;
-    const view = w.__engine.screens.get(${JSON.stringify(GAME_VIEW)}).scripts.find((x) => 'multiple' in x);
+    const view = w.__engine.screens.get(${JSON.stringify(SCREENS.game)}).scripts.find((x) => 'multiple' in x);
     return { x: (p.x + 1) / 2 * s.width, y: (1 - p.y) / 2 * s.height, fov: g.camera.fov, h: s.height, multiple: view.multiple };
   })()`;
 }
@@ -68,7 +68,7 @@ function projectionScript(find: TargetScript): string {
 const SKY_DRAG = `(() => {
   const w = window;
   const cam = w.game.camera;
-  const view = w.__engine.screens.get(${JSON.stringify(GAME_VIEW)}).scripts.find((x) => 'multiple' in x);
+  const view = w.__engine.screens.get(${JSON.stringify(SCREENS.game)}).scripts.find((x) => 'multiple' in x);
   const pitch = (cam.rotation.clone().setFromQuaternion(cam.quaternion, 'YXZ').x * 180) / Math.PI;
   return { dx: 0, dy: (pitch - 70) / view.multiple };
 })()`;
@@ -76,11 +76,11 @@ const SKY_DRAG = `(() => {
 async function pressAim(g: GameHandle): Promise<{ x: number; y: number }> {
   await g.waitFor(() => (window as unknown as { game?: { isStartGame?: boolean } }).game?.isStartGame === true);
   // The aim button is back once the previous shot's step has run.
-  const button = await centre(g, GAME_VIEW, ['img_mzj']);
+  const button = await centre(g, SCREENS.game, ['img_mzj']);
   await g.pointer.press(button.x, button.y);
   await g.waitFor(
     (url: string) => (window as unknown as ScreensWindow).__engine.screens.get(url)?.find('ima_zx')?.visible === true,
-    GAME_VIEW,
+    SCREENS.game,
   );
   return button;
 }

@@ -25,6 +25,7 @@ import { TPools } from '../fx/TPools';
 import { userData } from '../save/userData';
 import { REST_FOV, weaponValuesOf } from '../../content/weapons';
 import { presentation } from '../fx/presentation';
+import { SCREENS } from '../../content/screens';
 
 type Vec3Like = { x: number; y: number; z: number };
 
@@ -56,11 +57,6 @@ export const HIT_MOLE_DOWN_MS = 1000;
 export const HINT_PULSE_MS = 600;
 export const HINT_PULSE_HALF_MS = 250;
 
-export const SETTLE_VIEW = 'scene/view/settleView.scene';
-export const LATE_CHEST_VIEW = 'scene/view/lateChestView.scene';
-export const GAME_VIEW = 'scene/view/gameView.scene';
-/** The level-unlock skin screen's layout. */
-export const LOCK_SKIN_VIEW = 'scene/view/lockSkinView.json';
 /** The last hand skin there is a picture for: levels 96 to 100 earn it, later levels none. */
 export const LAST_HAND_SKIN = 21;
 
@@ -89,7 +85,7 @@ export function handPictureOf(id: number): string {
  * won round offers its hand skin, past the last drawn picture too (see `handPictureOf`).
  */
 export function screenAfterRound(won: boolean): string {
-  return won ? LOCK_SKIN_VIEW : SETTLE_VIEW;
+  return won ? SCREENS.lockSkin : SCREENS.settle;
 }
 
 /**
@@ -421,7 +417,7 @@ export class gameControl extends Script {
   private openNextScreen(): void {
     TMusic.stopMusic();
     const r = engine.host.random() * 100;
-    const next = r < userData.homechestlateodds ? LATE_CHEST_VIEW : screenAfterRound(this.isWin);
+    const next = r < userData.homechestlateodds ? SCREENS.lateChest : screenAfterRound(this.isWin);
     const handed: RoundEnd = { level: this.playedLevel };
     void engine.screens.open(next, true, handed);
   }
@@ -437,7 +433,7 @@ export class gameControl extends Script {
     this.restCamera();
     if (this.camera) this.camera.fov = REST_FOV;
     if (this.playerCtrl?.weapon) setActive(this.playerCtrl.weapon, true);
-    void engine.screens.open(GAME_VIEW, true);
+    void engine.screens.open(SCREENS.game, true);
   }
 
   private fullBullets(): number {

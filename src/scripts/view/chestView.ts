@@ -14,8 +14,9 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { ChestItem } from './ChestItem';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall, START_VIEW } from './roundTrip';
+import { control, fitTall } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
+import { SCREENS } from '../../content/screens';
 
 export interface ChestRecord {
   /** 1 to 9. */
@@ -133,7 +134,7 @@ export class chestView extends Script {
   skip(sound = true): void {
     if (sound) TMusic.playSound('click');
     RewardVideo.withdraw(this);
-    void engine.screens.open(START_VIEW);
+    void engine.screens.open(SCREENS.start);
   }
 
   showMessageAd(): void {

@@ -12,7 +12,7 @@ import { storeControl } from '../../game/save/storeControl';
 import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
-import { control, fitTall, SETTLE_VIEW } from './roundTrip';
+import { control, fitTall } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
 
 export const PRESS_FILL = 0.2;

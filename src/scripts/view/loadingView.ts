@@ -12,10 +12,10 @@ import { loadFailure } from '../../game/util/loadFailure';
 import { platformManager } from '../../game/net/platformManager';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
+import { SCREENS } from '../../content/screens';
 
 export const BAR_STEP = 150;
 export const BAR_FULL = 600;
-export const START_SCENE = 'scene/view/startView.scene';
 export const TIPS_TEXT = '游戏加载中，请耐心等待';
 
 export class loadingView extends Script {
@@ -81,7 +81,7 @@ export class loadingView extends Script {
       AdManager.requestCustomData();
       this.isScene = true;
       this.setBar(BAR_FULL);
-      void loadFailure.whenLoaded([START_SCENE], () => engine.screens.open(START_SCENE, true, [1]));
+      void loadFailure.whenLoaded([SCREENS.start], () => engine.screens.open(SCREENS.start, true, [1]));
     }
     this.tipsIndex++;
     if (this.tipsIndex === 10 || this.tipsIndex === 20 || this.tipsIndex === 30) {

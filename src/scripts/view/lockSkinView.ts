@@ -15,8 +15,9 @@ import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { VIEWS, menuSound, tips } from './menus';
+import { menuSound, tips } from './menus';
 import { revealSkin } from './skinReveal';
+import { SCREENS } from '../../content/screens';
 
 /** Full height of the silhouette's mask. */
 const MASK_HEIGHT = 512;
@@ -180,7 +181,7 @@ export class lockSkinView extends Script {
   /** On to the settlement, with the level just played. */
   private toSettlement(): void {
     const handed: RoundEnd = { level: this.level };
-    void engine.screens.open(VIEWS.settle, true, handed);
+    void engine.screens.open(SCREENS.settle, true, handed);
   }
 
   /** Every frame the label and the mask follow the percentage. */

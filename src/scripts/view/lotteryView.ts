@@ -16,9 +16,10 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall, START_VIEW } from './roundTrip';
+import { control, fitTall } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { LotteryWheelLook } from './lotteryWheelLook';
+import { SCREENS } from '../../content/screens';
 
 export interface LotteryPrize {
   id: number;
@@ -245,7 +246,7 @@ export class lotteryView extends Script {
       return;
     }
     RewardVideo.withdraw(this);
-    void engine.screens.open(START_VIEW);
+    void engine.screens.open(SCREENS.start);
   }
 
   /** The chest pulse: to 1.1 in 800 ms and back in 800 ms, repeating. */

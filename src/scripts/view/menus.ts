@@ -18,16 +18,6 @@ import { SignItem } from './SignItem';
 import { lockSkinView } from './lockSkinView';
 import { policyView } from './policyView';
 
-/** Screen layouts the menus open. */
-export const VIEWS = {
-  start: 'scene/view/startView.scene',
-  settle: 'scene/view/settleView.scene',
-  skin: 'scene/view/skinView.scene',
-  sign: 'scene/view/signView.scene',
-  lockSkin: 'scene/view/lockSkinView.json',
-  policy: 'scene/view/policyView.scene',
-} as const;
-
 /** Script keys of the menu screens and their list items. */
 export const MENU_SCRIPTS = {
   'scripts/view/skinView': () => skinView,

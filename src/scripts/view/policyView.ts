@@ -19,7 +19,8 @@ import { loadFailure } from '../../game/util/loadFailure';
 import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../content/policyText';
 import { storeControl } from '../../game/save/storeControl';
 import { userData } from '../../game/save/userData';
-import { VIEWS, menuSound, setGray, tips } from './menus';
+import { menuSound, setGray, tips } from './menus';
+import { SCREENS } from '../../content/screens';
 
 /** Page layouts of the two documents. */
 export const PAGE_LAYOUTS = {
@@ -46,10 +47,10 @@ let consentOpening: Promise<Screen | null> | null = null;
  */
 export function openConsentIfNeeded(): Promise<Screen | null> {
   if (userData.isPolicy === 1) return Promise.resolve(null);
-  const open = engine.screens.get(VIEWS.policy);
+  const open = engine.screens.get(SCREENS.policy);
   if (open) return Promise.resolve(open);
   consentOpening ??= loadFailure
-    .whenLoaded([VIEWS.policy], () => (userData.isPolicy === 1 ? Promise.resolve(null) : engine.screens.open(VIEWS.policy, false, [true, false])))
+    .whenLoaded([SCREENS.policy], () => (userData.isPolicy === 1 ? Promise.resolve(null) : engine.screens.open(SCREENS.policy, false, [true, false])))
     .finally(() => (consentOpening = null));
   return consentOpening;
 }

@@ -12,16 +12,6 @@ import { ChestItem } from './ChestItem';
 import { lateChestView } from './lateChestView';
 import { lotteryView } from './lotteryView';
 
-export const START_VIEW = 'scene/view/startView.scene';
-export const TRY_SKIN_VIEW = 'scene/view/trySkinView.scene';
-export const GAME_VIEW = 'scene/view/gameView.scene';
-export const SETTLE_VIEW = 'scene/view/settleView.scene';
-export const CHEST_VIEW = 'scene/view/chestView.scene';
-export const LATE_CHEST_VIEW = 'scene/view/lateChestView.scene';
-export const LOTTERY_VIEW = 'scene/view/lotteryView.scene';
-export const SIGN_VIEW = 'scene/view/signView.scene';
-export const SKIN_VIEW = 'scene/view/skinView.scene';
-export const POLICY_VIEW = 'scene/view/policyView.scene';
 
 /**
  * Script keys of the layouts, with their classes. (A function: the screen modules import this one,

@@ -16,10 +16,11 @@ import { storeControl } from '../../game/save/storeControl';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { CHEST_VIEW, control, fitTall, LOTTERY_VIEW } from './roundTrip';
+import { control, fitTall } from './roundTrip';
 import { userData } from '../../game/save/userData';
 import { countUpClip } from '../../game/fx/countUp';
 import { WalletBar } from '../../game/fx/coinFlight';
+import { SCREENS } from '../../content/screens';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;
@@ -88,7 +89,7 @@ export class settleView extends Script {
 
   /** The next screen after the reward: the chest screen after every third level, else the lottery. */
   get nextView(): string {
-    return this.curlevel % 3 === 0 ? CHEST_VIEW : LOTTERY_VIEW;
+    return this.curlevel % 3 === 0 ? SCREENS.chest : SCREENS.lottery;
   }
 
   /** The plain reward. */

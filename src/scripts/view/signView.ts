@@ -13,10 +13,11 @@ import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { VIEWS, centreTall, menuSound, setGray, tips } from './menus';
+import { centreTall, menuSound, setGray, tips } from './menus';
 import { revealSkin } from './skinReveal';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { SignItem } from './SignItem';
+import { SCREENS } from '../../content/screens';
 
 /** One day of the cycle as the screen shows it. */
 export interface SignDay {
@@ -168,7 +169,7 @@ export class signView extends Script {
     if (this.leaving) return;
     this.leaving = true;
     RewardVideo.withdraw(this);
-    void engine.screens.open(VIEWS.start);
+    void engine.screens.open(SCREENS.start);
   }
 
   override onDisable(): void {

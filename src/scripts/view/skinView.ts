@@ -33,11 +33,12 @@ import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { VIEWS, anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
+import { anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { revealSkin } from './skinReveal';
 import { CoinCounter, stageCentre } from '../../game/fx/coinFlight';
 import { skinItem } from './skinItem';
 import { addStand, createPreview, removePreview } from './preview';
+import { SCREENS } from '../../content/screens';
 
 /** One weapon tab. */
 interface Tab {
@@ -460,7 +461,7 @@ export class skinView extends Script {
     if (this.leaving || !this.previewReady) return;
     this.leaving = true;
     levelWeapon()?.setParameter(userData.skinId);
-    void engine.screens.open(VIEWS.start);
+    void engine.screens.open(SCREENS.start);
   }
 
   // ---- hand skins ----

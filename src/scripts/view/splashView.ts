@@ -5,9 +5,9 @@ import { engine, Script } from '../../engine';
 import type { UINode } from '../../engine';
 import { loadFailure } from '../../game/util/loadFailure';
 import { Tools } from '../../game/util/Tools';
+import { SCREENS } from '../../content/screens';
 
 export const SPLASH_MS = 4000;
-export const LOADING_SCENE = 'scene/view/loadingView.scene';
 
 export class splashView extends Script {
   override onAwake(): void {
@@ -21,7 +21,7 @@ export class splashView extends Script {
 
   /** Opens the loading screen, which closes this one. */
   showLoading(): void {
-    void loadFailure.whenLoaded([LOADING_SCENE], () => engine.screens.open(LOADING_SCENE));
+    void loadFailure.whenLoaded([SCREENS.loading], () => engine.screens.open(SCREENS.loading));
   }
 
   override onDisable(): void {

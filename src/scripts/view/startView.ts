@@ -12,9 +12,8 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { openConsentIfNeeded } from './policyView';
-import {
-  control, fitTall, GAME_VIEW, LOTTERY_VIEW, POLICY_VIEW, SIGN_VIEW, SKIN_VIEW, TRY_SKIN_VIEW,
-} from './roundTrip';
+import { control, fitTall } from './roundTrip';
+import { SCREENS } from '../../content/screens';
 
 /** Every weapon skin id: 1 to 7 sniper rifles, 8 to 12 pistols, 13 to 17 rifles. */
 export const ALL_SKIN_IDS: readonly number[] = Array.from({ length: 17 }, (_, i) => i + 1);
@@ -99,34 +98,34 @@ export class startView extends Script {
     }
     // The level is still being built (after a settlement): the player may press again.
     if (!gameControl._Instance?.isCreate) return;
-    void engine.screens.open(this.istrySkin() ? TRY_SKIN_VIEW : GAME_VIEW);
+    void engine.screens.open(this.istrySkin() ? SCREENS.trySkin : SCREENS.game);
   }
 
   sign(): void {
     TMusic.playSound('click');
-    void engine.screens.open(SIGN_VIEW);
+    void engine.screens.open(SCREENS.sign);
   }
 
   lottery(): void {
     TMusic.playSound('click');
-    void engine.screens.open(LOTTERY_VIEW);
+    void engine.screens.open(SCREENS.lottery);
   }
 
   shop(): void {
     TMusic.playSound('click');
-    void engine.screens.open(SKIN_VIEW);
+    void engine.screens.open(SCREENS.skin);
   }
 
   /** The user agreement, over this screen. */
   agreement(): void {
     TMusic.playSound('click');
-    void engine.screens.open(POLICY_VIEW, false, [false, true]);
+    void engine.screens.open(SCREENS.policy, false, [false, true]);
   }
 
   /** The privacy policy, over this screen. */
   privacy(): void {
     TMusic.playSound('click');
-    void engine.screens.open(POLICY_VIEW, false, [false, false]);
+    void engine.screens.open(SCREENS.policy, false, [false, false]);
   }
 
   /** Sound off: the click is still heard. */

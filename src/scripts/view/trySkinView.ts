@@ -20,9 +20,10 @@ import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall, GAME_VIEW } from './roundTrip';
+import { control, fitTall } from './roundTrip';
 import { revealSkin } from './skinReveal';
 import { addStand, createPreview, removePreview } from './preview';
+import { SCREENS } from '../../content/screens';
 
 /** Offer type of a weapon skin. */
 export const TRY_WEAPON_SKIN = 1;
@@ -128,7 +129,7 @@ export class trySkinView extends Script {
     gameControl._Instance?.playerCtrl?.setParameter(this.tryId);
     // Shown while the level's opening reload runs beneath it.
     revealSkin({ skinId: this.tryId, title: '试用新武器！', showMs: 1800 });
-    void engine.screens.open(GAME_VIEW);
+    void engine.screens.open(SCREENS.game);
   }
 
   /** The video did not pay: the player stays here with both buttons. */
@@ -153,7 +154,7 @@ export class trySkinView extends Script {
   skipcallback(): void {
     if (this.done) return;
     this.done = true;
-    void engine.screens.open(GAME_VIEW);
+    void engine.screens.open(SCREENS.game);
   }
 
   /** Every frame the holder turns 1° about its own vertical axis. */

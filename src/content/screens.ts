@@ -1,0 +1,22 @@
+/**
+ * Where each screen's layout lives. The game, the screens and the tests open screens by these
+ * paths; the screen manager keys open screens by them too.
+ */
+export const SCREENS = {
+  splash: 'scene/view/splashView.scene',
+  loading: 'scene/view/loadingView.scene',
+  start: 'scene/view/startView.scene',
+  trySkin: 'scene/view/trySkinView.scene',
+  game: 'scene/view/gameView.scene',
+  settle: 'scene/view/settleView.scene',
+  chest: 'scene/view/chestView.scene',
+  lateChest: 'scene/view/lateChestView.scene',
+  lottery: 'scene/view/lotteryView.scene',
+  sign: 'scene/view/signView.scene',
+  skin: 'scene/view/skinView.scene',
+  policy: 'scene/view/policyView.scene',
+  lockSkin: 'scene/view/lockSkinView.json',
+} as const;
+
+export type ScreenName = keyof typeof SCREENS;
+export type ScreenPath = (typeof SCREENS)[ScreenName];
