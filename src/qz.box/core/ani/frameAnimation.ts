@@ -2,6 +2,7 @@ import { Sprite, Texture } from 'pixi.js';
 import type { AtlasAsset } from '../../../engine/io/loader';
 import { UINode } from '../../../engine/ui/node';
 import { eng, hasEngine } from '../engine';
+import { CLIP } from '../display/clip';
 
 /** Frame interval of an animation that does not name one, in ms. */
 export const DEFAULT_ANIMATION_INTERVAL = 50;
@@ -29,6 +30,7 @@ export interface TimelineFile {
  * the label) when a labelled frame is shown, "rendered" after every drawn step.
  */
 export class FrameAnimation extends UINode {
+  readonly [CLIP] = true as const;
   readonly sprite = new Sprite(Texture.EMPTY);
   frames: Texture[] = [];
   labels = new Map<number, string>();

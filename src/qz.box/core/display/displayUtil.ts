@@ -3,7 +3,7 @@ import type { Script, ScriptClass } from '../../../engine/core/script';
 import { UINode } from '../../../engine/ui/node';
 import { Label } from '../../../engine/ui/label';
 import { addComponent as add3DComponent, getComponent as get3DComponent } from '../../../engine/three/node';
-import { isMovieClip } from '../ani/frameAnimation';
+import { isClip } from './clip';
 import { Navigate } from '../navigate';
 import { eng, hasEngine } from '../engine';
 
@@ -74,14 +74,14 @@ export class DisplayUtil {
   /** Plays every movie clip of the tree from frame 1. */
   static playAllMovieClip(dis: UINode | null | undefined): void {
     if (!dis) return;
-    if (isMovieClip(dis)) dis.play(1, dis.loop);
+    if (isClip(dis)) dis.play(1, dis.loop);
     for (let i = dis.children.length - 1; i >= 0; i--) DisplayUtil.playAllMovieClip(dis.children[i]);
   }
 
   /** Stops every movie clip of the tree at `frame` (frame 1 when 0). */
   static stopAllMovieClip(dis: UINode | null | undefined, frame = 0): void {
     if (!dis) return;
-    if (isMovieClip(dis)) dis.gotoAndStop(frame === 0 ? 1 : frame);
+    if (isClip(dis)) dis.gotoAndStop(frame === 0 ? 1 : frame);
     for (let i = dis.children.length - 1; i >= 0; i--) DisplayUtil.stopAllMovieClip(dis.children[i], frame);
   }
 
@@ -89,7 +89,7 @@ export class DisplayUtil {
   static destroyAllMovieClip(dis: UINode | null | undefined): void {
     if (!dis) return;
     for (let i = dis.children.length - 1; i >= 0; i--) DisplayUtil.destroyAllMovieClip(dis.children[i]);
-    if (isMovieClip(dis)) dis.destroy();
+    if (isClip(dis)) dis.destroy();
   }
 
   /** Keeps the object on the stage. */

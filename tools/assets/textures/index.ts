@@ -1,8 +1,8 @@
 // Textures of the 3D scenes under img/propmat/: the day and night sky panoramas, the mole's
 // faces and the digit strip of the prize shelf.
-import type { Out } from './lib/out';
-import { renderSvg, svgDoc, text } from './lib/svg';
-import { makeRng } from './lib/random';
+import type { Out } from '../lib/out';
+import { renderSvg, svgDoc, text } from '../lib/svg';
+import { makeRng } from '../lib/random';
 
 export const PROPMAT = 'img/propmat/';
 /** The digit strip: ten cells "0" to "9" side by side, so a horizontal offset of 0.1 moves one digit. */
