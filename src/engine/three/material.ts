@@ -27,10 +27,6 @@ export function markShared(root: THREE.Object3D): void {
   });
 }
 
-export function isShared(o: object): boolean {
-  return shared.has(o);
-}
-
 function meshMaterials(node: THREE.Object3D): THREE.Material[] {
   const m = (node as THREE.Mesh).material as THREE.Material | THREE.Material[] | undefined;
   if (!m) return [];

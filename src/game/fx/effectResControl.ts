@@ -2,8 +2,10 @@
  * Hands out effect prefabs ("blood", "boom", "smoke", "win"): every call gives a fresh copy of the
  * prefab's node tree. The file is loaded once for the run; later calls copy the cached one.
  */
-import type * as THREE from 'three';
-import { engine, runCallback, type Fn, type Handler } from '../../engine';
+import type { Fn, Handler } from '../../engine';
+import { prefabShelf } from '../util/resShelf';
+
+const effects = prefabShelf('sub1/effect/Conventional/', '特效加载失败:');
 
 export class effectResControl {
   private static instance: effectResControl | null = null;
@@ -13,15 +15,11 @@ export class effectResControl {
   }
 
   static urlOf(name: string): string {
-    return 'sub1/effect/Conventional/' + name + '.lh';
+    return effects.urlOf(name);
   }
 
   /** Hands the callback a new copy of the effect; a file that does not load hands nothing. */
   selectEffect(name: string, callback: Handler | Fn): void {
-    const url = effectResControl.urlOf(name);
-    void engine.loader.prefab(url).then((node: THREE.Object3D | null) => {
-      if (node) runCallback(callback, node);
-      else console.warn('特效加载失败:', url);
-    });
+    effects.hand(name, callback);
   }
 }

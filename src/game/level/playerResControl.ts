@@ -2,9 +2,14 @@
  * Hands out the weapon and hands model ("player"): every call gives a fresh copy of the prefab's
  * node tree, loaded once for the run.
  */
-import type * as THREE from 'three';
-import { engine, runCallback, type Fn, type Handler } from '../../engine';
+import { engine, type Fn, type Handler } from '../../engine';
 import { loadFailure } from '../util/loadFailure';
+import { prefabShelf } from '../util/resShelf';
+
+/** No level can be played without the model: while it fails the failure message stands. */
+const players = prefabShelf('sub2/player/Conventional/', '武器模型加载失败:', (url) =>
+  loadFailure.whenLoaded([url], () => engine.loader.prefab(url)),
+);
 
 export class playerResControl {
   private static instance: playerResControl | null = null;
@@ -14,7 +19,7 @@ export class playerResControl {
   }
 
   static urlOf(name: string): string {
-    return 'sub2/player/Conventional/' + name + '.lh';
+    return players.urlOf(name);
   }
 
   /**
@@ -22,10 +27,6 @@ export class playerResControl {
    * to load the failure message stands, and its button tries again.
    */
   selectPlayer(name: string, callback: Handler | Fn): void {
-    const url = playerResControl.urlOf(name);
-    void loadFailure.whenLoaded([url], () => engine.loader.prefab(url)).then((node: THREE.Object3D | null) => {
-      if (node) runCallback(callback, node);
-      else console.warn('武器模型加载失败:', url);
-    });
+    players.hand(name, callback);
   }
 }

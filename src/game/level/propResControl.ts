@@ -3,7 +3,16 @@
  * prefabs, and the shared prop textures ("sky_1", "sky_2", "Face", "Face_Dead").
  */
 import type * as THREE from 'three';
-import { engine, runCallback, type Fn, type Handler } from '../../engine';
+import { engine, type Fn, type Handler } from '../../engine';
+import { prefabShelf, ResShelf } from '../util/resShelf';
+
+const props = prefabShelf('sub1/prop/Conventional/', '道具加载失败:');
+const textures = new ResShelf<THREE.Texture>({
+  folder: 'img/propmat/',
+  ext: '.png',
+  read: (url) => engine.loader.texture(url),
+  warning: '贴图加载失败:',
+});
 
 export class propResControl {
   private static instance: propResControl | null = null;
@@ -13,11 +22,11 @@ export class propResControl {
   }
 
   static propUrl(name: string): string {
-    return 'sub1/prop/Conventional/' + name + '.lh';
+    return props.urlOf(name);
   }
 
   static textureUrl(name: string): string {
-    return 'img/propmat/' + name + '.png';
+    return textures.urlOf(name);
   }
 
   /**
@@ -25,22 +34,11 @@ export class propResControl {
    * hands it nothing and calls `failed` instead (a later request reads the file again).
    */
   selectProp(name: string, callback: Handler | Fn, failed: Handler | Fn | null = null): void {
-    const url = propResControl.propUrl(name);
-    void engine.loader.prefab(url).then((node: THREE.Object3D | null) => {
-      if (node) runCallback(callback, node);
-      else {
-        console.warn('道具加载失败:', url);
-        runCallback(failed);
-      }
-    });
+    props.hand(name, callback, failed);
   }
 
   /** Hands the callback the texture itself: every user shares one texture. */
   selectTexture(name: string, callback: Handler | Fn): void {
-    const url = propResControl.textureUrl(name);
-    void engine.loader.texture(url).then((tex: THREE.Texture | null) => {
-      if (tex) runCallback(callback, tex);
-      else console.warn('贴图加载失败:', url);
-    });
+    textures.hand(name, callback);
   }
 }
