@@ -3,17 +3,11 @@
  * prefab's node tree. The file is loaded once for the run; later calls copy the cached one.
  */
 import type { Fn, Handler } from '../../engine';
-import { prefabShelf } from '../util/resShelf';
+import { onFirstUse, prefabShelf } from '../util/resShelf';
 
 const effects = prefabShelf('sub1/effect/Conventional/', '特效加载失败:');
 
-export class effectResControl {
-  private static instance: effectResControl | null = null;
-
-  static get _Instance(): effectResControl {
-    return (effectResControl.instance ??= new effectResControl());
-  }
-
+export class effectResControl extends onFirstUse<effectResControl>() {
   static urlOf(name: string): string {
     return effects.urlOf(name);
   }

@@ -4,20 +4,14 @@
  */
 import { engine, type Fn, type Handler } from '../../engine';
 import { loadFailure } from '../util/loadFailure';
-import { prefabShelf } from '../util/resShelf';
+import { onFirstUse, prefabShelf } from '../util/resShelf';
 
 /** No level can be played without the model: while it fails the failure message stands. */
 const players = prefabShelf('sub2/player/Conventional/', '武器模型加载失败:', (url) =>
   loadFailure.whenLoaded([url], () => engine.loader.prefab(url)),
 );
 
-export class playerResControl {
-  private static instance: playerResControl | null = null;
-
-  static get _Instance(): playerResControl {
-    return (playerResControl.instance ??= new playerResControl());
-  }
-
+export class playerResControl extends onFirstUse<playerResControl>() {
   static urlOf(name: string): string {
     return players.urlOf(name);
   }

@@ -4,7 +4,7 @@
  */
 import type * as THREE from 'three';
 import { engine, type Fn, type Handler } from '../../engine';
-import { prefabShelf, ResShelf } from '../util/resShelf';
+import { onFirstUse, prefabShelf, ResShelf } from '../util/resShelf';
 
 const props = prefabShelf('sub1/prop/Conventional/', '道具加载失败:');
 const textures = new ResShelf<THREE.Texture>({
@@ -14,13 +14,7 @@ const textures = new ResShelf<THREE.Texture>({
   warning: '贴图加载失败:',
 });
 
-export class propResControl {
-  private static instance: propResControl | null = null;
-
-  static get _Instance(): propResControl {
-    return (propResControl.instance ??= new propResControl());
-  }
-
+export class propResControl extends onFirstUse<propResControl>() {
   static propUrl(name: string): string {
     return props.urlOf(name);
   }

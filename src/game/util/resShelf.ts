@@ -48,3 +48,16 @@ export function prefabShelf(
 ): ResShelf<THREE.Object3D> {
   return new ResShelf({ folder, ext: '.lh', read, warning });
 }
+
+/**
+ * Base of a loader class: its one instance is made on first use and reached through `_Instance`.
+ * Each call gives a base with an instance slot of its own.
+ */
+export function onFirstUse<T>() {
+  let made: T | null = null;
+  return class {
+    static get _Instance(): T {
+      return (made ??= new (this as unknown as new () => T)());
+    }
+  };
+}
