@@ -5,20 +5,9 @@ import * as THREE from 'three';
 import { MeshBuilder, matrixOf, type Vec3 } from '../lib/mesh';
 import { P, shade } from '../lib/palette';
 import { weaponPieces, type HandWeapon, WEAPON_GRIPS } from './handWeapons';
-
-export const SLOT_A = 0;
-export const SLOT_B = 1;
-export const SLOT_FIX = 2;
-
-/** A colour in slot A or B is a tint (white = the material's colour); in the fixed slot a colour. */
-export interface Paint { slot: number; color: number }
-const A = (t = 1): Paint => ({ slot: SLOT_A, color: shade(0xffffff, t) });
-const B = (t = 1): Paint => ({ slot: SLOT_B, color: shade(0xffffff, t) });
-const F = (color: number): Paint => ({ slot: SLOT_FIX, color });
-
-export type Headgear =
-  | 'none' | 'cowboy' | 'bandana' | 'balaclava' | 'beanie' | 'cap' | 'sombrero' | 'turban' | 'helmet'
-  | 'fedora' | 'tophat' | 'beret' | 'furhood' | 'tricorn' | 'mohawk' | 'headband' | 'hood' | 'keffiyeh' | 'ushanka' | 'bowler';
+import { buildHead } from './head';
+import type { Headgear } from './headgear';
+import { A, B, F, SLOT_A, SLOT_B, SLOT_FIX, type Paint } from './paint';
 
 export interface FaceDef {
   brows?: 'angry' | 'flat' | 'none';
@@ -303,7 +292,7 @@ export class FigureBuilder {
       this.b.frame([0, 0, 0], undefined, () => {
         const e = new THREE.Euler().setFromRotationMatrix(headM, 'YXZ');
         const p = new THREE.Vector3().setFromMatrixPosition(headM);
-        this.b.frame([p.x, p.y, p.z], [e.x * deg, e.y * deg, e.z * deg], () => this.head(headS, skin, hair));
+        this.b.frame([p.x, p.y, p.z], [e.x * deg, e.y * deg, e.z * deg], () => buildHead(this.b, this.look, headS, skin, hair));
       });
     });
 
@@ -390,202 +379,5 @@ export class FigureBuilder {
 
     const geometry = this.b.build(true)!;
     return { geometry, parts: this.parts, triangles: this.b.triangleCount };
-  }
-
-  /** Head centred on its neck joint (bottom of the head at y = 0), face towards -z. */
-  private head(s: number, skin: Paint, hair: Paint): void {
-    const b = this.b;
-    const sp = this.look;
-    const face = sp.face ?? {};
-    const hg = sp.headgear ?? 'none';
-    const gearPaint = sp.headgearPaint === 'A' ? A(1) : typeof sp.headgearPaint === 'number' ? F(sp.headgearPaint) : B(1);
-    const gear = gearPaint;
-    const h = s * 1.05;
-    const fz = -s / 2; // front face plane
-    // skull
-    if (hg === 'balaclava') {
-      b.block([s, h, s], gear.color, { slot: gear.slot, taper: [0.92, 0.92] });
-      // eye slit showing skin
-      b.box([s * 0.8, s * 0.2, 0.02], skin.color, { at: [0, h * 0.6, fz - 0.005], slot: SLOT_FIX });
-    } else {
-      b.block([s, h, s], skin.color, { slot: SLOT_FIX, taper: [0.94, 0.94] });
-      // hair at the back and sides unless the gear covers it
-      if (!['hood', 'furhood', 'turban', 'keffiyeh', 'helmet', 'ushanka'].includes(hg)) {
-        b.block([s * 1.04, h * 0.55, s * 0.5], hair.color, { at: [0, h * 0.45, s * 0.28], slot: SLOT_FIX, taper: [0.96, 0.9] });
-        if (hg === 'none' || hg === 'headband' || hg === 'mohawk') b.block([s * 1.02, s * 0.16, s * 1.02], hair.color, { at: [0, h - s * 0.06, 0.01], slot: SLOT_FIX, taper: [0.9, 0.9] });
-      }
-    }
-    // ears
-    if (!['hood', 'furhood', 'turban', 'keffiyeh', 'balaclava', 'ushanka', 'helmet'].includes(hg)) {
-      for (const sx of [-1, 1]) b.box([0.05, 0.1, 0.07], skin.color, { at: [sx * s * 0.5, h * 0.5, 0.02], slot: SLOT_FIX });
-    }
-    // eyes
-    const eyeY = h * 0.6;
-    if (face.shades) {
-      b.box([s * 0.86, s * 0.14, 0.03], P.black, { at: [0, eyeY, fz - 0.01], slot: SLOT_FIX });
-    } else if (face.goggles) {
-      for (const sx of [-1, 1]) b.cyl(s * 0.14, s * 0.14, 0.06, 8, P.glass, { at: [sx * s * 0.2, eyeY, fz - 0.02], rot: [90, 0, 0], slot: SLOT_FIX });
-      b.box([s * 1.06, s * 0.08, s * 1.06], P.leather, { at: [0, eyeY, 0], slot: SLOT_FIX });
-    } else {
-      for (const sx of [-1, 1]) {
-        if (face.eyepatch && sx === 1) continue;
-        b.box([s * 0.12, s * 0.16, 0.03], P.black, { at: [sx * s * 0.2, eyeY, fz - 0.005], slot: SLOT_FIX });
-        b.box([s * 0.05, s * 0.05, 0.02], P.white, { at: [sx * s * 0.2 - s * 0.025, eyeY + s * 0.04, fz - 0.02], slot: SLOT_FIX });
-      }
-      if (face.eyepatch) {
-        b.box([s * 0.2, s * 0.2, 0.03], P.black, { at: [s * 0.2, eyeY, fz - 0.01], slot: SLOT_FIX });
-        b.box([s * 1.04, 0.025, s * 1.04], P.black, { at: [0, eyeY + s * 0.12, 0], rot: [0, 0, -18], slot: SLOT_FIX });
-      }
-    }
-    // brows
-    const brows = face.brows ?? 'angry';
-    if (brows !== 'none' && hg !== 'balaclava') {
-      for (const sx of [-1, 1]) {
-        const tilt = brows === 'angry' ? sx * 16 : 0;
-        b.box([s * 0.2, s * 0.06, 0.03], sp.hair ?? P.hairBlack, { at: [sx * s * 0.19, eyeY + s * 0.15, fz - 0.01], rot: [0, 0, tilt], slot: SLOT_FIX });
-      }
-    }
-    // nose
-    if (hg !== 'balaclava' && !face.mask) b.block([s * 0.12, s * 0.16, s * 0.1], shade(skin.color, 0.92), { at: [0, h * 0.36, fz - s * 0.05], slot: SLOT_FIX, taper: [0.8, 0.6], shift: [0, -s * 0.02] });
-    // mouth
-    if (hg !== 'balaclava' && !face.mask && (face.mustache ?? 'none') === 'none' && (face.beard ?? 'none') !== 'full') {
-      b.box([s * 0.26, s * 0.05, 0.02], shade(skin.color, 0.55), { at: [0, h * 0.22, fz - 0.005], slot: SLOT_FIX });
-    }
-    const facial = sp.hair ?? P.hairBlack;
-    switch (face.mustache ?? 'none') {
-      case 'thin':
-        b.box([s * 0.4, s * 0.06, 0.04], facial, { at: [0, h * 0.3, fz - 0.01], slot: SLOT_FIX });
-        break;
-      case 'walrus':
-        b.block([s * 0.56, s * 0.16, 0.06], facial, { at: [0, h * 0.18, fz - 0.02], slot: SLOT_FIX, taper: [0.8, 1] });
-        break;
-      case 'handlebar':
-        b.box([s * 0.4, s * 0.07, 0.05], facial, { at: [0, h * 0.29, fz - 0.015], slot: SLOT_FIX });
-        for (const sx of [-1, 1]) b.box([s * 0.12, s * 0.07, 0.05], facial, { at: [sx * s * 0.26, h * 0.33, fz - 0.015], rot: [0, 0, sx * 35], slot: SLOT_FIX });
-        break;
-    }
-    switch (face.beard ?? 'none') {
-      case 'stubble':
-        b.block([s * 0.9, s * 0.32, 0.03], shade(skin.color, 0.82), { at: [0, 0.01, fz - 0.004], slot: SLOT_FIX, taper: [1, 1] });
-        break;
-      case 'full':
-        b.block([s * 1.02, s * 0.5, s * 0.62], facial, { at: [0, -s * 0.12, -s * 0.2], slot: SLOT_FIX, taper: [1, 1] });
-        b.box([s * 0.22, s * 0.05, 0.03], shade(skin.color, 0.5), { at: [0, h * 0.24, fz - 0.04], slot: SLOT_FIX });
-        break;
-      case 'goatee':
-        b.block([s * 0.24, s * 0.22, 0.07], facial, { at: [0, -s * 0.08, fz + 0.01], slot: SLOT_FIX, taper: [1.2, 1] });
-        break;
-    }
-    if (face.mask) {
-      b.block([s * 1.05, h * 0.46, s * 1.05], gear.slot === SLOT_FIX ? B(1).color : gear.color, { at: [0, -0.01, 0], slot: gear.slot === SLOT_FIX ? SLOT_B : gear.slot, taper: [1, 1] });
-      b.block([s * 0.5, h * 0.3, 0.06], B(0.9).color, { at: [0, -h * 0.18, fz - 0.02], slot: SLOT_B, taper: [0.4, 1] });
-    }
-    if (face.cigar) {
-      b.box([0.04, 0.04, 0.16], P.woodDark, { at: [s * 0.15, h * 0.2, fz - 0.07], rot: [0, -15, 0], slot: SLOT_FIX });
-      b.box([0.042, 0.042, 0.02], P.orange, { at: [s * 0.17, h * 0.2, fz - 0.15], rot: [0, -15, 0], slot: SLOT_FIX });
-    }
-    if (face.scar) b.box([0.02, s * 0.34, 0.02], shade(skin.color, 0.7), { at: [-s * 0.22, eyeY - s * 0.05, fz - 0.012], rot: [0, 0, 12], slot: SLOT_FIX });
-
-    // headgear
-    const top = h;
-    const gc = gear.color, gs = gear.slot;
-    const dark = (t: number) => (gs === SLOT_FIX ? shade(gc, t) : shade(0xffffff, t));
-    switch (hg) {
-      case 'cowboy':
-        b.cyl(s * 0.95, s * 0.95, 0.04, 10, dark(0.92), { at: [0, top - 0.02, 0], slot: gs });
-        b.block([s * 0.82, s * 0.44, s * 0.82], gc, { at: [0, top, 0], slot: gs, taper: [0.78, 0.78] });
-        b.box([s * 0.86, s * 0.09, s * 0.86], P.leather, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
-        b.block([s * 0.5, s * 0.06, s * 0.64], dark(0.85), { at: [0, top + s * 0.42, 0], slot: gs });
-        for (const sx of [-1, 1]) b.box([s * 0.5, 0.04, s * 1.6], dark(0.92), { at: [sx * s * 0.82, top + 0.03, 0], rot: [0, 0, sx * 22], slot: gs });
-        break;
-      case 'sombrero':
-        b.cyl(s * 1.55, s * 1.55, 0.05, 12, gc, { at: [0, top - 0.02, 0], slot: gs });
-        b.cyl(s * 1.6, s * 1.62, 0.08, 12, dark(0.85), { at: [0, top + 0.02, 0], slot: gs, open: true });
-        b.cyl(s * 0.26, s * 0.48, s * 0.7, 8, gc, { at: [0, top + s * 0.35, 0], slot: gs });
-        b.cyl(s * 0.5, s * 0.5, s * 0.1, 8, P.red, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
-        break;
-      case 'bandana':
-        b.block([s * 1.04, s * 0.34, s * 1.04], gc, { at: [0, top - s * 0.22, 0], slot: gs, taper: [0.9, 0.9] });
-        b.block([s * 0.94, s * 0.12, s * 0.94], dark(0.9), { at: [0, top + s * 0.1, 0], slot: gs, taper: [0.7, 0.7] });
-        b.box([s * 0.14, s * 0.3, 0.06], dark(0.9), { at: [s * 0.14, top - s * 0.3, s * 0.55], rot: [15, 0, 25], slot: gs });
-        b.box([s * 0.14, s * 0.3, 0.06], dark(0.85), { at: [-s * 0.08, top - s * 0.32, s * 0.56], rot: [15, 0, -20], slot: gs });
-        break;
-      case 'beanie':
-        b.block([s * 1.06, s * 0.42, s * 1.06], gc, { at: [0, top - s * 0.24, 0], slot: gs, taper: [0.82, 0.82] });
-        b.block([s * 1.1, s * 0.14, s * 1.1], dark(0.85), { at: [0, top - s * 0.26, 0], slot: gs });
-        b.ball(s * 0.13, P.white, { at: [0, top + s * 0.2, 0], slot: SLOT_FIX });
-        break;
-      case 'cap':
-        b.block([s * 1.04, s * 0.3, s * 1.04], gc, { at: [0, top - s * 0.16, 0], slot: gs, taper: [0.86, 0.86] });
-        b.box([s * 0.9, 0.035, s * 0.5], dark(0.85), { at: [0, top - s * 0.14, -s * 0.66], rot: [-8, 0, 0], slot: gs });
-        break;
-      case 'turban':
-        b.block([s * 1.16, s * 0.5, s * 1.16], gc, { at: [0, top - s * 0.3, 0], slot: gs, taper: [0.85, 0.85] });
-        b.block([s * 1.2, s * 0.14, s * 1.2], dark(0.9), { at: [0, top - s * 0.16, 0], rot: [0, 0, 8], slot: gs });
-        b.ball(s * 0.11, P.red, { at: [0, top - s * 0.02, -s * 0.56], slot: SLOT_FIX });
-        break;
-      case 'keffiyeh':
-        b.block([s * 1.16, h * 1.1, s * 1.18], gc, { at: [0, -0.02, s * 0.06], slot: gs, taper: [0.9, 0.9] });
-        b.box([s * 0.84, h * 0.72, 0.05], skin.color, { at: [0, h * 0.44, fz - 0.04], slot: SLOT_FIX });
-        b.cyl(s * 0.58, s * 0.58, s * 0.1, 10, P.black, { at: [0, top + s * 0.04, 0.01], slot: SLOT_FIX });
-        break;
-      case 'helmet':
-        b.sphere(s * 0.66, 8, 4, gc, { at: [0, top - s * 0.34, 0.01], slot: gs, theta: [0, Math.PI / 2] });
-        b.cyl(s * 0.7, s * 0.7, 0.05, 8, dark(0.85), { at: [0, top - s * 0.34, 0.01], slot: gs });
-        b.box([s * 0.12, s * 0.4, 0.04], P.leather, { at: [s * 0.5, h * 0.5, 0], slot: SLOT_FIX });
-        b.box([s * 0.12, s * 0.4, 0.04], P.leather, { at: [-s * 0.5, h * 0.5, 0], slot: SLOT_FIX });
-        break;
-      case 'fedora':
-        b.cyl(s * 0.8, s * 0.8, 0.04, 10, dark(0.9), { at: [0, top - 0.01, 0], slot: gs });
-        b.block([s * 0.84, s * 0.4, s * 0.78], gc, { at: [0, top, 0], slot: gs, taper: [0.84, 0.8] });
-        b.box([s * 0.88, s * 0.1, s * 0.82], P.black, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
-        b.box([s * 0.1, s * 0.12, s * 0.5], dark(0.8), { at: [0, top + s * 0.36, 0], slot: gs });
-        break;
-      case 'tophat':
-        b.cyl(s * 0.78, s * 0.78, 0.04, 10, gc, { at: [0, top - 0.01, 0], slot: gs });
-        b.cyl(s * 0.5, s * 0.46, s * 0.9, 10, gc, { at: [0, top + s * 0.45, 0], slot: gs });
-        b.cyl(s * 0.47, s * 0.47, s * 0.14, 10, P.red, { at: [0, top + s * 0.1, 0], slot: SLOT_FIX });
-        break;
-      case 'beret':
-        b.cyl(s * 0.62, s * 0.56, s * 0.18, 10, gc, { at: [0.04, top + s * 0.02, 0], rot: [0, 0, -12], slot: gs });
-        b.box([0.03, 0.06, 0.03], dark(0.8), { at: [0.04, top + s * 0.14, 0], slot: gs });
-        break;
-      case 'furhood':
-        b.block([s * 1.3, h * 1.16, s * 1.3], gc, { at: [0, -0.04, s * 0.04], slot: gs, taper: [0.9, 0.9] });
-        b.torus(s * 0.5, s * 0.13, 5, 10, P.cream, { at: [0, h * 0.5, fz - 0.05], slot: SLOT_FIX });
-        b.box([s * 0.82, h * 0.78, 0.05], skin.color, { at: [0, h * 0.5, fz - 0.03], slot: SLOT_FIX });
-        break;
-      case 'ushanka':
-        b.block([s * 1.14, s * 0.42, s * 1.14], gc, { at: [0, top - s * 0.2, 0], slot: gs, taper: [0.9, 0.9] });
-        b.block([s * 1.2, s * 0.16, s * 1.2], P.cream, { at: [0, top - s * 0.22, 0], slot: SLOT_FIX });
-        for (const sx of [-1, 1]) b.box([0.06, s * 0.5, s * 0.5], P.cream, { at: [sx * s * 0.58, h * 0.5, 0.02], slot: SLOT_FIX });
-        break;
-      case 'tricorn':
-        b.block([s * 0.9, s * 0.3, s * 0.9], gc, { at: [0, top - 0.02, 0], slot: gs, taper: [0.8, 0.8] });
-        for (let i = 0; i < 3; i++) {
-          const a = (i * 120 + 180) * (Math.PI / 180);
-          b.box([s * 1.1, s * 0.28, 0.05], dark(0.85), { at: [Math.sin(a) * s * 0.5, top + s * 0.1, Math.cos(a) * s * 0.5], rot: [0, (a * 180) / Math.PI, 0], slot: gs });
-        }
-        b.box([s * 0.24, s * 0.24, 0.02], P.white, { at: [0, top + s * 0.14, -s * 0.56], rot: [0, 0, 45], slot: SLOT_FIX });
-        break;
-      case 'mohawk':
-        b.block([s * 0.16, s * 0.4, s * 0.96], gc, { at: [0, top - s * 0.06, 0.02], slot: gs, taper: [0.6, 0.9] });
-        break;
-      case 'headband':
-        b.box([s * 1.05, s * 0.13, s * 1.05], gc, { at: [0, top - s * 0.24, 0], slot: gs });
-        b.box([s * 0.1, s * 0.28, 0.04], dark(0.85), { at: [s * 0.1, top - s * 0.38, s * 0.55], rot: [10, 0, 25], slot: gs });
-        break;
-      case 'hood':
-        b.block([s * 1.2, h * 1.2, s * 1.24], gc, { at: [0, -0.04, s * 0.08], slot: gs, taper: [0.8, 0.8] });
-        b.box([s * 0.86, h * 0.8, 0.05], skin.color, { at: [0, h * 0.42, fz - 0.04], slot: SLOT_FIX });
-        break;
-      case 'bowler':
-        b.cyl(s * 0.72, s * 0.72, 0.035, 10, dark(0.9), { at: [0, top - 0.01, 0], slot: gs });
-        b.sphere(s * 0.48, 8, 4, gc, { at: [0, top, 0], slot: gs, theta: [0, Math.PI / 2] });
-        break;
-      case 'balaclava':
-      case 'none':
-        break;
-    }
   }
 }
