@@ -107,6 +107,73 @@ function solveJoint(a: THREE.Vector3, target: THREE.Vector3, l1: number, l2: num
   return a.clone().add(dir.multiplyScalar(Math.cos(angA) * l1)).add(perp.multiplyScalar(Math.sin(angA) * l1));
 }
 
+/** The measures and paints every part of a figure is drawn with. */
+interface Body {
+  /** Build factors: width, head size, leg length, arm thickness, belly. */
+  W: number;
+  HEAD: number;
+  LEG: number;
+  ARM: number;
+  belly: number;
+  pose: PoseDef;
+  out: OutfitDef;
+  skin: Paint;
+  hair: Paint;
+  bootPaint: Paint;
+  legPaint: Paint;
+  sleevePaint: Paint;
+  handPaint: Paint;
+  thigh: number;
+  shin: number;
+  ankle: number;
+  hipY: number;
+  /** The torso frame: at the hips, leaned and twisted. */
+  torsoM: THREE.Matrix4;
+  /** A point in the torso frame, in figure space. */
+  T: (v: Vec3) => THREE.Vector3;
+  torsoRotDeg: Vec3;
+  torsoH: number;
+  waistW: number;
+  chestW: number;
+  depth: number;
+}
+
+const DEG = 180 / Math.PI;
+
+function bodyOf(look: FigureDef): Body {
+  const bs = look.build ?? {};
+  const W = bs.width ?? 1;
+  const LEG = bs.legs ?? 1;
+  const belly = bs.belly ?? 0;
+  const pose = look.pose;
+  const out = look.outfit ?? {};
+  const skin = F(look.skin);
+
+  const thigh = 0.44 * LEG, shin = 0.42 * LEG, ankle = 0.12;
+  const crouch = pose.crouch ?? 0;
+  const standHip = ankle + (thigh + shin) * 0.985;
+  let hipY = standHip - crouch * 0.42 * LEG;
+  if (pose.kneel) hipY = 0.08 + thigh * 0.98;
+
+  const torsoM = matrixOf([0, hipY, 0], [pose.lean ?? 0, pose.twist ?? 0, pose.side ?? 0]);
+  const torsoRot = new THREE.Euler().setFromRotationMatrix(torsoM, 'YXZ');
+  return {
+    W, HEAD: bs.head ?? 1, LEG, ARM: bs.arms ?? 1, belly, pose, out, skin,
+    hair: F(look.hair ?? P.hairBlack),
+    bootPaint: F(out.boots ?? P.boot),
+    legPaint: out.pants === 'A' ? A(0.92) : typeof out.pants === 'number' ? F(out.pants) : B(1),
+    sleevePaint: out.sleeves === 'B' ? B(0.95) : out.sleeves === 'skin' ? skin : A(0.95),
+    handPaint: out.gloves !== undefined ? F(out.gloves) : skin,
+    thigh, shin, ankle, hipY, torsoM,
+    T: (v: Vec3) => V(v).applyMatrix4(torsoM),
+    torsoRotDeg: [torsoRot.x * DEG, torsoRot.y * DEG, torsoRot.z * DEG],
+    torsoH: 0.56,
+    waistW: (0.46 + belly * 0.1) * W,
+    chestW: (0.58 + belly * 0.04) * W,
+    depth: 0.3 + belly * 0.16,
+  };
+}
+
 export class FigureBuilder {
   readonly b = new MeshBuilder();
   readonly parts: PartBox = { core: new THREE.Box3(), head: new THREE.Box3(), arms: new THREE.Box3() };
@@ -144,11 +211,10 @@ export class FigureBuilder {
       }
     }
     const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
-    const deg = 180 / Math.PI;
     this.paint(() =>
       this.b.block([w, len, d], paint.color, {
         at: [a.x, a.y, a.z],
-        rot: [e.x * deg, e.y * deg, e.z * deg],
+        rot: [e.x * DEG, e.y * DEG, e.z * DEG],
         slot: paint.slot,
         taper: [taper, taper],
       }),
@@ -156,37 +222,18 @@ export class FigureBuilder {
   }
 
   build(): { geometry: THREE.BufferGeometry; parts: PartBox; triangles: number } {
-    const s = this.look;
-    const bs = s.build ?? {};
-    const W = bs.width ?? 1;
-    const HEAD = bs.head ?? 1;
-    const LEG = bs.legs ?? 1;
-    const ARM = bs.arms ?? 1;
-    const belly = bs.belly ?? 0;
-    const pose = s.pose;
-    const out = s.outfit ?? {};
-    const skin = F(s.skin);
-    const hair = F(s.hair ?? P.hairBlack);
-    const bootPaint = F(out.boots ?? P.boot);
-    const legPaint = out.pants === 'A' ? A(0.92) : typeof out.pants === 'number' ? F(out.pants) : B(1);
-    const sleevePaint = out.sleeves === 'B' ? B(0.95) : out.sleeves === 'skin' ? skin : A(0.95);
-    const handPaint = out.gloves !== undefined ? F(out.gloves) : skin;
+    const k = bodyOf(this.look);
+    this.legs(k);
+    this.torso(k);
+    this.head(k);
+    this.arms(k);
+    const geometry = this.b.build(true)!;
+    return { geometry, parts: this.parts, triangles: this.b.triangleCount };
+  }
 
-    const thigh = 0.44 * LEG, shin = 0.42 * LEG, ankle = 0.12;
-    const crouch = pose.crouch ?? 0;
-    const standHip = ankle + (thigh + shin) * 0.985;
-    let hipY = standHip - crouch * 0.42 * LEG;
-    if (pose.kneel) hipY = 0.08 + thigh * 0.98;
-    const hips = new THREE.Vector3(0, hipY, 0);
-
-    // torso frame: at the hips, leaned and twisted
-    const torsoM = matrixOf([0, hipY, 0], [pose.lean ?? 0, pose.twist ?? 0, pose.side ?? 0]);
-    const T = (v: Vec3) => V(v).applyMatrix4(torsoM);
-    const torsoRot = new THREE.Euler().setFromRotationMatrix(torsoM, 'YXZ');
-    const deg = 180 / Math.PI;
-    const torsoRotDeg: Vec3 = [torsoRot.x * deg, torsoRot.y * deg, torsoRot.z * deg];
-
-    // ---- legs
+  /** Legs and boots, on the ground or kneeling. */
+  private legs(k: Body): void {
+    const { W, pose, bootPaint, legPaint, thigh, shin, ankle, hipY } = k;
     const stance = pose.stance ?? 0.16;
     const stride = pose.stride ?? 0;
     const hipX = 0.12 * W;
@@ -213,7 +260,7 @@ export class FigureBuilder {
       this.seg(knee, foot, 0.18 * W, 0.2, legPaint, 0.9, new THREE.Vector3(0, 0, -1));
       // boot: ankle cuff and foot, pointing along the knee's facing
       const toe = kneeling ? new THREE.Vector3(0, -0.2, 1).normalize() : new THREE.Vector3(knee.x - hip.x, 0, knee.z - hip.z - 0.3).normalize();
-      const yaw = Math.atan2(-toe.x, -toe.z) * deg;
+      const yaw = Math.atan2(-toe.x, -toe.z) * DEG;
       this.paint(() => {
         if (kneeling) {
           this.b.block([0.21 * W, 0.13, 0.3], bootPaint.color, { at: [foot.x, 0, foot.z + 0.06], rot: [0, 0, 0], slot: SLOT_FIX });
@@ -224,13 +271,12 @@ export class FigureBuilder {
         }
       });
     }
+  }
 
-    // ---- pelvis and torso
+  /** Pelvis and torso, with what the outfit wears on them. */
+  private torso(k: Body): void {
+    const { W, belly, out, legPaint, hipY, torsoRotDeg, torsoH, waistW, chestW, depth } = k;
     this.current = 'core';
-    const torsoH = 0.56;
-    const waistW = (0.46 + belly * 0.1) * W;
-    const chestW = (0.58 + belly * 0.04) * W;
-    const depth = 0.3 + belly * 0.16;
     this.paint(() => {
       this.b.frame([0, hipY, 0], torsoRotDeg, () => {
         // pelvis in the trousers' paint
@@ -278,8 +324,11 @@ export class FigureBuilder {
         }
       });
     });
+  }
 
-    // ---- head
+  /** Neck and head, turned with the torso and then by the pose. */
+  private head(k: Body): void {
+    const { HEAD, pose, skin, hair, T, torsoRotDeg, torsoH } = k;
     const neckTop = T([0, 0.06 + torsoH + 0.05, 0]);
     const headS = 0.37 * HEAD;
     const headM = new THREE.Matrix4().multiplyMatrices(
@@ -292,11 +341,14 @@ export class FigureBuilder {
       this.b.frame([0, 0, 0], undefined, () => {
         const e = new THREE.Euler().setFromRotationMatrix(headM, 'YXZ');
         const p = new THREE.Vector3().setFromMatrixPosition(headM);
-        this.b.frame([p.x, p.y, p.z], [e.x * deg, e.y * deg, e.z * deg], () => buildHead(this.b, this.look, headS, skin, hair));
+        this.b.frame([p.x, p.y, p.z], [e.x * DEG, e.y * DEG, e.z * DEG], () => buildHead(this.b, this.look, headS, skin, hair));
       });
     });
+  }
 
-    // ---- weapons and arms
+  /** The weapons in the hands, then the arms reaching for their grips. */
+  private arms(k: Body): void {
+    const { ARM, pose, out, skin, sleevePaint, handPaint, torsoM, T, torsoRotDeg, torsoH, chestW } = k;
     const shoulderY = 0.06 + torsoH - 0.06;
     const shoulderX = chestW / 2 + 0.03;
     const shoulderR = T([shoulderX, shoulderY, 0]);
@@ -312,7 +364,7 @@ export class FigureBuilder {
           const pos = new THREE.Vector3(), q = new THREE.Quaternion(), sc = new THREE.Vector3();
           m.decompose(pos, q, sc);
           const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
-          this.b.frame([pos.x, pos.y, pos.z], [e.x * deg, e.y * deg, e.z * deg], () => weaponPieces(this.b, w.kind, SLOT_FIX), [sc.x, sc.y, sc.z]);
+          this.b.frame([pos.x, pos.y, pos.z], [e.x * DEG, e.y * DEG, e.z * DEG], () => weaponPieces(this.b, w.kind, SLOT_FIX), [sc.x, sc.y, sc.z]);
         });
       });
       const grips = WEAPON_GRIPS[w.kind];
@@ -372,12 +424,9 @@ export class FigureBuilder {
       const dir = (handDir ?? hand.clone().sub(elbow)).clone().normalize();
       const q = new THREE.Quaternion().setFromUnitVectors(new THREE.Vector3(0, 0, -1), dir);
       const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
-      this.paint(() => this.b.box([0.13 * ARM, 0.13 * ARM, 0.13 * ARM], handPaint.color, { at: [hand.x, hand.y, hand.z], rot: [e.x * deg, e.y * deg, e.z * deg], slot: handPaint.slot }));
+      this.paint(() => this.b.box([0.13 * ARM, 0.13 * ARM, 0.13 * ARM], handPaint.color, { at: [hand.x, hand.y, hand.z], rot: [e.x * DEG, e.y * DEG, e.z * DEG], slot: handPaint.slot }));
     };
     arm(1, pose.right);
     arm(-1, pose.left);
-
-    const geometry = this.b.build(true)!;
-    return { geometry, parts: this.parts, triangles: this.b.triangleCount };
   }
 }
