@@ -1,3 +1,4 @@
+import { mountLayer } from '../layer';
 import type { WxHost, WxHostButton } from './index';
 
 const CSS = `
@@ -50,12 +51,8 @@ function placeButton(el: HTMLButtonElement, b: WxHostButton): void {
  * them (screen pixels from the top-left of the page), the authorisation prompt and toasts.
  */
 export function mountWxHostPanel(host: WxHost, doc: Document = document): () => void {
-  const style = doc.createElement('style');
-  style.textContent = CSS;
-  doc.head.appendChild(style);
-  const root = doc.createElement('div');
-  root.id = 'wx-host';
-  doc.body.appendChild(root);
+  const layer = mountLayer(doc, 'wx-host', CSS);
+  const root = layer.root;
   const live = doc.createElement('div');
   root.appendChild(live);
 
@@ -163,7 +160,6 @@ export function mountWxHostPanel(host: WxHost, doc: Document = document): () => 
   render();
   return () => {
     off();
-    root.remove();
-    style.remove();
+    layer.remove();
   };
 }
