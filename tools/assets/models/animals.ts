@@ -7,7 +7,7 @@ import { MeshBuilder, type Vec3 } from '../lib/mesh';
 import { lit } from '../lib/materials';
 import { P, shade } from '../lib/palette';
 import { boxCollider, sphereCollider } from '../lib/colliders';
-import { clip, posTrack, rotTrack, setAnimator, spread } from '../lib/anim';
+import { clip, posTrack, rotTrack, setLoopingAnimator, spread } from '../lib/anim';
 
 const wave = (n: number, T: number, f: (u: number) => Vec3) => {
   const t = spread(n, T);
@@ -62,10 +62,10 @@ export function buildCamel(): THREE.Object3D {
   const idleHead = wave(9, 4, (u) => [Math.sin(u) * 6, Math.sin(u * 0.5) * 10, 0]);
   const swish = wave(9, 4, (u) => [0, 0, Math.sin(u * 2) * 20]);
   const eat = { t: [0, 0.8, 1.4, 2.0, 2.6, 3.4, 4], v: [[0, 0, 0], [70, 0, 0], [76, 4, 0], [70, -4, 0], [76, 0, 0], [40, 0, 0], [0, 0, 0]] as Vec3[] };
-  setAnimator(root, [
+  setLoopingAnimator(root, [
     clip('idle', 4, [rotTrack('Camel_neck', idleHead.t, idleHead.v), rotTrack('Camel_tail', swish.t, swish.v)]),
     clip('idle_eat', 4, [rotTrack('Camel_neck', eat.t, eat.v), rotTrack('Camel_tail', swish.t, swish.v)]),
-  ], [{ name: 'idle', clip: 'idle', loop: true }, { name: 'idle_eat', clip: 'idle_eat', loop: true }], 'idle');
+  ]);
   return root;
 }
 
@@ -93,10 +93,10 @@ export function buildPenguin(): THREE.Object3D {
   const sway = wave(9, 2, (u) => [0, 0, Math.sin(u) * 6]);
   const hopPos = { t: [0, 0.3, 0.6, 0.9, 1.2, 2.4, 3.0], v: [[0, 0, 0], [0, 0.25, 0], [0, 0, 0], [0, 0.25, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]] as Vec3[] };
   const look = { t: [0, 1.2, 1.6, 2.2, 2.6, 3.0], v: [[0, 0, 0], [0, 0, 0], [0, 40, 0], [0, 40, 0], [0, -30, 0], [0, 0, 0]] as Vec3[] };
-  setAnimator(root, [
+  setLoopingAnimator(root, [
     clip('penguin_idle', 2, [rotTrack('penguin_body', sway.t, sway.v)]),
     clip('penguin_idle2', 3, [posTrack('penguin_body', hopPos.t, hopPos.v), rotTrack('penguin_body', look.t, look.v)]),
-  ], [{ name: 'penguin_idle', clip: 'penguin_idle', loop: true }, { name: 'penguin_idle2', clip: 'penguin_idle2', loop: true }], 'penguin_idle');
+  ]);
   return root;
 }
 
@@ -132,9 +132,9 @@ export function buildEagle(): THREE.Object3D {
   const heading = wave(n, T, (u) => [0, (u * 180) / Math.PI + 90, -20]);
   const flapL = wave(n, T, (u) => [0, 0, Math.sin(u * 6) * 25]);
   const flapR = wave(n, T, (u) => [0, 0, -Math.sin(u * 6) * 25]);
-  setAnimator(root, [clip('eagle_soar', T, [
+  setLoopingAnimator(root, [clip('eagle_soar', T, [
     posTrack('Eagle_rig', circle.t, circle.v), rotTrack('Eagle_rig', heading.t, heading.v),
     rotTrack('Eagle_wingL', flapL.t, flapL.v), rotTrack('Eagle_wingR', flapR.t, flapR.v),
-  ])], [{ name: 'eagle_soar', clip: 'eagle_soar', loop: true }], 'eagle_soar');
+  ])]);
   return root;
 }

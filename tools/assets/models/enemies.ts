@@ -156,15 +156,8 @@ export const ENEMIES: EnemyDef[] = [
       skin: P.skin3, hair: P.hairBlack, headgear: 'headband', headgearPaint: P.red,
       face: { beard: 'stubble', brows: 'angry' },
       outfit: { sleeves: 'skin', pants: 'B', boots: P.black, belt: P.charcoal },
-      pose: {
-        weapon: { kind: 'rpg', at: [0.24, 0.8, -0.16], rot: [4, 180, 0] },
-        right: { kind: 'grip' },
-        left: { kind: 'fore' },
-        twist: 12,
-        headYaw: -10,
-        stance: 0.34,
-        stride: 0.16,
-      },
+      // the hip-fire hold, with the launcher up on the shoulder
+      pose: pose.hipFire('rpg', { weapon: { kind: 'rpg', at: [0.24, 0.8, -0.16], rot: [4, 180, 0] }, twist: 12, headYaw: -10 }),
     },
   },
   {

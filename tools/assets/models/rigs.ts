@@ -14,7 +14,7 @@ import { MeshBuilder, type Vec3 } from '../lib/mesh';
 import { lit, unlit } from '../lib/materials';
 import { P, mix, shade } from '../lib/palette';
 import { boxCollider, cylinderCollider, sphereCollider } from '../lib/colliders';
-import { clip, posTrack, rotTrack, scaleTrack, setAnimator, spread } from '../lib/anim';
+import { clip, posTrack, rotTrack, scaleTrack, setAnimator, setLoopingAnimator, spread } from '../lib/anim';
 import { makeRng } from '../lib/random';
 import { buildEnemy } from './enemies';
 import { Piece, building, container, crate, fence, groundPatch, lamp, palm, roundTree } from './kit';
@@ -111,7 +111,7 @@ export function buildWaveRig(): THREE.Object3D {
   const base = part.position;
   const bob = times.map((t) => [base.x + Math.sin((t / T) * Math.PI * 2) * 1.2, base.y + Math.sin((t / T) * Math.PI * 4) * 0.5, base.z] as Vec3);
   const roll = times.map((t) => [Math.sin((t / T) * Math.PI * 2 + 1) * 2.5, 0, Math.sin((t / T) * Math.PI * 2) * 4] as Vec3);
-  setAnimator(root, [clip('wave_part_move', T, [posTrack('Wave_Part', times, bob), rotTrack('Wave_Part', times, roll)])], [{ name: 'wave_part_move', clip: 'wave_part_move', loop: true }], 'wave_part_move');
+  setLoopingAnimator(root, [clip('wave_part_move', T, [posTrack('Wave_Part', times, bob), rotTrack('Wave_Part', times, roll)])]);
   return root;
 }
 
