@@ -24,15 +24,15 @@
  * Plain DOM, kept apart from the game, one concept to a file: the overlay over the canvas
  * (overlay.ts), the ad placeholders (placeholders.ts), the video player (video.ts), the bridge and
  * its answers (bridge.ts, login.ts), the toolbar (toolbar.ts), the game's hooks (hooks.ts) and the
- * exit notice (exit.ts). `loadDevShell` (load.ts)
- * installs it only with `shell=dev` in the page query, and only in a development build or one made with `VITE_DEV_SHELL=1`.
+ * exit notice (exit.ts). `loadDevShell` (load.ts) installs it only with `shell=dev` in the page
+ * query, and only in a development build or one made with `VITE_DEV_SHELL=1`.
  */
 
 import { shellBridge } from './bridge';
 import { showExitNotice } from './exit';
 import { gameHooks, listenForHooks } from './hooks';
 import { mountOverlay } from './overlay';
-import { placeholders } from './placeholders';
+import { placeholders, type Placeholders } from './placeholders';
 import { newShellState, type DevShellState } from './state';
 import { mountToolbar } from './toolbar';
 import { videoPanel, type VideoEnding } from './video';
@@ -57,7 +57,8 @@ export function installDevShell(win: Window): DevShell {
   const w = win as ShellWindow;
   if (w.__devShell) return w.__devShell;
   const state = newShellState();
-  let ads: ReturnType<typeof placeholders> | null = null;
+  // The overlay lays the placeholders out each time it fits the canvas, from its first fit on.
+  let ads: Placeholders | null = null;
   const overlay = mountOverlay(win, (width, height) => ads?.layout(width, height));
   ads = placeholders(overlay.root, state);
   const video = videoPanel(overlay.root, state);
