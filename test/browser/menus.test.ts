@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
-import { centre, opened, record, tap, waitScreens, waitTop, type ScreensWindow } from '../../tools/browser/screens';
+import type { List } from '../../src/engine';
+import { openGame, type GameHandle, useGame } from '../../tools/browser/browser';
+import { centre, opened, record, tap, waitScreens, waitTop } from '../../tools/browser/screens';
 
 const START = 'scene/view/startView.scene';
 const SHOP = 'scene/view/skinView.scene';
@@ -12,20 +13,11 @@ const TRIAL = 'scene/view/trySkinView.scene';
 const DAY1 = new Date(2025, 5, 3, 10, 0, 0).getTime();
 const DAY2 = DAY1 + 86_400_000;
 
-interface PageWindow extends ScreensWindow {
-  game?: { playerCtrl?: { skinId: number; weapon?: { name: string } }; isCreate: boolean };
-}
-
 describe('the menus in the browser', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('asks for consent on a fresh profile, shows both documents, and not again after a reload', async () => {
-    game = await openGame();
+    const game = await games.open();
     const g = game;
     await waitScreens(g, [START, POLICY]);
     await g.waitGame(300);
@@ -38,19 +30,19 @@ describe('the menus in the browser', () => {
 
     for (const [link, name] of [['btn_agreement', 'agreement'], ['btn_privacy', 'privacy']]) {
       await tap(g, POLICY, link);
-      await g.waitFor(() => ((window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')?.find('list_policy')?.cells?.length ?? 0) > 0);
+      await g.waitState((w) => (w.__engine.screens.get('scene/view/policyView.scene')?.find<List>('list_policy')?.cells?.length ?? 0) > 0);
       await g.waitGame(200);
       await g.screenshot(`menus-${name}-top`);
       // Read to the end by dragging the page up, as a finger does.
       const list = await centre(g, POLICY, ['list_policy']);
-      const max = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')!.find('list_policy')!.maxScroll!);
+      const max = await g.state((w) => w.__engine.screens.get('scene/view/policyView.scene')!.find<List>('list_policy')!.maxScroll);
       expect(max).toBeGreaterThan(1500);
       for (let i = 0; i < 40; i++) {
         await g.pointer.drag(list.x, list.y + 350, list.x, list.y - 350, 6);
-        const pos = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')!.find('list_policy')!.scrollPos!);
+        const pos = await g.state((w) => w.__engine.screens.get('scene/view/policyView.scene')!.find<List>('list_policy')!.scrollPos);
         if (pos >= max - 1) break;
       }
-      const pos = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')!.find('list_policy')!.scrollPos!);
+      const pos = await g.state((w) => w.__engine.screens.get('scene/view/policyView.scene')!.find<List>('list_policy')!.scrollPos);
       expect(pos).toBeGreaterThanOrEqual(max - 1);
       await g.screenshot(`menus-${name}-end`);
       await tap(g, POLICY, 'btn_close');
@@ -67,7 +59,7 @@ describe('the menus in the browser', () => {
   });
 
   it('buys a skin, equips it and sees it on the level’s weapon', async () => {
-    game = await openGame({ storage: { isPolicy: '1', diamond: '900' } });
+    const game = await games.open({ storage: { isPolicy: '1', diamond: '900' } });
     const g = game;
     await waitScreens(g, [START]);
     await tap(g, START, 'btn_shop');
@@ -78,12 +70,12 @@ describe('the menus in the browser', () => {
     await g.waitGame(600);
     await g.screenshot('menus-shop-skin9');
     await tap(g, SHOP, 'btn_buy');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.skinData as number[]).includes(9));
+    await g.waitState((w) => (w.userData.skinData as number[]).includes(9));
     expect(await record(g, 'diamond')).toBe(100);
     await g.waitGame(300);
     await g.screenshot('menus-shop-bought');
     await tap(g, SHOP, 'btn_user');
-    await g.waitFor(() => (window as unknown as PageWindow).userData.skinId === 9);
+    await g.waitState((w) => w.userData.skinId === 9);
     await g.waitGame(300);
     await g.screenshot('menus-shop-equipped');
     // The other tabs.
@@ -99,8 +91,8 @@ describe('the menus in the browser', () => {
     await tap(g, SHOP, 'btn_closehands');
     await tap(g, SHOP, 'btn_skip');
     await waitScreens(g, [START]);
-    const skin = await g.page.evaluate(() => {
-      const c = (window as unknown as PageWindow).game?.playerCtrl;
+    const skin = await g.state((w) => {
+      const c = w.game?.playerCtrl;
       return c ? [c.skinId, c.weapon?.name] : null;
     });
     expect(skin).toEqual([9, 'weapon9']);
@@ -115,11 +107,11 @@ describe('the menus in the browser', () => {
     await waitScreens(g, [START]);
     expect(await record(g, 'skinId')).toBe(9);
     await tap(g, START, 'btn_startGame');
-    await g.waitFor(() => (window as unknown as PageWindow).__engine.screens.opened.length > 0 && (window as unknown as PageWindow).__engine.screens.opened.at(-1)!.url !== 'scene/view/startView.scene');
+    await g.waitState((w) => w.__engine.screens.opened.length > 0 && w.__engine.screens.opened.at(-1)!.url !== 'scene/view/startView.scene');
   });
 
   it('signs in on two days, the page\'s wall clock set a day apart', async () => {
-    game = await openGame({ storage: { isPolicy: '1' }, wallClock: DAY1 });
+    const game = await games.open({ storage: { isPolicy: '1' }, wallClock: DAY1 });
     const g = game;
     await waitScreens(g, [START]);
     await tap(g, START, 'btn_sign');
@@ -127,7 +119,7 @@ describe('the menus in the browser', () => {
     await g.waitGame(500);
     await g.screenshot('menus-sign-day1');
     await tap(g, SIGN, 'btn_sign');
-    await g.waitFor(() => (window as unknown as PageWindow).userData.diamond === 100);
+    await g.waitState((w) => w.userData.diamond === 100);
     await g.waitGame(300);
     await g.screenshot('menus-sign-day1-done');
     // A second press the same day pays nothing.
@@ -145,7 +137,7 @@ describe('the menus in the browser', () => {
     await g.screenshot('menus-sign-day2');
     // The doubled sign-in: the video counts as watched without the app shell.
     await tap(g, SIGN, 'btn_double');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.skinData as number[]).includes(13));
+    await g.waitState((w) => (w.userData.skinData as number[]).includes(13));
     await g.waitGame(300);
     await g.screenshot('menus-sign-day2-done');
     expect(await record(g, 'skinData')).toEqual([8, 13]);
@@ -155,17 +147,17 @@ describe('the menus in the browser', () => {
   });
 
   it('shows the level-unlock skin screen after a won round', async () => {
-    game = await openGame({ storage: { isPolicy: '1', maxLevel: '5' } });
+    const game = await games.open({ storage: { isPolicy: '1', maxLevel: '5' } });
     const g = game;
     await waitScreens(g, [START]);
-    await g.page.evaluate(() => void (window as unknown as { __engine: { screens: { open(u: string): unknown } } }).__engine.screens.open('scene/view/lockSkinView.json'));
+    await g.state((w) => void w.__engine.screens.open('scene/view/lockSkinView.json'));
     await waitScreens(g, ['scene/view/lockSkinView.json']);
     await g.waitGame(500);
     await g.screenshot('menus-lockskin-climbing');
     await g.waitGame(1700);
     await g.screenshot('menus-lockskin-offer');
     await tap(g, 'scene/view/lockSkinView.json', 'btn_getskin');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.handData as number[]).includes(2));
+    await g.waitState((w) => (w.userData.handData as number[]).includes(2));
     await waitScreens(g, ['scene/view/settleView.scene']);
   });
 });

@@ -5,8 +5,9 @@
  * and the start screen's labels are checked against the saved record every time it shows.
  */
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
-import { centre, record, saved, tap, top, waitScreens, waitTop, type ScreensWindow } from '../../tools/browser/screens';
+import type { Label } from '../../src/engine';
+import { openGame, type GameHandle, useGame } from '../../tools/browser/browser';
+import { centre, record, saved, tap, top, waitScreens, waitTop } from '../../tools/browser/screens';
 import { NEXT_ENEMY, shoot } from '../../tools/browser/aim';
 
 const START = 'scene/view/startView.scene';
@@ -18,24 +19,13 @@ const SETTLE = 'scene/view/settleView.scene';
 const LOTTERY = 'scene/view/lotteryView.scene';
 const CHEST = 'scene/view/chestView.scene';
 
-interface PageWindow extends ScreensWindow {
-  game?: {
-    isStartGame: boolean;
-    isCreate: boolean;
-    enemys: unknown[];
-    enemyCount: number;
-    bulletCount: number;
-    playerCtrl?: { skinId: number; weapon?: { name: string } };
-  };
-}
-
 /** The start screen's two labels agree with the record, and the record with what is saved. */
 async function checkStart(g: GameHandle, level: number, coins: number): Promise<void> {
   await waitScreens(g, [START]);
   await g.waitGame(100);
-  const shown = await g.page.evaluate(() => {
-    const s = (window as unknown as PageWindow).__engine.screens.get('scene/view/startView.scene')!;
-    return [s.find('label_level')!.text, s.find('label_zs')!.text];
+  const shown = await g.state((w) => {
+    const s = w.__engine.screens.get('scene/view/startView.scene')!;
+    return [s.find<Label>('label_level')!.text, s.find<Label>('label_zs')!.text];
   });
   expect(shown).toEqual(['第' + level + '关', String(coins)]);
   expect(await record(g, 'maxLevel')).toBe(level);
@@ -48,10 +38,10 @@ async function checkStart(g: GameHandle, level: number, coins: number): Promise<
 async function intoLevel(g: GameHandle, takeTrial: boolean): Promise<number> {
   await tap(g, START, 'btn_startGame');
   await waitScreens(g, [TRIAL]);
-  const tryId = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/trySkinView.scene')!.scripts.find((s) => 'tryId' in s)!.tryId as number);
+  const tryId = await g.state((w) => w.__engine.screens.get('scene/view/trySkinView.scene')!.scripts.find((s) => 'tryId' in s)!.tryId as number);
   await tap(g, TRIAL, takeTrial ? 'btn_tryskin' : 'btn_skip');
   await waitScreens(g, [GAME]);
-  await g.waitFor(() => (window as unknown as PageWindow).game?.isStartGame === true);
+  await g.waitState((w) => w.game?.isStartGame === true);
   return tryId;
 }
 
@@ -63,15 +53,15 @@ async function fire(g: GameHandle, target: 'enemy' | 'sky'): Promise<void> {
 
 /** Wins the round: five enemies hit. */
 async function win(g: GameHandle): Promise<void> {
-  for (let i = 0; i < 12 && (await g.page.evaluate(() => (window as unknown as PageWindow).game!.enemys.length)) > 0; i++) {
-    if (!(await g.page.evaluate(() => (window as unknown as PageWindow).game!.isStartGame))) break;
+  for (let i = 0; i < 12 && (await g.state((w) => w.game!.enemys.length)) > 0; i++) {
+    if (!(await g.state((w) => w.game!.isStartGame))) break;
     await fire(g, 'enemy');
   }
 }
 
 /** Loses the round: every bullet into the sky. */
 async function lose(g: GameHandle): Promise<void> {
-  for (let i = 0; i < 12 && (await g.page.evaluate(() => (window as unknown as PageWindow).game!.isStartGame)); i++) await fire(g, 'sky');
+  for (let i = 0; i < 12 && (await g.state((w) => w.game!.isStartGame)); i++) await fire(g, 'sky');
 }
 
 /** After a won round: past the level-unlock skin screen when it shows, to the settlement. */
@@ -87,15 +77,10 @@ async function toSettlement(g: GameHandle, name: string): Promise<void> {
 }
 
 describe('the round trip in the browser', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('plays three levels from a fresh profile through every screen between them, keeping every change over reloads', async () => {
-    game = await openGame();
+    const game = await games.open();
     const g = game;
 
     // A fresh profile: the consent box over the start screen.
@@ -114,7 +99,7 @@ describe('the round trip in the browser', () => {
     await g.reload();
     await checkStart(g, 1, 0);
     await intoLevel(g, false);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).game!.playerCtrl!.weapon!.name)).toBe('weapon8');
+    expect(await g.state((w) => w.game!.playerCtrl!.weapon!.name)).toBe('weapon8');
     await g.screenshot('roundtrip-level-1');
     // Reloaded in the middle of the level, with a shot spent: nothing of the round is kept.
     await fire(g, 'sky');
@@ -134,7 +119,7 @@ describe('the round trip in the browser', () => {
     await tap(g, LOTTERY, 'btn_lottery');
     await g.waitGame(1500);
     await g.screenshot('roundtrip-lottery-turning');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.diamond as number) > 50);
+    await g.waitState((w) => (w.userData.diamond as number) > 50);
     await g.waitGame(300);
     await g.screenshot('roundtrip-lottery-paid');
     const afterLottery = await record<number>(g, 'diamond');
@@ -145,7 +130,7 @@ describe('the round trip in the browser', () => {
 
     // Level 2: the trial taken; the level's weapon carries the trial skin; a win; reloaded on the settlement.
     const tryId = await intoLevel(g, true);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).game!.playerCtrl!.weapon!.name)).toBe('weapon' + tryId);
+    expect(await g.state((w) => w.game!.playerCtrl!.weapon!.name)).toBe('weapon' + tryId);
     await g.waitGame(300);
     await g.screenshot('roundtrip-level-2-trial');
     await win(g);
@@ -153,7 +138,7 @@ describe('the round trip in the browser', () => {
     await g.reload();
     // The level advanced as the settlement opened; its reward was never taken.
     await checkStart(g, 3, afterLottery);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).game!.playerCtrl!.skinId)).toBe(8);
+    expect(await g.state((w) => w.game!.playerCtrl!.skinId)).toBe(8);
 
     // Level 3: a loss, the plain reward, then the chest screen.
     await intoLevel(g, false);
@@ -166,8 +151,8 @@ describe('the round trip in the browser', () => {
     expect(await record(g, 'diamond')).toBe(afterLottery + 20);
     await g.waitGame(500);
     await g.screenshot('roundtrip-chests');
-    const free = await g.page.evaluate(() =>
-      ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene')!.scripts.find((s) => 'chestData' in s)!.chestData as { isVideo: number; diamond: number }[])
+    const free = await g.state((w) =>
+      (w.__engine.screens.get('scene/view/chestView.scene')!.scripts.find((s) => 'chestData' in s)!.chestData as { isVideo: number; diamond: number }[])
         .map((c, i) => ({ i, c }))
         .filter(({ c }) => c.isVideo === 0)
         .map(({ i, c }) => ({ i, diamond: c.diamond })),
@@ -177,7 +162,7 @@ describe('the round trip in the browser', () => {
     for (const { i, diamond } of free) {
       await tap(g, CHEST, 'list_chest', `cell:${i}`);
       coins += diamond;
-      await g.waitFor((n: number) => (window as unknown as PageWindow).userData.diamond === n, coins);
+      await g.waitState((w, n: number) => w.userData.diamond === n, coins);
     }
     await centre(g, CHEST, ['btn_get']);
     await g.waitGame(300);
@@ -188,11 +173,11 @@ describe('the round trip in the browser', () => {
   });
 
   it('pays the tapping chest once its bar reaches the mark, then goes on to the settlement', async () => {
-    game = await openGame({ storage: { isPolicy: '1', maxLevel: '4', diamond: '30' } });
+    const game = await games.open({ storage: { isPolicy: '1', maxLevel: '4', diamond: '30' } });
     const g = game;
     await checkStart(g, 4, 30);
     // The round control opens this screen in place of the settlement by a server-set chance.
-    await g.page.evaluate(() => void (window as unknown as { __engine: { screens: { open(u: string): unknown } } }).__engine.screens.open('scene/view/lateChestView.scene'));
+    await g.state((w) => void w.__engine.screens.open('scene/view/lateChestView.scene'));
     await waitScreens(g, ['scene/view/lateChestView.scene']);
     await g.waitGame(600);
     await g.screenshot('roundtrip-tapping-chest');
