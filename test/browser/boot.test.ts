@@ -2,11 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
 import type { Scene3D } from '../../src/engine/three';
-import { isColor, openGame, type GameHandle, useGame } from '../../tools/browser/browser';
+import { isColor, type GameHandle, useGame } from '../../tools/browser/browser';
+import { SCREENS } from '../../src/content/screens';
 
-const SPLASH = 'scene/view/splashView.scene';
-const LOADING = 'scene/view/loadingView.scene';
-const START = 'scene/view/startView.scene';
 const WAIT = '游戏加载中，请耐心等待';
 /** The weapon model's file, under its own or its versioned name. */
 const WEAPON_FILE = /\/sub2\/player\/Conventional\/player(\.[0-9a-f]+)?\.lh$/;
@@ -35,7 +33,7 @@ describe('start-up in the browser', () => {
     const atSplash = await game.state((w) => {
       return { urls: w.__engine.screens.opened.map((s) => s.url), now: w.__engine.clock.now, value: w.userData.loadingValue };
     });
-    expect(atSplash.urls).toEqual([SPLASH]);
+    expect(atSplash.urls).toEqual([SCREENS.splash]);
     // Every frame from here on notes the open screens, so the frame the loading screen came in is
     // known however slowly the page runs.
     await game.state((w) => {
@@ -56,7 +54,7 @@ describe('start-up in the browser', () => {
     const advice = await game.state((w, splash) => {
       const screen = w.__engine.screens.opened.find((x) => x.url === splash);
       return screen ? ['label_title', 'label_advice1', 'label_advice4'].map((n) => screen.find<Label>(n)?.text ?? null) : null;
-    }, SPLASH);
+    }, SCREENS.splash);
     expect(advice).toEqual(['健康游戏忠告', '抵制不良游戏，拒绝盗版游戏。', '合理安排时间，享受健康生活。']);
 
     // The advice stays up for 4000 ms of game time. The test first sees
@@ -64,9 +62,9 @@ describe('start-up in the browser', () => {
     const log: { now: number; urls: string }[] = await game.waitState((w, loading: string) => {
       const entries = w.__screenLog;
       return entries.some((e) => e.urls.split(',').includes(loading)) ? entries : null;
-    }, LOADING);
-    const loadingAt = log.findIndex((e) => e.urls.split(',').includes(LOADING));
-    expect(log.slice(0, loadingAt).every((e) => e.urls === SPLASH)).toBe(true);
+    }, SCREENS.loading);
+    const loadingAt = log.findIndex((e) => e.urls.split(',').includes(SCREENS.loading));
+    expect(log.slice(0, loadingAt).every((e) => e.urls === SCREENS.splash)).toBe(true);
     const openedAt = log[loadingAt].now;
     expect(openedAt - atSplash.now).toBeGreaterThanOrEqual(4000 - 250);
     expect(openedAt - atSplash.now).toBeLessThan(4000 + 2000);
@@ -79,7 +77,7 @@ describe('start-up in the browser', () => {
           const screen = w.__engine.screens.opened.find((x) => x.url === loading);
           return screen?.find<Label>('tipslabel')?.text === text ? screen.find('img_loadingbar')!.width : 0;
         },
-        [LOADING, WAIT + dots],
+        [SCREENS.loading, WAIT + dots],
       );
       widths.add(width);
     }
@@ -97,7 +95,7 @@ describe('start-up in the browser', () => {
         const screen = w.__engine.screens.opened.find((x) => x.url === loading);
         return screen?.find('img_loadingbar')?.width === 450 ? 450 : 0;
       },
-      LOADING,
+      SCREENS.loading,
     );
     expect(bar).toBe(450);
     await shot(game, 'boot-loading');
@@ -109,9 +107,9 @@ describe('start-up in the browser', () => {
         const open = w.__engine.screens.opened.map((s) => s.url);
         return w.userData.loadingValue === 4 && open.includes(start) ? open : null;
       },
-      START,
+      SCREENS.start,
     );
-    expect(urls).toEqual([START]);
+    expect(urls).toEqual([SCREENS.start]);
     await shot(game, 'boot-start');
   });
 
@@ -121,9 +119,8 @@ describe('start-up in the browser', () => {
     game.page.on('console', (m) => void (m.type() !== 'log' && warnings.push(m.text())));
     await game.waitState(
       (w, start: string) => w.__engine.screens.opened.some((s) => s.url === start),
-      START,
+      SCREENS.start,
     );
-    type AudioWindow = Window & { Howler?: { ctx?: AudioContext | null; _howls: { _src: string | string[] }[] } };
     const before = await game.state((w) => {
       const h = w.Howler;
       return { ctx: !!h?.ctx, howls: h?._howls.length ?? 0 };

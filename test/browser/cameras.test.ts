@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CamerasState } from '../../tools/browser/page';
-import { useGame, expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame, expectNoErrors, type GameHandle } from '../../tools/browser/browser';
 
 // The camera fixture (index.html?fixture=cameras, src/fixture/cameras.ts): a yard with a walker
 // going round and the framework's three camera scripts on one camera. Buttons along the top

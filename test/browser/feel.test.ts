@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame, type GameHandle } from '../../tools/browser/browser';
 import { contactSheet, frameSequence, holdClock, stepGame } from './feelFrames';
 
 // The shot and the kill as a player sees them, frame by frame on the game clock: the page's

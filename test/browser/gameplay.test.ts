@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, useGame } from '../../tools/browser/browser';
+import { useGame } from '../../tools/browser/browser';
 import { NEXT_ENEMY, namedNode, shoot } from '../../tools/browser/aim';
+import { SCREENS } from '../../src/content/screens';
 
 // Plays levels of the real table through the level fixture (index.html?fixture=level&level=N):
 // the level built in the level scene, the weapon model and the level screen, as after the start
@@ -39,10 +40,8 @@ describe('gameplay in the browser', () => {
     await game.waitState(
       // A won round leads to the level-unlock skin screen, which leads on to the settlement;
       // by its chance the tapping chest comes first.
-      (w) =>
-        w.__requested.some((u) =>
-          ['scene/view/lockSkinView.json', 'scene/view/lateChestView.scene'].includes(u),
-        ),
+      (w, next: string[]) => w.__requested.some((u) => next.includes(u)),
+      [SCREENS.lockSkin, SCREENS.lateChest],
     );
   });
 
@@ -67,7 +66,6 @@ describe('gameplay in the browser', () => {
         w.__pop = g.turnOnDiglett;
       });
       await game.waitState((w) => {
-        type Mole = { owner: { position: { y: number } } };
         const up = w.game.turnOnDiglett;
         if (up === w.__pop || up.length !== 3 || !up.some((m) => m.owner.position.y > -0.01)) return false;
         w.__engine.clock.scale = 0;

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectNoErrors, isColor, openGame, type GameHandle, useGame } from '../../tools/browser/browser';
+import { expectNoErrors, isColor, openGame, useGame } from '../../tools/browser/browser';
 import { decodePng, pixelAt } from '../../tools/browser/png';
 import { startStaticServer, type StaticServer } from '../../tools/browser/server';
 

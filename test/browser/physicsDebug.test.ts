@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useGame, expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame, expectNoErrors } from '../../tools/browser/browser';
 
 // The level fixture (index.html?fixture=level&level=N) with the physics debug view on: every
 // collider node of the level scene shows its shape as a plain mesh named "physics_debug".

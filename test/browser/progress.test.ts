@@ -5,17 +5,11 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
-import { useGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame, type GameHandle } from '../../tools/browser/browser';
 import { touchScreen, type TouchScreen } from '../../tools/browser/touch';
 import { centre, waitScreens } from '../../tools/browser/screens';
 import type { PageWindow } from '../../tools/browser/page';
-
-const START = 'scene/view/startView.scene';
-const GAME = 'scene/view/gameView.scene';
-const LOCK = 'scene/view/lockSkinView.json';
-const SETTLE = 'scene/view/settleView.scene';
-const CHEST = 'scene/view/chestView.scene';
-const LOTTERY = 'scene/view/lotteryView.scene';
+import { SCREENS } from '../../src/content/screens';
 
 /** Every weapon skin owned (no skin trial before the level) and the documents agreed to. */
 const ALL_SKINS = JSON.stringify(Array.from({ length: 17 }, (_, i) => i + 1));
@@ -28,16 +22,19 @@ async function tap(g: GameHandle, touch: TouchScreen, url: string, name: string)
 
 /** From the start screen into the level, until the round takes input. */
 async function intoLevel(g: GameHandle, touch: TouchScreen): Promise<void> {
-  await waitScreens(g, [START]);
-  await tap(g, touch, START, 'btn_startGame');
-  await waitScreens(g, [GAME]);
+  await waitScreens(g, [SCREENS.start]);
+  await tap(g, touch, SCREENS.start, 'btn_startGame');
+  await waitScreens(g, [SCREENS.game]);
   await g.waitState((w) => w.game?.isStartGame === true);
 }
 
 /** After a reload: the start screen, its level label and the saved record all at `level`. */
 async function startsAt(g: GameHandle, level: number, coins: number): Promise<void> {
-  await waitScreens(g, [START]);
-  await g.waitState((w, text: string) => w.__engine.screens.get('scene/view/startView.scene')?.find<Label>('label_level')?.text === text, '第' + level + '关');
+  await waitScreens(g, [SCREENS.start]);
+  await g.waitState(
+    (w, [url, text]: string[]) => w.__engine.screens.get(url)?.find<Label>('label_level')?.text === text,
+    [SCREENS.start, '第' + level + '关'],
+  );
   const [record, saved, diamond] = await g.state((w) => [
     w.userData.maxLevel,
     localStorage.getItem('maxLevel'),
@@ -66,7 +63,7 @@ async function fieldBecomes(g: GameHandle, f: FieldOf, value: unknown): Promise<
   await g.waitFor(`(${fieldIn.toString()})(window, ${JSON.stringify(f)}) === ${JSON.stringify(value)}`);
 }
 
-const aimState: FieldOf = { url: GAME, marker: 'readtoaim', key: 'gameState' };
+const aimState: FieldOf = { url: SCREENS.game, marker: 'readtoaim', key: 'gameState' };
 
 describe('progress and input in the browser', () => {
   const games = useGame();
@@ -83,7 +80,7 @@ describe('progress and input in the browser', () => {
     });
     const bullets = () => g.state((w) => w.game!.bulletCount);
     const aiming = () => field(g, aimState);
-    const aim = await centre(g, GAME, ['img_mzj']);
+    const aim = await centre(g, SCREENS.game, ['img_mzj']);
 
     // Finger 1 holds the aim; finger 2 taps, drags and lifts elsewhere.
     await touch.down(1, aim.x, aim.y);
@@ -116,9 +113,9 @@ describe('progress and input in the browser', () => {
 
   it.each([
     // level, next screen after the settlement, hand skin, the bar's end
-    [3, CHEST, 2, '60%'],
-    [5, LOTTERY, 2, '100%'],
-    [6, CHEST, 3, '20%'],
+    [3, SCREENS.chest, 2, '60%'],
+    [5, SCREENS.lottery, 2, '100%'],
+    [6, SCREENS.chest, 3, '20%'],
   ])('a win at level %i is kept over a reload at every point after it; then %s', async (level, next, hand, bar) => {
     const game = await games.open({ storage: profile(level) });
     const g = game;
@@ -144,18 +141,18 @@ describe('progress and input in the browser', () => {
         await startsAt(g, level + 1, 0);
         continue;
       }
-      await waitScreens(g, [LOCK]);
-      await g.waitState((w, want: string) => w.__engine.screens.get('scene/view/lockSkinView.json')?.find<Label>('label_value')?.text === want, bar);
-      expect(await field(g, { url: LOCK, marker: 'curBar', key: 'skinId' })).toBe(hand);
+      await waitScreens(g, [SCREENS.lockSkin]);
+      await g.waitState((w, [url, want]: string[]) => w.__engine.screens.get(url)?.find<Label>('label_value')?.text === want, [SCREENS.lockSkin, bar]);
+      expect(await field(g, { url: SCREENS.lockSkin, marker: 'curBar', key: 'skinId' })).toBe(hand);
       if (stop === 'unlock') {
         await g.screenshot(`progress-level-${level}-unlock`);
         await g.reload();
         await startsAt(g, level + 1, 0);
         continue;
       }
-      await tap(g, touch, LOCK, 'btn_skip');
-      await waitScreens(g, [SETTLE]);
-      expect(await field(g, { url: SETTLE, marker: 'curlevel', key: 'curlevel' })).toBe(level);
+      await tap(g, touch, SCREENS.lockSkin, 'btn_skip');
+      await waitScreens(g, [SCREENS.settle]);
+      expect(await field(g, { url: SCREENS.settle, marker: 'curlevel', key: 'curlevel' })).toBe(level);
       if (stop === 'settlement') {
         await g.waitGame(600);
         await g.screenshot(`progress-level-${level}-settle`);
@@ -163,7 +160,7 @@ describe('progress and input in the browser', () => {
         await startsAt(g, level + 1, 0);
         continue;
       }
-      await tap(g, touch, SETTLE, 'btn_winskip');
+      await tap(g, touch, SCREENS.settle, 'btn_winskip');
       await waitScreens(g, [next]);
       await g.reload();
       await startsAt(g, level + 1, 50);

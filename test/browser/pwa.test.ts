@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionBuild } from '../build/productionBuild';
-import { useGame, openGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
+import { useGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
 import { startStaticServer, type StaticServer } from '../../tools/browser/server';
 
@@ -125,8 +125,7 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
 
 describe('offline', () => {
   it('starts to the start screen after one visit, and plays an unplayed level once every file is stored', async () => {
-    const game = await games.open({ baseUrl: server.url, viewport: { width: 412, height: 915 } });
-    const g = game;
+    const g = await games.open({ baseUrl: server.url, viewport: { width: 412, height: 915 } });
     await waitOffline(g, ['ready', 'complete']);
 
     await g.context.setOffline(true);
@@ -162,12 +161,11 @@ describe('an update', () => {
     const [a, b] = [manifestOf(buildA), manifestOf(buildB)];
     expect(b['json/level.json']).not.toBe(a['json/level.json']);
 
-    const game = await games.open({
+    const g = await games.open({
       baseUrl: server.url,
       viewport: { width: 360, height: 640 },
       storage: { isPolicy: '1', diamond: '321', maxLevel: '2' },
     });
-    const g = game;
     await waitOffline(g, ['complete']);
     const record = () => g.page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
     const before = await record();

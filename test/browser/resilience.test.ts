@@ -4,15 +4,15 @@
  */
 import { describe, expect, inject, it } from 'vitest';
 import type { ConsoleMessage, Route } from 'playwright-core';
-import { evaluateState, useGame, openGame, stateExpression, type GameHandle } from '../../tools/browser/browser';
+import { evaluateState, useGame, stateExpression, type GameHandle } from '../../tools/browser/browser';
 import { hidePage, installVisibilityHook, showPage } from '../../tools/browser/hidden';
 import { designToPage, launchPhoneChromium, touchInput } from '../../tools/browser/touch';
+import { SCREENS } from '../../src/content/screens';
 
-const START = 'scene/view/startView.scene';
 const PHONE = { width: 360, height: 640 };
 
 const startOpen = (g: GameHandle) =>
-  g.waitState((w, url: string) => w.__engine?.screens.opened.some((s) => s.url === url), START);
+  g.waitState((w, url: string) => w.__engine?.screens.opened.some((s) => s.url === url), SCREENS.start);
 
 describe('under real conditions', () => {
   const games = useGame();
@@ -109,7 +109,7 @@ describe('under real conditions', () => {
       });
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(new URL('index.html', inject('gameBaseUrl')).href, { waitUntil: 'load' });
-      await page.waitForFunction(stateExpression((w, url) => w.__engine?.screens.opened.some((s) => s.url === url), START), undefined, { timeout: 90_000, polling: 50 });
+      await page.waitForFunction(stateExpression((w, url) => w.__engine?.screens.opened.some((s) => s.url === url), SCREENS.start), undefined, { timeout: 90_000, polling: 50 });
       expect(warnings).toEqual([]);
       const touch = await touchInput(page, (x, y) => designToPage(page, x, y));
       // An empty spot of the start screen, away from its buttons.

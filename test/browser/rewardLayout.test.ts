@@ -1,25 +1,27 @@
 import { describe, it } from 'vitest';
-import { useGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame } from '../../tools/browser/browser';
+import { SCREENS } from '../../src/content/screens';
 
 // The wallet bar, the lottery's rim pointer and the opened chest tiles on three phone sizes,
 // with the development shell's ads on: nothing of ours under an ad or over a control.
 
 const ADS = 'shell=dev&AD_1=0&AD_2=0&AD_4=100&AD_9=100&AD_10=100&AD_11=100&AD_12=100';
 const SIZES = [{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 412, height: 915 }];
-const SCREENS = ['settleView', 'lotteryView', 'chestView', 'signView'];
+const LOOKED_AT = [SCREENS.settle, SCREENS.lottery, SCREENS.chest, SCREENS.sign];
 
 describe('reward looks on three phone sizes, ads on', () => {
   const games = useGame();
 
   it.each(SIZES)('$width x $height', async (viewport) => {
     const game = await games.open({ query: ADS, viewport });
-    await game.waitState((w) => w.__engine.screens.opened.some((s) => s.url === 'scene/view/startView.scene'));
-    for (const name of SCREENS) {
-      await game.state((w, n: string) => {
+    await game.waitState((w, url: string) => w.__engine.screens.opened.some((s) => s.url === url), SCREENS.start);
+    for (const url of LOOKED_AT) {
+      const name = url.replace(/^.*\/|\.scene$/g, '');
+      await game.state((w, u: string) => {
         if (w.game) w.game.isWin = true;
-        void w.__engine.screens.open('scene/view/' + n + '.scene', true);
-      }, name);
-      await game.waitState((w, n: string) => w.__engine.screens.opened.some((s) => s.url.includes(n)), name);
+        void w.__engine.screens.open(u, true);
+      }, url);
+      await game.waitState((w, u: string) => w.__engine.screens.opened.some((s) => s.url === u), url);
       // Let the screen and its ads settle on the game clock.
       const t0 = await game.state((w) => w.__engine.clock.now);
       await game.waitState((w, t: number) => w.__engine.clock.now > t + 1200, t0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isColor, openGame, type GameHandle, type Rgba, useGame } from '../../tools/browser/browser';
+import { isColor, type Rgba, useGame } from '../../tools/browser/browser';
 
 // The layer fixture (index.html?fixture=layers) stacks, in stage order: a red 3D box filling the
 // screen, a green 2D rectangle over the top half, a blue 3D box over the centre, and a 2D screen

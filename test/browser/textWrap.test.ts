@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { Label, UINode } from '../../src/engine';
 import type { PageWindow } from '../../tools/browser/page';
 import { centre } from '../../tools/browser/screens';
-import { useGame, openGame, type GameHandle } from '../../tools/browser/browser';
-
+import { useGame } from '../../tools/browser/browser';
+import { SCREENS } from '../../src/content/screens';
 
 /** Lines that break the rule, with the text they came from. */
 function badLines(texts: { text: string; lines: string[] }[]): string[] {
@@ -37,8 +37,7 @@ describe('line breaking of wrapped text', () => {
     ['a closing quote and a full stop', '请前往商店中查看新皮肤“黄金狙击王者”。快去试试吧！'],
     ['an opening bracket at a line end', '恭喜获得新的皮肤请前往商店中查看吧（限时活动）每日都可以来领取奖励哦！'],
   ])('a toast with %s', async (_name, text) => {
-    const game = await games.open({ query: 'fixture=ads' });
-    const g = game;
+    const g = await games.open({ query: 'fixture=ads' });
     await g.waitState((w) => w.__adsReady === true);
     await g.state((w, t) => w.platformManager.showTips(t, 5000), text);
     await g.waitState((w) => w.platformManager.tipstp?.scaleX === 1);
@@ -54,9 +53,8 @@ describe('line breaking of wrapped text', () => {
   });
 
   it('the consent box and both documents', { timeout: 180_000 }, async () => {
-    const game = await games.open();
-    const g = game;
-    const POLICY = 'scene/view/policyView.scene';
+    const g = await games.open();
+    const POLICY = SCREENS.policy;
     /** Every wrapped text on show on the consent screen, once there are more than `min`. */
     const wrapped = (w: PageWindow, min: number) => {
       const out: { text: string; lines: string[] }[] = [];
@@ -66,7 +64,7 @@ describe('line breaking of wrapped text', () => {
         if (l.wordWrap && l.text) out.push({ text: l.text, lines: l.lines ?? [] });
         for (const c of n.children) walk(c);
       };
-      const screen = w.__engine.screens.get('scene/view/policyView.scene');
+      const screen = w.__engine.screens.get(SCREENS.policy);
       if (screen) walk(screen);
       return out.length > min ? out : null;
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isColor, openGame, useGame, type GameHandle, type Rgba } from '../../tools/browser/browser';
+import { isColor, useGame, type GameHandle, type Rgba } from '../../tools/browser/browser';
 import type { WxhostState } from '../../tools/browser/page';
 import { OPEN_DATA_LAYOUT } from '../../src/devshell/wxhost/openData';
 
