@@ -4,7 +4,10 @@ import { AdControl, AD_CONTROL_KEY } from '../../src/scripts/ad/AdControl';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { gameControl } from '../../src/game/level/gameControl';
 import { configData, userData } from '../../src/game/save/userData';
-import { captureLog, memoryReader, RecordingBridge, setupGame, type GameRig } from './helpers';
+import { RecordingBridge } from '../kit/bridge';
+import { captureLog } from '../kit/console';
+import { memoryReader } from '../kit/readers';
+import { gameRig, type GameRig } from '../kit/rig';
 
 const SCREENS = ['startView', 'gameView', 'settleView', 'skinView', 'chestView', 'lotteryView', 'signView', 'trySkinView'];
 
@@ -20,7 +23,7 @@ let log: ReturnType<typeof captureLog>;
 const wonBefore = AdControl.levelWon;
 
 beforeEach(async () => {
-  rig = await setupGame({ reader: memoryReader(files) });
+  rig = await gameRig({ reader: memoryReader(files) });
   rig.engine.screens.register(AD_CONTROL_KEY, AdControl);
   bridge = new RecordingBridge();
   configData.platform = bridge;

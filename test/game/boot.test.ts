@@ -2,7 +2,10 @@ import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Image, Label, Screen } from '../../src/engine';
 import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
-import { MemoryStorage, startGame, TestReader, until, type StartedGame } from './fixtures';
+import { MemoryStorage } from '../../src/engine';
+import { TestReader } from '../kit/readers';
+import { entryRig, type StartedGame } from '../kit/rig';
+import { until } from '../kit/wait';
 
 const SPLASH = 'scene/view/splashView.scene';
 const LOADING = 'scene/view/loadingView.scene';
@@ -40,7 +43,7 @@ describe('start-up', () => {
     reader.hold('json/level.json');
     // Without the weapon model the gate stops at 3; the test plays its step below.
     reader.fail(WEAPON);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     const { gameMain } = await import('../../src/game/level/gameMain');
     const { AdManager } = await import('../../src/game/ads/AdManager');
     const { platformManager } = await import('../../src/game/net/platformManager');
@@ -119,7 +122,7 @@ describe('start-up', () => {
   });
 
   test('tables that load during the splash wait at 2; the level scene starts with the loading screen', async () => {
-    const g = await startGame();
+    const g = await entryRig();
     await until(() => g.userData.loadingValue === 2);
     g.engine.clock.advance(3900);
     expect(openUrls(g)).toEqual([SPLASH]);
@@ -143,7 +146,7 @@ describe('start-up', () => {
     const reader = new TestReader();
     // The game's own level scene and weapon model; the small level table stays.
     reader.files.delete(LEVEL_SCENE);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     const { AdManager } = await import('../../src/game/ads/AdManager');
     const { gameControl } = await import('../../src/game/level/gameControl');
     const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
@@ -174,7 +177,7 @@ describe('start-up', () => {
     const reader = new TestReader();
     if (content === null) reader.fail(url);
     else reader.files.set(url, content);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     await until(() => g.naming(url).length > 0);
 
     const loading = await toLoadingScreen(g);
@@ -199,7 +202,7 @@ describe('start-up', () => {
     const storage = new MemoryStorage();
     storage.setItem('maxLevel', '7');
     storage.setItem('diamond', '320');
-    const g = await startGame({ storage });
+    const g = await entryRig({ storage });
     expect(g.boot.loadedModules).toEqual(['engine', 'engine 3D', 'qz.box', 'game']);
     const { Navigate, Log } = await import('../../src/qz.box');
     expect([Navigate.hasRun(), Navigate.clientType]).toEqual([true, 1]);
@@ -236,7 +239,7 @@ describe('failed downloads at start-up', () => {
     const good = reader.files.get(url);
     if (bad === null) reader.fail(url);
     else reader.files.set(url, bad);
-    const g = await startGame({ reader, waitReady: url !== SPLASH });
+    const g = await entryRig({ reader, waitReady: url !== SPLASH });
     const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/util/loadFailure');
     await play(g, 60_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([url]);
@@ -265,7 +268,7 @@ describe('failed downloads at start-up', () => {
   test('a consent layout that cannot be had fails closed: no level starts, the message shows, its button brings the box', async () => {
     const reader = new TestReader();
     reader.fail(CONSENT);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     const { loadFailure } = await import('../../src/game/util/loadFailure');
     await play(g, 60_000, () => g.engine.screens.get(START));
     await play(g, 30_000, () => loadFailure.shown);

@@ -4,7 +4,8 @@ import { jsonControl } from '../../src/game/level/jsonControl';
 import { LOAD_RETRIES } from '../../src/game/util/loadFailure';
 import { propResControl } from '../../src/game/level/propResControl';
 import { userData } from '../../src/game/save/userData';
-import { fixturesFirst, settleBuild, startLevel, type Level } from '../gameplay/helpers';
+import { fixturesFirst } from '../kit/readers';
+import { type Level, levelRig, settleBuild } from '../kit/rig';
 
 /** A reader whose listed paths fail until they are taken off the list. */
 function switchableReader() {
@@ -31,7 +32,7 @@ describe('enemy models that fail to load', () => {
   it('are retried; a level never asks for more hits than it has targets standing; a later build reads them again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const reader = switchableReader();
-    const level = await startLevel(2, { reader: reader.read });
+    const level = await levelRig({ maxLevel: 2, reader: reader.read });
     level.engine.loader.retries = LOAD_RETRIES;
     const enemies = jsonControl._Instance.getLevelRow(1)!.nodeData.map(jsonControl.parsePlacement).filter((p) => p.enemy);
     const lost = enemies[0].prefab;
@@ -58,7 +59,7 @@ describe('enemy models that fail to load', () => {
   it('a running round whose hits already reach the lowered target is won', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const reader = switchableReader();
-    const level = await startLevel(2, { reader: reader.read });
+    const level = await levelRig({ maxLevel: 2, reader: reader.read });
     const url = propResControl.propUrl('h@0');
     reader.failing.add(url);
     // A level of two enemies, one of which never arrives, played while its load is retried.

@@ -13,7 +13,7 @@ import { userData } from '../../src/game/save/userData';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { AdControl } from '../../src/scripts/ad/AdControl';
 import { chestView } from '../../src/scripts/view/chestView';
-import { startTrip, type Trip } from './helpers';
+import { type Trip, tripRig } from '../kit/rig';
 
 const VIEWPORTS: [string, number, number][] = [
   ['360x640', 360, 640],
@@ -83,7 +83,7 @@ const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][]
 
 describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
   it.each(CASES)('%s', async (_case, paths, params, expected, won = true) => {
-    const trip = await startTrip(2);
+    const trip = await tripRig({ maxLevel: 2 });
     registerMenuScripts(trip.engine.screens);
     trip.engine.stage.resize(w, h);
     trip.withShell();

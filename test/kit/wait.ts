@@ -12,3 +12,12 @@ export async function until(cond: () => unknown, what = cond.toString(), limitMs
   }
   throw new Error(`gave up waiting for ${what}`);
 }
+
+/**
+ * Lets pending promise chains run for `turns` turns of the event loop (no engine time passes).
+ * With `idle`, the file reads under way of that engine land first.
+ */
+export async function settle(opts: { turns?: number; idle?: { loader: { whenIdle(): Promise<void> } } | null } = {}): Promise<void> {
+  await opts.idle?.loader.whenIdle();
+  for (let i = 0; i < (opts.turns ?? 20); i++) await new Promise<void>((r) => setImmediate(r));
+}
