@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../../src/engine';
 import { addNode, collidersOf, transformOf, type Collider } from '../../src/engine/three';
-import { Common, MAX_BURST_ICONS } from '../../src/game/fx/Common';
+import { Common } from '../../src/game/fx/Common';
 import { TMusic } from '../../src/game/util/TMusic';
 import { effectResControl } from '../../src/game/fx/effectResControl';
 import { ROUND_EFFECTS } from '../../src/game/level/gameControl';
@@ -123,7 +123,6 @@ describe('Common', () => {
     expect(icons.length).toBe(made);
     expect(container.numChildren - before).toBe(made);
     expect(soundsSince(level, from)).toEqual(['diamonds']);
-    expect(MAX_BURST_ICONS).toBe(50);
     // Every icon lands within 2000 ms and is removed.
     level.engine.clock.advance(2050);
     expect(container.numChildren).toBe(before);

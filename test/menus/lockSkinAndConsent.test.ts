@@ -9,7 +9,7 @@ import { policyView, REFUSE_TIP } from '../../src/scripts/view/policyView';
 import { SCREENS } from '../../src/content/screens';
 import { RecordingBridge } from '../kit/bridge';
 import { menuRig, type MenuRig } from '../kit/rig';
-import { until } from '../kit/wait';
+import { settle, until } from '../kit/wait';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -195,7 +195,7 @@ describe('the consent box', () => {
     expect(userData.isPolicy).toBe(1);
     await rig.open(SCREENS.start);
     rig.engine.clock.runFrames(3);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle({ idle: rig.engine });
     expect(urls(rig)).toEqual([SCREENS.start]);
   });
 

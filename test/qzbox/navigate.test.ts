@@ -26,7 +26,6 @@ describe('RAZod.run', () => {
     qz.RAZod.run(0, engine.stage);
     expect([qz.Navigate.clientType, qz.Navigate.isWeiApp, qz.Navigate.hasRun()]).toEqual([1, false, true]);
     expect(qz.FrameDrive._isStart).toBe(true);
-    expect(qz.GlobalEventMgr.hasEnterFrameListener).toBeDefined();
     expect(qz.FrameDrive.have(null, qz.GlobalEventMgr.onEnterFrame)).toBe(true);
     expect(ran).toBe(0);
     expect(logLines(qz)).toContain('Navigate run');

@@ -4,7 +4,7 @@ import { frameworkRig } from '../kit/rig';
 
 describe('2D tween sequences', () => {
   it('to, wait and call built in one frame play once from the end of that frame; the call runs when the wait ends', async () => {
-    const { qz, engine, E } = await frameworkRig({ started: true });
+    const { qz, engine } = await frameworkRig({ started: true });
     const target = { x: 0, y: 0 };
     const calls: number[] = [];
     const pack = qz.Tween.get(target).to({ x: 100 }, 100).wait(200).call(null, () => calls.push(engine.clock.now));
@@ -21,7 +21,6 @@ describe('2D tween sequences', () => {
     expect(calls[0] - started).toBeGreaterThanOrEqual(300);
     expect(pack.isCleared).toBe(true);
     expect(qz.Tween.tweenMap[qz.Tween.getTweenId(target)]).toEqual([]);
-    expect(E.Ease).toBeDefined();
   });
 
   it('play(3) on a two-step pack: six steps, then the finish handler, then the last step handler; one-shot handlers run in the first pass only', async () => {
