@@ -6,10 +6,11 @@ import { MemoryStorage } from '../../src/engine';
 import { TestReader } from '../kit/readers';
 import { entryRig, type StartedGame } from '../kit/rig';
 import { until } from '../kit/wait';
+import { SCREENS } from '../../src/content/screens';
 
-const SPLASH = 'scene/view/splashView.scene';
-const LOADING = 'scene/view/loadingView.scene';
-const START = 'scene/view/startView.scene';
+const SPLASH = SCREENS.splash;
+const LOADING = SCREENS.loading;
+const START = SCREENS.start;
 const LEVEL_SCENE = 'sub1/scene/Conventional/scene.ls';
 const WEAPON = 'sub2/player/Conventional/player.lh';
 const WAIT = '游戏加载中，请耐心等待';
@@ -210,7 +211,7 @@ describe('start-up', () => {
     // Printed with its channel and caller: the log was switched on before the save was read.
     expect(g.naming('本地数据加载成功！')[0]).toMatch(/^default: .*storeControl/);
     expect([g.userData.maxLevel, g.userData.diamond]).toEqual([7, 320]);
-    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', 'scene/view/splashView.scene']);
+    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', SCREENS.splash]);
   });
 });
 
@@ -224,7 +225,7 @@ async function play(g: StartedGame, ms: number, done: () => unknown = () => fals
 }
 
 describe('failed downloads at start-up', () => {
-  const CONSENT = 'scene/view/policyView.scene';
+  const CONSENT = SCREENS.policy;
 
   test.each([
     ['the splash layout', SPLASH, null],
