@@ -5,7 +5,7 @@ import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
 import { MemoryStorage } from '../../src/engine';
 import { TestReader } from '../kit/readers';
 import { entryRig, type StartedGame } from '../kit/rig';
-import { until } from '../kit/wait';
+import { playLoading, until } from '../kit/wait';
 import { SCREENS } from '../../src/content/screens';
 
 const SPLASH = SCREENS.splash;
@@ -215,15 +215,6 @@ describe('start-up', () => {
   });
 });
 
-/** Plays frames of 100 ms, letting loads land between them, until `done` or `ms` have passed. */
-async function play(g: StartedGame, ms: number, done: () => unknown = () => false): Promise<void> {
-  for (let t = 0; t < ms && !done(); t += 100) {
-    g.engine.clock.step(100);
-    await g.engine.loader.whenIdle();
-    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
-  }
-}
-
 describe('failed downloads at start-up', () => {
   const CONSENT = SCREENS.policy;
 
@@ -242,7 +233,7 @@ describe('failed downloads at start-up', () => {
     else reader.files.set(url, bad);
     const g = await entryRig({ reader, waitReady: url !== SPLASH });
     const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/util/loadFailure');
-    await play(g, 60_000, () => loadFailure.shown);
+    await playLoading(g.engine, 60_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([url]);
     expect(reader.readsOf(url)).toBe(4);
     expect(LOAD_FAILED_TEXT).toBe('网络不给力，游戏加载失败');
@@ -250,7 +241,7 @@ describe('failed downloads at start-up', () => {
     // The boot stands where it was while the message shows.
     const value = g.userData.loadingValue;
     const screens = openUrls(g);
-    await play(g, 20_000);
+    await playLoading(g.engine, 20_000);
     expect([g.userData.loadingValue, openUrls(g), reader.readsOf(url)]).toEqual([value, screens, 4]);
 
     if (bad === null) reader.heal(url);
@@ -258,7 +249,7 @@ describe('failed downloads at start-up', () => {
     else reader.files.set(url, good);
     loadFailure.retry();
     expect(loadFailure.shown).toBe(false);
-    await play(g, 60_000, () => g.engine.screens.get(START));
+    await playLoading(g.engine, 60_000, () => g.engine.screens.get(START));
     expect(openUrls(g)).toContain(START);
     expect(g.userData.loadingValue).toBe(4);
     // Nothing that had arrived is read again.
@@ -271,24 +262,24 @@ describe('failed downloads at start-up', () => {
     reader.fail(CONSENT);
     const g = await entryRig({ reader });
     const { loadFailure } = await import('../../src/game/util/loadFailure');
-    await play(g, 60_000, () => g.engine.screens.get(START));
-    await play(g, 30_000, () => loadFailure.shown);
+    await playLoading(g.engine, 60_000, () => g.engine.screens.get(START));
+    await playLoading(g.engine, 30_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([CONSENT]);
     expect(g.userData.isPolicy).toBe(0);
 
     const { startView } = await import('../../src/scripts/view/startView');
     const start = g.engine.screens.get(START)!.getScript(startView)!;
     start.startGame();
-    await play(g, 10_000);
+    await playLoading(g.engine, 10_000);
     expect(openUrls(g)).toEqual([START]);
 
     reader.heal(CONSENT);
     loadFailure.retry();
-    await play(g, 10_000, () => g.engine.screens.get(CONSENT));
+    await playLoading(g.engine, 10_000, () => g.engine.screens.get(CONSENT));
     expect(openUrls(g)).toEqual([START, CONSENT]);
     // Asking for a level again while the box stands opens nothing else.
     start.startGame();
-    await play(g, 2000);
+    await playLoading(g.engine, 2000);
     expect(openUrls(g)).toEqual([START, CONSENT]);
   });
 });

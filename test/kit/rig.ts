@@ -38,7 +38,7 @@ import { installWxHost, type WxHost, type WxHostOptions } from '../../src/devshe
 import { SCREENS } from '../../src/content/screens';
 import { RecordingBridge } from './bridge';
 import { fixturesFirst, menuReader, screensReader, TestReader } from './readers';
-import { until } from './wait';
+import { settle, until } from './wait';
 
 /** A fresh headless engine (see `createEngine` for the options). */
 export function headlessEngine(opts: Omit<EngineOptions, 'headless'> = {}): Promise<Engine> {
@@ -300,11 +300,8 @@ export async function tripRig(opts: { maxLevel?: number; random?: () => number }
       const open = engine.screens.opened;
       return open.length ? open[open.length - 1].url : null;
     },
-    async settle() {
-      // File reads first, then the promise chains of the screen manager that waited on them.
-      await engine.loader.whenIdle();
-      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-    },
+    // File reads first, then the promise chains of the screen manager that waited on them.
+    settle: () => settle({ idle: engine, turns: 5 }),
     async waitFor(path) {
       await until(() => trip.current() === path, path);
     },

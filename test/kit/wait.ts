@@ -21,3 +21,18 @@ export async function settle(opts: { turns?: number; idle?: { loader: { whenIdle
   await opts.idle?.loader.whenIdle();
   for (let i = 0; i < (opts.turns ?? 20); i++) await new Promise<void>((r) => setImmediate(r));
 }
+
+/**
+ * Plays frames of 100 ms of engine time, letting loads land between them, until `done` holds or
+ * `ms` have passed.
+ */
+export async function playLoading(
+  engine: { clock: { step(ms: number): void }; loader: { whenIdle(): Promise<void> } },
+  ms: number,
+  done: () => unknown = () => false,
+): Promise<void> {
+  for (let t = 0; t < ms && !done(); t += 100) {
+    engine.clock.step(100);
+    await settle({ idle: engine, turns: 5 });
+  }
+}
