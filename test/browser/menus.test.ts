@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { List } from '../../src/engine';
 import { useGame } from '../../tools/browser/browser';
-import { centre, opened, record, tap, waitScreens, waitTop } from '../../tools/browser/screens';
+import { centre, opened, openScreen, record, tap, waitScreens, waitTop } from '../../tools/browser/screens';
 import { SCREENS } from '../../src/content/screens';
 
 /** 10:00 local time on 3 June 2025 in the page, and the same hour a day later. */
@@ -141,7 +141,7 @@ describe('the menus in the browser', () => {
   it('shows the level-unlock skin screen after a won round', async () => {
     const g = await games.open({ storage: { isPolicy: '1', maxLevel: '5' } });
     await waitScreens(g, [SCREENS.start]);
-    await g.state((w, url: string) => void w.__engine.screens.open(url), SCREENS.lockSkin);
+    await openScreen(g, SCREENS.lockSkin);
     await waitScreens(g, [SCREENS.lockSkin]);
     await g.waitGame(500);
     await g.screenshot('menus-lockskin-climbing');

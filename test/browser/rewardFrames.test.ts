@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useGame, openGame, type GameHandle } from '../../tools/browser/browser';
-import { centre } from '../../tools/browser/screens';
+import { centre, openScreen } from '../../tools/browser/screens';
 import { contactSheet, frameSequence, holdClock, releaseClock, stepGame } from './feelFrames';
 import { SCREENS } from '../../src/content/screens';
 
 // The reward moments frame by frame on the game clock: the lottery wheel stopping, a chest
 // opening, the settlement counting up and paying, a new skin revealed. Presses are real pointer
 // input; the page's frame loop is held while a sequence is taken.
-
-async function openScreen(game: GameHandle, url: string): Promise<void> {
-  await game.state((w, u: string) => void w.__engine.screens.open(u, true), url);
-  await game.waitState((w, u: string) => w.__engine.screens.opened.some((s) => s.url === u), url);
-}
 
 describe('reward moments, frame by frame', () => {
   const games = useGame();

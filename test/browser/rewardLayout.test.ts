@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { useGame } from '../../tools/browser/browser';
 import { SCREENS } from '../../src/content/screens';
+import { openScreen } from '../../tools/browser/screens';
 
 // The wallet bar, the lottery's rim pointer and the opened chest tiles on three phone sizes,
 // with the development shell's ads on: nothing of ours under an ad or over a control.
@@ -17,14 +18,12 @@ describe('reward looks on three phone sizes, ads on', () => {
     await game.waitState((w, url: string) => w.__engine.screens.opened.some((s) => s.url === url), SCREENS.start);
     for (const url of LOOKED_AT) {
       const name = url.replace(/^.*\/|\.scene$/g, '');
-      await game.state((w, u: string) => {
+      await game.state((w) => {
         if (w.game) w.game.isWin = true;
-        void w.__engine.screens.open(u, true);
-      }, url);
-      await game.waitState((w, u: string) => w.__engine.screens.opened.some((s) => s.url === u), url);
+      });
+      await openScreen(game, url);
       // Let the screen and its ads settle on the game clock.
-      const t0 = await game.state((w) => w.__engine.clock.now);
-      await game.waitState((w, t: number) => w.__engine.clock.now > t + 1200, t0);
+      await game.waitGame(1200);
       await game.screenshot(`feel-layout-${name}-${viewport.width}x${viewport.height}`);
     }
   });

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../src/engine';
 import { type GameHandle, useGame } from '../../tools/browser/browser';
-import { centre, record, saved, tap, top, waitScreens, waitTop } from '../../tools/browser/screens';
+import { centre, openScreen, record, saved, tap, top, waitScreens, waitTop } from '../../tools/browser/screens';
 import { NEXT_ENEMY, shoot } from '../../tools/browser/aim';
 import { SCREENS } from '../../src/content/screens';
 
@@ -167,7 +167,7 @@ describe('the round trip in the browser', () => {
     const g = await games.open({ storage: { isPolicy: '1', maxLevel: '4', diamond: '30' } });
     await checkStart(g, 4, 30);
     // The round control opens this screen in place of the settlement by a server-set chance.
-    await g.state((w, url: string) => void w.__engine.screens.open(url), SCREENS.lateChest);
+    await openScreen(g, SCREENS.lateChest);
     await waitScreens(g, [SCREENS.lateChest]);
     await g.waitGame(600);
     await g.screenshot('roundtrip-tapping-chest');

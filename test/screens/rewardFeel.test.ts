@@ -3,7 +3,7 @@
  * the moment the screen's rule pays it, and the counter ends on the wallet.
  */
 import { describe, expect, it } from 'vitest';
-import type { FontClip } from '../../src/engine';
+import type { FontClip, Label } from '../../src/engine';
 import { userData } from '../../src/game/save/userData';
 import { WalletBar } from '../../src/game/fx/coinFlight';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
@@ -15,7 +15,7 @@ import { SCREENS } from '../../src/content/screens';
 import { tripRig } from '../kit/rig';
 import { until } from '../kit/wait';
 
-const walletText = () => (WalletBar.shown!.box.find('label_wallet') as unknown as { text: string }).text;
+const walletText = () => WalletBar.shown!.box.find<Label>('label_wallet')!.text;
 
 describe('the settlement counts up and shows the wallet', () => {
   it('pays once at the tap while its coins fly; the wallet bar counts up to the wallet and the next screen keeps it', async () => {
@@ -23,7 +23,7 @@ describe('the settlement counts up and shows the wallet', () => {
     userData.diamond = 100;
     trip.game.isWin = true;
     const view = await trip.open(SCREENS.settle, settleView);
-    const amount = view.owner.find('label_getzs') as unknown as FontClip;
+    const amount = view.owner.find('label_getzs') as FontClip;
     expect(WalletBar.shown).not.toBeNull();
     expect(walletText()).toBe('100');
     // The reward line counts from 0 to its amount on screen.
@@ -73,7 +73,7 @@ describe('the lottery shows where it stopped', () => {
     expect(card.visible).toBe(false);
     trip.engine.clock.advance(700);
     expect(card.visible).toBe(true);
-    expect((card.find('label_cardLine') as unknown as { text: string }).text).toBe('x' + prize.value + ' 金币');
+    expect((card.find('label_cardLine') as Label).text).toBe('x' + prize.value + ' 金币');
     trip.engine.clock.advance(3000);
     expect(walletText()).toBe(String(prize.value));
     expect(userData.diamond).toBe(prize.value);

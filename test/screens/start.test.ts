@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Label } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { ALL_SKIN_IDS, startView } from '../../src/scripts/view/startView';
@@ -13,7 +14,7 @@ describe('start screen', () => {
     const trip = await tripRig({ maxLevel: 1 });
     userData.diamond = 37;
     const view = await trip.open(SCREENS.start, startView);
-    const label = (n: string) => (view.owner.find(n) as unknown as { text: string }).text;
+    const label = (n: string) => (view.owner.find(n) as Label).text;
     expect(label('label_level')).toBe('第1关');
     expect(label('label_zs')).toBe('37');
     userData.maxLevel = 3;
@@ -89,6 +90,6 @@ describe('start screen', () => {
     expect(urls).toEqual([SCREENS.start, SCREENS.policy]);
     userData.diamond = 999;
     trip.engine.clock.step();
-    expect((view.owner.find('label_zs') as unknown as { text: string }).text).toBe('999');
+    expect((view.owner.find('label_zs') as Label).text).toBe('999');
   });
 });

@@ -36,6 +36,12 @@ export async function centre(g: GameHandle, url: string, path: string[]): Promis
   ) as Promise<{ x: number; y: number }>;
 }
 
+/** Opens a screen from the page, closing the others, and waits until it is open. */
+export async function openScreen(g: GameHandle, url: string): Promise<void> {
+  await g.state((w, u: string) => void w.__engine.screens.open(u, true), url);
+  await g.waitState((w, u: string) => w.__engine.screens.opened.some((s) => s.url === u), url);
+}
+
 /** A real click on the centre of a control on show (see `centre` for the path). */
 export async function tap(g: GameHandle, url: string, ...path: string[]): Promise<void> {
   const p = await centre(g, url, path);
