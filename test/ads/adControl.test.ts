@@ -4,13 +4,17 @@ import { AdControl, AD_CONTROL_KEY } from '../../src/scripts/ad/AdControl';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { gameControl } from '../../src/game/level/gameControl';
 import { configData, userData } from '../../src/game/save/userData';
-import { captureLog, memoryReader, RecordingBridge, setupGame, type GameRig } from './helpers';
+import { RecordingBridge } from '../kit/bridge';
+import { captureLog } from '../kit/console';
+import { memoryReader } from '../kit/readers';
+import { gameRig, type GameRig } from '../kit/rig';
+import { SCREENS } from '../../src/content/screens';
 
-const SCREENS = ['startView', 'gameView', 'settleView', 'skinView', 'chestView', 'lotteryView', 'signView', 'trySkinView'];
+const SCREEN_NAMES = ['startView', 'gameView', 'settleView', 'skinView', 'chestView', 'lotteryView', 'signView', 'trySkinView'];
 
 const layout = (scripts: unknown[] = [AD_CONTROL_KEY]) => ({ type: 'Scene', props: {}, scripts, children: [] });
-const files: Record<string, unknown> = Object.fromEntries(SCREENS.map((s) => [`scene/view/${s}.scene`, layout()]));
-files['scene/view/lockSkinView.json'] = layout();
+const files: Record<string, unknown> = Object.fromEntries(SCREEN_NAMES.map((s) => [`scene/view/${s}.scene`, layout()]));
+files[SCREENS.lockSkin] = layout();
 files['scene/view/renamed.scene'] = layout([{ key: AD_CONTROL_KEY, props: { screen: 'signView' } }]);
 files['scene/view/chest2.scene'] = { ...layout(), props: { name: 'chestView' } };
 
@@ -20,7 +24,7 @@ let log: ReturnType<typeof captureLog>;
 const wonBefore = AdControl.levelWon;
 
 beforeEach(async () => {
-  rig = await setupGame({ reader: memoryReader(files) });
+  rig = await gameRig({ reader: memoryReader(files) });
   rig.engine.screens.register(AD_CONTROL_KEY, AdControl);
   bridge = new RecordingBridge();
   configData.platform = bridge;
@@ -61,7 +65,7 @@ describe('on opening', () => {
     AdControl.levelWon = () => won;
     userData.maxLevel = 2;
     allHit();
-    await open(name, name === 'lockSkinView' ? 'scene/view/lockSkinView.json' : undefined);
+    await open(name, name === 'lockSkinView' ? SCREENS.lockSkin : undefined);
     expect(bridge.sent()).toEqual(atOnce);
     rig.engine.clock.advance(290);
     expect(bridge.sent()).toEqual(atOnce);
@@ -69,11 +73,11 @@ describe('on opening', () => {
     expect(bridge.sent()).toEqual([...atOnce, ...later]);
   });
 
-  it.each(SCREENS.concat('lockSkinView'))('%s with every draw missed asks only for its fixed ads', async (name) => {
+  it.each(SCREEN_NAMES.concat('lockSkinView'))('%s with every draw missed asks only for its fixed ads', async (name) => {
     AdControl.levelWon = () => true;
     userData.maxLevel = 2;
     allMiss();
-    await open(name, name === 'lockSkinView' ? 'scene/view/lockSkinView.json' : undefined);
+    await open(name, name === 'lockSkinView' ? SCREENS.lockSkin : undefined);
     rig.engine.clock.advance(1000);
     const fixed: Record<string, unknown[][]> = {
       startView: [['showMessageIconAd', '']],
@@ -217,7 +221,7 @@ it('without the shell the script has no effect and raises nothing', async () => 
   configData.platform = null;
   allHit();
   userData.maxLevel = 4;
-  for (const name of SCREENS) await open(name);
+  for (const name of SCREEN_NAMES) await open(name);
   rig.engine.clock.advance(1000);
   expect([AdManager.isShowBannerAd, AdManager.isShowFeedAd, AdManager.isShowMessageIconAd]).toEqual([false, false, false]);
   expect(log.text()).not.toMatch(/failed|error/i);

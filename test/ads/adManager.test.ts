@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager, AD_SWITCH_DEFAULTS } from '../../src/game/ads/AdManager';
 import { configData, userData } from '../../src/game/save/userData';
-import { captureLog, RecordingBridge, sequence, setupGame, type GameRig } from './helpers';
+import { RecordingBridge } from '../kit/bridge';
+import { captureLog } from '../kit/console';
+import { gameRig, type GameRig, sequence } from '../kit/rig';
 
 let rig: GameRig;
 let bridge: RecordingBridge;
@@ -10,7 +12,7 @@ let log: ReturnType<typeof captureLog>;
 const toast = () => (rig.panel.scaleX > 0 || rig.engine.tween.has(rig.panel) ? rig.label.text : null);
 
 beforeEach(async () => {
-  rig = await setupGame();
+  rig = await gameRig();
   bridge = new RecordingBridge();
   configData.platform = bridge;
   log = captureLog();
@@ -285,14 +287,14 @@ describe('GetSwitchOdds', () => {
     [100, 1000],
   ])('value %i is true %i times in 1000', (value, expected) => {
     AdManager.gameSwitchData.AD_9 = value;
-    rig.engine.host.setRandom(sequence(draws));
+    rig.engine.host.setRandom(sequence(draws, { cycle: true }));
     let hits = 0;
     for (let i = 0; i < draws.length; i++) if (AdManager.GetSwitchOdds('AD_9')) hits++;
     expect(hits).toBe(expected);
   });
 
   it('AD_13 at its default is true about 5 times in 100 back-key presses', () => {
-    rig.engine.host.setRandom(sequence(Array.from({ length: 100 }, (_, i) => (i * 37 % 100) / 100 + 0.001)));
+    rig.engine.host.setRandom(sequence(Array.from({ length: 100 }, (_, i) => (i * 37 % 100) / 100 + 0.001), { cycle: true }));
     let hits = 0;
     for (let i = 0; i < 100; i++) if (AdManager.GetSwitchOdds('AD_13')) hits++;
     expect(hits).toBe(5);

@@ -3,8 +3,9 @@ import SparkMD5 from 'spark-md5';
 import { md5Hex, netManager, SERVER_PATH } from '../../src/game/net/netManager';
 import { netSettings } from '../../src/game/net/netSettings';
 import { configData, userData } from '../../src/game/save/userData';
-import { captureLog, setupGame, type GameRig } from './helpers';
 import { startLocalServer, type LocalServer } from './localServer';
+import { captureLog } from '../kit/console';
+import { gameRig, type GameRig } from '../kit/rig';
 
 const KEY = 'Zq8rT2pLm5Xw9Kd3';
 const ZONE = 'Asia/Kolkata'; // UTC+5:30: its hours do not start on UTC hours
@@ -27,7 +28,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  rig = await setupGame();
+  rig = await gameRig();
   netSettings.serverUrl = server.base;
   netSettings.apiKey = KEY;
   server.requests = [];

@@ -3,8 +3,10 @@ import { LOGIN_PATH, platformManager } from '../../src/game/net/platformManager'
 import { SERVER_PATH } from '../../src/game/net/netManager';
 import { netSettings } from '../../src/game/net/netSettings';
 import { configData, userData } from '../../src/game/save/userData';
-import { captureLog, HostBridge, setupGame, type GameRig } from './helpers';
 import { startLocalServer, type LocalServer, type SeenRequest } from './localServer';
+import { HostBridge } from '../kit/bridge';
+import { captureLog } from '../kit/console';
+import { gameRig, type GameRig } from '../kit/rig';
 
 let server: LocalServer;
 let rig: GameRig;
@@ -17,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  rig = await setupGame();
+  rig = await gameRig();
   netSettings.loginUrl = server.base;
   netSettings.serverUrl = server.base;
   netSettings.apiKey = 'Zq8rT2pLm5Xw9Kd3';

@@ -3,7 +3,9 @@ import { AdManager } from '../../src/game/ads/AdManager';
 import { platformManager } from '../../src/game/net/platformManager';
 import { RewardVideo, VIDEO_BUSY_TIP } from '../../src/game/ads/rewardVideo';
 import { configData } from '../../src/game/save/userData';
-import { captureLog, RecordingBridge, setupGame, type GameRig } from './helpers';
+import { RecordingBridge } from '../kit/bridge';
+import { captureLog } from '../kit/console';
+import { gameRig, type GameRig } from '../kit/rig';
 
 let rig: GameRig;
 let bridge: RecordingBridge;
@@ -16,7 +18,7 @@ const OK = '{"value":"4"}';
 const DELAY = 320;
 
 beforeEach(async () => {
-  rig = await setupGame();
+  rig = await gameRig();
   bridge = new RecordingBridge();
   configData.platform = bridge;
   log = captureLog();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../../src/engine';
 import { platformManager } from '../../src/game/net/platformManager';
-import { setupGame, type GameRig } from './helpers';
+import { gameRig, type GameRig } from '../kit/rig';
 
 let rig: GameRig;
 
 beforeEach(async () => {
-  rig = await setupGame();
+  rig = await gameRig();
 });
 
 afterEach(() => {

@@ -4,14 +4,15 @@
  */
 import { beforeAll, describe, expect, test } from 'vitest';
 import * as THREE from 'three';
-import { createEngine, type Engine } from '../../src/engine';
+import { type Engine } from '../../src/engine';
 import { addNode, animatorOf, collidersOf, findChild, materialsOf, transformOf } from '../../src/engine/three';
+import { headlessEngine } from '../kit/rig';
 
 let engine: Engine;
 const root = new THREE.Scene();
 
 beforeAll(async () => {
-  engine = await createEngine({ headless: true });
+  engine = await headlessEngine();
 });
 
 async function prefab(path: string): Promise<THREE.Object3D> {

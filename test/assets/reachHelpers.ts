@@ -5,11 +5,12 @@
  */
 import { readFileSync } from 'node:fs';
 import * as THREE from 'three';
-import { createEngine, type Engine } from '../../src/engine';
+import { type Engine } from '../../src/engine';
 import {
   addNode, collidersOf, destroyNode, findChild, rayCast, screenPointToRay, setActive, transformOf,
   type Scene3D,
 } from '../../src/engine/three';
+import { headlessEngine } from '../kit/rig';
 
 export interface Placement { a: string; b: string; c: string; d: string }
 export interface Row { level: number; nodeData: Placement[] }
@@ -34,7 +35,7 @@ let scene: Scene3D | null = null;
 
 export async function levelScene(): Promise<{ engine: Engine; scene: Scene3D; camera: THREE.PerspectiveCamera }> {
   if (!engine) {
-    engine = await createEngine({ headless: true });
+    engine = await headlessEngine();
     scene = await engine.loader.scene('sub1/scene/Conventional/scene.ls');
     if (!scene) throw new Error('no level scene');
   }

@@ -7,6 +7,8 @@
  * The development shell is part of a build only when asked for: build with `VITE_DEV_SHELL=1`.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Label } from '../../src/engine';
+import type { PageWindow } from '../../tools/browser/page';
 import { expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
 
 let game: GameHandle | null = null;
@@ -16,16 +18,6 @@ afterEach(async () => {
   game = null;
 });
 
-type Win = {
-  platformManager: {
-    tipstp: { scaleX: number; height: number; getChildAt(i: number): { text: string; textHeight: number; y: number; pivotY: number } } | null;
-  };
-  AdManager: { gameSwitchData: Record<string, number> } & Record<string, (arg?: string) => void>;
-  __devShell?: { state: { video: string | null; exited: boolean; calls: { method: string; args: unknown[] }[] } };
-  __ads: { outcome: string[]; shell: boolean };
-  __adsReady?: boolean;
-};
-
 // Buttons of the ads page (design pixels): 400 × 100 from x 175.
 const VIDEO_BUTTON = { x: 375, y: 430 };
 const ONE_LINE_BUTTON = { x: 375, y: 590 };
@@ -33,17 +25,17 @@ const TWO_LINES_BUTTON = { x: 375, y: 750 };
 
 async function openAds(query = '', deviceScaleFactor = 1): Promise<GameHandle> {
   const g = await openGame({ query: `fixture=ads${query ? '&' + query : ''}`, deviceScaleFactor });
-  await g.waitFor(() => (window as unknown as Win).__adsReady === true);
-  if (query.includes('shell=dev') && !(await g.page.evaluate(() => (window as unknown as Win).__ads.shell))) {
+  await g.waitState((w) => w.__adsReady === true);
+  if (query.includes('shell=dev') && !(await g.state((w) => w.__ads.shell))) {
     throw new Error('this build carries no development shell: build it with VITE_DEV_SHELL=1');
   }
   return g;
 }
 
 /** The toast's text once it has grown in fully, or null while none is up. */
-const shownToast = () => {
-  const panel = (window as unknown as Win).platformManager.tipstp;
-  return panel && panel.scaleX === 1 ? panel.getChildAt(0).text : null;
+const shownToast = (w: PageWindow) => {
+  const panel = w.platformManager.tipstp;
+  return panel && panel.scaleX === 1 ? (panel.getChildAt(0) as Label).text : null;
 };
 
 describe('toast', () => {
@@ -54,10 +46,10 @@ describe('toast', () => {
     // Twice the pixels, for a close look at the text in the panel.
     game = await openAds('', 2);
     await game.pointer.click(at.x, at.y);
-    expect(await game.waitFor(shownToast)).toBe(text);
-    const drawn = await game.page.evaluate(() => {
-      const panel = (window as unknown as Win).platformManager.tipstp!;
-      const label = panel.getChildAt(0);
+    expect(await game.waitState(shownToast)).toBe(text);
+    const drawn = await game.state((w) => {
+      const panel = w.platformManager.tipstp!;
+      const label = panel.getChildAt(0) as Label;
       return { height: panel.height, textHeight: label.textHeight, top: label.y - label.pivotY };
     });
     expect(drawn.height).toBe(height);
@@ -80,23 +72,23 @@ describe('rewarded video through the development shell', () => {
     game = await openAds('shell=dev');
     await game.pointer.click(VIDEO_BUTTON.x, VIDEO_BUTTON.y);
     // The shell plays its video after the 300 ms delay.
-    expect(await game.waitFor(() => (window as unknown as Win).__devShell?.state.video)).toBe('1');
+    expect(await game.waitState((w) => w.__devShell?.state.video)).toBe('1');
     if (value === '4' || value === '3') await game.screenshot(`ads-video-${name}-playing`);
     await game.page.click(`#dev-shell .ds-video button[data-value="${value}"]`);
-    expect(await game.waitFor(() => (window as unknown as Win).__ads.outcome.join(','))).toBe(outcome);
-    if (tip) expect(await game.waitFor(shownToast)).toBe(tip);
-    else expect(await game.page.evaluate(shownToast)).toBeNull();
+    expect(await game.waitState((w) => w.__ads.outcome.join(','))).toBe(outcome);
+    if (tip) expect(await game.waitState(shownToast)).toBe(tip);
+    else expect(await game.state(shownToast)).toBeNull();
     await game.screenshot(`ads-video-${name}-after`);
     // The video's callbacks are one-shot: pressing again answers nothing more.
-    expect(await game.page.evaluate(() => (window as unknown as Win).__ads.outcome)).toEqual([outcome]);
+    expect(await game.state((w) => w.__ads.outcome)).toEqual([outcome]);
     expectNoErrors(game);
   });
 
   it('without the shell a video counts as watched and shows no toast', async () => {
     game = await openAds();
     await game.pointer.click(VIDEO_BUTTON.x, VIDEO_BUTTON.y);
-    expect(await game.waitFor(() => (window as unknown as Win).__ads.outcome.join(','))).toBe('success');
-    expect(await game.page.evaluate(shownToast)).toBeNull();
+    expect(await game.waitState((w) => w.__ads.outcome.join(','))).toBe('success');
+    expect(await game.state(shownToast)).toBeNull();
     expect(await game.page.evaluate(() => document.getElementById('dev-shell'))).toBeNull();
     expectNoErrors(game);
   });
@@ -107,8 +99,8 @@ describe('ad placeholders of the development shell', () => {
 
   it('banner, feed, icon and interstitial show labelled and go on the hide calls', async () => {
     game = await openAds('shell=dev');
-    await game.page.evaluate(() => {
-      const ads = (window as unknown as Win).AdManager;
+    await game.state((w) => {
+      const ads = w.AdManager;
       ads.showBannerAd('1');
       ads.showFeedAd('2');
       ads.showMessageIconAd('');
@@ -117,8 +109,8 @@ describe('ad placeholders of the development shell', () => {
     expect(await game.page.evaluate(kinds)).toEqual(['banner', 'feed', 'icon', 'interstitial']);
     expect(await game.page.textContent('#dev-shell [data-kind="feed"]')).toContain('位置 2');
     await game.screenshot('ads-placeholders');
-    await game.page.evaluate(() => {
-      const ads = (window as unknown as Win).AdManager;
+    await game.state((w) => {
+      const ads = w.AdManager;
       ads.hideBannerAd();
       ads.hideFeedAd();
       ads.hideMessageIconAd();
@@ -132,15 +124,15 @@ describe('ad placeholders of the development shell', () => {
 });
 
 describe('back key through the development shell', () => {
-  const exited = () => (window as unknown as Win).__devShell?.state.exited === true;
-  const switchIs = (v: number) => (window as unknown as Win).AdManager.gameSwitchData.AD_13 === v;
+  const exited = (w: PageWindow) => w.__devShell?.state.exited === true;
+  const switchIs = (w: PageWindow, v: number) => w.AdManager.gameSwitchData.AD_13 === v;
 
   it('with AD_13 at 0 the Escape key ends the game at once', async () => {
     game = await openAds('shell=dev&AD_13=0');
-    await game.waitFor(switchIs, 0);
+    await game.waitState(switchIs, 0);
     await game.page.keyboard.press('Escape');
-    await game.waitFor(exited);
-    const calls = await game.page.evaluate(() => (window as unknown as Win).__devShell!.state.calls.map((c) => c.method));
+    await game.waitState(exited);
+    const calls = await game.state((w) => w.__devShell!.state.calls.map((c) => c.method));
     expect(calls).not.toContain('showRewardVideoAd');
     expect(calls.at(-1)).toBe('exitGame');
     await game.screenshot('ads-back-exit');
@@ -149,20 +141,20 @@ describe('back key through the development shell', () => {
 
   it('with AD_13 at 100 the Escape key plays a type "2" video first, and exits after it', async () => {
     game = await openAds('shell=dev&AD_13=100');
-    await game.waitFor(switchIs, 100);
+    await game.waitState(switchIs, 100);
     await game.page.keyboard.press('Escape');
-    expect(await game.waitFor(() => (window as unknown as Win).__devShell?.state.video)).toBe('2');
-    expect(await game.page.evaluate(exited)).toBe(false);
+    expect(await game.waitState((w) => w.__devShell?.state.video)).toBe('2');
+    expect(await game.state(exited)).toBe(false);
     await game.page.click('#dev-shell .ds-video button[data-value="3"]');
-    await game.waitFor(exited);
-    expect(await game.waitFor(shownToast)).toBe('请观看完视频！');
+    await game.waitState(exited);
+    expect(await game.waitState(shownToast)).toBe('请观看完视频！');
     expectNoErrors(game);
   });
 
   it("the runtime's back-key hook ends the game", async () => {
     game = await openAds('shell=dev');
     await game.page.click('#dev-shell .ds-tools button[data-act="runtime"]');
-    await game.waitFor(exited);
+    await game.waitState(exited);
     expectNoErrors(game);
   });
 });

@@ -8,39 +8,13 @@
  * The development shell is part of a build only when asked for: build with `VITE_DEV_SHELL=1`.
  */
 import { describe, expect, it } from 'vitest';
+import type { UINode } from '../../src/engine';
+import type { chestView } from '../../src/scripts/view/chestView';
 import { centre, tap, waitTop } from '../../tools/browser/screens';
-import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
-
-const START = 'scene/view/startView.scene';
-const TRIAL = 'scene/view/trySkinView.scene';
-const GAME = 'scene/view/gameView.scene';
-const SETTLE = 'scene/view/settleView.scene';
-const CHEST = 'scene/view/chestView.scene';
-const LOTTERY = 'scene/view/lotteryView.scene';
-const SHOP = 'scene/view/skinView.scene';
-const SIGN = 'scene/view/signView.scene';
+import { useGame, type GameHandle } from '../../tools/browser/browser';
+import { SCREENS } from '../../src/content/screens';
 
 const SWITCHES = 'AD_1=100&AD_2=100&AD_3=100&AD_4=100&AD_7=0.5&AD_9=100&AD_10=100&AD_11=100&AD_12=100';
-
-interface PageNode {
-  name: string;
-  visible: boolean;
-  destroyed: boolean;
-  mouseEnabled: boolean;
-  width: number;
-  height: number;
-  parent: PageNode | null;
-  children: PageNode[];
-  find(name: string): PageNode | null;
-  hasListener(type: string): boolean;
-  localToGlobal(x: number, y: number): { x: number; y: number };
-}
-interface PageWindow {
-  __engine: { screens: { opened: (PageNode & { url: string })[]; get(url: string): PageNode | null }; clock: { now: number } };
-  __devShell: { state: { showing: string[]; opened: string[] } };
-  game?: { isStartGame: boolean };
-}
-const win = () => window as unknown as PageWindow;
 
 /** Taps the cell `index` of a list, once it is on show. */
 async function tapCell(g: GameHandle, url: string, list: string, index: number): Promise<void> {
@@ -50,7 +24,7 @@ async function tapCell(g: GameHandle, url: string, list: string, index: number):
 
 /** Waits for the modal ad of `kind` and closes it with its own close button. */
 async function closeModal(g: GameHandle, kind: 'interstitial' | 'fullVideo'): Promise<void> {
-  await g.waitFor((k: string) => (window as unknown as PageWindow).__devShell.state.showing.includes(k), kind);
+  await g.waitState((w, k: string) => w.__devShell.state.showing.includes(k), kind);
   await g.page.click(`#dev-shell [data-kind="${kind}"] .ds-close`);
 }
 
@@ -59,8 +33,7 @@ async function closeModal(g: GameHandle, kind: 'interstitial' | 'fullVideo'): Pr
  * icon placeholder on show, as "name under kind".
  */
 async function covered(g: GameHandle): Promise<string[]> {
-  return g.page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+  return g.state((w) => {
     const canvas = document.querySelector('canvas')!.getBoundingClientRect();
     const k = canvas.width / 750;
     const ads = [...document.querySelectorAll<HTMLElement>('#dev-shell [data-kind]')]
@@ -70,7 +43,7 @@ async function covered(g: GameHandle): Promise<string[]> {
         return { kind: el.dataset.kind!, x: (r.left - canvas.left) / k, y: (r.top - canvas.top) / k, w: r.width / k, h: r.height / k };
       });
     const hits: string[] = [];
-    const walk = (n: PageNode) => {
+    const walk = (n: UINode) => {
       if (!n.visible || n.destroyed) return;
       if (n.mouseEnabled && n.width > 0 && ['click', 'mousedown', 'mouseup'].some((e) => n.hasListener(e))) {
         const c = n.localToGlobal(n.width / 2, n.height / 2);
@@ -83,11 +56,11 @@ async function covered(g: GameHandle): Promise<string[]> {
   });
 }
 
-const showing = (g: GameHandle) => g.page.evaluate(() => (window as unknown as PageWindow).__devShell.state.showing.slice().sort());
+const showing = (g: GameHandle) => g.state((w) => w.__devShell.state.showing.slice().sort());
 
 async function look(g: GameHandle, name: string, ads: string[]): Promise<void> {
-  await g.waitFor((want: string[]) => {
-    const on = (window as unknown as PageWindow).__devShell.state.showing;
+  await g.waitState((w, want: string[]) => {
+    const on = w.__devShell.state.showing;
     return want.every((k) => on.includes(k));
   }, ads);
   expect(await covered(g)).toEqual([]);
@@ -95,43 +68,38 @@ async function look(g: GameHandle, name: string, ads: string[]): Promise<void> {
 }
 
 describe('every ad switch on, with the development shell', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it.each([
     ['360x640', 360, 640],
     ['390x844', 390, 844],
     ['412x915', 412, 915],
   ])('plays start, trial, level, settlement, chests, lottery, shop and sign-in on %s', { timeout: 600_000 }, async (size, width, height) => {
-    game = await openGame({ query: `shell=dev&${SWITCHES}`, viewport: { width, height }, storage: { isPolicy: '1', maxLevel: '3' } });
+    const game = await games.open({ query: `shell=dev&${SWITCHES}`, viewport: { width, height }, storage: { isPolicy: '1', maxLevel: '3' } });
     const g = game;
-    if (!(await g.page.evaluate(() => !!(window as unknown as { __devShell?: unknown }).__devShell))) {
+    if (!(await g.state((w) => !!w.__devShell))) {
       throw new Error('this build carries no development shell: build it with VITE_DEV_SHELL=1');
     }
 
     // The first start screen opens before the shell's switches have landed (they come with the
     // start-up); its ads are looked at when the player comes back to it.
-    await waitTop(g, [START]);
-    await g.waitFor(() => (window as unknown as { AdManager: { gameSwitchData: Record<string, number> } }).AdManager.gameSwitchData.AD_12 === 100);
+    await waitTop(g, [SCREENS.start]);
+    await g.waitState((w) => w.AdManager.gameSwitchData.AD_12 === 100);
     if ((await showing(g)).includes('interstitial')) await closeModal(g, 'interstitial');
 
     // Skin trial: the feed, and its interstitial after a moment.
-    await tap(g, START, 'btn_startGame');
-    await waitTop(g, [TRIAL]);
+    await tap(g, SCREENS.start, 'btn_startGame');
+    await waitTop(g, [SCREENS.trySkin]);
     await closeModal(g, 'interstitial');
     await look(g, `${size}-trial`, ['feed']);
-    await tap(g, TRIAL, 'btn_skip');
+    await tap(g, SCREENS.trySkin, 'btn_skip');
 
     // The level under its banner: the aim button fires, eight shots end the round.
-    await waitTop(g, [GAME]);
-    await g.waitFor(() => (window as unknown as PageWindow).game?.isStartGame === true);
+    await waitTop(g, [SCREENS.game]);
+    await g.waitState((w) => w.game?.isStartGame === true);
     await look(g, `${size}-level`, ['banner']);
-    for (let i = 0; i < 12 && (await g.page.evaluate(() => (window as unknown as PageWindow).game!.isStartGame)); i++) {
-      const b = await centre(g, GAME, ['img_mzj']);
+    for (let i = 0; i < 12 && (await g.state((w) => w.game!.isStartGame)); i++) {
+      const b = await centre(g, SCREENS.game, ['img_mzj']);
       await g.pointer.press(b.x, b.y);
       await g.waitGame(350);
       await g.pointer.release();
@@ -139,99 +107,94 @@ describe('every ad switch on, with the development shell', () => {
     }
 
     // The settlement (through the level-unlock screen after a win).
-    await g.waitFor(
-      (urls: string[]) => urls.includes((window as unknown as PageWindow).__engine.screens.opened.at(-1)?.url ?? ''),
-      ['scene/view/lockSkinView.json', SETTLE],
+    await g.waitState(
+      (w, urls: string[]) => urls.includes(w.__engine.screens.opened.at(-1)?.url ?? ''),
+      [SCREENS.lockSkin, SCREENS.settle],
     );
-    if ((await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.opened.at(-1)!.url)) !== SETTLE) {
-      await tap(g, 'scene/view/lockSkinView.json', 'btn_skip');
-      await waitTop(g, [SETTLE]);
+    if ((await g.state((w) => w.__engine.screens.opened.at(-1)!.url)) !== SCREENS.settle) {
+      await tap(g, SCREENS.lockSkin, 'btn_skip');
+      await waitTop(g, [SCREENS.settle]);
     }
-    const won = await g.page.evaluate(() => !!(window as unknown as { game: { isWin: boolean } }).game.isWin);
+    const won = await g.state((w) => !!w.game.isWin);
     await closeModal(g, won ? 'interstitial' : 'fullVideo');
     await look(g, `${size}-settle`, ['feed']);
-    await tap(g, SETTLE, won ? 'btn_winskip' : 'btn_failskip');
+    await tap(g, SCREENS.settle, won ? 'btn_winskip' : 'btn_failskip');
 
     // Level 3 leads to the chest screen, and it back to the start screen.
-    await waitTop(g, [CHEST]);
+    await waitTop(g, [SCREENS.chest]);
     await closeModal(g, 'interstitial');
     await look(g, `${size}-chests`, []);
-    for (const i of await g.page.evaluate(() =>
-      ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene') as unknown as { scripts: { chestData?: { isVideo: number }[] }[] })
-        .scripts.find((s) => s.chestData)!.chestData!.map((c, i) => (c.isVideo === 0 ? i : -1)).filter((i) => i >= 0))) {
+    for (const i of await g.state((w, url: string) =>
+      (w.__engine.screens.get(url)!.scripts.find((s) => 'chestData' in s) as chestView)
+        .chestData.map((c, i) => (c.isVideo === 0 ? i : -1)).filter((i) => i >= 0), SCREENS.chest)) {
       // One tap opens it, even under the toast of the chest before.
-      await tapCell(g, CHEST, 'list_chest', i);
-      await g.waitFor(
-        (i: number) => ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene') as unknown as { scripts: { chestData?: { isget: number }[] }[] })
-          .scripts.find((s) => s.chestData)!.chestData![i].isget === 1,
-        i,
+      await tapCell(g, SCREENS.chest, 'list_chest', i);
+      await g.waitState(
+        (w, [url, i]: [string, number]) => (w.__engine.screens.get(url)!.scripts.find((s) => 'chestData' in s) as chestView)
+          .chestData[i].isget === 1,
+        [SCREENS.chest, i] as [string, number],
       );
     }
     // The free chests opened: the feed ad comes up beside the two buttons.
     await look(g, `${size}-chests-opened`, ['feed']);
-    await tap(g, CHEST, 'btn_skip');
+    await tap(g, SCREENS.chest, 'btn_skip');
 
     // Start screen: icon and feed, and the interstitial of a level past the first.
-    await waitTop(g, [START]);
+    await waitTop(g, [SCREENS.start]);
     await closeModal(g, 'interstitial');
     await look(g, `${size}-start`, ['icon', 'feed']);
     // An ad's own tap opens it; its close mark takes it away; neither reaches the game.
     await g.page.click('#dev-shell [data-kind="feed"] small');
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).__devShell.state.opened)).toEqual(['feed']);
+    expect(await g.state((w) => w.__devShell.state.opened)).toEqual(['feed']);
     await g.page.click('#dev-shell [data-kind="feed"] .ds-mark');
     expect(await showing(g)).toEqual(['icon']);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.opened.map((s) => s.url))).toEqual([START]);
+    expect(await g.state((w) => w.__engine.screens.opened.map((s) => s.url))).toEqual([SCREENS.start]);
 
     // Lottery under its banner: a spin, then out through the skip button.
-    await tap(g, START, 'btn_lottery');
-    await waitTop(g, [LOTTERY]);
+    await tap(g, SCREENS.start, 'btn_lottery');
+    await waitTop(g, [SCREENS.lottery]);
     await look(g, `${size}-lottery`, ['banner']);
-    await tap(g, LOTTERY, 'btn_lottery');
+    await tap(g, SCREENS.lottery, 'btn_lottery');
     await g.waitGame(6000);
-    await tap(g, LOTTERY, 'btn_skip');
-    await waitTop(g, [START]);
+    await tap(g, SCREENS.lottery, 'btn_skip');
+    await waitTop(g, [SCREENS.start]);
     await closeModal(g, 'interstitial');
 
     // Shop and back.
-    await tap(g, START, 'btn_shop');
-    await waitTop(g, [SHOP]);
+    await tap(g, SCREENS.start, 'btn_shop');
+    await waitTop(g, [SCREENS.skin]);
     await look(g, `${size}-shop`, []);
-    await tap(g, SHOP, 'btn_skip');
-    await waitTop(g, [START]);
+    await tap(g, SCREENS.skin, 'btn_skip');
+    await waitTop(g, [SCREENS.start]);
     await closeModal(g, 'interstitial');
 
     // Sign-in with its feed: today's reward, then out.
-    await tap(g, START, 'btn_sign');
-    await waitTop(g, [SIGN]);
+    await tap(g, SCREENS.start, 'btn_sign');
+    await waitTop(g, [SCREENS.sign]);
     await look(g, `${size}-sign`, ['feed']);
-    await tap(g, SIGN, 'btn_sign');
+    await tap(g, SCREENS.sign, 'btn_sign');
     await g.waitFor(() => localStorage.getItem('signNum') !== null || localStorage.getItem('signTimeStamp') !== null);
-    await tap(g, SIGN, 'btn_skip');
-    await waitTop(g, [START]);
+    await tap(g, SCREENS.sign, 'btn_skip');
+    await waitTop(g, [SCREENS.start]);
   });
 });
 
 /** Every screen on the three phone shapes, with the shell's ads (all switches on) and without. */
 describe('every screen, looked at', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
-  const SCREENS: [string, string, unknown[]?][] = [
-    ['start', START],
-    ['agreement', 'scene/view/policyView.scene', [false, true]],
-    ['trial', TRIAL],
-    ['level', GAME],
-    ['tapping-chest', 'scene/view/lateChestView.scene'],
-    ['lockskin', 'scene/view/lockSkinView.json'],
-    ['settle', SETTLE],
-    ['chests', CHEST],
-    ['lottery', LOTTERY],
-    ['shop', SHOP],
-    ['sign', SIGN],
+  const LOOKS: [string, string, unknown[]?][] = [
+    ['start', SCREENS.start],
+    ['agreement', SCREENS.policy, [false, true]],
+    ['trial', SCREENS.trySkin],
+    ['level', SCREENS.game],
+    ['tapping-chest', SCREENS.lateChest],
+    ['lockskin', SCREENS.lockSkin],
+    ['settle', SCREENS.settle],
+    ['chests', SCREENS.chest],
+    ['lottery', SCREENS.lottery],
+    ['shop', SCREENS.skin],
+    ['sign', SCREENS.sign],
   ];
 
   it.each([
@@ -243,23 +206,23 @@ describe('every screen, looked at', () => {
     ['412x915', 'without', 412, 915],
   ])('on %s %s the shell\'s ads', { timeout: 300_000 }, async (size, ads, width, height) => {
     const shell = ads === 'with';
-    game = await openGame({
+    const game = await games.open({
       query: shell ? `shell=dev&${SWITCHES}` : '',
       viewport: { width, height },
       storage: { isPolicy: '1', maxLevel: '5' },
     });
     const g = game;
-    await waitTop(g, [START]);
-    if (shell) await g.waitFor(() => (window as unknown as { AdManager: { gameSwitchData: Record<string, number> } }).AdManager.gameSwitchData.AD_12 === 100);
-    for (const [name, url, params] of SCREENS) {
-      await g.page.evaluate(
-        ({ url, params }) => {
-          const screens = (window as unknown as { __engine: { screens: { open(u: string, close?: boolean, p?: unknown): unknown } } }).__engine.screens;
+    await waitTop(g, [SCREENS.start]);
+    if (shell) await g.waitState((w) => w.AdManager.gameSwitchData.AD_12 === 100);
+    for (const [name, url, params] of LOOKS) {
+      await g.state(
+        (w, { url, params }) => {
+          const screens = w.__engine.screens;
           void screens.open(url, !url.includes('policyView'), params);
         },
         { url, params },
       );
-      await g.waitFor((u: string) => (window as unknown as PageWindow).__engine.screens.opened.some((s) => s.url === u), url);
+      await g.waitState((w, u: string) => w.__engine.screens.opened.some((s) => s.url === u), url);
       await g.waitGame(2500);
       // Modal ads are closed as a player does; the others must leave the controls free.
       for (const kind of ['interstitial', 'fullVideo']) {

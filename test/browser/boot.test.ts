@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isColor, openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
+import type { Label } from '../../src/engine';
+import type { Scene3D } from '../../src/engine/three';
+import { isColor, type GameHandle, useGame } from '../../tools/browser/browser';
+import { SCREENS } from '../../src/content/screens';
 
-const SPLASH = 'scene/view/splashView.scene';
-const LOADING = 'scene/view/loadingView.scene';
-const START = 'scene/view/startView.scene';
 const WAIT = '游戏加载中，请耐心等待';
 /** The weapon model's file, under its own or its versioned name. */
 const WEAPON_FILE = /\/sub2\/player\/Conventional\/player(\.[0-9a-f]+)?\.lh$/;
@@ -16,31 +16,11 @@ async function shot(game: GameHandle, name: string): Promise<void> {
   await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface PageScreen {
-  url: string;
-  find(name: string): { width: number; x: number; text?: string } | null;
-}
-interface PageEngine {
-  clock: { now: number; hook(phase: 'late', fn: (now: number) => void): () => void };
-  screens: { opened: PageScreen[] };
-  stage: { children: { is3D?: boolean; scene?: { children: { name: string }[] } }[] };
-}
-type PageWindow = Window & {
-  __engine: PageEngine;
-  userData: Record<string, unknown> & { loadingValue: number };
-  store: Record<string, (...args: unknown[]) => void>;
-};
-
 describe('start-up in the browser', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('shows the advice for 4000 ms, fills the bar, cycles the dots, loads the level scene, then opens the start screen', async () => {
-    game = await openGame();
+    const game = await games.open();
     // The weapon model is held back until the loading screen has been looked at, so the gate
     // waits at 3 for as long as the test needs (released below).
     let releaseWeapon!: () => void;
@@ -50,15 +30,13 @@ describe('start-up in the browser', () => {
       await route.continue();
     });
 
-    const atSplash = await game.page.evaluate(() => {
-      const w = window as unknown as PageWindow;
+    const atSplash = await game.state((w) => {
       return { urls: w.__engine.screens.opened.map((s) => s.url), now: w.__engine.clock.now, value: w.userData.loadingValue };
     });
-    expect(atSplash.urls).toEqual([SPLASH]);
+    expect(atSplash.urls).toEqual([SCREENS.splash]);
     // Every frame from here on notes the open screens, so the frame the loading screen came in is
     // known however slowly the page runs.
-    await game.page.evaluate(() => {
-      const w = window as unknown as PageWindow & { __screenLog: { now: number; urls: string }[] };
+    await game.state((w) => {
       w.__screenLog = [];
       w.__engine.clock.hook('late', (now) => {
         const urls = w.__engine.screens.opened.map((s) => s.url).join();
@@ -68,25 +46,25 @@ describe('start-up in the browser', () => {
     expect(atSplash.value).toBeGreaterThanOrEqual(1);
 
     // The white background covers the screen behind the advice.
-    await game.waitFor(() => (window as unknown as PageWindow).__engine.clock.now > 500);
+    await game.waitState((w) => w.__engine.clock.now > 500);
     await shot(game, 'boot-splash');
     const [corner, middle] = await game.readPixels([{ x: 40, y: 60 }, { x: 375, y: 1000 }]);
     expect(isColor(corner, { r: 255, g: 255, b: 255 }, 12)).toBe(true);
     expect(isColor(middle, { r: 255, g: 255, b: 255 }, 12)).toBe(true);
-    const advice = await game.page.evaluate((splash) => {
-      const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === splash);
-      return screen ? ['label_title', 'label_advice1', 'label_advice4'].map((n) => screen.find(n)?.text ?? null) : null;
-    }, SPLASH);
+    const advice = await game.state((w, splash) => {
+      const screen = w.__engine.screens.opened.find((x) => x.url === splash);
+      return screen ? ['label_title', 'label_advice1', 'label_advice4'].map((n) => screen.find<Label>(n)?.text ?? null) : null;
+    }, SCREENS.splash);
     expect(advice).toEqual(['健康游戏忠告', '抵制不良游戏，拒绝盗版游戏。', '合理安排时间，享受健康生活。']);
 
     // The advice stays up for 4000 ms of game time. The test first sees
     // the splash a frame or two after it woke (a frame advances the clock by at most 250 ms).
-    const log: { now: number; urls: string }[] = await game.waitFor((loading: string) => {
-      const entries = (window as unknown as { __screenLog: { now: number; urls: string }[] }).__screenLog;
+    const log: { now: number; urls: string }[] = await game.waitState((w, loading: string) => {
+      const entries = w.__screenLog;
       return entries.some((e) => e.urls.split(',').includes(loading)) ? entries : null;
-    }, LOADING);
-    const loadingAt = log.findIndex((e) => e.urls.split(',').includes(LOADING));
-    expect(log.slice(0, loadingAt).every((e) => e.urls === SPLASH)).toBe(true);
+    }, SCREENS.loading);
+    const loadingAt = log.findIndex((e) => e.urls.split(',').includes(SCREENS.loading));
+    expect(log.slice(0, loadingAt).every((e) => e.urls === SCREENS.splash)).toBe(true);
     const openedAt = log[loadingAt].now;
     expect(openedAt - atSplash.now).toBeGreaterThanOrEqual(4000 - 250);
     expect(openedAt - atSplash.now).toBeLessThan(4000 + 2000);
@@ -94,67 +72,65 @@ describe('start-up in the browser', () => {
     // The dots grow one at a time and start again; the bar shows the step the gate is at.
     const widths = new Set<number>();
     for (const dots of ['.', '..', '...', '.']) {
-      const width: number = await game.waitFor(
-        ([loading, text]: string[]) => {
-          const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
-          return screen?.find('tipslabel')?.text === text ? screen.find('img_loadingbar')!.width : 0;
+      const width: number = await game.waitState(
+        (w, [loading, text]: string[]) => {
+          const screen = w.__engine.screens.opened.find((x) => x.url === loading);
+          return screen?.find<Label>('tipslabel')?.text === text ? screen.find('img_loadingbar')!.width : 0;
         },
-        [LOADING, WAIT + dots],
+        [SCREENS.loading, WAIT + dots],
       );
       widths.add(width);
     }
     for (const w of widths) expect([150, 300, 450]).toContain(w);
 
     // The gate reaches 3 (login started) and the level scene stands under the 2D screens.
-    const scene = await game.waitFor(() => {
-      const w = window as unknown as PageWindow;
+    const scene = await game.waitState((w) => {
       const first = w.__engine.stage.children[0];
-      return w.userData.loadingValue === 3 && first?.is3D && first.scene ? first.scene.children.map((c) => c.name) : null;
+      const layer = first as Scene3D | null;
+      return w.userData.loadingValue === 3 && layer?.is3D && layer.scene ? layer.scene.children.map((c) => c.name) : null;
     });
     expect(scene).toEqual(expect.arrayContaining(['Main Camera', 'effectBox', 'Directional Light']));
-    const bar: number = await game.waitFor(
-      (loading: string) => {
-        const screen = (window as unknown as PageWindow).__engine.screens.opened.find((x) => x.url === loading);
+    const bar: number = await game.waitState(
+      (w, loading: string) => {
+        const screen = w.__engine.screens.opened.find((x) => x.url === loading);
         return screen?.find('img_loadingbar')?.width === 450 ? 450 : 0;
       },
-      LOADING,
+      SCREENS.loading,
     );
     expect(bar).toBe(450);
     await shot(game, 'boot-loading');
 
     // The weapon model stands: the gate reaches 4 and the start screen replaces the loading screen.
     releaseWeapon();
-    const urls = await game.waitFor(
-      (start: string) => {
-        const w = window as unknown as PageWindow;
+    const urls = await game.waitState(
+      (w, start: string) => {
         const open = w.__engine.screens.opened.map((s) => s.url);
         return w.userData.loadingValue === 4 && open.includes(start) ? open : null;
       },
-      START,
+      SCREENS.start,
     );
-    expect(urls).toEqual([START]);
+    expect(urls).toEqual([SCREENS.start]);
     await shot(game, 'boot-start');
   });
 
   it('makes no audio before the first touch, then starts the music the start screen asked for', async () => {
-    game = await openGame();
+    const game = await games.open();
     const warnings: string[] = [];
     game.page.on('console', (m) => void (m.type() !== 'log' && warnings.push(m.text())));
-    await game.waitFor(
-      (start: string) => (window as unknown as PageWindow).__engine.screens.opened.some((s) => s.url === start),
-      START,
+    await game.waitState(
+      (w, start: string) => w.__engine.screens.opened.some((s) => s.url === start),
+      SCREENS.start,
     );
-    type AudioWindow = Window & { Howler?: { ctx?: AudioContext | null; _howls: { _src: string | string[] }[] } };
-    const before = await game.page.evaluate(() => {
-      const h = (window as unknown as AudioWindow).Howler;
+    const before = await game.state((w) => {
+      const h = w.Howler;
       return { ctx: !!h?.ctx, howls: h?._howls.length ?? 0 };
     });
     expect(before).toEqual({ ctx: false, howls: 0 });
     expect(warnings.filter((w) => w.includes('AudioContext'))).toEqual([]);
     // A touch on an empty part of the consent box that stands over the start screen.
     await game.pointer.click(375, 420);
-    const after = await game.waitFor(() => {
-      const h = (window as unknown as AudioWindow).Howler;
+    const after = await game.waitState((w) => {
+      const h = w.Howler;
       const srcs = (h?._howls ?? []).map((x) => String(x._src));
       return h?.ctx && srcs.length ? { state: h.ctx.state, srcs } : null;
     });
@@ -163,10 +139,9 @@ describe('start-up in the browser', () => {
   });
 
   it('keeps every saved field across a page reload', async () => {
-    game = await openGame();
-    await game.waitFor(() => typeof (window as unknown as PageWindow).store?.updateDiamond === 'function');
-    const before = await game.page.evaluate(() => {
-      const w = window as unknown as PageWindow;
+    const game = await games.open();
+    await game.waitState((w) => typeof w.store?.updateDiamond === 'function');
+    const before = await game.state((w) => {
       const s = w.store;
       s.setMusic(false);
       s.setSound(false);
@@ -207,8 +182,8 @@ describe('start-up in the browser', () => {
     expect(before.diamond).toBe(1200);
 
     await game.page.reload({ waitUntil: 'load' });
-    await game.waitFor(() => (window as unknown as PageWindow).__ready === true);
-    const after = await game.page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as PageWindow).userData)));
+    await game.waitState((w) => w.__ready === true);
+    const after = await game.state((w) => JSON.parse(JSON.stringify(w.userData)));
     const { loadingValue: _a, ...kept } = after;
     const { loadingValue: _b, ...written } = before;
     expect(kept).toEqual({ ...written, lotteryValue: 7, openId: 'open-9', userId: 4242 });

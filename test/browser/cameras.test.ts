@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
+import type { CamerasState } from '../../tools/browser/page';
+import { useGame, expectNoErrors, type GameHandle } from '../../tools/browser/browser';
 
 // The camera fixture (index.html?fixture=cameras, src/fixture/cameras.ts): a yard with a walker
 // going round and the framework's three camera scripts on one camera. Buttons along the top
@@ -11,29 +12,13 @@ const ACTION_X = [25 + 110, 265 + 110, 505 + 110];
 const mode = (m: keyof typeof MODES) => ({ x: MODES[m] + 110, y: MODE_Y });
 
 interface Vec { x: number; y: number; z: number }
-interface CamerasState {
-  now: number;
-  mode: string;
-  camera: Vec & { pitch: number; yaw: number };
-  forward: number[];
-  walker: Vec & { angle: number };
-  walkerOnScreen: { x: number; y: number; inFront: boolean };
-  lock: { target: string | null; swinging: boolean; approaching: boolean; rightDown: boolean };
-  watch: { target: string | null; moving: boolean; locked: boolean };
-  free: { flying: boolean; reports: number };
-  popups: { made: number; shown: number };
-  shadows: boolean;
-}
-
-type W = Window & { __cameras: { state(): CamerasState } };
-
 function state(game: GameHandle): Promise<CamerasState> {
-  return game.page.evaluate(() => (window as unknown as W).__cameras.state());
+  return game.state((w) => w.__cameras.state());
 }
 
 /** Waits until the game clock has run `ms` past `since`. */
 function gameTimePassed(game: GameHandle, since: number, ms: number): Promise<unknown> {
-  return game.waitFor((t: number) => (window as unknown as W).__cameras.state().now >= t, since + ms);
+  return game.waitState((w, t: number) => w.__cameras.state().now >= t, since + ms);
 }
 
 function dist(a: Vec, b: Vec): number {
@@ -41,17 +26,12 @@ function dist(a: Vec, b: Vec): number {
 }
 
 describe('camera scripts in a real page', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('lock, watch and free flight follow real pointer and key input; pop-ups show at the walker', async () => {
-    game = await openGame({ query: 'fixture=cameras' });
+    const game = await games.open({ query: 'fixture=cameras' });
     const { page, pointer } = game;
-    await game.waitFor(() => (window as unknown as W).__cameras?.state().lock.target === 'walker');
+    await game.waitState((w) => w.__cameras?.state().lock.target === 'walker');
     let s = await state(game);
     expect(s.shadows).toBe(true);
 
@@ -68,31 +48,31 @@ describe('camera scripts in a real page', () => {
     const at = await pointer.toPage(375, 900);
     await page.mouse.move(at.x, at.y);
     await page.mouse.down({ button: 'right' });
-    await game.waitFor(() => (window as unknown as W).__cameras.state().lock.rightDown);
+    await game.waitState((w) => w.__cameras.state().lock.rightDown);
     const held = await state(game);
     await gameTimePassed(game, held.now, 600);
     s = await state(game);
     expect(s.camera).toEqual(held.camera);
     expect(dist(s.walker, held.walker)).toBeGreaterThan(0.3);
     await page.mouse.up({ button: 'right' });
-    await game.waitFor((x: number) => {
-      const c = (window as unknown as W).__cameras.state().camera;
+    await game.waitState((w, x: number) => {
+      const c = w.__cameras.state().camera;
       return !c || c.x !== x;
     }, held.camera.x);
 
     // The approach: it closes in over 5 s of game time and ends following again.
     await pointer.click(ACTION_X[1], ACTION_Y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().lock.approaching);
+    await game.waitState((w) => w.__cameras.state().lock.approaching);
     s = await state(game);
     const far = dist(s.camera, s.walker);
-    await game.waitFor(() => !(window as unknown as W).__cameras.state().lock.approaching);
+    await game.waitState((w) => !w.__cameras.state().lock.approaching);
     s = await state(game);
     expect(dist(s.camera, s.walker)).toBeLessThan(far - 3);
     expect(s.lock.target).toBe('walker');
 
     // Swing: the camera holds still and sways its look.
     await pointer.click(ACTION_X[0], ACTION_Y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().lock.swinging);
+    await game.waitState((w) => w.__cameras.state().lock.swinging);
     const sw = await state(game);
     await gameTimePassed(game, sw.now, 500);
     s = await state(game);
@@ -101,12 +81,12 @@ describe('camera scripts in a real page', () => {
 
     // Swing off: following again, the walker back in view; then pop-ups at its head.
     await pointer.click(ACTION_X[0], ACTION_Y);
-    await game.waitFor(() => {
-      const st = (window as unknown as W).__cameras.state();
+    await game.waitState((w) => {
+      const st = w.__cameras.state();
       return !st.lock.swinging && st.walkerOnScreen.inFront && Math.abs(st.walkerOnScreen.x - 375) < 120;
     });
     await pointer.click(ACTION_X[2], ACTION_Y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().popups.shown >= 2);
+    await game.waitState((w) => w.__cameras.state().popups.shown >= 2);
     await game.screenshot('cameras-popup');
     const pop = await state(game);
     await gameTimePassed(game, pop.now, 1500);
@@ -115,10 +95,10 @@ describe('camera scripts in a real page', () => {
 
     // Watch: a drag to the right takes the camera to the left of its view; the ground follows.
     await pointer.click(mode('watch').x, mode('watch').y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().mode === 'watch');
+    await game.waitState((w) => w.__cameras.state().mode === 'watch');
     const w0 = await state(game);
     await pointer.drag(250, 800, 450, 800, 8);
-    await game.waitFor((x: number) => (window as unknown as W).__cameras.state().camera.x !== x, w0.camera.x);
+    await game.waitState((w, x: number) => w.__cameras.state().camera.x !== x, w0.camera.x);
     s = await state(game);
     const yaw = (w0.camera.yaw * Math.PI) / 180;
     const right = { x: Math.cos(yaw), z: -Math.sin(yaw) };
@@ -129,7 +109,7 @@ describe('camera scripts in a real page', () => {
 
     // Lock onto the walker: it stays in the middle of the view while it walks.
     await pointer.click(ACTION_X[0], ACTION_Y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().watch.locked);
+    await game.waitState((w) => w.__cameras.state().watch.locked);
     s = await state(game);
     await gameTimePassed(game, s.now, 500);
     s = await state(game);
@@ -137,21 +117,21 @@ describe('camera scripts in a real page', () => {
 
     // The orbit: an animated move that ends with the camera on the far side of the yard.
     await pointer.click(ACTION_X[1], ACTION_Y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().watch.moving);
+    await game.waitState((w) => w.__cameras.state().watch.moving);
     const o0 = await state(game);
-    await game.waitFor(() => !(window as unknown as W).__cameras.state().watch.moving);
+    await game.waitState((w) => !w.__cameras.state().watch.moving);
     s = await state(game);
     expect(Math.hypot(s.camera.x, s.camera.z)).toBeCloseTo(16, 1);
     expect(s.camera.x * o0.camera.x + s.camera.z * o0.camera.z).toBeLessThan(0);
 
     // Free flight: W with the right button held flies the way the camera looks; the pointer turns it.
     await pointer.click(mode('free').x, mode('free').y);
-    await game.waitFor(() => (window as unknown as W).__cameras.state().mode === 'free');
+    await game.waitState((w) => w.__cameras.state().mode === 'free');
     const f0 = await state(game);
     const c = await pointer.toPage(375, 800);
     await page.mouse.move(c.x, c.y);
     await page.mouse.down({ button: 'right' });
-    await game.waitFor(() => (window as unknown as W).__cameras.state().free.flying);
+    await game.waitState((w) => w.__cameras.state().free.flying);
     await page.keyboard.down('w');
     const fStart = await state(game);
     await gameTimePassed(game, fStart.now, 500);
@@ -162,7 +142,7 @@ describe('camera scripts in a real page', () => {
     expect(flown[0] * fwd[0] + flown[1] * fwd[1] + flown[2] * fwd[2]).toBeGreaterThan(2);
     const c2 = await pointer.toPage(475, 800);
     await page.mouse.move(c2.x, c2.y, { steps: 5 });
-    await game.waitFor((y: number) => (window as unknown as W).__cameras.state().camera.yaw < y - 0.5, s.camera.yaw);
+    await game.waitState((w, y: number) => w.__cameras.state().camera.yaw < y - 0.5, s.camera.yaw);
     await page.keyboard.down('q');
     const q0 = await state(game);
     await gameTimePassed(game, q0.now, 300);
@@ -170,7 +150,7 @@ describe('camera scripts in a real page', () => {
     s = await state(game);
     expect(s.camera.y).toBeGreaterThan(q0.camera.y + 1);
     await page.mouse.up({ button: 'right' });
-    await game.waitFor(() => (window as unknown as W).__cameras.state().free.reports === 1);
+    await game.waitState((w) => w.__cameras.state().free.reports === 1);
     await game.screenshot('cameras-free');
     expectNoErrors(game);
   });

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame, type GameHandle } from '../../tools/browser/browser';
 import { contactSheet, frameSequence, holdClock, stepGame } from './feelFrames';
 
 // The shot and the kill as a player sees them, frame by frame on the game clock: the page's
 // frame loop is held and the test steps the engine clock, so every frame is 50 ms of game time
 // whatever the machine's speed.
-
-interface UI { x: number; y: number; width: number; height: number; visible: boolean; localToGlobal(x: number, y: number): { x: number; y: number } }
-type PageWindow = Window & {
-  __engine: { stage: { width: number; height: number } };
-  game: {
-    camera: { fov: number; updateMatrixWorld(): void };
-    enemys: { traverse(fn: (n: unknown) => void): void; position: { clone(): { project(c: unknown): { x: number; y: number } } } }[];
-    falling: Set<unknown>;
-    level: { children: { name: string }[] };
-    enemyCount: number;
-    isStartGame: boolean;
-    isCreate: boolean;
-  };
-  gameViewInstance: { img_mzj: UI; ima_zx: UI; gameState: number };
-};
 
 /** Where the next standing enemy's middle shows on the stage (design pixels). */
 const enemyOnScreen = `(() => {
@@ -42,8 +27,8 @@ const enemyOnScreen = `(() => {
 
 /** Presses the aim button, lets the zoom run, and steers the scope onto the next enemy (button held). */
 async function aimAtNext(game: GameHandle): Promise<void> {
-  const btn = await game.page.evaluate(() => {
-    const b = (window as unknown as PageWindow).gameViewInstance.img_mzj;
+  const btn = await game.state((w) => {
+    const b = w.gameViewInstance.img_mzj!;
     return b.localToGlobal(b.width / 2, b.height / 2);
   });
   await game.pointer.press(btn.x, btn.y);
@@ -66,17 +51,12 @@ async function shootNext(game: GameHandle): Promise<void> {
 }
 
 describe('the shot and the kill, frame by frame', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('a hit: flash and scope kick, the body knocked back and falling with its blood; the last kill in slow motion', async () => {
-    game = await openGame({ query: 'fixture=level&level=1' });
+    const game = await games.open({ query: 'fixture=level&level=1' });
     // The opening reload opens input on a host timer of its own: wait for it, then hold the clock.
-    await game.waitFor(() => (window as unknown as PageWindow).game?.isStartGame);
+    await game.waitState((w) => w.game?.isStartGame);
     await holdClock(game);
 
     await aimAtNext(game);
@@ -85,9 +65,9 @@ describe('the shot and the kill, frame by frame', () => {
     await stepGame(game, 17);
     const shot = await frameSequence(game, 18, 50);
     await contactSheet(game, 'feel-shot-hit', shot);
-    const after = await game.page.evaluate(() => {
-      const g = (window as unknown as PageWindow).game;
-      return { hit: g.enemyCount, enemies: g.enemys.length, bodies: g.level.children.filter((c) => c.name === 'fallen').length };
+    const after = await game.state((w) => {
+      const g = w.game;
+      return { hit: g.enemyCount, enemies: g.enemys.length, bodies: g.level!.children.filter((c) => c.name === 'fallen').length };
     });
     // 900 ms on: out of the enemy list (at 300 ms), the body still lying there.
     expect(after).toEqual({ hit: 1, enemies: 4, bodies: 1 });
@@ -103,6 +83,6 @@ describe('the shot and the kill, frame by frame', () => {
     await stepGame(game, 17);
     const kill = await frameSequence(game, 30, 50);
     await contactSheet(game, 'feel-last-kill', kill);
-    expect(await game.page.evaluate(() => (window as unknown as PageWindow).game.enemyCount)).toBe(5);
+    expect(await game.state((w) => w.game.enemyCount)).toBe(5);
   });
 });

@@ -7,15 +7,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RESULTS_DIR, type GameHandle } from '../../tools/browser/browser';
 
-type ClockWindow = Window & { __engine: { clock: { now: number; stop(): void; start(): void; step(ms?: number): void } } };
-
 /** Holds the page's frame loop: from here the game moves only when the test steps it. */
 export async function holdClock(game: GameHandle): Promise<void> {
-  await game.page.evaluate(() => (window as unknown as ClockWindow).__engine.clock.stop());
+  await game.state((w) => w.__engine.clock.stop());
 }
 
 export async function releaseClock(game: GameHandle): Promise<void> {
-  await game.page.evaluate(() => (window as unknown as ClockWindow).__engine.clock.start());
+  await game.state((w) => w.__engine.clock.start());
 }
 
 /**
@@ -24,8 +22,8 @@ export async function releaseClock(game: GameHandle): Promise<void> {
  * of pictures no one looks at.
  */
 export async function stepGame(game: GameHandle, ms: number, frameMs = 1000 / 60): Promise<number> {
-  return game.page.evaluate(({ total, most }: { total: number; most: number }) => {
-    const c = (window as unknown as ClockWindow).__engine.clock;
+  return game.state((w, { total, most }: { total: number; most: number }) => {
+    const c = w.__engine.clock;
     let left = total;
     while (left > 1e-6) {
       const d = Math.min(most, left);

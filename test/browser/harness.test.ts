@@ -4,29 +4,19 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expectNoErrors, isColor, openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
+import { expectNoErrors, isColor, openGame, useGame } from '../../tools/browser/browser';
 import { decodePng, pixelAt } from '../../tools/browser/png';
 import { startStaticServer, type StaticServer } from '../../tools/browser/server';
-
-type PageWindow = Window & {
-  __engine: { stage: { width: number; height: number; scale: number } };
-  __events: { type: string; x: number; y: number }[];
-};
 
 const FIXTURE = fileURLToPath(new URL('./fixture/', import.meta.url));
 
 describe('the game page', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('becomes ready with a 750-wide stage, draws its first screen and logs no errors', async () => {
-    game = await openGame();
-    const stage = await game.page.evaluate(() => {
-      const s = (window as unknown as PageWindow).__engine.stage;
+    const game = await games.open();
+    const stage = await game.state((w) => {
+      const s = w.__engine.stage;
       return { width: s.width, height: s.height, scale: s.scale };
     });
     expect(stage.width).toBe(750);
@@ -58,8 +48,8 @@ describe('the harness on its fixture page', () => {
     try {
       await h.pointer.click(600, 100);
       await h.pointer.drag(100, 200, 500, 900, 4);
-      await h.waitFor(() => (window as unknown as PageWindow).__events.filter((e) => e.type === 'pointerup').length >= 2);
-      const events = await h.page.evaluate(() => (window as unknown as PageWindow).__events);
+      await h.waitState((w) => w.__events.filter((e) => e.type === 'pointerup').length >= 2);
+      const events = await h.state((w) => w.__events);
       const at = (type: string) => events.filter((e) => e.type === type).map((e) => [e.x, e.y]);
       const near = (points: number[][], expected: number[][]) => {
         expect(points.length).toBe(expected.length);
@@ -81,7 +71,7 @@ describe('the harness on its fixture page', () => {
     it(`reads screen colours at design points (device scale ${deviceScaleFactor})`, async () => {
       const h = await openGame({ baseUrl: server.url, deviceScaleFactor });
       try {
-        const height = await h.page.evaluate(() => (window as unknown as PageWindow).__engine.stage.height);
+        const height = await h.state((w) => w.__engine.stage.height);
         const [red, green, blue, yellow, magenta, besideMagenta] = await h.readPixels([
           { x: 100, y: 100 },
           { x: 600, y: 300 },

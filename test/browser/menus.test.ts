@@ -1,171 +1,154 @@
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
-import { centre, opened, record, tap, waitScreens, waitTop, type ScreensWindow } from '../../tools/browser/screens';
-
-const START = 'scene/view/startView.scene';
-const SHOP = 'scene/view/skinView.scene';
-const SIGN = 'scene/view/signView.scene';
-const POLICY = 'scene/view/policyView.scene';
-const TRIAL = 'scene/view/trySkinView.scene';
+import type { List } from '../../src/engine';
+import { useGame } from '../../tools/browser/browser';
+import { centre, opened, openScreen, record, tap, waitScreens, waitTop } from '../../tools/browser/screens';
+import { SCREENS } from '../../src/content/screens';
 
 /** 10:00 local time on 3 June 2025 in the page, and the same hour a day later. */
 const DAY1 = new Date(2025, 5, 3, 10, 0, 0).getTime();
 const DAY2 = DAY1 + 86_400_000;
 
-interface PageWindow extends ScreensWindow {
-  game?: { playerCtrl?: { skinId: number; weapon?: { name: string } }; isCreate: boolean };
-}
-
 describe('the menus in the browser', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('asks for consent on a fresh profile, shows both documents, and not again after a reload', async () => {
-    game = await openGame();
-    const g = game;
-    await waitScreens(g, [START, POLICY]);
+    const g = await games.open();
+    await waitScreens(g, [SCREENS.start, SCREENS.policy]);
     await g.waitGame(300);
     await g.screenshot('menus-consent');
     // Refusing keeps the box.
-    await tap(g, POLICY, 'btn_refuse');
+    await tap(g, SCREENS.policy, 'btn_refuse');
     await g.waitGame(300);
     await g.screenshot('menus-consent-refused');
-    expect(await opened(g)).toEqual([START, POLICY]);
+    expect(await opened(g)).toEqual([SCREENS.start, SCREENS.policy]);
 
     for (const [link, name] of [['btn_agreement', 'agreement'], ['btn_privacy', 'privacy']]) {
-      await tap(g, POLICY, link);
-      await g.waitFor(() => ((window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')?.find('list_policy')?.cells?.length ?? 0) > 0);
+      await tap(g, SCREENS.policy, link);
+      await g.waitState((w, url: string) => (w.__engine.screens.get(url)?.find<List>('list_policy')?.cells?.length ?? 0) > 0, SCREENS.policy);
       await g.waitGame(200);
       await g.screenshot(`menus-${name}-top`);
       // Read to the end by dragging the page up, as a finger does.
-      const list = await centre(g, POLICY, ['list_policy']);
-      const max = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')!.find('list_policy')!.maxScroll!);
+      const list = await centre(g, SCREENS.policy, ['list_policy']);
+      const max = await g.state((w, url: string) => w.__engine.screens.get(url)!.find<List>('list_policy')!.maxScroll, SCREENS.policy);
       expect(max).toBeGreaterThan(1500);
       for (let i = 0; i < 40; i++) {
         await g.pointer.drag(list.x, list.y + 350, list.x, list.y - 350, 6);
-        const pos = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')!.find('list_policy')!.scrollPos!);
+        const pos = await g.state((w, url: string) => w.__engine.screens.get(url)!.find<List>('list_policy')!.scrollPos, SCREENS.policy);
         if (pos >= max - 1) break;
       }
-      const pos = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/policyView.scene')!.find('list_policy')!.scrollPos!);
+      const pos = await g.state((w, url: string) => w.__engine.screens.get(url)!.find<List>('list_policy')!.scrollPos, SCREENS.policy);
       expect(pos).toBeGreaterThanOrEqual(max - 1);
       await g.screenshot(`menus-${name}-end`);
-      await tap(g, POLICY, 'btn_close');
+      await tap(g, SCREENS.policy, 'btn_close');
       await g.waitGame(100);
     }
-    await tap(g, POLICY, 'btn_agree');
-    await waitScreens(g, [START]);
+    await tap(g, SCREENS.policy, 'btn_agree');
+    await waitScreens(g, [SCREENS.start]);
     expect(await record(g, 'isPolicy')).toBe(1);
     await g.reload();
-    await waitScreens(g, [START]);
+    await waitScreens(g, [SCREENS.start]);
     await g.waitGame(1000);
-    expect(await opened(g)).toEqual([START]);
+    expect(await opened(g)).toEqual([SCREENS.start]);
     await g.screenshot('menus-start-after-consent');
   });
 
   it('buys a skin, equips it and sees it on the level’s weapon', async () => {
-    game = await openGame({ storage: { isPolicy: '1', diamond: '900' } });
-    const g = game;
-    await waitScreens(g, [START]);
-    await tap(g, START, 'btn_shop');
-    await waitScreens(g, [SHOP]);
+    const g = await games.open({ storage: { isPolicy: '1', diamond: '900' } });
+    await waitScreens(g, [SCREENS.start]);
+    await tap(g, SCREENS.start, 'btn_shop');
+    await waitScreens(g, [SCREENS.skin]);
     await g.waitGame(1500);
     await g.screenshot('menus-shop-pistols');
-    await tap(g, SHOP, 'list_skin', 'item:9');
+    await tap(g, SCREENS.skin, 'list_skin', 'item:9');
     await g.waitGame(600);
     await g.screenshot('menus-shop-skin9');
-    await tap(g, SHOP, 'btn_buy');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.skinData as number[]).includes(9));
+    await tap(g, SCREENS.skin, 'btn_buy');
+    await g.waitState((w) => (w.userData.skinData as number[]).includes(9));
     expect(await record(g, 'diamond')).toBe(100);
     await g.waitGame(300);
     await g.screenshot('menus-shop-bought');
-    await tap(g, SHOP, 'btn_user');
-    await g.waitFor(() => (window as unknown as PageWindow).userData.skinId === 9);
+    await tap(g, SCREENS.skin, 'btn_user');
+    await g.waitState((w) => w.userData.skinId === 9);
     await g.waitGame(300);
     await g.screenshot('menus-shop-equipped');
     // The other tabs.
-    await tap(g, SHOP, 'box_tabs', 'btn_cup');
+    await tap(g, SCREENS.skin, 'box_tabs', 'btn_cup');
     await g.waitGame(1200);
     await g.screenshot('menus-shop-rifles');
-    await tap(g, SHOP, 'box_tabs', 'btn_skin');
+    await tap(g, SCREENS.skin, 'box_tabs', 'btn_skin');
     await g.waitGame(1200);
     await g.screenshot('menus-shop-snipers');
-    await tap(g, SHOP, 'btn_hands');
+    await tap(g, SCREENS.skin, 'btn_hands');
     await g.waitGame(300);
     await g.screenshot('menus-shop-hands');
-    await tap(g, SHOP, 'btn_closehands');
-    await tap(g, SHOP, 'btn_skip');
-    await waitScreens(g, [START]);
-    const skin = await g.page.evaluate(() => {
-      const c = (window as unknown as PageWindow).game?.playerCtrl;
+    await tap(g, SCREENS.skin, 'btn_closehands');
+    await tap(g, SCREENS.skin, 'btn_skip');
+    await waitScreens(g, [SCREENS.start]);
+    const skin = await g.state((w) => {
+      const c = w.game?.playerCtrl;
       return c ? [c.skinId, c.weapon?.name] : null;
     });
     expect(skin).toEqual([9, 'weapon9']);
     // Into the level: the weapon before the camera is the pistol bought.
-    await tap(g, START, 'btn_startGame');
-    await waitTop(g, [TRIAL, 'scene/view/gameView.scene']);
-    if ((await opened(g)).includes(TRIAL)) {
+    await tap(g, SCREENS.start, 'btn_startGame');
+    await waitTop(g, [SCREENS.trySkin, SCREENS.game]);
+    if ((await opened(g)).includes(SCREENS.trySkin)) {
       await g.waitGame(500);
       await g.screenshot('menus-trial');
     }
     await g.reload();
-    await waitScreens(g, [START]);
+    await waitScreens(g, [SCREENS.start]);
     expect(await record(g, 'skinId')).toBe(9);
-    await tap(g, START, 'btn_startGame');
-    await g.waitFor(() => (window as unknown as PageWindow).__engine.screens.opened.length > 0 && (window as unknown as PageWindow).__engine.screens.opened.at(-1)!.url !== 'scene/view/startView.scene');
+    await tap(g, SCREENS.start, 'btn_startGame');
+    await g.waitState((w, url: string) => w.__engine.screens.opened.length > 0 && w.__engine.screens.opened.at(-1)!.url !== url, SCREENS.start);
   });
 
   it('signs in on two days, the page\'s wall clock set a day apart', async () => {
-    game = await openGame({ storage: { isPolicy: '1' }, wallClock: DAY1 });
-    const g = game;
-    await waitScreens(g, [START]);
-    await tap(g, START, 'btn_sign');
-    await waitScreens(g, [SIGN]);
+    const g = await games.open({ storage: { isPolicy: '1' }, wallClock: DAY1 });
+    await waitScreens(g, [SCREENS.start]);
+    await tap(g, SCREENS.start, 'btn_sign');
+    await waitScreens(g, [SCREENS.sign]);
     await g.waitGame(500);
     await g.screenshot('menus-sign-day1');
-    await tap(g, SIGN, 'btn_sign');
-    await g.waitFor(() => (window as unknown as PageWindow).userData.diamond === 100);
+    await tap(g, SCREENS.sign, 'btn_sign');
+    await g.waitState((w) => w.userData.diamond === 100);
     await g.waitGame(300);
     await g.screenshot('menus-sign-day1-done');
     // A second press the same day pays nothing.
-    await tap(g, SIGN, 'btn_sign');
+    await tap(g, SCREENS.sign, 'btn_sign');
     await g.waitGame(300);
     expect(await record(g, 'diamond')).toBe(100);
 
     await g.setWallClock(DAY2);
     await g.reload();
-    await waitScreens(g, [START]);
+    await waitScreens(g, [SCREENS.start]);
     expect(await record(g, 'currSignDay')).toBe(2);
-    await tap(g, START, 'btn_sign');
-    await waitScreens(g, [SIGN]);
+    await tap(g, SCREENS.start, 'btn_sign');
+    await waitScreens(g, [SCREENS.sign]);
     await g.waitGame(500);
     await g.screenshot('menus-sign-day2');
     // The doubled sign-in: the video counts as watched without the app shell.
-    await tap(g, SIGN, 'btn_double');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.skinData as number[]).includes(13));
+    await tap(g, SCREENS.sign, 'btn_double');
+    await g.waitState((w) => (w.userData.skinData as number[]).includes(13));
     await g.waitGame(300);
     await g.screenshot('menus-sign-day2-done');
     expect(await record(g, 'skinData')).toEqual([8, 13]);
     expect(await record(g, 'diamond')).toBe(100);
-    await tap(g, SIGN, 'btn_skip');
-    await waitScreens(g, [START]);
+    await tap(g, SCREENS.sign, 'btn_skip');
+    await waitScreens(g, [SCREENS.start]);
   });
 
   it('shows the level-unlock skin screen after a won round', async () => {
-    game = await openGame({ storage: { isPolicy: '1', maxLevel: '5' } });
-    const g = game;
-    await waitScreens(g, [START]);
-    await g.page.evaluate(() => void (window as unknown as { __engine: { screens: { open(u: string): unknown } } }).__engine.screens.open('scene/view/lockSkinView.json'));
-    await waitScreens(g, ['scene/view/lockSkinView.json']);
+    const g = await games.open({ storage: { isPolicy: '1', maxLevel: '5' } });
+    await waitScreens(g, [SCREENS.start]);
+    await openScreen(g, SCREENS.lockSkin);
+    await waitScreens(g, [SCREENS.lockSkin]);
     await g.waitGame(500);
     await g.screenshot('menus-lockskin-climbing');
     await g.waitGame(1700);
     await g.screenshot('menus-lockskin-offer');
-    await tap(g, 'scene/view/lockSkinView.json', 'btn_getskin');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.handData as number[]).includes(2));
-    await waitScreens(g, ['scene/view/settleView.scene']);
+    await tap(g, SCREENS.lockSkin, 'btn_getskin');
+    await g.waitState((w) => (w.userData.handData as number[]).includes(2));
+    await waitScreens(g, [SCREENS.settle]);
   });
 });

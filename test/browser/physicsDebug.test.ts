@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, expectNoErrors, openGame, type GameHandle } from '../../tools/browser/browser';
+import { useGame, expectNoErrors } from '../../tools/browser/browser';
 
 // The level fixture (index.html?fixture=level&level=N) with the physics debug view on: every
 // collider node of the level scene shows its shape as a plain mesh named "physics_debug".
 
-type W = Window & { game?: { owner: { traverse(fn: (n: { name: string }) => void): void }; isCreate: boolean } };
-
 describe('physics debug view on the game\'s levels', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it.each([1, 5, 10])('level %d shows its colliders', async (n) => {
-    game = await openGame({ query: `fixture=level&level=${n}&physicsDebug=true` });
-    const shown = await game.waitFor(() => {
-      const g = (window as unknown as W).game;
+    const game = await games.open({ query: `fixture=level&level=${n}&physicsDebug=true` });
+    const shown = await game.waitState((w) => {
+      const g = w.game;
       if (!g?.isCreate) return 0;
       let count = 0;
       g.owner.traverse((node) => {

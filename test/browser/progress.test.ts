@@ -4,21 +4,12 @@
  * reloaded at each point after a won round at levels 3, 5 and 6, which keeps the win every time.
  */
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
+import type { Label } from '../../src/engine';
+import { useGame, type GameHandle } from '../../tools/browser/browser';
 import { touchScreen, type TouchScreen } from '../../tools/browser/touch';
-import { centre, waitScreens, type ScreensWindow } from '../../tools/browser/screens';
-
-const START = 'scene/view/startView.scene';
-const GAME = 'scene/view/gameView.scene';
-const LOCK = 'scene/view/lockSkinView.json';
-const SETTLE = 'scene/view/settleView.scene';
-const CHEST = 'scene/view/chestView.scene';
-const LOTTERY = 'scene/view/lotteryView.scene';
-
-interface PageWindow extends ScreensWindow {
-  game?: { isStartGame: boolean; bulletCount: number; enemyCount: number; targetEnemyCount: number; isWinGame(): void };
-  __pointerLog?: string[];
-}
+import { centre, waitScreens } from '../../tools/browser/screens';
+import type { PageWindow } from '../../tools/browser/page';
+import { SCREENS } from '../../src/content/screens';
 
 /** Every weapon skin owned (no skin trial before the level) and the documents agreed to. */
 const ALL_SKINS = JSON.stringify(Array.from({ length: 17 }, (_, i) => i + 1));
@@ -31,20 +22,23 @@ async function tap(g: GameHandle, touch: TouchScreen, url: string, name: string)
 
 /** From the start screen into the level, until the round takes input. */
 async function intoLevel(g: GameHandle, touch: TouchScreen): Promise<void> {
-  await waitScreens(g, [START]);
-  await tap(g, touch, START, 'btn_startGame');
-  await waitScreens(g, [GAME]);
-  await g.waitFor(() => (window as unknown as PageWindow).game?.isStartGame === true);
+  await waitScreens(g, [SCREENS.start]);
+  await tap(g, touch, SCREENS.start, 'btn_startGame');
+  await waitScreens(g, [SCREENS.game]);
+  await g.waitState((w) => w.game?.isStartGame === true);
 }
 
 /** After a reload: the start screen, its level label and the saved record all at `level`. */
 async function startsAt(g: GameHandle, level: number, coins: number): Promise<void> {
-  await waitScreens(g, [START]);
-  await g.waitFor((text: string) => (window as unknown as PageWindow).__engine.screens.get('scene/view/startView.scene')?.find('label_level')?.text === text, '第' + level + '关');
-  const [record, saved, diamond] = await g.page.evaluate(() => [
-    (window as unknown as PageWindow).userData.maxLevel,
+  await waitScreens(g, [SCREENS.start]);
+  await g.waitState(
+    (w, [url, text]: string[]) => w.__engine.screens.get(url)?.find<Label>('label_level')?.text === text,
+    [SCREENS.start, '第' + level + '关'],
+  );
+  const [record, saved, diamond] = await g.state((w) => [
+    w.userData.maxLevel,
     localStorage.getItem('maxLevel'),
-    (window as unknown as PageWindow).userData.diamond,
+    w.userData.diamond,
   ]);
   expect([record, saved, diamond]).toEqual([level, String(level), coins]);
 }
@@ -57,41 +51,36 @@ interface FieldOf {
 }
 
 /** A field of a screen's script, read in the page. */
-function fieldIn({ url, marker, key }: FieldOf): unknown {
-  const s = (window as unknown as PageWindow).__engine.screens.get(url)?.scripts.find((c) => marker in c);
-  return s ? s[key] : undefined;
+function fieldIn(w: PageWindow, { url, marker, key }: FieldOf): unknown {
+  const s = w.__engine.screens.get(url)?.scripts.find((c) => marker in c);
+  return s ? Reflect.get(s, key) : undefined;
 }
 
-const field = (g: GameHandle, f: FieldOf) => g.page.evaluate(fieldIn, f);
+const field = (g: GameHandle, f: FieldOf) => g.state(fieldIn, f);
 
 /** Waits until a field of a screen's script holds `value`. */
 async function fieldBecomes(g: GameHandle, f: FieldOf, value: unknown): Promise<void> {
-  await g.waitFor(`(${fieldIn.toString()})(${JSON.stringify(f)}) === ${JSON.stringify(value)}`);
+  await g.waitFor(`(${fieldIn.toString()})(window, ${JSON.stringify(f)}) === ${JSON.stringify(value)}`);
 }
 
-const aimState: FieldOf = { url: GAME, marker: 'readtoaim', key: 'gameState' };
+const aimState: FieldOf = { url: SCREENS.game, marker: 'readtoaim', key: 'gameState' };
 
 describe('progress and input in the browser', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('a shot belongs to the finger that began the aim; a second finger and a cancelled touch fire nothing', async () => {
-    game = await openGame({ storage: profile(2) });
+    const game = await games.open({ storage: profile(2) });
     const g = game;
     const touch = await touchScreen(g);
     await intoLevel(g, touch);
-    await g.page.evaluate(() => {
-      const log: string[] = ((window as unknown as PageWindow).__pointerLog = []);
+    await g.state((w) => {
+      const log: string[] = (w.__pointerLog = []);
       for (const type of ['pointerdown', 'pointerup', 'pointercancel'])
         window.addEventListener(type, (e) => log.push(`${type} ${(e as PointerEvent).pointerType}`), true);
     });
-    const bullets = () => g.page.evaluate(() => (window as unknown as PageWindow).game!.bulletCount);
+    const bullets = () => g.state((w) => w.game!.bulletCount);
     const aiming = () => field(g, aimState);
-    const aim = await centre(g, GAME, ['img_mzj']);
+    const aim = await centre(g, SCREENS.game, ['img_mzj']);
 
     // Finger 1 holds the aim; finger 2 taps, drags and lifts elsewhere.
     await touch.down(1, aim.x, aim.y);
@@ -105,7 +94,7 @@ describe('progress and input in the browser', () => {
     await g.screenshot('progress-two-fingers-aiming');
     // Finger 1 lifts: one shot.
     await touch.up(1);
-    await g.waitFor(() => (window as unknown as PageWindow).game!.bulletCount === 7);
+    await g.waitState((w) => w.game!.bulletCount === 7);
     await g.waitGame(1200);
     expect(await bullets()).toBe(7);
 
@@ -117,18 +106,18 @@ describe('progress and input in the browser', () => {
     await g.waitGame(600);
     expect(await bullets()).toBe(7);
     await g.screenshot('progress-cancelled-aim');
-    const log = await g.page.evaluate(() => (window as unknown as PageWindow).__pointerLog!);
+    const log = await g.state((w) => w.__pointerLog!);
     expect(log).toContain('pointercancel touch');
     expect(log.filter((l) => l === 'pointerdown touch')).toHaveLength(3);
   });
 
   it.each([
     // level, next screen after the settlement, hand skin, the bar's end
-    [3, CHEST, 2, '60%'],
-    [5, LOTTERY, 2, '100%'],
-    [6, CHEST, 3, '20%'],
+    [3, SCREENS.chest, 2, '60%'],
+    [5, SCREENS.lottery, 2, '100%'],
+    [6, SCREENS.chest, 3, '20%'],
   ])('a win at level %i is kept over a reload at every point after it; then %s', async (level, next, hand, bar) => {
-    game = await openGame({ storage: profile(level) });
+    const game = await games.open({ storage: profile(level) });
     const g = game;
     const touch = await touchScreen(g);
     const stops = ['end delay', 'unlock', 'settlement', 'next'] as const;
@@ -141,8 +130,8 @@ describe('progress and input in the browser', () => {
       }
       await intoLevel(g, touch);
       // The round's own end test after the last target fell.
-      await g.page.evaluate(() => {
-        const gm = (window as unknown as PageWindow).game!;
+      await g.state((w) => {
+        const gm = w.game!;
         gm.enemyCount = gm.targetEnemyCount;
         gm.isWinGame();
       });
@@ -152,18 +141,18 @@ describe('progress and input in the browser', () => {
         await startsAt(g, level + 1, 0);
         continue;
       }
-      await waitScreens(g, [LOCK]);
-      await g.waitFor((want: string) => (window as unknown as PageWindow).__engine.screens.get('scene/view/lockSkinView.json')?.find('label_value')?.text === want, bar);
-      expect(await field(g, { url: LOCK, marker: 'curBar', key: 'skinId' })).toBe(hand);
+      await waitScreens(g, [SCREENS.lockSkin]);
+      await g.waitState((w, [url, want]: string[]) => w.__engine.screens.get(url)?.find<Label>('label_value')?.text === want, [SCREENS.lockSkin, bar]);
+      expect(await field(g, { url: SCREENS.lockSkin, marker: 'curBar', key: 'skinId' })).toBe(hand);
       if (stop === 'unlock') {
         await g.screenshot(`progress-level-${level}-unlock`);
         await g.reload();
         await startsAt(g, level + 1, 0);
         continue;
       }
-      await tap(g, touch, LOCK, 'btn_skip');
-      await waitScreens(g, [SETTLE]);
-      expect(await field(g, { url: SETTLE, marker: 'curlevel', key: 'curlevel' })).toBe(level);
+      await tap(g, touch, SCREENS.lockSkin, 'btn_skip');
+      await waitScreens(g, [SCREENS.settle]);
+      expect(await field(g, { url: SCREENS.settle, marker: 'curlevel', key: 'curlevel' })).toBe(level);
       if (stop === 'settlement') {
         await g.waitGame(600);
         await g.screenshot(`progress-level-${level}-settle`);
@@ -171,7 +160,7 @@ describe('progress and input in the browser', () => {
         await startsAt(g, level + 1, 0);
         continue;
       }
-      await tap(g, touch, SETTLE, 'btn_winskip');
+      await tap(g, touch, SCREENS.settle, 'btn_winskip');
       await waitScreens(g, [next]);
       await g.reload();
       await startsAt(g, level + 1, 50);

@@ -10,24 +10,9 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionBuild } from '../build/productionBuild';
-import { closeEachGame, openGame, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
+import { useGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
 import { startStaticServer, type StaticServer } from '../../tools/browser/server';
-
-interface OfflinePage {
-  __offline?: { state: string; build: string | null; update: string };
-  __ready?: boolean;
-  userData: { loadingValue: number; diamond: number };
-  __engine: {
-    loader: {
-      requested: string[];
-      resolve(u: string): string;
-      get(u: string): unknown;
-      hasFailed(u: string): boolean;
-      prefab(u: string): Promise<unknown>;
-    };
-  };
-}
 
 const temps: string[] = [];
 const temp = (name: string) => {
@@ -56,7 +41,6 @@ function propsOf(level: number): string[] {
 let buildA: string;
 let site: string;
 let server: StaticServer;
-let game: GameHandle | undefined;
 
 beforeAll(async () => {
   buildA = (await productionBuild()).outDir;
@@ -71,27 +55,23 @@ afterAll(async () => {
   for (const d of temps) rmSync(d, { recursive: true, force: true });
 });
 
-closeEachGame(() => {
-  const g = game;
-  game = undefined;
-  return g;
-});
+const games = useGame();
 
-const offline = (g: GameHandle) => g.page.evaluate(() => (window as unknown as OfflinePage).__offline ?? null);
+const offline = (g: GameHandle) => g.state((w) => w.__offline ?? null);
 const waitOffline = (g: GameHandle, states: string[]) =>
-  g.waitFor((s: string[]) => s.includes((window as unknown as OfflinePage).__offline?.state ?? ''), states);
+  g.waitState((w, s: string[]) => s.includes(w.__offline?.state ?? ''), states);
 /** Waits for the start screen, then for every prop of the level to load; answers the paths that failed. */
 async function startScreenWith(g: GameHandle, props: string[]): Promise<string[]> {
-  await g.waitFor(() => (window as unknown as OfflinePage).userData?.loadingValue >= 4);
-  await g.waitFor(
-    (ps: string[]) => {
-      const l = (window as unknown as OfflinePage).__engine.loader;
+  await g.waitState((w) => w.userData?.loadingValue >= 4);
+  await g.waitState(
+    (w, ps: string[]) => {
+      const l = w.__engine.loader;
       return ps.every((p) => l.get(p) !== null || l.hasFailed(p));
     },
     props,
   );
-  return g.page.evaluate(() => {
-    const l = (window as unknown as OfflinePage).__engine.loader;
+  return g.state((w) => {
+    const l = w.__engine.loader;
     return l.requested.filter((u) => l.hasFailed(u));
   });
 }
@@ -121,7 +101,7 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
     const errors: string[] = [];
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     await page.goto(server.url);
-    await page.waitForFunction(() => ['ready', 'complete'].includes((window as unknown as OfflinePage).__offline?.state ?? ''), undefined, { timeout: WAIT_LIMIT_MS, polling: 100 });
+    await page.waitForFunction(stateExpression((w) => ['ready', 'complete'].includes(w.__offline?.state ?? '')), undefined, { timeout: WAIT_LIMIT_MS, polling: 100 });
     const cdp = await context.newCDPSession(page);
     const app = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
     expect(app.url).toBe(new URL('manifest.webmanifest', server.url).href);
@@ -145,8 +125,7 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
 
 describe('offline', () => {
   it('starts to the start screen after one visit, and plays an unplayed level once every file is stored', async () => {
-    game = await openGame({ baseUrl: server.url, viewport: { width: 412, height: 915 } });
-    const g = game;
+    const g = await games.open({ baseUrl: server.url, viewport: { width: 412, height: 915 } });
     await waitOffline(g, ['ready', 'complete']);
 
     await g.context.setOffline(true);
@@ -164,7 +143,7 @@ describe('offline', () => {
     await g.page.evaluate(() => localStorage.setItem('maxLevel', '7'));
     await g.page.reload();
     expect(await startScreenWith(g, propsOf(7))).toEqual([]);
-    const requested = await g.page.evaluate(() => (window as unknown as OfflinePage).__engine.loader.requested);
+    const requested = await g.state((w) => w.__engine.loader.requested);
     expect(requested).toEqual(expect.arrayContaining(fresh));
     await g.screenshot('pwa-offline-level7');
   }, 300_000);
@@ -182,16 +161,15 @@ describe('an update', () => {
     const [a, b] = [manifestOf(buildA), manifestOf(buildB)];
     expect(b['json/level.json']).not.toBe(a['json/level.json']);
 
-    game = await openGame({
+    const g = await games.open({
       baseUrl: server.url,
       viewport: { width: 360, height: 640 },
       storage: { isPolicy: '1', diamond: '321', maxLevel: '2' },
     });
-    const g = game;
     await waitOffline(g, ['complete']);
     const record = () => g.page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
     const before = await record();
-    const tableName = () => g.page.evaluate(() => (window as unknown as OfflinePage).__engine.loader.resolve('json/level.json'));
+    const tableName = () => g.state((w) => w.__engine.loader.resolve('json/level.json'));
 
     deploy(site, buildB);
     // The server now has only the new build's files: the old table is gone from it.
@@ -199,7 +177,7 @@ describe('an update', () => {
     expect((await fetch(new URL(oldTable, server.url))).status).toBe(404);
 
     await g.page.reload();
-    await g.waitFor(() => (window as unknown as OfflinePage).__offline?.update === 'asking');
+    await g.waitState((w) => w.__offline?.update === 'asking');
     const dialog = g.page.getByRole('dialog');
     await expect(dialog.locator('h2').textContent()).resolves.toBe('更新提示');
     await expect(dialog.locator('p').textContent()).resolves.toBe('新版本已经准备好，是否重启应用？');
@@ -214,21 +192,21 @@ describe('an update', () => {
       return { status: res.status, rows: res.ok ? ((await res.json()) as unknown[]).length : 0 };
     }, oldTable);
     expect(answer).toEqual({ status: 200, rows: 24 });
-    await g.waitFor(() => (window as unknown as OfflinePage).__offline?.build != null);
+    await g.waitState((w) => w.__offline?.build != null);
     expect((await offline(g))?.build).toBe(buildIdOf(buildA));
     expect(await record()).toBe(before);
 
     // The next start asks again; this time the player restarts into the new build.
     await g.page.reload();
-    await g.waitFor(() => (window as unknown as OfflinePage).__offline?.update === 'asking');
+    await g.waitState((w) => w.__offline?.update === 'asking');
     const restarted = g.page.waitForEvent('load', { timeout: WAIT_LIMIT_MS });
     await g.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await restarted;
-    await g.waitFor(() => (window as unknown as OfflinePage).__ready === true);
+    await g.waitState((w) => w.__ready === true);
     expect(await tableName()).toBe(b['json/level.json']);
-    await g.waitFor(() => (window as unknown as OfflinePage).__offline?.build != null);
+    await g.waitState((w) => w.__offline?.build != null);
     expect((await offline(g))?.build).toBe(buildIdOf(buildB));
     expect(await record()).toBe(before);
-    expect(await g.page.evaluate(() => (window as unknown as OfflinePage).userData.diamond)).toBe(321);
+    expect(await g.state((w) => w.userData.diamond)).toBe(321);
   }, 300_000);
 });

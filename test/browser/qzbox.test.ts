@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { ConsoleMessage } from 'playwright-core';
-import { isColor, openGame, type GameHandle, type Rgba, closeEachGame } from '../../tools/browser/browser';
+import { isColor, openGame, type GameHandle, type Rgba, useGame } from '../../tools/browser/browser';
+import type { QzboxState } from '../../tools/browser/page';
 import { contentTypeOf } from '../../tools/browser/server';
 
 // The framework fixture (index.html?fixture=qzbox, src/fixture/qzbox.ts). Its atlas files come
@@ -23,36 +24,6 @@ const BOOM = { x: 200, y: 650 - 4 * S };
 const SPARK = { x: 550, y: 650 - 4 * S };
 const GLOW_BOX = { x: 315, y: 960, size: 120 };
 
-interface QzboxState {
-  started: boolean;
-  heroLoaded: boolean;
-  heroFrame: number;
-  heroFrames: number;
-  heroLeftFrame: number;
-  heroLeftMirrored: boolean;
-  clipsLoaded: boolean;
-  boomSkin: string;
-  sparkSkin: string;
-  glowKey: string;
-  glowFilter: string;
-  glowStrength: number;
-  statsShown: boolean;
-  enablelog: boolean;
-  enableTrace: boolean;
-}
-
-interface QzboxPage {
-  __qzbox: {
-    start(): Promise<boolean>;
-    state(): QzboxState;
-    hold(): void;
-    step(ms: number): void;
-    logs(channel?: string): string;
-  };
-}
-
-type W = Window & QzboxPage & Record<string, (v?: unknown) => void>;
-
 /** Opens the fixture with the fixture atlas served under the paths it loads. */
 async function openQzbox(): Promise<GameHandle> {
   const game = await openGame({ query: 'fixture=qzbox' });
@@ -71,12 +42,12 @@ async function openQzbox(): Promise<GameHandle> {
 }
 
 function state(game: GameHandle): Promise<QzboxState> {
-  return game.page.evaluate(() => (window as unknown as W).__qzbox.state());
+  return game.state((w) => w.__qzbox.state());
 }
 
 function step(game: GameHandle, ms: number, frames = 1): Promise<void> {
-  return game.page.evaluate(([ms, n]) => {
-    for (let i = 0; i < n; i++) (window as unknown as W).__qzbox.step(ms);
+  return game.state((w, [ms, n]) => {
+    for (let i = 0; i < n; i++) w.__qzbox.step(ms);
   }, [ms, frames] as const);
 }
 
@@ -86,19 +57,14 @@ function frameOf(c: Rgba): number {
 }
 
 describe('qz.box in a real page', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('AtlasAnimation and SimpleAniClip play their frames; a left-facing animation is drawn mirrored', async () => {
-    game = await openQzbox();
-    await game.page.evaluate(() => (window as unknown as W).__qzbox.hold());
-    await game.page.evaluate(() => (window as unknown as W).__qzbox.start());
-    await game.waitFor(() => {
-      const s = (window as unknown as W).__qzbox.state();
+    const game = games.keep(await openQzbox());
+    await game.state((w) => w.__qzbox.hold());
+    await game.state((w) => w.__qzbox.start());
+    await game.waitState((w) => {
+      const s = w.__qzbox.state();
       return s.heroLoaded && s.clipsLoaded;
     });
     const s0 = await state(game);
@@ -141,9 +107,9 @@ describe('qz.box in a real page', () => {
   });
 
   it("Twinkle's glow is a real glow filter that pulses out and back", async () => {
-    game = await openQzbox();
-    await game.page.evaluate(() => (window as unknown as W).__qzbox.hold());
-    await game.page.evaluate(() => (window as unknown as W).__qzbox.start());
+    const game = games.keep(await openQzbox());
+    await game.state((w) => w.__qzbox.hold());
+    await game.state((w) => w.__qzbox.start());
     await step(game, 16);
     const s = await state(game);
     expect(s.glowKey).toBe('twinkle0');
@@ -164,7 +130,7 @@ describe('qz.box in a real page', () => {
   });
 
   it('the console commands le, ae, te, gl and st work in the page', async () => {
-    game = await openQzbox();
+    const game = games.keep(await openQzbox());
     const printed: string[] = [];
     game.page.on('console', (m: ConsoleMessage) => printed.push(m.text()));
     const run = (code: string) => game!.page.evaluate(code);

@@ -5,38 +5,20 @@
  * and the start screen's labels are checked against the saved record every time it shows.
  */
 import { describe, expect, it } from 'vitest';
-import { openGame, type GameHandle, closeEachGame } from '../../tools/browser/browser';
-import { centre, record, saved, tap, top, waitScreens, waitTop, type ScreensWindow } from '../../tools/browser/screens';
+import type { Label } from '../../src/engine';
+import { type GameHandle, useGame } from '../../tools/browser/browser';
+import { centre, openScreen, record, saved, tap, top, waitScreens, waitTop } from '../../tools/browser/screens';
 import { NEXT_ENEMY, shoot } from '../../tools/browser/aim';
-
-const START = 'scene/view/startView.scene';
-const POLICY = 'scene/view/policyView.scene';
-const TRIAL = 'scene/view/trySkinView.scene';
-const GAME = 'scene/view/gameView.scene';
-const LOCK = 'scene/view/lockSkinView.json';
-const SETTLE = 'scene/view/settleView.scene';
-const LOTTERY = 'scene/view/lotteryView.scene';
-const CHEST = 'scene/view/chestView.scene';
-
-interface PageWindow extends ScreensWindow {
-  game?: {
-    isStartGame: boolean;
-    isCreate: boolean;
-    enemys: unknown[];
-    enemyCount: number;
-    bulletCount: number;
-    playerCtrl?: { skinId: number; weapon?: { name: string } };
-  };
-}
+import { SCREENS } from '../../src/content/screens';
 
 /** The start screen's two labels agree with the record, and the record with what is saved. */
 async function checkStart(g: GameHandle, level: number, coins: number): Promise<void> {
-  await waitScreens(g, [START]);
+  await waitScreens(g, [SCREENS.start]);
   await g.waitGame(100);
-  const shown = await g.page.evaluate(() => {
-    const s = (window as unknown as PageWindow).__engine.screens.get('scene/view/startView.scene')!;
-    return [s.find('label_level')!.text, s.find('label_zs')!.text];
-  });
+  const shown = await g.state((w, url: string) => {
+    const s = w.__engine.screens.get(url)!;
+    return [s.find<Label>('label_level')!.text, s.find<Label>('label_zs')!.text];
+  }, SCREENS.start);
   expect(shown).toEqual(['第' + level + '关', String(coins)]);
   expect(await record(g, 'maxLevel')).toBe(level);
   expect(await record(g, 'diamond')).toBe(coins);
@@ -46,12 +28,12 @@ async function checkStart(g: GameHandle, level: number, coins: number): Promise<
 
 /** From the start screen through the skin trial (skipped or taken) into the level; answers the offered skin. */
 async function intoLevel(g: GameHandle, takeTrial: boolean): Promise<number> {
-  await tap(g, START, 'btn_startGame');
-  await waitScreens(g, [TRIAL]);
-  const tryId = await g.page.evaluate(() => (window as unknown as PageWindow).__engine.screens.get('scene/view/trySkinView.scene')!.scripts.find((s) => 'tryId' in s)!.tryId as number);
-  await tap(g, TRIAL, takeTrial ? 'btn_tryskin' : 'btn_skip');
-  await waitScreens(g, [GAME]);
-  await g.waitFor(() => (window as unknown as PageWindow).game?.isStartGame === true);
+  await tap(g, SCREENS.start, 'btn_startGame');
+  await waitScreens(g, [SCREENS.trySkin]);
+  const tryId = await g.state((w, url: string) => w.__engine.screens.get(url)!.scripts.find((s) => 'tryId' in s)!.tryId as number, SCREENS.trySkin);
+  await tap(g, SCREENS.trySkin, takeTrial ? 'btn_tryskin' : 'btn_skip');
+  await waitScreens(g, [SCREENS.game]);
+  await g.waitState((w) => w.game?.isStartGame === true);
   return tryId;
 }
 
@@ -63,58 +45,52 @@ async function fire(g: GameHandle, target: 'enemy' | 'sky'): Promise<void> {
 
 /** Wins the round: five enemies hit. */
 async function win(g: GameHandle): Promise<void> {
-  for (let i = 0; i < 12 && (await g.page.evaluate(() => (window as unknown as PageWindow).game!.enemys.length)) > 0; i++) {
-    if (!(await g.page.evaluate(() => (window as unknown as PageWindow).game!.isStartGame))) break;
+  for (let i = 0; i < 12 && (await g.state((w) => w.game!.enemys.length)) > 0; i++) {
+    if (!(await g.state((w) => w.game!.isStartGame))) break;
     await fire(g, 'enemy');
   }
 }
 
 /** Loses the round: every bullet into the sky. */
 async function lose(g: GameHandle): Promise<void> {
-  for (let i = 0; i < 12 && (await g.page.evaluate(() => (window as unknown as PageWindow).game!.isStartGame)); i++) await fire(g, 'sky');
+  for (let i = 0; i < 12 && (await g.state((w) => w.game!.isStartGame)); i++) await fire(g, 'sky');
 }
 
 /** After a won round: past the level-unlock skin screen when it shows, to the settlement. */
 async function toSettlement(g: GameHandle, name: string): Promise<void> {
-  if ((await waitTop(g, [LOCK, SETTLE])) === LOCK) {
+  if ((await waitTop(g, [SCREENS.lockSkin, SCREENS.settle])) === SCREENS.lockSkin) {
     await g.waitGame(1200);
     await g.screenshot(`roundtrip-${name}-lockskin`);
-    await tap(g, LOCK, 'btn_skip');
+    await tap(g, SCREENS.lockSkin, 'btn_skip');
   }
-  await waitScreens(g, [SETTLE]);
+  await waitScreens(g, [SCREENS.settle]);
   await g.waitGame(600);
   await g.screenshot(`roundtrip-${name}-settle`);
 }
 
 describe('the round trip in the browser', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('plays three levels from a fresh profile through every screen between them, keeping every change over reloads', async () => {
-    game = await openGame();
-    const g = game;
+    const g = await games.open();
 
     // A fresh profile: the consent box over the start screen.
-    await waitScreens(g, [START, POLICY]);
-    await tap(g, POLICY, 'btn_agree');
+    await waitScreens(g, [SCREENS.start, SCREENS.policy]);
+    await tap(g, SCREENS.policy, 'btn_agree');
     await checkStart(g, 1, 0);
     await g.screenshot('roundtrip-start-fresh');
     await g.reload();
     await checkStart(g, 1, 0);
 
     // Level 1: the trial screen, reloaded once, then skipped.
-    await tap(g, START, 'btn_startGame');
-    await waitScreens(g, [TRIAL]);
+    await tap(g, SCREENS.start, 'btn_startGame');
+    await waitScreens(g, [SCREENS.trySkin]);
     await g.waitGame(800);
     await g.screenshot('roundtrip-trial-1');
     await g.reload();
     await checkStart(g, 1, 0);
     await intoLevel(g, false);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).game!.playerCtrl!.weapon!.name)).toBe('weapon8');
+    expect(await g.state((w) => w.game!.playerCtrl!.weapon!.name)).toBe('weapon8');
     await g.screenshot('roundtrip-level-1');
     // Reloaded in the middle of the level, with a shot spent: nothing of the round is kept.
     await fire(g, 'sky');
@@ -124,17 +100,17 @@ describe('the round trip in the browser', () => {
     await win(g);
     await toSettlement(g, 'level-1-win');
     expect(await saved(g, 'maxLevel')).toBe('2');
-    await tap(g, SETTLE, 'btn_winskip');
+    await tap(g, SCREENS.settle, 'btn_winskip');
 
     // The lottery after level 1: the day's free spin.
-    await waitScreens(g, [LOTTERY]);
+    await waitScreens(g, [SCREENS.lottery]);
     expect(await record(g, 'diamond')).toBe(50);
     await g.waitGame(500);
     await g.screenshot('roundtrip-lottery');
-    await tap(g, LOTTERY, 'btn_lottery');
+    await tap(g, SCREENS.lottery, 'btn_lottery');
     await g.waitGame(1500);
     await g.screenshot('roundtrip-lottery-turning');
-    await g.waitFor(() => ((window as unknown as PageWindow).userData.diamond as number) > 50);
+    await g.waitState((w) => (w.userData.diamond as number) > 50);
     await g.waitGame(300);
     await g.screenshot('roundtrip-lottery-paid');
     const afterLottery = await record<number>(g, 'diamond');
@@ -145,7 +121,7 @@ describe('the round trip in the browser', () => {
 
     // Level 2: the trial taken; the level's weapon carries the trial skin; a win; reloaded on the settlement.
     const tryId = await intoLevel(g, true);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).game!.playerCtrl!.weapon!.name)).toBe('weapon' + tryId);
+    expect(await g.state((w) => w.game!.playerCtrl!.weapon!.name)).toBe('weapon' + tryId);
     await g.waitGame(300);
     await g.screenshot('roundtrip-level-2-trial');
     await win(g);
@@ -153,33 +129,33 @@ describe('the round trip in the browser', () => {
     await g.reload();
     // The level advanced as the settlement opened; its reward was never taken.
     await checkStart(g, 3, afterLottery);
-    expect(await g.page.evaluate(() => (window as unknown as PageWindow).game!.playerCtrl!.skinId)).toBe(8);
+    expect(await g.state((w) => w.game!.playerCtrl!.skinId)).toBe(8);
 
     // Level 3: a loss, the plain reward, then the chest screen.
     await intoLevel(g, false);
     await lose(g);
-    await waitScreens(g, [SETTLE]);
+    await waitScreens(g, [SCREENS.settle]);
     await g.waitGame(600);
     await g.screenshot('roundtrip-level-3-loss-settle');
-    await tap(g, SETTLE, 'btn_failskip');
-    await waitScreens(g, [CHEST]);
+    await tap(g, SCREENS.settle, 'btn_failskip');
+    await waitScreens(g, [SCREENS.chest]);
     expect(await record(g, 'diamond')).toBe(afterLottery + 20);
     await g.waitGame(500);
     await g.screenshot('roundtrip-chests');
-    const free = await g.page.evaluate(() =>
-      ((window as unknown as PageWindow).__engine.screens.get('scene/view/chestView.scene')!.scripts.find((s) => 'chestData' in s)!.chestData as { isVideo: number; diamond: number }[])
+    const free = await g.state((w, url: string) =>
+      (w.__engine.screens.get(url)!.scripts.find((s) => 'chestData' in s)!.chestData as { isVideo: number; diamond: number }[])
         .map((c, i) => ({ i, c }))
         .filter(({ c }) => c.isVideo === 0)
-        .map(({ i, c }) => ({ i, diamond: c.diamond })),
+        .map(({ i, c }) => ({ i, diamond: c.diamond })), SCREENS.chest,
     );
     expect(free).toHaveLength(3);
     let coins = afterLottery + 20;
     for (const { i, diamond } of free) {
-      await tap(g, CHEST, 'list_chest', `cell:${i}`);
+      await tap(g, SCREENS.chest, 'list_chest', `cell:${i}`);
       coins += diamond;
-      await g.waitFor((n: number) => (window as unknown as PageWindow).userData.diamond === n, coins);
+      await g.waitState((w, n: number) => w.userData.diamond === n, coins);
     }
-    await centre(g, CHEST, ['btn_get']);
+    await centre(g, SCREENS.chest, ['btn_get']);
     await g.waitGame(300);
     await g.screenshot('roundtrip-chests-opened');
     await g.reload();
@@ -188,20 +164,19 @@ describe('the round trip in the browser', () => {
   });
 
   it('pays the tapping chest once its bar reaches the mark, then goes on to the settlement', async () => {
-    game = await openGame({ storage: { isPolicy: '1', maxLevel: '4', diamond: '30' } });
-    const g = game;
+    const g = await games.open({ storage: { isPolicy: '1', maxLevel: '4', diamond: '30' } });
     await checkStart(g, 4, 30);
     // The round control opens this screen in place of the settlement by a server-set chance.
-    await g.page.evaluate(() => void (window as unknown as { __engine: { screens: { open(u: string): unknown } } }).__engine.screens.open('scene/view/lateChestView.scene'));
-    await waitScreens(g, ['scene/view/lateChestView.scene']);
+    await openScreen(g, SCREENS.lateChest);
+    await waitScreens(g, [SCREENS.lateChest]);
     await g.waitGame(600);
     await g.screenshot('roundtrip-tapping-chest');
-    const button = await centre(g, 'scene/view/lateChestView.scene', ['btn_openchest']);
+    const button = await centre(g, SCREENS.lateChest, ['btn_openchest']);
     await g.pointer.click(button.x, button.y);
     await g.waitGame(60);
     await g.screenshot('roundtrip-tapping-chest-filling');
-    for (let i = 0; i < 6 && (await top(g)) === 'scene/view/lateChestView.scene'; i++) await g.pointer.click(button.x, button.y);
-    await waitScreens(g, [SETTLE]);
+    for (let i = 0; i < 6 && (await top(g)) === SCREENS.lateChest; i++) await g.pointer.click(button.x, button.y);
+    await waitScreens(g, [SCREENS.settle]);
     const coins = await record<number>(g, 'diamond');
     expect(coins - 30).toBeGreaterThanOrEqual(500);
     expect(coins - 30).toBeLessThanOrEqual(1000);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isColor, openGame, type GameHandle, type Rgba, closeEachGame } from '../../tools/browser/browser';
+import { isColor, type Rgba, useGame } from '../../tools/browser/browser';
 
 // The layer fixture (index.html?fixture=layers) stacks, in stage order: a red 3D box filling the
 // screen, a green 2D rectangle over the top half, a blue 3D box over the centre, and a 2D screen
@@ -13,23 +13,16 @@ const GREEN = { r: 0, g: 255, b: 0 };
 const BLUE = { r: 0, g: 0, b: 255 };
 const YELLOW = { r: 255, g: 255, b: 0 };
 
-type FixtureWindow = Window & { __engine: { stage: { height: number } }; __clicks?: number };
-
 function expectColor(name: string, actual: Rgba, expected: typeof RED): void {
   expect(isColor(actual, expected, 40), `${name}: got rgb(${actual.r}, ${actual.g}, ${actual.b})`).toBe(true);
 }
 
 describe('stage layer order', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it('draws 3D scenes and 2D layers in stage order, and the top screen takes real clicks', async () => {
-    game = await openGame({ query: 'fixture=layers' });
-    const height = await game.page.evaluate(() => (window as unknown as FixtureWindow).__engine.stage.height);
+    const game = await games.open({ query: 'fixture=layers' });
+    const height = await game.state((w) => w.__engine.stage.height);
     const centreY = height / 2;
     const blueTop = centreY - BLUE_BOX.height / 2;
     await game.screenshot('stage-layers');
@@ -51,7 +44,7 @@ describe('stage layer order', () => {
     // routed in order, so once the second click has landed the first one has been handled too.
     await game.pointer.click(BUTTON.x - 60, BUTTON.y + BUTTON.height / 2);
     await game.pointer.click(BUTTON.x + BUTTON.width / 2, BUTTON.y + BUTTON.height / 2);
-    await game.waitFor(() => ((window as unknown as FixtureWindow).__clicks ?? 0) >= 1);
-    expect(await game.page.evaluate(() => (window as unknown as FixtureWindow).__clicks)).toBe(1);
+    await game.waitState((w) => (w.__clicks ?? 0) >= 1);
+    expect(await game.state((w) => w.__clicks)).toBe(1);
   });
 });

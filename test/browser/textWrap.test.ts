@@ -4,21 +4,11 @@
  * "！", and a toast's panel is as high as the lines its text wraps into.
  */
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, type GameHandle } from '../../tools/browser/browser';
-
-interface PageLabel {
-  name: string;
-  visible: boolean;
-  wordWrap?: boolean;
-  lines?: string[];
-  children: PageLabel[];
-  text?: string;
-}
-interface PageWindow {
-  __engine: { screens: { opened: (PageLabel & { url: string })[]; get(url: string): (PageLabel & { find(n: string): PageLabel | null }) | null } };
-  platformManager: { showTips(text: string, ms?: number): void; tipstp: { height: number; scaleX: number; getChildAt(i: number): PageLabel } };
-  __adsReady?: boolean;
-}
+import type { Label, UINode } from '../../src/engine';
+import type { PageWindow } from '../../tools/browser/page';
+import { centre } from '../../tools/browser/screens';
+import { useGame } from '../../tools/browser/browser';
+import { SCREENS } from '../../src/content/screens';
 
 /** Lines that break the rule, with the text they came from. */
 function badLines(texts: { text: string; lines: string[] }[]): string[] {
@@ -38,12 +28,7 @@ function badLines(texts: { text: string; lines: string[] }[]): string[] {
 }
 
 describe('line breaking of wrapped text', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const games = useGame();
 
   it.each([
     // 18 characters fill a line: the 19th would start the next one.
@@ -52,14 +37,13 @@ describe('line breaking of wrapped text', () => {
     ['a closing quote and a full stop', '请前往商店中查看新皮肤“黄金狙击王者”。快去试试吧！'],
     ['an opening bracket at a line end', '恭喜获得新的皮肤请前往商店中查看吧（限时活动）每日都可以来领取奖励哦！'],
   ])('a toast with %s', async (_name, text) => {
-    game = await openGame({ query: 'fixture=ads' });
-    const g = game;
-    await g.waitFor(() => (window as unknown as PageWindow).__adsReady === true);
-    await g.page.evaluate((t) => (window as unknown as PageWindow).platformManager.showTips(t, 5000), text);
-    await g.waitFor(() => (window as unknown as PageWindow).platformManager.tipstp.scaleX === 1);
-    const shown = await g.page.evaluate(() => {
-      const panel = (window as unknown as PageWindow).platformManager.tipstp;
-      return { lines: panel.getChildAt(0).lines!, height: panel.height };
+    const g = await games.open({ query: 'fixture=ads' });
+    await g.waitState((w) => w.__adsReady === true);
+    await g.state((w, t) => w.platformManager.showTips(t, 5000), text);
+    await g.waitState((w) => w.platformManager.tipstp?.scaleX === 1);
+    const shown = await g.state((w) => {
+      const panel = w.platformManager.tipstp!;
+      return { lines: (panel.getChildAt(0) as Label).lines, height: panel.height };
     });
     expect(shown.lines.join('')).toBe(text);
     expect(shown.lines.length).toBeGreaterThan(1);
@@ -69,42 +53,35 @@ describe('line breaking of wrapped text', () => {
   });
 
   it('the consent box and both documents', { timeout: 180_000 }, async () => {
-    game = await openGame();
-    const g = game;
-    const POLICY = 'scene/view/policyView.scene';
+    const g = await games.open();
+    const POLICY = SCREENS.policy;
     /** Every wrapped text on show on the consent screen, once there are more than `min`. */
-    const wrapped = (min: number) => {
-      const w = window as unknown as PageWindow;
+    const wrapped = (w: PageWindow, min: number) => {
       const out: { text: string; lines: string[] }[] = [];
-      const walk = (n: PageLabel) => {
+      const walk = (n: UINode) => {
         if (!n.visible) return;
-        if (n.wordWrap && n.text) out.push({ text: n.text, lines: n.lines ?? [] });
+        const l = n as Label;
+        if (l.wordWrap && l.text) out.push({ text: l.text, lines: l.lines ?? [] });
         for (const c of n.children) walk(c);
       };
-      const screen = w.__engine.screens.get('scene/view/policyView.scene');
+      const screen = w.__engine.screens.get(SCREENS.policy);
       if (screen) walk(screen);
       return out.length > min ? out : null;
     };
-    const centreOf = (a: { url: string; name: string }) => {
-      const n = (window as unknown as PageWindow).__engine.screens.get(a.url)?.find(a.name) as unknown as
-        | { visible: boolean; width: number; height: number; localToGlobal(x: number, y: number): { x: number; y: number } }
-        | null;
-      return n && n.visible ? n.localToGlobal(n.width / 2, n.height / 2) : null;
-    };
     // A fresh profile opens the consent box over the start screen.
-    const texts = (await g.waitFor(wrapped, 0))!;
+    const texts = (await g.waitState(wrapped, 0))!;
     expect(badLines(texts)).toEqual([]);
     await g.screenshot('wrap-consent');
     // The two documents, opened from the box's links.
     for (const link of ['btn_agreement', 'btn_privacy']) {
-      const p = (await g.waitFor(centreOf, { url: POLICY, name: link }))!;
+      const p = await centre(g, POLICY, [link]);
       await g.pointer.click(p.x, p.y);
-      const doc = (await g.waitFor(wrapped, 5))!;
+      const doc = (await g.waitState(wrapped, 5))!;
       expect(badLines(doc)).toEqual([]);
       await g.screenshot(`wrap-${link}`);
-      const close = (await g.waitFor(centreOf, { url: POLICY, name: 'btn_close' }))!;
+      const close = await centre(g, POLICY, ['btn_close']);
       await g.pointer.click(close.x, close.y);
-      await g.waitFor(centreOf, { url: POLICY, name: 'btn_agree' });
+      await centre(g, POLICY, ['btn_agree']);
     }
   });
 });

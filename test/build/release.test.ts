@@ -7,9 +7,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createEngine, type RecordingSoundBackend } from '../../src/engine';
+import { type RecordingSoundBackend } from '../../src/engine';
 import { keepsName } from '../../tools/build/versioned-assets';
 import { productionBuild, type BuildResult } from './productionBuild';
+import { headlessEngine } from '../kit/rig';
 
 function filesUnder(root: string): string[] {
   const out: string[] = [];
@@ -64,7 +65,7 @@ describe('the plain production build', () => {
   });
 
   it('plays music and sounds from their content-named files', async () => {
-    const engine = await createEngine({ headless: true, assetsRoot: b.outDir });
+    const engine = await headlessEngine({ assetsRoot: b.outDir });
     expect(await engine.loader.useVersions('version.json')).toBe(true);
     engine.sound.playMusic('img/sound/bgm.wav');
     engine.sound.playSound('img/sound/click.wav');

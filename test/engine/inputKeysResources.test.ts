@@ -1,10 +1,11 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { Box, createEngine, type FileReader } from '../../src/engine';
+import { Box, type FileReader } from '../../src/engine';
+import { headlessEngine } from '../kit/rig';
 
 describe('right button and leaving the stage', () => {
   it('reach the stage as their own events, hit no control, and make no click or press', async () => {
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     const button = new Box();
     button.width = button.height = 100;
     e.stage.addChild(button);
@@ -29,7 +30,7 @@ describe('right button and leaving the stage', () => {
 
 describe('key state', () => {
   it('tells which keys are held now', async () => {
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     e.host.emitKey('keydown', 'w', 87);
     e.host.emitKey('keydown', 'a', 65);
     e.host.emitKey('keyup', 'w', 87);
@@ -51,7 +52,7 @@ describe('mesh and material resources', () => {
       return files[url];
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const e = await createEngine({ headless: true, reader });
+    const e = await headlessEngine({ reader });
     const g = await e.loader.load<THREE.BufferGeometry>('mesh/box.lm');
     expect(g?.isBufferGeometry).toBe(true);
     g!.computeBoundingBox();

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createEngine, MemoryStorage, type FileReader } from '../../src/engine';
+import { MemoryStorage, type Engine, type FileReader } from '../../src/engine';
+import { headlessEngine } from '../kit/rig';
 
 describe('loader', () => {
   it('requests each path once and shares the result; a failure is not kept: the next request reads again', async () => {
@@ -13,7 +14,7 @@ describe('loader', () => {
       return files[url];
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const e = await createEngine({ headless: true, reader });
+    const e = await headlessEngine({ reader });
     const [a, b] = await Promise.all([e.loader.json('json/a.json'), e.loader.json('json/a.json')]);
     expect(a).toEqual({ n: 1 });
     expect(b).toBe(a);
@@ -27,14 +28,14 @@ describe('loader', () => {
   });
 
   it('reads versioned names from the manifest and image sizes from disk', async () => {
-    const e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
+    const e = await headlessEngine({ assetsRoot: 'test/fixtures/ui' });
     const reads: string[] = [];
     const reader: FileReader = async (url, as) => {
       reads.push(url);
       if (url === 'version.json') return JSON.stringify({ 'img/btn.png': 'img/btn.png' });
       throw new Error(`unexpected ${url} ${as}`);
     };
-    const v = await createEngine({ headless: true, reader });
+    const v = await headlessEngine({ reader });
     expect(await v.loader.useVersions('version.json')).toBe(true);
     expect(v.loader.resolve('img/btn.png')).toBe('img/btn.png');
     expect(v.loader.resolve('img/other.png')).toBe('img/other.png');
@@ -50,7 +51,7 @@ describe('loader', () => {
       if (url === 'json/slow.json') await gate;
       return url === 'json/slow.json' ? '{"next": "json/b.json"}' : '{"b": 2}';
     };
-    const e = await createEngine({ headless: true, reader });
+    const e = await headlessEngine({ reader });
     let second: unknown = undefined;
     void e.loader.json<{ next: string }>('json/slow.json').then(async (v) => {
       second = await e.loader.json(v!.next);
@@ -67,7 +68,7 @@ describe('loader', () => {
 
   it('never reads outside its folder', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
+    const e = await headlessEngine({ assetsRoot: 'test/fixtures/ui' });
     expect(await e.loader.text('../../../package.json')).toBeNull();
     warn.mockRestore();
   });
@@ -81,7 +82,7 @@ describe('storage', () => {
       }
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const e = await createEngine({ headless: true, storage: new FullStorage() });
+    const e = await headlessEngine({ storage: new FullStorage() });
     expect(e.storage.setItem('maxLevel', '3')).toBe(false);
     expect(e.storage.setItem('diamond', '50')).toBe(false);
     expect(e.storage.getItem('maxLevel')).toBe('3');
@@ -114,14 +115,14 @@ describe('http', () => {
   });
 
   it('sends the query encoded and the body, and reads JSON', async () => {
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     const r = await e.http.post(`${base}/echo`, { ch: 'a&b=c', n: 1 }, { x: 1 });
     expect(r.ok).toBe(true);
     expect(r.ok && r.data).toEqual({ method: 'POST', url: '/echo?ch=a%26b%3Dc&n=1', body: '{"x":1}' });
   });
 
   it('reports an answer that is not JSON and a request that times out', async () => {
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     const bad = await e.http.get(`${base}/text`);
     expect(bad).toMatchObject({ ok: false, error: 'answer is not JSON' });
     const late = await e.http.request({ url: `${base}/silent`, timeout: 150 });
@@ -133,7 +134,7 @@ describe('prefab copies through the loader', () => {
   it('parses a prefab once and hands out independent copies', async () => {
     const reads: string[] = [];
     const disk = (await import('../../src/engine/io/disk')).diskReader('test/fixtures/3d');
-    const e = await createEngine({ headless: true, reader: (u, as) => (reads.push(u), disk(u, as)) });
+    const e = await headlessEngine({ reader: (u, as) => (reads.push(u), disk(u, as)) });
     const { materialsOf, setColor, getColor, findChild, destroyNode } = await import('../../src/engine');
     const [a, b] = await Promise.all([e.loader.prefab('target.lh'), e.loader.prefab('target.lh')]);
     expect(reads).toEqual(['target.lh']);
@@ -150,13 +151,13 @@ describe('prefab copies through the loader', () => {
   it('with retries on, a failed read is tried again after 1 s, 2 s and 4 s of real time, also while no frames come', async () => {
     const at: number[] = [];
     let failures = 3;
-    let e!: Awaited<ReturnType<typeof createEngine>>;
+    let e!: Engine;
     const reader: FileReader = async () => {
       at.push(e.clock.realNow);
       if (failures-- > 0) throw new Error('HTTP 503');
       return '{"n": 3}';
     };
-    e = await createEngine({ headless: true, reader });
+    e = await headlessEngine({ reader });
     e.loader.retries = 3;
     let got: unknown = 'pending';
     void e.loader.json('json/flaky.json').then((v) => (got = v));
@@ -182,7 +183,7 @@ describe('prefab copies through the loader', () => {
       started.push(url);
       return url.startsWith('hang/') ? new Promise(() => {}) : Promise.resolve('{"ok": true}');
     };
-    const e = await createEngine({ headless: true, reader });
+    const e = await headlessEngine({ reader });
     e.loader.readTimeout = 10_000;
     const hung = Array.from({ length: MAX_READS }, (_, i) => e.loader.json(`hang/${i}.json`));
     let later: unknown = 'waiting';
@@ -197,7 +198,7 @@ describe('prefab copies through the loader', () => {
 
   it('a prefab that is not valid JSON is one log line per request and a missing placement', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const e = await createEngine({ headless: true, reader: async () => '{"object": ' });
+    const e = await headlessEngine({ reader: async () => '{"object": ' });
     const [a, b] = await Promise.all([e.loader.prefab('sub1/prop/Conventional/h@0.lh'), e.loader.prefab('sub1/prop/Conventional/h@0.lh')]);
     expect([a, b]).toEqual([null, null]);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('h@0.lh'))).toHaveLength(1);
@@ -208,7 +209,7 @@ describe('prefab copies through the loader', () => {
 describe('sound and host', () => {
   it('keeps one music channel, overlaps one-shots, and respects the mute switches', async () => {
     const { RecordingSoundBackend } = await import('../../src/engine');
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     const rec = e.sound.backend as InstanceType<typeof RecordingSoundBackend>;
     e.sound.playMusic('img/sound/bgm.wav');
     e.sound.playMusic('img/sound/bgm.wav');
@@ -222,7 +223,7 @@ describe('sound and host', () => {
   });
 
   it('runs host intervals on the engine clock in a headless engine', async () => {
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     let ticks = 0;
     const id = e.host.setInterval(() => ticks++, 500);
     e.clock.advance(1600, 100);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Box, createEngine, List, type UINode } from '../../src/engine';
+import { Box, List, type UINode } from '../../src/engine';
+import { headlessEngine } from '../kit/rig';
 
 /** A list of ten 100-high cells, three in view, under a button it overlaps when scrolled. */
 async function rig(vScroll: boolean) {
-  const e = await createEngine({ headless: true });
+  const e = await headlessEngine();
   const root = new Box();
   root.width = 750;
   root.height = 1334;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEngine, Image, List, Label, FontClip, Script, type Engine, type UINode } from '../../src/engine';
+import { Image, List, Label, FontClip, Script, type Engine, type UINode } from '../../src/engine';
+import { headlessEngine } from '../kit/rig';
 
 const log: string[] = [];
 class MenuScript extends Script {
@@ -25,7 +26,7 @@ let e: Engine;
 let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(async () => {
   log.length = 0;
-  e = await createEngine({ headless: true, assetsRoot: 'test/fixtures/ui' });
+  e = await headlessEngine({ assetsRoot: 'test/fixtures/ui' });
   e.screens.register('test/menu', MenuScript);
   e.screens.register('test/other', OtherScript);
   e.screens.register('test/cell', CellScript);

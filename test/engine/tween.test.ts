@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createEngine, Ease, Image, type Engine } from '../../src/engine';
+import { Ease, Image, type Engine } from '../../src/engine';
+import { headlessEngine } from '../kit/rig';
 
 let e: Engine;
 beforeEach(async () => {
-  e = await createEngine({ headless: true });
+  e = await headlessEngine();
 });
 
 describe('tweens', () => {

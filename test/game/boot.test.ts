@@ -2,11 +2,15 @@ import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Image, Label, Screen } from '../../src/engine';
 import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
-import { MemoryStorage, startGame, TestReader, until, type StartedGame } from './fixtures';
+import { MemoryStorage } from '../../src/engine';
+import { TestReader } from '../kit/readers';
+import { entryRig, type StartedGame } from '../kit/rig';
+import { playLoading, until } from '../kit/wait';
+import { SCREENS } from '../../src/content/screens';
 
-const SPLASH = 'scene/view/splashView.scene';
-const LOADING = 'scene/view/loadingView.scene';
-const START = 'scene/view/startView.scene';
+const SPLASH = SCREENS.splash;
+const LOADING = SCREENS.loading;
+const START = SCREENS.start;
 const LEVEL_SCENE = 'sub1/scene/Conventional/scene.ls';
 const WEAPON = 'sub2/player/Conventional/player.lh';
 const WAIT = '游戏加载中，请耐心等待';
@@ -40,7 +44,7 @@ describe('start-up', () => {
     reader.hold('json/level.json');
     // Without the weapon model the gate stops at 3; the test plays its step below.
     reader.fail(WEAPON);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     const { gameMain } = await import('../../src/game/level/gameMain');
     const { AdManager } = await import('../../src/game/ads/AdManager');
     const { platformManager } = await import('../../src/game/net/platformManager');
@@ -119,7 +123,7 @@ describe('start-up', () => {
   });
 
   test('tables that load during the splash wait at 2; the level scene starts with the loading screen', async () => {
-    const g = await startGame();
+    const g = await entryRig();
     await until(() => g.userData.loadingValue === 2);
     g.engine.clock.advance(3900);
     expect(openUrls(g)).toEqual([SPLASH]);
@@ -143,7 +147,7 @@ describe('start-up', () => {
     const reader = new TestReader();
     // The game's own level scene and weapon model; the small level table stays.
     reader.files.delete(LEVEL_SCENE);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     const { AdManager } = await import('../../src/game/ads/AdManager');
     const { gameControl } = await import('../../src/game/level/gameControl');
     const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
@@ -174,7 +178,7 @@ describe('start-up', () => {
     const reader = new TestReader();
     if (content === null) reader.fail(url);
     else reader.files.set(url, content);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     await until(() => g.naming(url).length > 0);
 
     const loading = await toLoadingScreen(g);
@@ -199,7 +203,7 @@ describe('start-up', () => {
     const storage = new MemoryStorage();
     storage.setItem('maxLevel', '7');
     storage.setItem('diamond', '320');
-    const g = await startGame({ storage });
+    const g = await entryRig({ storage });
     expect(g.boot.loadedModules).toEqual(['engine', 'engine 3D', 'qz.box', 'game']);
     const { Navigate, Log } = await import('../../src/qz.box');
     expect([Navigate.hasRun(), Navigate.clientType]).toEqual([true, 1]);
@@ -207,21 +211,12 @@ describe('start-up', () => {
     // Printed with its channel and caller: the log was switched on before the save was read.
     expect(g.naming('本地数据加载成功！')[0]).toMatch(/^default: .*storeControl/);
     expect([g.userData.maxLevel, g.userData.diamond]).toEqual([7, 320]);
-    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', 'scene/view/splashView.scene']);
+    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', SCREENS.splash]);
   });
 });
 
-/** Plays frames of 100 ms, letting loads land between them, until `done` or `ms` have passed. */
-async function play(g: StartedGame, ms: number, done: () => unknown = () => false): Promise<void> {
-  for (let t = 0; t < ms && !done(); t += 100) {
-    g.engine.clock.step(100);
-    await g.engine.loader.whenIdle();
-    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
-  }
-}
-
 describe('failed downloads at start-up', () => {
-  const CONSENT = 'scene/view/policyView.scene';
+  const CONSENT = SCREENS.policy;
 
   test.each([
     ['the splash layout', SPLASH, null],
@@ -236,9 +231,9 @@ describe('failed downloads at start-up', () => {
     const good = reader.files.get(url);
     if (bad === null) reader.fail(url);
     else reader.files.set(url, bad);
-    const g = await startGame({ reader, waitReady: url !== SPLASH });
+    const g = await entryRig({ reader, waitReady: url !== SPLASH });
     const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/util/loadFailure');
-    await play(g, 60_000, () => loadFailure.shown);
+    await playLoading(g.engine, 60_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([url]);
     expect(reader.readsOf(url)).toBe(4);
     expect(LOAD_FAILED_TEXT).toBe('网络不给力，游戏加载失败');
@@ -246,7 +241,7 @@ describe('failed downloads at start-up', () => {
     // The boot stands where it was while the message shows.
     const value = g.userData.loadingValue;
     const screens = openUrls(g);
-    await play(g, 20_000);
+    await playLoading(g.engine, 20_000);
     expect([g.userData.loadingValue, openUrls(g), reader.readsOf(url)]).toEqual([value, screens, 4]);
 
     if (bad === null) reader.heal(url);
@@ -254,7 +249,7 @@ describe('failed downloads at start-up', () => {
     else reader.files.set(url, good);
     loadFailure.retry();
     expect(loadFailure.shown).toBe(false);
-    await play(g, 60_000, () => g.engine.screens.get(START));
+    await playLoading(g.engine, 60_000, () => g.engine.screens.get(START));
     expect(openUrls(g)).toContain(START);
     expect(g.userData.loadingValue).toBe(4);
     // Nothing that had arrived is read again.
@@ -265,26 +260,26 @@ describe('failed downloads at start-up', () => {
   test('a consent layout that cannot be had fails closed: no level starts, the message shows, its button brings the box', async () => {
     const reader = new TestReader();
     reader.fail(CONSENT);
-    const g = await startGame({ reader });
+    const g = await entryRig({ reader });
     const { loadFailure } = await import('../../src/game/util/loadFailure');
-    await play(g, 60_000, () => g.engine.screens.get(START));
-    await play(g, 30_000, () => loadFailure.shown);
+    await playLoading(g.engine, 60_000, () => g.engine.screens.get(START));
+    await playLoading(g.engine, 30_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([CONSENT]);
     expect(g.userData.isPolicy).toBe(0);
 
     const { startView } = await import('../../src/scripts/view/startView');
     const start = g.engine.screens.get(START)!.getScript(startView)!;
     start.startGame();
-    await play(g, 10_000);
+    await playLoading(g.engine, 10_000);
     expect(openUrls(g)).toEqual([START]);
 
     reader.heal(CONSENT);
     loadFailure.retry();
-    await play(g, 10_000, () => g.engine.screens.get(CONSENT));
+    await playLoading(g.engine, 10_000, () => g.engine.screens.get(CONSENT));
     expect(openUrls(g)).toEqual([START, CONSENT]);
     // Asking for a level again while the box stands opens nothing else.
     start.startGame();
-    await play(g, 2000);
+    await playLoading(g.engine, 2000);
     expect(openUrls(g)).toEqual([START, CONSENT]);
   });
 });

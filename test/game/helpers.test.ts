@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { Box, createEngine, Image, type Engine } from '../../src/engine';
+import { Box, Image, type Engine } from '../../src/engine';
 import { TMath } from '../../src/game/util/TMath';
 import { Tools } from '../../src/game/util/Tools';
+import { headlessEngine } from '../kit/rig';
 
 let engine: Engine;
 
 beforeAll(async () => {
-  engine = await createEngine({ headless: true });
+  engine = await headlessEngine();
 });
 
 /** A random source that answers the given values in turn. */

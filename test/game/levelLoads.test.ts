@@ -4,7 +4,9 @@ import { jsonControl } from '../../src/game/level/jsonControl';
 import { LOAD_RETRIES } from '../../src/game/util/loadFailure';
 import { propResControl } from '../../src/game/level/propResControl';
 import { userData } from '../../src/game/save/userData';
-import { fixturesFirst, settleBuild, startLevel, type Level } from '../gameplay/helpers';
+import { fixturesFirst } from '../kit/readers';
+import { type Level, levelRig, settleBuild } from '../kit/rig';
+import { playLoading } from '../kit/wait';
 
 /** A reader whose listed paths fail until they are taken off the list. */
 function switchableReader() {
@@ -19,19 +21,11 @@ function switchableReader() {
   return { read, failing, readsOf: (u: string) => reads.filter((r) => r === u).length };
 }
 
-async function play(level: Level, ms: number, done: () => unknown = () => false): Promise<void> {
-  for (let t = 0; t < ms && !done(); t += 100) {
-    level.engine.clock.step(100);
-    await level.engine.loader.whenIdle();
-    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
-  }
-}
-
 describe('enemy models that fail to load', () => {
   it('are retried; a level never asks for more hits than it has targets standing; a later build reads them again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const reader = switchableReader();
-    const level = await startLevel(2, { reader: reader.read });
+    const level = await levelRig({ maxLevel: 2, reader: reader.read });
     level.engine.loader.retries = LOAD_RETRIES;
     const enemies = jsonControl._Instance.getLevelRow(1)!.nodeData.map(jsonControl.parsePlacement).filter((p) => p.enemy);
     const lost = enemies[0].prefab;
@@ -42,8 +36,8 @@ describe('enemy models that fail to load', () => {
     userData.maxLevel = 1;
     level.game.createScene();
     const placed = jsonControl._Instance.getLevelRow(1)!.nodeData.length - carrying;
-    await play(level, 30_000, () => level.game.level!.children.length >= placed && level.game.targetEnemyCount < 5);
-    await play(level, 1000);
+    await playLoading(level.engine, 30_000, () => level.game.level!.children.length >= placed && level.game.targetEnemyCount < 5);
+    await playLoading(level.engine, 1000);
     expect(reader.readsOf(url)).toBe(1 + LOAD_RETRIES);
     expect(level.game.enemys).toHaveLength(5 - carrying);
     expect(level.game.targetEnemyCount).toBe(5 - carrying);
@@ -58,7 +52,7 @@ describe('enemy models that fail to load', () => {
   it('a running round whose hits already reach the lowered target is won', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const reader = switchableReader();
-    const level = await startLevel(2, { reader: reader.read });
+    const level = await levelRig({ maxLevel: 2, reader: reader.read });
     const url = propResControl.propUrl('h@0');
     reader.failing.add(url);
     // A level of two enemies, one of which never arrives, played while its load is retried.
@@ -69,12 +63,12 @@ describe('enemy models that fail to load', () => {
     vi.spyOn(jsonControl._Instance, 'getLevelRow').mockReturnValue(row);
     level.engine.loader.retries = LOAD_RETRIES;
     level.game.createScene();
-    await play(level, 2000, () => level.game.isCreate && level.game.enemys.length === 1);
+    await playLoading(level.engine, 2000, () => level.game.isCreate && level.game.enemys.length === 1);
     await level.openView();
     level.game.isStartGame = true;
     level.game.targetEnemyCount = 2;
     level.game.enemyCount = 1;
-    await play(level, 30_000, () => level.game.isWin);
+    await playLoading(level.engine, 30_000, () => level.game.isWin);
     expect([level.game.isWin, level.game.isStartGame, level.game.targetEnemyCount]).toEqual([true, false, 1]);
   });
 });

@@ -2,11 +2,14 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createEngine, type Engine } from '../../src/engine';
+import { type Engine } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { STORE_KEYS, storeControl } from '../../src/game/save/storeControl';
 import { resetRecords, UserData, userData } from '../../src/game/save/userData';
-import { captureConsole, MemoryStorage, RefusingStorage } from './fixtures';
+import { MemoryStorage } from '../../src/engine';
+import { captureConsole } from '../kit/console';
+import { RefusingStorage } from '../kit/readers';
+import { headlessEngine } from '../kit/rig';
 
 let storage: MemoryStorage;
 let engine: Engine;
@@ -18,7 +21,7 @@ const MIDNIGHT = new Date(2025, 2, 11, 0, 0, 0).getTime() / 1000;
 async function freshGame(backend: MemoryStorage = new MemoryStorage(), nowMs = AFTERNOON) {
   storage = backend;
   resetRecords();
-  engine = await createEngine({ headless: true, storage });
+  engine = await headlessEngine({ storage });
   engine.host.setWallClock(() => nowMs);
 }
 

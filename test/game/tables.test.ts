@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import * as THREE from 'three';
-import { createEngine, type Engine } from '../../src/engine';
+import { type Engine } from '../../src/engine';
 import { jsonControl, parseVec3, TABLE_URLS, type LevelRow, type Placement, type SkinRow } from '../../src/game/level/jsonControl';
 import { TPools } from '../../src/game/fx/TPools';
 import { propResControl } from '../../src/game/level/propResControl';
 import { playerResControl } from '../../src/game/level/playerResControl';
 import { effectResControl } from '../../src/game/fx/effectResControl';
-import { prefabFixture, settle, TestReader, until } from './fixtures';
+import { prefabFixture, TestReader } from '../kit/readers';
+import { headlessEngine } from '../kit/rig';
+import { settle, until } from '../kit/wait';
 
 const readTable = (url: string) => JSON.parse(readFileSync('assets/' + url, 'utf8')) as SkinRow[];
 
@@ -126,7 +128,7 @@ describe('tables from the game files', () => {
   test('all four load through jsonControl and the level table has rows 1 to 24', async () => {
     const { userData, resetRecords } = await import('../../src/game/save/userData');
     resetRecords();
-    await createEngine({ headless: true });
+    await headlessEngine();
     const tables = new jsonControl();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     tables.init();
@@ -147,7 +149,7 @@ describe('resource loaders and the effect pool', () => {
   });
 
   beforeAll(async () => {
-    engine = await createEngine({ headless: true, reader: reader.read });
+    engine = await headlessEngine({ reader: reader.read });
   });
 
   test('every prefab request gets its own copy', async () => {
@@ -167,7 +169,7 @@ describe('resource loaders and the effect pool', () => {
     const cb = vi.fn();
     effectResControl._Instance.selectEffect('nothing', cb);
     await until(() => warn.mock.calls.some((c) => String(c.join(' ')).includes('nothing')));
-    await settle();
+    await settle({ idle: engine });
     expect(cb).not.toHaveBeenCalled();
     warn.mockRestore();
   });

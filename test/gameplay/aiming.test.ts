@@ -2,9 +2,9 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { getLightColor, isActive, transformOf } from '../../src/engine/three';
 import { userData } from '../../src/game/save/userData';
-import {
-  afterShot, aimAt, centreOf, centreOnStage, openInput, settle, shootAt, skyPoint, soundsSince, startLevel, until,
-} from './helpers';
+import { afterShot, aimAt, centreOf, openInput, shootAt, skyPoint, soundsSince } from './helpers';
+import { centreOnStage, levelRig } from '../kit/rig';
+import { settle, until } from '../kit/wait';
 
 describe('aiming and firing by weapon class', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('aiming and firing by weapon class', () => {
     [13, 25, 1, 'ui/game/zx3.png', 'rifle', 'reload3'],
   ])('skin %i zooms to %i, kicks %f, shows %s, plays %s and %s; back to 60 over 400 ms from 500 ms', async (skin, zoom, kick, scope, shot, reload) => {
     userData.skinId = skin;
-    const level = await startLevel(2);
+    const level = await levelRig({ maxLevel: 2 });
     userData.skinId = skin;
     await level.rebuild(2);
     const { game, engine } = level;
@@ -61,7 +61,7 @@ describe('aiming and firing by weapon class', () => {
   });
 
   it('a press during the opening reload does nothing; the round takes input 1500 ms after opening', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const view = await level.openView();
     const btn = centreOnStage(view.img_mzj!);
     level.engine.input.press(btn.x, btn.y);
@@ -77,7 +77,7 @@ describe('aiming and firing by weapon class', () => {
   });
 
   it('aims into green light at night and gives the night light back after the shot', async () => {
-    const level = await startLevel(8);
+    const level = await levelRig({ maxLevel: 8 });
     await level.openView();
     openInput(level);
     aimAt(level, skyPoint(level));
@@ -91,7 +91,7 @@ describe('aiming and firing by weapon class', () => {
 describe('a shot belongs to the pointer that began the aim', () => {
   /** A round of level 1 taking input, with the aim button's centre. */
   async function ready() {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const view = await level.openView();
     openInput(level);
     return { level, view, engine: level.engine, game: level.game, btn: centreOnStage(view.img_mzj!) };
@@ -135,7 +135,7 @@ describe('a shot belongs to the pointer that began the aim', () => {
 
 describe('shots are ray casts into the colliders', () => {
   it('a shot at a penguin is a miss: "fail", smoke at the penguin, a bullet gone', async () => {
-    const level = await startLevel(9);
+    const level = await levelRig({ maxLevel: 9 });
     await level.openView();
     openInput(level);
     const { game } = level;
@@ -153,7 +153,7 @@ describe('shots are ray casts into the colliders', () => {
   });
 
   it('a shot into the open sky leaves no smoke; a shot past an enemy\'s side misses it', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     await level.openView();
     openInput(level);
     const { game } = level;
@@ -171,7 +171,7 @@ describe('shots are ray casts into the colliders', () => {
   });
 
   it('a hit enemy counts, bleeds, turns white, swells and is gone 300 ms later', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     await level.openView();
     openInput(level);
     const { game, engine } = level;
@@ -191,7 +191,7 @@ describe('shots are ray casts into the colliders', () => {
 
 describe('the background drag and the HUD', () => {
   it('drags the view within yaw 150..210 and pitch -30..10 (one step over at most); aiming has no bounds', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const view = await level.openView();
     openInput(level);
     const { engine, game } = level;
@@ -235,7 +235,7 @@ describe('the background drag and the HUD', () => {
   });
 
   it('shows the round in the HUD: level, coins, countdown, enemies and the bullet row of the round', async () => {
-    const level = await startLevel(5);
+    const level = await levelRig({ maxLevel: 5 });
     userData.diamond = 345;
     const view = await level.openView();
     openInput(level);

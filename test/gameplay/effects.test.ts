@@ -2,21 +2,23 @@ import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Box } from '../../src/engine';
 import { addNode, collidersOf, transformOf, type Collider } from '../../src/engine/three';
-import { Common, MAX_BURST_ICONS } from '../../src/game/fx/Common';
+import { Common } from '../../src/game/fx/Common';
 import { TMusic } from '../../src/game/util/TMusic';
 import { effectResControl } from '../../src/game/fx/effectResControl';
 import { ROUND_EFFECTS } from '../../src/game/level/gameControl';
 import { TPools } from '../../src/game/fx/TPools';
 import { TransformTween } from '../../src/game/fx/TransformTween';
 import { userData } from '../../src/game/save/userData';
-import { soundsSince, startLevel, until } from './helpers';
+import { soundsSince } from './helpers';
+import { levelRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 describe('pooled effects', () => {
   it.each([
     ['blood', 60],
     ['win', 120],
   ])('"%s" goes back to the pool after %i rendered frames, however long they take', async (name, frames) => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const { game, engine } = level;
     const at = { x: 1, y: 20, z: -10 };
     game.createEffect(name, at);
@@ -40,7 +42,7 @@ describe('pooled effects', () => {
   });
 
   it('a rebuild returns every effect to the pool, a "smoke" included', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const { game } = level;
     game.createEffect('smoke', { x: 0, y: 15, z: 0 });
     game.createEffect('blood', { x: 0, y: 15, z: 0 });
@@ -54,7 +56,7 @@ describe('pooled effects', () => {
 
 describe('ready with the level', () => {
   it('the round\'s effect prefabs are loaded and the level\'s colliders carry their ray-test bounds before any shot', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     await level.engine.loader.whenIdle();
     for (const name of ROUND_EFFECTS) expect(level.engine.loader.get(effectResControl.urlOf(name)), name).not.toBeNull();
     const colliders = level.game.level!.children.flatMap((c) => { const out: Collider[] = []; c.traverse((n) => out.push(...collidersOf(n))); return out; });
@@ -65,7 +67,7 @@ describe('ready with the level', () => {
 
 describe('TransformTween', () => {
   it('ScaleTo with a duration of 0 sets the scale at once and runs no completion handler', async () => {
-    await startLevel(1);
+    await levelRig({ maxLevel: 1 });
     const node = new THREE.Object3D();
     const done = vi.fn();
     TransformTween.ScaleTo(node, { x: 2, y: 3, z: 4 }, 0, null, done);
@@ -74,7 +76,7 @@ describe('TransformTween', () => {
   });
 
   it('ScaleTo moves the scale over its duration and runs the handler once; ClearTween stops it', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const node = new THREE.Object3D();
     addNode(level.game.level!, node);
     const done = vi.fn();
@@ -113,7 +115,7 @@ describe('Common', () => {
     [80, 50],
     [40, 40],
   ])('bombGold asked for %i icons makes %i and plays "diamonds" once', async (asked, made) => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const { container, area } = burstArea();
     const before = container.numChildren;
     const from = level.sound.played.length;
@@ -121,14 +123,13 @@ describe('Common', () => {
     expect(icons.length).toBe(made);
     expect(container.numChildren - before).toBe(made);
     expect(soundsSince(level, from)).toEqual(['diamonds']);
-    expect(MAX_BURST_ICONS).toBe(50);
     // Every icon lands within 2000 ms and is removed.
     level.engine.clock.advance(2050);
     expect(container.numChildren).toBe(before);
   });
 
   it('bombGold: an icon left of the centre flies left twice and falls to y in [1624, 3000)', async () => {
-    await startLevel(1, { random: () => 0.1 });
+    await levelRig({ maxLevel: 1, random: () => 0.1 });
     const { container, area } = burstArea();
     const [icon] = Common.bombGold(container, area, 'ui/icon_zs_s.png', 1000, 2000, 1);
     expect(icon.start.x).toBeLessThan(275 + 100);
@@ -142,7 +143,7 @@ describe('Common', () => {
   });
 
   it('bombGold\'s icons take no press: a tap on a control under a flying coin reaches the control', async () => {
-    const level = await startLevel(1, { random: () => 0.5 });
+    const level = await levelRig({ maxLevel: 1, random: () => 0.5 });
     const { container, area } = burstArea();
     level.engine.stage.addChild(container);
     const button = new Box();
@@ -164,7 +165,7 @@ describe('Common', () => {
   });
 
   it('randomWeightArr: [0, 0] writes its error line and gives 0; [1, 3] gives 1 about three times in four', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const errors: unknown[][] = [];
     const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
     expect(Common.randomWeightArr([0, 0])).toBe(0);
@@ -181,7 +182,7 @@ describe('Common', () => {
   });
 
   it('delay waits on the engine clock; marquee2 speeds up, holds, slows down and stops on the target', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const { engine } = level;
     let waited = false;
     void Common.delay(300).then(() => (waited = true));
@@ -206,7 +207,7 @@ describe('Common', () => {
 
 describe('music, sounds and vibration', () => {
   it('with isMusic false neither the music nor any sound plays, whatever isSound says', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     userData.isMusic = false;
     userData.isSound = true;
     const from = level.sound.played.length;
@@ -228,7 +229,7 @@ describe('music, sounds and vibration', () => {
     [false, true, []],
     [true, false, []],
   ])('vibration on %s, device can vibrate %s: pulses %j', async (on, can, pulses) => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const host = level.engine.host;
     const seen: number[] = [];
     vi.spyOn(host, 'canVibrate', 'get').mockReturnValue(can);

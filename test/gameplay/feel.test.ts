@@ -9,13 +9,13 @@ import { CAMERA_REST_ROTATION } from '../../src/game/level/gameControl';
 import { presentation, HIT_STOP_SCALE } from '../../src/game/fx/presentation';
 import { REST_FOV } from '../../src/content/weapons';
 import { userData } from '../../src/game/save/userData';
-import {
-  afterShot, aimAt, centreOf, openInput, requestedScreens, shootAt, startLevel, until, type Level,
-} from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { afterShot, aimAt, centreOf, openInput, requestedScreens, shootAt } from './helpers';
+import { type Level, levelRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 async function playing(maxLevel: number): Promise<Level> {
-  const level = await startLevel(maxLevel);
+  const level = await levelRig({ maxLevel: maxLevel });
   await level.openView();
   openInput(level);
   return level;
@@ -60,7 +60,7 @@ describe('the presentation clock', () => {
   });
 
   it('keeps the mole cycle in wall time during a slow motion', async () => {
-    const level = await startLevel(10);
+    const level = await levelRig({ maxLevel: 10 });
     const { game, engine } = level;
     expect(game.Mole_Object.length).toBe(16);
     presentation().slowMotion(20_000, 0.1);
@@ -160,7 +160,7 @@ describe('the HUD around the feedback', () => {
     expect(view.img_zd1!.children.filter((c) => c.visible).length).toBe(7);
 
     let s = 7;
-    const bonus = await startLevel(10, { random: () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) });
+    const bonus = await levelRig({ maxLevel: 10, random: () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) });
     await bonus.openView();
     openInput(bonus);
     const { game, engine } = bonus;

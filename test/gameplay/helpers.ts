@@ -1,120 +1,12 @@
 /**
- * A headless engine with the level scene, the level script and the level screen, driven by the
- * virtual clock and by pointer input in design pixels. Resources come from `assets/` and, for any
- * file not there, from the fixtures beside this file.
+ * Playing the level on the level rig (`levelRig` in the test kit) as a player does: aiming through
+ * the scope with pointer input, shooting, waiting out a shot, and what the round asked for and
+ * played meanwhile.
  */
 import * as THREE from 'three';
-import { createEngine, diskReader, RecordingSoundBackend, type Engine, type FileReader, type Screen } from '../../src/engine';
 import { transformOf } from '../../src/engine/three';
-import { AdManager } from '../../src/game/ads/AdManager';
-import { RewardVideo } from '../../src/game/ads/rewardVideo';
-import { AD_CONTROL_KEY, AdControl } from '../../src/scripts/ad/AdControl';
-import { gameControl } from '../../src/game/level/gameControl';
-import { gameMain, LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
-import { jsonControl } from '../../src/game/level/jsonControl';
-import { TMusic } from '../../src/game/util/TMusic';
-import { resetRecords, userData } from '../../src/game/save/userData';
-import { gameView, registerGameplayScripts } from '../../src/scripts/view/gameView';
-import { until } from '../support/wait';
-import { SCREENS } from '../../src/content/screens';
-
-const FIXTURES = new URL('./fixtures/assets/', import.meta.url).pathname;
-
-/** Reads each file from the first folder that has it. */
-export function layeredReader(...roots: string[]): FileReader {
-  const readers = roots.map((r) => diskReader(r));
-  return async (url, as) => {
-    let last: unknown;
-    for (const read of readers) {
-      try {
-        return await read(url, as);
-      } catch (e) {
-        last = e;
-      }
-    }
-    throw last;
-  };
-}
-
-/** The real assets first, the fixtures second. */
-export const realThenFixtures = (): FileReader => layeredReader('assets', FIXTURES);
-/** The fixtures only (a test that needs their known layout). */
-export const fixturesOnly = (): FileReader => layeredReader(FIXTURES);
-/** The fixtures' tables, scene and prefabs; layouts and images the fixtures lack from `assets/`. */
-export const fixturesFirst = (): FileReader => layeredReader(FIXTURES, 'assets');
-
-export { until };
-
-export interface Level {
-  engine: Engine;
-  game: gameControl;
-  sound: RecordingSoundBackend;
-  /** Opens the level screen and waits for it. */
-  openView(): Promise<gameView>;
-  view(): gameView | null;
-  /** Screens asked for since the start, with the engine time of the request. */
-  requested: { url: string; at: number }[];
-  /** Rebuilds the level for `maxLevel` and waits until the weapon model and every placement stand. */
-  rebuild(maxLevel?: number): Promise<void>;
-}
-
-/** Number of placements of the current level's table row. */
-export function placementsOf(level: number): number {
-  return jsonControl._Instance.getLevelRow(level)?.nodeData.length ?? 0;
-}
-
-/** A headless engine with the level scene and the level script, the level built for `maxLevel`. */
-export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; random?: () => number } = {}): Promise<Level> {
-  resetRecords();
-  gameMain.reset();
-  TMusic.lastBgm = '';
-  RewardVideo.reset();
-  AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
-  const engine = await createEngine({ headless: true, reader: opts.reader ?? fixturesFirst() });
-  if (opts.random) engine.host.setRandom(opts.random);
-  registerGameplayScripts(engine.screens);
-  engine.screens.register(AD_CONTROL_KEY, AdControl);
-  const tables = jsonControl._Instance;
-  tables.init();
-  await until(() => tables.levelData.length > 0, 'the level table');
-  userData.maxLevel = maxLevel;
-  const scene = await engine.loader.scene(LEVEL_SCENE_URL);
-  if (!scene) throw new Error('no level scene');
-  gameMain.loadScene(scene);
-  const game = gameControl._Instance!;
-  const sound = engine.sound.backend as RecordingSoundBackend;
-  const requested: { url: string; at: number }[] = [];
-  const open = engine.screens.open.bind(engine.screens);
-  engine.screens.open = (url, ...rest) => {
-    requested.push({ url, at: engine.clock.now });
-    return open(url, ...rest);
-  };
-  const level: Level = {
-    requested,
-    engine,
-    game,
-    sound,
-    async openView() {
-      const screen = await engine.screens.open(SCREENS.game, true);
-      if (!screen) throw new Error('the level screen did not open');
-      return (screen as Screen).getScript(gameView)!;
-    },
-    view: () => gameView._Instance,
-    async rebuild(n?: number) {
-      if (n !== undefined) userData.maxLevel = n;
-      game.createScene();
-      await settleBuild(game, userData.maxLevel);
-    },
-  };
-  await settleBuild(game, maxLevel);
-  return level;
-}
-
-/** Waits until the model stands and every placement of the row is in the level container. */
-export async function settleBuild(game: gameControl, maxLevel: number): Promise<void> {
-  const want = placementsOf(maxLevel);
-  await until(() => game.isCreate && (game.level?.children.length ?? 0) >= want, `level ${maxLevel} to be built`);
-}
+import { centreOnStage, type Level } from '../kit/rig';
+import { until } from '../kit/wait';
 
 /** Yaw and pitch (degrees, YXZ) that point the camera's −Z at a world point, yaw near `nearYaw`. */
 export function lookAngles(from: THREE.Vector3, to: THREE.Vector3, nearYaw: number): { yaw: number; pitch: number } {
@@ -130,11 +22,6 @@ export function lookAngles(from: THREE.Vector3, to: THREE.Vector3, nearYaw: numb
 export function centreOf(node: THREE.Object3D): THREE.Vector3 {
   node.updateWorldMatrix(true, true);
   return new THREE.Box3().setFromObject(node).getCenter(new THREE.Vector3());
-}
-
-/** The centre of a control on the stage. */
-export function centreOnStage(node: { localToGlobal(x: number, y: number): { x: number; y: number }; width: number; height: number; pivotX: number; pivotY: number }): { x: number; y: number } {
-  return node.localToGlobal(node.pivotX + node.width / 2 - node.pivotX, node.pivotY + node.height / 2 - node.pivotY);
 }
 
 /**
@@ -198,9 +85,4 @@ export async function screenOpen(level: Level, url: string): Promise<void> {
 /** Names of the one-shot sounds played since `from` (a count of earlier recordings). */
 export function soundsSince(level: Level, from = 0): string[] {
   return level.sound.played.slice(from).filter((p) => p.kind === 'sound').map((p) => p.url!.replace(/^img\/sound\/|\.wav$/g, ''));
-}
-
-/** Lets pending loads and screen openings finish (no engine time passes). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
 }

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UINode } from '../../src/engine';
 import { Tools } from '../../src/game/util/Tools';
-import { startLevel } from './helpers';
+import { levelRig } from '../kit/rig';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -29,7 +29,7 @@ const HUD = ['box_top', 'label_level', 'txt_djs', 'img_Etip', 'img_tishi'] as co
 
 async function hudAt(inset: number) {
   vi.spyOn(Tools, 'topSafeArea').mockReturnValue(inset);
-  const level = await startLevel(1);
+  const level = await levelRig({ maxLevel: 1 });
   const view = await level.openView();
   const get = (name: (typeof HUD)[number]) => view[name]!;
   return { level, view, get };
@@ -61,7 +61,7 @@ describe('the top HUD', () => {
 
 describe('the praise picture', () => {
   it('shows the chosen picture from its first frame, never the layout one', async () => {
-    const level = await startLevel(2);
+    const level = await levelRig({ maxLevel: 2 });
     const view = await level.openView();
     const tip = view.img_tip!;
     const seen = new Set<string>();

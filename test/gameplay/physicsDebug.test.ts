@@ -5,7 +5,9 @@ import { collidersOf, physicsDebugOn, rayCast, setPhysicsDebug, transformOf } fr
 import { GameConfig } from '../../src/game/GameConfig';
 import { usePhysicsDebug } from '../../src/game/Main';
 import { Physics3dDebugScript } from '../../src/qz.box';
-import { centreOf, layeredReader, openInput, shootAt, startLevel } from './helpers';
+import { centreOf, openInput, shootAt } from './helpers';
+import { layeredReader } from '../kit/readers';
+import { levelRig } from '../kit/rig';
 
 const REAL = existsSync('assets/json/level.json') && existsSync('assets/sub1/prop/Conventional/j.lh');
 
@@ -41,7 +43,7 @@ describe('the game\'s physics debug switch', () => {
 
 describe.skipIf(!REAL)('physics debug view on the game\'s levels', () => {
   it('levels 1, 5 and 10: every collider shows, and a ray from the post hits what it hit without the debug meshes', async () => {
-    const level = await startLevel(1, { reader: layeredReader('assets') });
+    const level = await levelRig({ maxLevel: 1, reader: layeredReader('assets') });
     const { game } = level;
     Physics3dDebugScript.install();
     try {

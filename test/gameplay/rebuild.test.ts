@@ -5,7 +5,9 @@ import { findChild, materialsOf } from '../../src/engine/three';
 import { jsonControl } from '../../src/game/level/jsonControl';
 import { TPools } from '../../src/game/fx/TPools';
 import { userData } from '../../src/game/save/userData';
-import { afterShot, centreOf, layeredReader, openInput, shootAt, skyPoint, startLevel } from './helpers';
+import { afterShot, centreOf, openInput, shootAt, skyPoint } from './helpers';
+import { layeredReader } from '../kit/readers';
+import { levelRig } from '../kit/rig';
 
 /** Geometries and textures the scene graph holds. */
 function resources(scene: THREE.Object3D): { geometries: number; textures: number; materials: number } {
@@ -25,7 +27,7 @@ function resources(scene: THREE.Object3D): { geometries: number; textures: numbe
 
 describe('rebuilding the level', () => {
   it('50 rebuilds leave one level container, one weapon model, a bounded effect pool and the same resources', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const { game, engine } = level;
     const scene = game.owner;
     await level.openView();
@@ -58,7 +60,7 @@ const REAL = existsSync('assets/json/level.json') && existsSync('assets/sub1/pro
 
 describe.skipIf(!REAL)('the real level table and prefabs', () => {
   it('every row builds: five enemies in a normal level, the rig layouts in the bonus levels, the weapon skins', async () => {
-    const level = await startLevel(1, { reader: layeredReader('assets') });
+    const level = await levelRig({ maxLevel: 1, reader: layeredReader('assets') });
     const { game } = level;
     expect(jsonControl._Instance.levelData.length).toBe(24);
     const model = game.player!;
@@ -86,7 +88,7 @@ describe.skipIf(!REAL)('the real level table and prefabs', () => {
   });
 
   it('level 1 plays to a win with real ray casts into the real colliders', async () => {
-    const level = await startLevel(1, { reader: layeredReader('assets') });
+    const level = await levelRig({ maxLevel: 1, reader: layeredReader('assets') });
     await level.openView();
     openInput(level);
     const { game } = level;

@@ -3,15 +3,16 @@ import type * as THREE from 'three';
 import { getLightColor, materialsOf, getColor, transformOf, findChild } from '../../src/engine/three';
 import { configData, userData } from '../../src/game/save/userData';
 import { platformManager } from '../../src/game/net/platformManager';
-import { RecordingBridge } from '../ads/helpers';
-import {
-  afterShot, centreOf, centreOnStage, openedScreens, openInput, realThenFixtures, requestedScreens, screenOpen, shootAt, until, skyPoint, startLevel, type Level,
-} from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { afterShot, centreOf, openedScreens, openInput, requestedScreens, screenOpen, shootAt, skyPoint } from './helpers';
+import { RecordingBridge } from '../kit/bridge';
+import { realThenFixtures } from '../kit/readers';
+import { centreOnStage, type Level, type LevelOptions, levelRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 /** Opens the level screen and waits out the opening reload. */
-async function playing(maxLevel: number, opts: Parameters<typeof startLevel>[1] = {}): Promise<Level> {
-  const level = await startLevel(maxLevel, opts);
+async function playing(maxLevel: number, opts: LevelOptions = {}): Promise<Level> {
+  const level = await levelRig({ ...opts, maxLevel });
   await level.openView();
   openInput(level);
   return level;
@@ -39,7 +40,7 @@ describe('level index and kinds', () => {
     [29, 5, false, true, 5],
     [34, 10, false, true, 5],
   ])('maxLevel %i builds row %i (night %s, bonus %s) with %i bullets', async (maxLevel, row, night, bonus, bullets) => {
-    const { game } = await startLevel(maxLevel);
+    const { game } = await levelRig({ maxLevel: maxLevel });
     expect(game.levelIndex).toBe(row);
     expect(game.isNightScene()).toBe(night);
     expect(game.isRewardScene()).toBe(bonus);
@@ -52,7 +53,7 @@ describe('level index and kinds', () => {
   });
 
   it('dims the fill light with the sun at night and gives it back on a day level', async () => {
-    const level = await startLevel(1, { reader: realThenFixtures() });
+    const level = await levelRig({ maxLevel: 1, reader: realThenFixtures() });
     const fill = findChild(level.game.owner, 'Ambient Light') as THREE.Light | null;
     expect(fill?.isLight).toBe(true);
     const day = fill!.color.clone();
@@ -63,7 +64,7 @@ describe('level index and kinds', () => {
   });
 
   it('turns the light only in level index 10 and gives the scene its own rotation back after', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const light = transformOf(level.game.directionLight!);
     const own = light.localRotationEuler;
     await level.rebuild(10);
@@ -140,7 +141,7 @@ describe('the end of a round', () => {
   });
 
   it('the countdown reaching 0 loses the round; the settlement opens 1500 ms later', async () => {
-    const level = await startLevel(3);
+    const level = await levelRig({ maxLevel: 3 });
     const { game, engine } = level;
     await level.openView();
     const opened = engine.clock.now;
@@ -177,7 +178,7 @@ describe('the end of a round', () => {
   });
 
   it('a round that ends during the opening reload keeps its input closed', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     await level.openView();
     level.game.cdNowTimer = 1;
     level.engine.clock.advance(1600);
@@ -252,7 +253,7 @@ describe('hint', () => {
   });
 
   it('does nothing before the round takes input', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     await level.openView();
     level.game.mb();
     expect(level.game.isHaveOutline).toBe(false);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { afterShot, centreOf, openInput, shootAt, startLevel } from './helpers';
+import { afterShot, centreOf, openInput, shootAt } from './helpers';
+import { levelRig } from '../kit/rig';
 
 describe('smoke', () => {
   it('builds level 1 and shoots an enemy', async () => {
-    const level = await startLevel(1);
+    const level = await levelRig({ maxLevel: 1 });
     const { game } = level;
     expect(game.enemys.length).toBe(5);
     await level.openView();

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { findDeep, getColor, getComponent, isActive, materialsOf, transformOf } from '../../src/engine/three';
 import { propControl } from '../../src/game/level/propControl';
 import { userData } from '../../src/game/save/userData';
-import { afterShot, centreOf, openInput, shootAt, soundsSince, startLevel, until, type Level } from './helpers';
+import { afterShot, centreOf, openInput, shootAt, soundsSince } from './helpers';
+import { type Level, levelRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 /** A repeatable random source (a small LCG). */
 function seeded(seed = 7): () => number {
@@ -20,7 +22,7 @@ function colourOf(mat: THREE.Material): number[] {
 
 describe('enemies and animals coming alive', () => {
   it('colours "h@16_15_15" with colour 15 on both materials and lists it as "h@16"', async () => {
-    const { game } = await startLevel(1);
+    const { game } = await levelRig({ maxLevel: 1 });
     const enemy = game.enemys.find((e) => e.name === 'h@16')!;
     expect(enemy).toBeTruthy();
     const [a, b] = materialsOf(enemy);
@@ -33,7 +35,7 @@ describe('enemies and animals coming alive', () => {
   });
 
   it('lists the wave rig\'s two enemies, "h@18" first, after the table enemies alive before it', async () => {
-    const { game } = await startLevel(4);
+    const { game } = await levelRig({ maxLevel: 4 });
     expect(game.enemys.length).toBe(5);
     const names = game.enemys.map((e) => e.name);
     const at = names.indexOf('h@18');
@@ -45,7 +47,7 @@ describe('enemies and animals coming alive', () => {
     [0.2, 'idle_eat', 'penguin_idle2'],
     [0.7, '', ''],
   ])('with draws of %f camels play "%s" and penguins switch to "%s"', async (draw, camel, penguin) => {
-    const level = await startLevel(13, { random: () => draw });
+    const level = await levelRig({ maxLevel: 13, random: () => draw });
     const camels = level.game.level!.children.filter((c) => c.name === 'Camel');
     expect(camels.length).toBe(4);
     for (const c of camels) expect(getComponent(c, propControl)!.lastAniName).toBe(camel);
@@ -63,7 +65,7 @@ describe('enemies and animals coming alive', () => {
 
 describe('the prize shelf', () => {
   it('a hit prize opens its door, pays its compartment once and hides', async () => {
-    const level = await startLevel(5);
+    const level = await levelRig({ maxLevel: 5 });
     await level.openView();
     openInput(level);
     const { game } = level;
@@ -92,7 +94,7 @@ describe('the prize shelf', () => {
 
 describe('the balloon stand', () => {
   it('each hit on a balloon target pays it and plays the balloon\'s hit, which returns to idle', async () => {
-    const level = await startLevel(15);
+    const level = await levelRig({ maxLevel: 15 });
     await level.openView();
     openInput(level);
     const { game, engine } = level;
@@ -116,7 +118,7 @@ describe('the balloon stand', () => {
 describe('the mole board', () => {
   /** Builds level 10 and opens the round; returns the time the board came alive. */
   async function moleLevel(): Promise<{ level: Level; alive: number }> {
-    const level = await startLevel(10, { random: seeded() });
+    const level = await levelRig({ maxLevel: 10, random: seeded() });
     const alive = level.engine.clock.now;
     return { level, alive };
   }

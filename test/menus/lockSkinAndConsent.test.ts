@@ -6,9 +6,10 @@ import { handPictureOf, LAST_HAND_SKIN } from '../../src/game/level/gameControl'
 import { configData, userData } from '../../src/game/save/userData';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { policyView, REFUSE_TIP } from '../../src/scripts/view/policyView';
-import { RecordingBridge } from '../ads/helpers';
-import { menuRig, until, type MenuRig } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { RecordingBridge } from '../kit/bridge';
+import { menuRig, type MenuRig } from '../kit/rig';
+import { settle, until } from '../kit/wait';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -23,7 +24,7 @@ describe('the level-unlock skin screen', () => {
     [5, 2, 80, 100, true, 580],
     [6, 3, 0, 20, false, 640],
   ])('after level %i: hand skin %i, the bar from %i to %i, the video button %s, the skip button at %i', async (level, hand, from, to, offer, skipAt) => {
-    const rig = await menuRig(level);
+    const rig = await menuRig({ maxLevel: level });
     const screen = await rig.open(SCREENS.lockSkin);
     const view = screen.getScript(lockSkinView)!;
     const label = screen.find<Label>('label_value')!;
@@ -47,7 +48,7 @@ describe('the level-unlock skin screen', () => {
     [390, 844],
     [412, 915],
   ])('on a %i × %i screen the picture grows and the block fills the screen, the buttons clear of the picture', async (w, h) => {
-    const rig = await menuRig(5);
+    const rig = await menuRig({ maxLevel: 5 });
     rig.engine.stage.resize(w, h);
     const screen = await rig.open(SCREENS.lockSkin);
     rig.engine.clock.advance(2100);
@@ -68,7 +69,7 @@ describe('the level-unlock skin screen', () => {
   });
 
   it('at the fifth level the video gives the hand skin once and goes on to the settlement', async () => {
-    const rig = await menuRig(5);
+    const rig = await menuRig({ maxLevel: 5 });
     const bridge = new RecordingBridge();
     configData.platform = bridge;
     const screen = await rig.open(SCREENS.lockSkin);
@@ -85,7 +86,7 @@ describe('the level-unlock skin screen', () => {
   });
 
   it('opens after a won round, before the settlement; a lost round goes straight to the settlement', async () => {
-    const rig = await menuRig(2);
+    const rig = await menuRig({ maxLevel: 2 });
     await rig.openView();
     rig.engine.clock.advance(1600);
     rig.game.enemyCount = rig.game.targetEnemyCount;
@@ -94,7 +95,7 @@ describe('the level-unlock skin screen', () => {
     await until(() => urls(rig).join() === SCREENS.lockSkin, 'the level-unlock screen');
     expect(rig.requested.map((r) => r.url)).not.toContain(SCREENS.settle);
 
-    const lost = await menuRig(2);
+    const lost = await menuRig({ maxLevel: 2 });
     await lost.openView();
     lost.engine.clock.advance(1600);
     lost.game.cdNowTimer = 1;
@@ -109,7 +110,7 @@ describe('the level-unlock skin screen', () => {
     [101, 22, 2],
     [505, 102, 2],
   ])('after level %i the offer goes on: hand %i saved, picture %i shown', async (level, hand, picture) => {
-    const rig = await menuRig(level);
+    const rig = await menuRig({ maxLevel: level });
     await rig.openView();
     rig.engine.clock.advance(1600);
     rig.game.enemyCount = rig.game.targetEnemyCount;
@@ -194,7 +195,7 @@ describe('the consent box', () => {
     expect(userData.isPolicy).toBe(1);
     await rig.open(SCREENS.start);
     rig.engine.clock.runFrames(3);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle({ idle: rig.engine });
     expect(urls(rig)).toEqual([SCREENS.start]);
   });
 

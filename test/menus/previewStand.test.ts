@@ -9,8 +9,9 @@ import { userData } from '../../src/game/save/userData';
 import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';
 import { skinView } from '../../src/scripts/view/skinView';
 import { trySkinView } from '../../src/scripts/view/trySkinView';
-import { menuRig, until } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { menuRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,7 +29,7 @@ describe('the preview stand', () => {
     ['skin trial', SCREENS.trySkin, 'trySkinView'],
     ['shop', SCREENS.skin, 'skinView'],
   ])('stays on screen, upright and in one place over repeated openings of the %s', async (_n, path, which) => {
-    const rig = await menuRig(2);
+    const rig = await menuRig({ maxLevel: 2 });
     registerRoundTripScripts(rig.engine.screens);
     userData.skinData = [8];
     const stage = rig.engine.stage;

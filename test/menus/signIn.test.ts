@@ -5,9 +5,10 @@ import type { Image, Label, List, Screen, UINode } from '../../src/engine';
 import { configData, userData } from '../../src/game/save/userData';
 import { isGray } from '../../src/scripts/view/menus';
 import { signView } from '../../src/scripts/view/signView';
-import { RecordingBridge } from '../ads/helpers';
-import { AFTERNOON, DAY_MS, menuRig, midnightOf, saved, type MenuRig } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { RecordingBridge } from '../kit/bridge';
+import { AFTERNOON, DAY_MS, menuRig, type MenuRig } from '../kit/rig';
+import { midnightOf, saved } from './helpers';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -16,7 +17,7 @@ afterEach(() => {
 
 /** A save that has signed in `taken` times, the last time on the day of `lastMs`. */
 async function launchAfter(taken: number, lastMs: number, nowMs = AFTERNOON): Promise<MenuRig> {
-  const rig = await menuRig(1, nowMs);
+  const rig = await menuRig({ maxLevel: 1, now: nowMs });
   saved({ nextSignDay: taken + 1, signTimeStamp: midnightOf(lastMs) + 86_400 });
   rig.relaunch(nowMs);
   return rig;

@@ -6,9 +6,10 @@ import { storeControl } from '../../src/game/save/storeControl';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { configData, userData } from '../../src/game/save/userData';
 import { skinView } from '../../src/scripts/view/skinView';
-import { RecordingBridge } from '../ads/helpers';
-import { menuRig, until, type MenuRig } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { RecordingBridge } from '../kit/bridge';
+import { menuRig, type MenuRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 afterEach(() => {
   vi.restoreAllMocks();

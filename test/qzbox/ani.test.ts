@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Handler } from '../../src/engine/core/handler';
 import type { FileReader } from '../../src/engine';
-import { bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 const ATLAS_ROOT = 'test/fixtures/atlas';
 
@@ -20,7 +20,7 @@ async function loaded(cond: () => boolean) {
 }
 
 async function bootAni() {
-  const b = await bootStarted({ reader: fixtureReader });
+  const b = await frameworkRig({ started: true, reader: fixtureReader });
   await b.engine.loader.load('fileconfig.json', 'json');
   return b;
 }

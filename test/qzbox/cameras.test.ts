@@ -1,11 +1,11 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { bootStarted } from './boot';
+import { frameworkRig } from '../kit/rig';
 
-type Booted = Awaited<ReturnType<typeof bootStarted>>;
+type Booted = Awaited<ReturnType<typeof frameworkRig>>;
 
 async function yard() {
-  const b = await bootStarted();
+  const b = await frameworkRig({ started: true });
   const s = new b.E.Scene3D();
   b.engine.stage.addChild(s);
   const camera = new THREE.PerspectiveCamera(60, 750 / 1334, 0.1, 1000);

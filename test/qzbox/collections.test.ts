@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { boot, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 describe('HashMape', () => {
   it('names one entry by the number 1 and the text "1"; lists newest first; walks both ways', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const m = new qz.HashMape<string>();
     m.set(1, 'one');
     expect(m.get('1')).toBe('one');
@@ -33,7 +33,7 @@ describe('HashMape', () => {
 
 describe('Dictionary', () => {
   it('keeps empty values in the ordered store but skips them when walking; direct empty entries are absent', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const d = new qz.Dictionary<unknown>();
     d.set('zero', 0);
     d.set('f', false);
@@ -55,7 +55,7 @@ describe('Dictionary', () => {
   });
 
   it('stops walking only when the callback answers false, and walks the keys taken at the start', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const d = new qz.Dictionary<number>();
     for (const k of ['a', 'b', 'c']) d.set(k, 1);
     const nulls: unknown[] = [];
@@ -82,13 +82,13 @@ describe('SystemErrorMgr', () => {
     ['objectNullError', '对象不能为空,应该确保已初始化'],
     ['methodError', '方法已失效'],
   ] as const)('%s logs its text on the error channel, then raises it', async (op, text) => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect(() => qz.SystemErrorMgr[op]()).toThrow(text);
     expect(logLines(qz, 'error')).toEqual([text]);
   });
 
   it('error joins its parts without separator', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect(() => qz.SystemErrorMgr.error('a', 1, 'b')).toThrow('a1b');
     expect(logLines(qz, 'error')).toEqual(['a1b']);
   });
@@ -97,7 +97,7 @@ describe('SystemErrorMgr', () => {
 describe('MathUtil random ranges', () => {
   const draws = [0, 0.25, 0.5, 0.999999];
   it('randMinRange never reaches max; randMaxRange does; reversed bounds; non-whole span', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     const at = (u: number, f: () => number) => {
       engine.host.setRandom(() => u);
       return f();
@@ -115,7 +115,7 @@ describe('MathUtil random ranges', () => {
   });
 
   it('getRate picks by weight share', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     const pick = (r: number) => {
       engine.host.setRandom(() => r / 100);
       return qz.MathUtil.getRate([1, 1, 2]);
@@ -124,7 +124,7 @@ describe('MathUtil random ranges', () => {
   });
 
   it('geometry helpers', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const M = qz.MathUtil;
     expect(M.distance2(0, 0, 3, 4)).toBe(5);
     expect(M.angle2(0, 0, 0, 10)).toBe(90);
@@ -144,7 +144,7 @@ describe('MathUtil random ranges', () => {
 
 describe('Utils and free helpers', () => {
   it('parseTime, zeroFill, trimArray, parseInteger, sorting', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const U = qz.Utils;
     expect([U.parseTime(3725, 3), U.parseTime(3725, 2), U.parseTime(3725, 1), U.parseTime(59)]).toEqual(['01:02:05', '62:05', '3725', '00:00:59']);
     expect(U.zeroFill(100)).toBe('100');
@@ -167,7 +167,7 @@ describe('Utils and free helpers', () => {
   });
 
   it('limitValue keeps a view inside its range, the start bound winning', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const L = qz.Utils.limitValue;
     expect(L(100, 0, 1, -5, 0, 750, 0)).toBe(0);
     expect(L(100, 0, 1, 700, 0, 750, 0)).toBe(650);
@@ -177,7 +177,7 @@ describe('Utils and free helpers', () => {
   });
 
   it('isInStageRange uses the stage size less the left and top offsets', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect(qz.Utils.isInStageRange(0, 0)).toBe(true);
     expect(qz.Utils.isInStageRange(750, 1334)).toBe(true);
     expect(qz.Utils.isInStageRange(751, 10)).toBe(false);
@@ -185,13 +185,13 @@ describe('Utils and free helpers', () => {
   });
 
   it('vibration without host support logs and does nothing else', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     qz.Utils.vibration();
     expect(logLines(qz)).toEqual(['不支持设备震动！']);
   });
 
   it('getGID gives rising process-wide ids', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const a = qz.Utils.getGID();
     expect(qz.Utils.getGID()).toBe(a + 1);
   });
@@ -199,7 +199,7 @@ describe('Utils and free helpers', () => {
 
 describe('TallyCnt', () => {
   it('counts, skips and runs groups', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const T = qz.TallyCnt;
     T.runStart(5);
     expect([T.next, T.next, T.skip(20), T.next]).toEqual([6, 7, 20, 21]);
@@ -215,7 +215,7 @@ describe('TallyCnt', () => {
 
 describe('StringUtil', () => {
   it('splits, pads and formats', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const S = qz.StringUtil;
     expect(S.resolvingStr('a.b|c', '.')).toEqual(['a', 'b|c']);
     expect(S.resolvingStr('a1b22c', '\\d+')).toEqual(['a', 'b', 'c']);

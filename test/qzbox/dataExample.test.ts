@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { MemoryStorage } from '../../src/engine/io/storage';
 import { startLocalServer, type LocalServer } from '../ads/localServer';
-import { bootStarted } from './boot';
+import { frameworkRig } from '../kit/rig';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(() => server.close());
 
 /** One start of the game over the same device storage. */
 async function start(disk: MemoryStorage) {
-  const { qz, engine } = await bootStarted({ storage: disk });
+  const { qz, engine } = await frameworkRig({ started: true, storage: disk });
   const { GameCacheKey, LocalCache, Table } = qz;
 
   // 1. Declare the keys with their defaults, before the cache is made.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { GlowFilter } from 'pixi-filters';
-import { bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 describe('Twinkle', () => {
   it('a glow starts at full strength, fades out and back; with repeat 2 it then clears, running its callback once', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const img = new E.Box();
     const done: unknown[] = [];
     const key = qz.Twinkle.by(0.5, img, { repeat: 2, blur: 6, color: 0xff0000, onComplete: (v: unknown) => done.push(v), onCompleteParams: 'p' });
@@ -27,7 +27,7 @@ describe('Twinkle', () => {
   });
 
   it('a second glow on the same object ends the first (its callback runs) and takes the same key', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     const a = new E.Box(), b = new E.Box();
     let first = 0;
     const k1 = qz.Twinkle.by(1, a, { onComplete: () => first++ });
@@ -41,7 +41,7 @@ describe('Twinkle', () => {
   });
 
   it('with 1000 glows running a new one answers "invalid" and logs the limit', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     for (let i = 0; i < 1000; i++) qz.Twinkle.by(1, new E.Box(), {});
     expect(qz.Twinkle.by(1, new E.Box(), {})).toBe('invalid');
     expect(logLines(qz).some((l) => l.includes('闪烁队列中同时闪烁的个数已达到上限  1000 个了， 请先销毁一些不必要的，再进行添加，或者查看是否出现内存泄露'))).toBe(true);
@@ -50,7 +50,7 @@ describe('Twinkle', () => {
 
 describe('DisplayUtil and GSprite', () => {
   it('removeForParent destroys only what it took off a parent', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     const lone = new E.Box();
     qz.DisplayUtil.removeForParent(lone, true);
     expect(lone.destroyed).toBe(false);
@@ -62,7 +62,7 @@ describe('DisplayUtil and GSprite', () => {
   });
 
   it('removeSelf(true) of a GSprite destroys it with its children; isNeedRender follows stage, visibility and alpha', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const g = new qz.GSprite();
     const kid = g.addChild(new E.Box());
     const ui = qz.Navigate.appRoot!;
@@ -78,7 +78,7 @@ describe('DisplayUtil and GSprite', () => {
   });
 
   it('limitPos keeps an object on the stage; one wider than the stage goes to x = 0', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     const b = new E.Box();
     b.width = 100;
     b.height = 100;
@@ -92,7 +92,7 @@ describe('DisplayUtil and GSprite', () => {
   });
 
   it('clearTextFields empties a label or the labels one level down', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     const box = new E.Box();
     const l1 = box.addChild(new E.Label());
     const inner = box.addChild(new E.Box());
@@ -104,7 +104,7 @@ describe('DisplayUtil and GSprite', () => {
   });
 
   it('movie clips of a tree are played, stopped and destroyed', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     const { FrameAnimation } = await import('../../src/qz.box/core/ani/frameAnimation');
     const { Texture } = await import('pixi.js');
     const root = new E.Box();
@@ -119,7 +119,7 @@ describe('DisplayUtil and GSprite', () => {
   });
 
   it('addComponent gives one component per class', async () => {
-    const { qz, E } = await bootStarted();
+    const { qz, E } = await frameworkRig({ started: true });
     class Tag { owner: unknown = null; }
     const b = new E.Box();
     const c = qz.DisplayUtil.addComponent(b, Tag)!;

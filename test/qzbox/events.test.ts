@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { boot, bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 describe('EventMgr', () => {
   it('the named ids follow the load order', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect([
       qz.EnumMiscEvents.TEXT_LINK_CLICK, qz.EnumMiscEvents.OVER_LINK, qz.EnumMiscEvents.OUT_LINK,
       qz.EnumMiscEvents.STAGE_ON_SHOW, qz.EnumMiscEvents.STAGE_ON_HIDE, qz.PFMvent.ON_PLATFORM_APP_HIDE,
@@ -14,7 +14,7 @@ describe('EventMgr', () => {
   });
 
   it('the first pair ever registered is found and removed; a pair is registered once per id', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const E = qz.EventMgr;
     const got: unknown[] = [];
     const o = { on(...a: unknown[]) { got.push(a); } };
@@ -36,7 +36,7 @@ describe('EventMgr', () => {
   });
 
   it('dispatch works on the registrations present at its start', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const E = qz.EventMgr;
     const calls: string[] = [];
     const late = { on() { calls.push('late'); } };
@@ -59,7 +59,7 @@ describe('EventMgr', () => {
 
 describe('GlobalEventMgr', () => {
   it('a resize pair added twice warns and stays one; the stage resize runs the table with its event', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const G = qz.GlobalEventMgr;
     let n = 0;
     const o = { name: 'sizer', onSize() { n++; } };
@@ -75,7 +75,7 @@ describe('GlobalEventMgr', () => {
   });
 
   it('an enter-frame listener whose 2D caller left the stage keeps running and warns each frame', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const box = new E.Box();
     box.name = 'leaky';
     engine.stage.addChild(box);
@@ -93,7 +93,7 @@ describe('GlobalEventMgr', () => {
   });
 
   it('key tables get the host page key events', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const downs: unknown[] = [], ups: unknown[] = [];
     const o = { d(e: { key: string }) { downs.push(e.key); }, u(e: { key: string }) { ups.push(e.key); } };
     qz.GlobalEventMgr.addKeyDownListener(o, o.d);
@@ -108,7 +108,7 @@ describe('GlobalEventMgr', () => {
 
 describe('DriveLifeCycle', () => {
   it('turns visibility into STAGE_ON_HIDE / STAGE_ON_SHOW, without filtering repeats', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const seen: string[] = [];
     const o = { hide() { seen.push('hide'); }, show() { seen.push('show'); } };
     qz.GlobalEventMgr.addStageOnHideListener(o, o.hide);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { boot, bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 const FRAME = 1000 / 60;
 
 describe('run clock', () => {
   it('starts at one frame and follows the engine time; listeners see the value before the advance', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     expect(F.runTimer).toBe(1000 / 60);
     expect(qz.getRunTimer()).toBe(16.666666666666668);
@@ -29,7 +29,7 @@ describe('run clock', () => {
     ['no engine time at all', 0, false, FRAME],
     ['a jump in the WeChat host', 400000, true, 400000],
   ])('%s advances by the right step', async (_n, jump, weChat, expected) => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     qz.Navigate._isWeiApp = weChat;
     engine.clock.step(10);
     const before = qz.FrameDrive.runTimer;
@@ -38,7 +38,7 @@ describe('run clock', () => {
   });
 
   it('the sleep frame-rate mode makes the fallback step 1000 ms', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     qz.Navigate.frameRanderType = qz.FrameRateMode.SLEEP;
     expect(qz.Navigate.frameRate).toBe(1);
     const before = qz.FrameDrive.runTimer;
@@ -49,7 +49,7 @@ describe('run clock', () => {
   });
 
   it('fps reports 60 until the first window ends, then the frames counted in it', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     engine.clock.runFrames(30, 20);
     expect(qz.FrameDrive.fps).toBe(60);
     engine.clock.runFrames(30, 20);
@@ -62,7 +62,7 @@ describe('run clock', () => {
 
 describe('frame listeners', () => {
   it('registers a pair once; object listeners go through onFrame, functions get the caller as this', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     const base = F.listenerSize;
     const calls: unknown[] = [];
@@ -81,7 +81,7 @@ describe('frame listeners', () => {
   });
 
   it('a listener that removes the next one stops the walk of that list for this frame only', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     const calls: string[] = [];
     const c = function (this: unknown) { calls.push('c'); };
@@ -100,7 +100,7 @@ describe('frame listeners', () => {
   });
 
   it('a function listener added during the walk is reached before the head in the same frame', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     const calls: string[] = [];
     const late = function () { calls.push('late'); };
@@ -114,7 +114,7 @@ describe('frame listeners', () => {
   });
 
   it('a listener that is neither an object with onFrame nor a function is reported and raised', async () => {
-    const { qz } = await bootStarted();
+    const { qz } = await frameworkRig({ started: true });
     const before = qz.FrameDrive.listenerSize;
     expect(() => qz.FrameDrive.add(null, 5 as never)).toThrow(/FrameDrive\.add\(\) 侦听器需要是 IFrameListener 或者 Function/);
     expect(logLines(qz, 'error')[0]).toContain('FrameDrive.add() 侦听器需要是 IFrameListener 或者 Function(Function 必须有且只有一个参数  arg:int)');
@@ -122,7 +122,7 @@ describe('frame listeners', () => {
   });
 
   it('a listener slower than 10 ms of wall clock is reported on the frame channel with its duration', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     let wall = 1000;
     engine.host.setWallClock(() => wall);
     qz.FrameDrive.add(null, function () { wall += 25; });
@@ -136,7 +136,7 @@ describe('frame listeners', () => {
 
 describe('call later', () => {
   it('queues a pair once with its first arguments; a killed call does not run; a self-requeue runs once per frame', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     const got: unknown[] = [];
     const o = {
@@ -166,7 +166,7 @@ describe('call later', () => {
 
 describe('background', () => {
   it('while hidden a 500 ms tick moves the run clock; two pauses make one tick; the resume stops it', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     engine.clock.step(10);
     engine.host.setHidden(true);
@@ -190,7 +190,7 @@ describe('background', () => {
   });
 
   it('a minute hidden with the engine clock standing still moves the run clock by the minute', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     engine.clock.step(10);
     const before = F.runTimer;
@@ -207,7 +207,7 @@ describe('background', () => {
   });
 
   it('the pause marks waiting timers for abortion', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const o = { n: 0, f() { o.n++; } };
     qz.TimerMgr.regTimer(o, o.f, 100, 0);
     engine.host.setHidden(true);
@@ -219,7 +219,7 @@ describe('background', () => {
 
 describe('framework without start', () => {
   it('startup is idempotent: one engine hook', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     qz.FrameDrive.startup();
     qz.FrameDrive.startup();
     let n = 0;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../src/engine/io/storage';
-import { bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
-type Rig = Awaited<ReturnType<typeof bootStarted>>;
+type Rig = Awaited<ReturnType<typeof frameworkRig>>;
 
 async function rig(opts = {}): Promise<Rig> {
-  const b = await bootStarted(opts);
+  const b = await frameworkRig({ ...opts, started: true });
   b.qz.DebugLog.clear();
   return b;
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServer, type LocalServer } from '../ads/localServer';
-import { boot, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
-type Rig = Awaited<ReturnType<typeof boot>>;
+type Rig = Awaited<ReturnType<typeof frameworkRig>>;
 
 let server: LocalServer;
 let r: Rig;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  r = await boot();
+  r = await frameworkRig();
   server.requests = [];
   server.reply = () => ({ body: 'pong' });
   request = vi.spyOn(r.engine.http, 'request');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileReader } from '../../src/engine';
-import { bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 /** A reader that fails each listed path a given number of times (Infinity: always), then serves it. */
 function flakyReader(failures: Record<string, number>) {
@@ -33,7 +33,7 @@ async function run(engine: { clock: { step(ms: number): void }; loader: { whenId
 
 describe('QZLoader', () => {
   it('maps addresses onto the base path; "https://" addresses stay', async () => {
-    const { qz } = await bootStarted();
+    const { qz } = await frameworkRig({ started: true });
     qz.QZLoader.basePath = 'res/';
     expect(qz.QZLoader.addCdnURL('a.png')).toBe('res/a.png');
     expect(qz.QZLoader.addCdnURL('https://cdn/x.png')).toBe('https://cdn/x.png');
@@ -43,7 +43,7 @@ describe('QZLoader', () => {
 
   it('a single address that fails once: red line, retry line, success line, and the completion runs again with the resource', async () => {
     const { reader } = flakyReader({ 'data/a.json': 1 });
-    const { qz, engine, printed } = await bootStarted({ reader });
+    const { qz, engine, printed } = await frameworkRig({ started: true, reader });
     const results: unknown[] = [];
     qz.QZLoader.load('data/a.json', (r: unknown) => results.push(r));
     await settle();
@@ -61,7 +61,7 @@ describe('QZLoader', () => {
 
   it('retries are asked at priority 4', async () => {
     const { reader } = flakyReader({ 'data/p.json': 1 });
-    const { qz, engine } = await bootStarted({ reader });
+    const { qz, engine } = await frameworkRig({ started: true, reader });
     const spy = vi.spyOn(qz.QZLoader.ins, 'request');
     qz.QZLoader.load('data/p.json', null, null, null, 1);
     await settle();
@@ -71,7 +71,7 @@ describe('QZLoader', () => {
 
   it('an address that keeps failing is asked eleven times in all, at least 3 s apart, then left alone', async () => {
     const { reader, asked } = flakyReader({ 'data/never.json': Infinity });
-    const { qz, engine } = await bootStarted({ reader });
+    const { qz, engine } = await frameworkRig({ started: true, reader });
     const times: number[] = [];
     const origin = qz.QZLoader.ins.request.bind(qz.QZLoader.ins);
     qz.QZLoader.ins.request = (req, progress) => {
@@ -91,7 +91,7 @@ describe('QZLoader', () => {
 
   it('two packets that need the same address both finish when it arrives', async () => {
     const { reader } = flakyReader({ 'data/s.json': 1, 'data/t.json': 1 });
-    const { qz, engine } = await bootStarted({ reader });
+    const { qz, engine } = await frameworkRig({ started: true, reader });
     const got: unknown[] = [];
     qz.QZLoader.load('data/s.json', (r: unknown) => got.push(['single', r]));
     qz.QZLoader.load(['data/s.json', { url: 'data/t.json' }], (r: unknown) => got.push(['list', r]));
@@ -104,7 +104,7 @@ describe('QZLoader', () => {
 
   it('an address that arrives the first time finishes its packet without a second completion', async () => {
     const { reader } = flakyReader({});
-    const { qz, engine } = await bootStarted({ reader });
+    const { qz, engine } = await frameworkRig({ started: true, reader });
     let n = 0;
     const progress: number[] = [];
     qz.QZLoader.load(['data/x.json', 'data/y.json'], () => n++, (f: number) => progress.push(f));
@@ -124,7 +124,7 @@ describe('load priorities', () => {
       started.push(url);
       return new Promise((resolve) => gates.push(() => resolve(JSON.stringify({ path: url }))));
     };
-    const { qz, engine } = await bootStarted({ reader });
+    const { qz, engine } = await frameworkRig({ started: true, reader });
     const { MAX_READS } = await import('../../src/engine/io/loader');
     for (let i = 0; i < MAX_READS; i++) void engine.loader.load(`busy/${i}.json`);
     qz.QZLoader.load('late/normal.json', null, null, null, qz.LoadPriorityUtil.PRIORITY_N);
@@ -144,7 +144,7 @@ describe('load priorities', () => {
 describe('engine loader hooks used by QZLoader', () => {
   it('reports each failed load to its error listeners; the next request reads the path again', async () => {
     const { reader, asked } = flakyReader({ 'data/b.json': 1 });
-    const { engine } = await bootStarted({ reader });
+    const { engine } = await frameworkRig({ started: true, reader });
     const failed: string[] = [];
     const off = engine.loader.onError((u) => failed.push(u));
     expect(await engine.loader.load('data/b.json')).toBeNull();
@@ -161,7 +161,7 @@ describe('engine loader hooks used by QZLoader', () => {
 
 describe('UrlMeta', () => {
   it('init walks up one folder per "../"', async () => {
-    const { qz } = await bootStarted();
+    const { qz } = await frameworkRig({ started: true });
     qz.Navigate.resRootUrl = 'a/b/c/';
     qz.UrlMeta.init('../x');
     expect([qz.UrlMeta.RES_ROOT_URL, qz.UrlMeta.RES_ROOT_FOLDER, qz.UrlMeta.RES_ENTRANCE_SWF_URL]).toEqual(['a/b/', 'b', 'a/b/c/']);
@@ -171,7 +171,7 @@ describe('UrlMeta', () => {
   });
 
   it('version tags', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const U = qz.UrlMeta;
     expect(U.getResVerName('icon')).toBe('icon?ver');
     expect(U.getResVerName('icon?ver')).toBe('icon?ver');
@@ -187,7 +187,7 @@ describe('UrlMeta', () => {
   });
 
   it('the priority names', async () => {
-    const { qz } = await bootStarted();
+    const { qz } = await frameworkRig({ started: true });
     const P = qz.LoadPriorityUtil;
     expect([P.PRIORITY_SUPERE_H, P.PRIORITY_H3, P.PRIORITY_L, P.PRIORITY_SUPER_SUPER_L, P.PRIORITY_DEFAULT]).toEqual([0, 4, 6, 8, 5]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 function logFromHere(...args: unknown[]) {
   console.log(...args);
@@ -7,7 +7,7 @@ function logFromHere(...args: unknown[]) {
 
 describe('replaced console outputs', () => {
   it('with the game switches a line is printed with its channel and caller location, and stored', async () => {
-    const { qz, printed } = await bootStarted();
+    const { qz, printed } = await frameworkRig({ started: true });
     qz.DebugLog.clear();
     logFromHere('a', 1);
     expect(printed.log).toHaveBeenCalledTimes(1);
@@ -21,7 +21,7 @@ describe('replaced console outputs', () => {
   });
 
   it('warnings and errors go to the real warning and error outputs on their channels', async () => {
-    const { qz, printed } = await bootStarted();
+    const { qz, printed } = await frameworkRig({ started: true });
     qz.DebugLog.clear();
     console.warn('w');
     console.error('e');
@@ -32,14 +32,14 @@ describe('replaced console outputs', () => {
   });
 
   it('with the library defaults a line is stored bare and not printed', async () => {
-    const { qz, printed } = await boot();
+    const { qz, printed } = await frameworkRig();
     console.log('a', 1);
     expect(printed.log).not.toHaveBeenCalled();
     expect(logLines(qz)).toEqual(['a 1']);
   });
 
   it('with storing off nothing is printed or stored, even with printing on', async () => {
-    const { qz, printed } = await bootStarted();
+    const { qz, printed } = await frameworkRig({ started: true });
     qz.DebugLog.clear();
     qz.Log.enablelog = false;
     console.log('x');
@@ -48,7 +48,7 @@ describe('replaced console outputs', () => {
   });
 
   it('the trace output of the host is left alone', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect(console.log).toBe(qz.trace);
     expect(console.trace).not.toBe(qz.trace);
   });
@@ -56,7 +56,7 @@ describe('replaced console outputs', () => {
 
 describe('log memory', () => {
   it('keeps the last 501 lines', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     for (let i = 0; i < 600; i++) qz.DebugLog.addShow('n' + i);
     const lines = logLines(qz);
     expect(lines).toHaveLength(501);
@@ -66,7 +66,7 @@ describe('log memory', () => {
   });
 
   it('reads one channel back, and an empty memory as ""', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect(qz.DebugLog.getAllLogs()).toBe('');
     qz.DebugLog.addShow('d');
     qz.DebugLog.addShowByChannel('error', 'e1');
@@ -79,7 +79,7 @@ describe('log memory', () => {
   });
 
   it('after the first channel switch only "default" and the channels switched on are kept', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     qz.DebugLog.setLogChannelState('frame', false);
     qz.DebugLog.addShowByChannel('frame', 'f');
     qz.DebugLog.addShowByChannel('warning', 'w');
@@ -92,7 +92,7 @@ describe('log memory', () => {
   });
 
   it('print switches follow the same rule', async () => {
-    const { qz, printed } = await bootStarted();
+    const { qz, printed } = await frameworkRig({ started: true });
     printed.log.mockClear();
     qz.DebugLog.setTraceChannelState('frame', false);
     qz.traceEx('frame', 'hidden');
@@ -105,7 +105,7 @@ describe('log memory', () => {
 
 describe('update callbacks', () => {
   it('a pair registered twice runs once per stored line; a callback may log again', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const got: string[] = [];
     const owner = {
       onLine(channel: string, text: string) {
@@ -126,7 +126,7 @@ describe('update callbacks', () => {
 
 describe('styled lines and caller location', () => {
   it('traceStyle puts the %c marker in front and passes the style unprefixed', async () => {
-    const { qz, printed } = await bootStarted();
+    const { qz, printed } = await frameworkRig({ started: true });
     printed.log.mockClear();
     qz.traceStyle('资源加载出错： a.png', 'font-size:15px;color:#f00');
     const [text, style] = printed.log.mock.calls[0] as [string, string];
@@ -135,7 +135,7 @@ describe('styled lines and caller location', () => {
   });
 
   it('the stack text is empty without debug mode', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     expect(qz.Log.getStackTrace()).toBe('');
     qz.Log.isDebug = true;
     expect(qz.Log.getStackTrace().startsWith('StackTrace: ')).toBe(true);
@@ -144,7 +144,7 @@ describe('styled lines and caller location', () => {
 
 describe('console commands', () => {
   it('le, te, ae switch storing and printing; gl prints what was stored; st toggles the stats overlay', async () => {
-    const { qz, printed } = await boot();
+    const { qz, printed } = await frameworkRig();
     const g = globalThis as unknown as Record<string, (v?: unknown) => void>;
     for (const c of ['le', 'ae', 'te', 'gl', 'st']) expect(typeof g[c]).toBe('function');
     console.log('kept');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installWxHost, type WxHost } from '../../src/devshell/wxhost';
-import { boot, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 let host: WxHost | null = null;
 afterEach(() => {
@@ -20,20 +20,19 @@ function wechatHost(): WxHost {
 
 describe('RAZod.run', () => {
   it('client type 0 is stored as 1; the framework services start; no WeChat set-up', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     let ran = 0;
     qz.weChatSetups.WXApi = () => ran++;
     qz.RAZod.run(0, engine.stage);
     expect([qz.Navigate.clientType, qz.Navigate.isWeiApp, qz.Navigate.hasRun()]).toEqual([1, false, true]);
     expect(qz.FrameDrive._isStart).toBe(true);
-    expect(qz.GlobalEventMgr.hasEnterFrameListener).toBeDefined();
     expect(qz.FrameDrive.have(null, qz.GlobalEventMgr.onEnterFrame)).toBe(true);
     expect(ran).toBe(0);
     expect(logLines(qz)).toContain('Navigate run');
   });
 
   it('client type 2 runs the three WeChat set-ups in order after the logger step', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     wechatHost();
     const order: string[] = [];
     const init = qz.Log.init;
@@ -50,7 +49,7 @@ describe('RAZod.run', () => {
   });
 
   it('in the WeChat host it reads the system information and the launch options', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     wechatHost();
     engine.host.setHref('http://h/game/index.html?a=page&p=1');
     qz.RAZod.run(2, engine.stage);
@@ -67,7 +66,7 @@ describe('RAZod.run', () => {
   });
 
   it('a WeChat host whose queries fail still starts', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     wechatHost().failWith('getSystemInfoSync', 'no info');
     qz.RAZod.run(2, engine.stage);
     expect(qz.Navigate.wxSystemInfo).toBeNull();
@@ -77,7 +76,7 @@ describe('RAZod.run', () => {
 
 describe('Navigate', () => {
   it('parses the page query: pieces without "=" are skipped, later parts ignored', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     engine.host.setHref('http://h/g/index.html?a=1&b&c=2=3&a=9');
     qz.RAZod.run(1, engine.stage);
     const N = qz.Navigate;
@@ -93,14 +92,14 @@ describe('Navigate', () => {
   });
 
   it('without a query the map stays absent', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     qz.RAZod.run(1, engine.stage);
     expect([qz.Navigate.params, qz.Navigate.queryObj, qz.Navigate.getParam('x'), qz.Navigate.hasProcessParam()]).toEqual([null, null, null, true]);
     expect(qz.Navigate.clientWidth).toBe(0);
   });
 
   it('a second run with fore false changes nothing; with fore true it makes new layers', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     qz.RAZod.run(1, engine.stage);
     const bg = qz.Navigate.layerBackGround;
     qz.Navigate.run(2, engine.stage, false);
@@ -111,7 +110,7 @@ describe('Navigate', () => {
   });
 
   it('without 3D: background then UI root; set3DRoot puts the 3D root and a 3D-to-2D layer between them', async () => {
-    const { qz, engine, E } = await boot();
+    const { qz, engine, E } = await frameworkRig();
     qz.RAZod.run(1, engine.stage);
     const N = qz.Navigate;
     const names = () => engine.stage.children.map((c) => c.name);
@@ -134,14 +133,14 @@ describe('Navigate', () => {
   });
 
   it('with 3D: background, 3D root, 3D-to-2D layer, UI root', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     qz.RAZod.run(1, engine.stage, true, null, 'res/', true);
     expect(engine.stage.children.map((c) => c.name)).toEqual(['_layerBackGround', '_layer3DRoot', '_layer3DTo2DRoot', '_layerUIRoot']);
     expect(qz.Navigate.rootPath).toBe('res/');
   });
 
   it('a given UI root is named and not re-parented', async () => {
-    const { qz, engine, E } = await boot();
+    const { qz, engine, E } = await frameworkRig();
     const root = new E.Box();
     qz.RAZod.run(1, engine.stage, true, root);
     expect(root.name).toBe('_layerUIRoot');
@@ -150,7 +149,7 @@ describe('Navigate', () => {
   });
 
   it('iOS from the user agent; frame-rate mode only after run', async () => {
-    const { qz, engine } = await boot();
+    const { qz, engine } = await frameworkRig();
     qz.Navigate.frameRanderType = qz.FrameRateMode.SLEEP;
     expect(qz.Navigate.frameRate).toBe(60);
     engine.host.userAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit';

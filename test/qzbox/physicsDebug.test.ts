@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { boot } from './boot';
+import { frameworkRig } from '../kit/rig';
 
 type ColliderDef = Record<string, unknown>;
 
@@ -27,7 +27,7 @@ function size(g: THREE.BufferGeometry): number[] {
 
 describe('Physics3dDebugScript', () => {
   it('shows a primitive shape of the collider\'s size as a child at its offset in the node\'s frame', async () => {
-    const { E, qz } = await boot();
+    const { E, qz } = await frameworkRig();
     const s = new E.Scene3D();
     const upright = s.addChild(colliderNode('upright', [{ shape: 'box', size: [1, 2, 3], offset: [0, 1, 0] }]));
     const flipped = colliderNode('flipped', [{ shape: 'box', size: [1, 2, 3], offset: [0, 1, 0] }]);
@@ -47,7 +47,7 @@ describe('Physics3dDebugScript', () => {
     ['a static collider before a character controller', [{ kind: 'character', shape: 'box' }, { kind: 'static', shape: 'cylinder', radius: 1, height: 3 }], [2, 3, 2]],
     ['a capsule as tall as its collider, caps included', [{ shape: 'capsule', radius: 0.5, height: 3 }], [1, 3, 1]],
   ])('picks %s', async (_what, colliders, expected) => {
-    const { E, qz } = await boot();
+    const { E, qz } = await frameworkRig();
     const s = new E.Scene3D();
     const n = s.addChild(colliderNode('n', colliders as ColliderDef[]));
     E.addComponent(n, qz.Physics3dDebugScript);
@@ -55,7 +55,7 @@ describe('Physics3dDebugScript', () => {
   });
 
   it('adds nothing to a node without a physics component', async () => {
-    const { E, qz } = await boot();
+    const { E, qz } = await frameworkRig();
     const s = new E.Scene3D();
     const n = s.addChild(new THREE.Object3D());
     E.addComponent(n, qz.Physics3dDebugScript);
@@ -63,7 +63,7 @@ describe('Physics3dDebugScript', () => {
   });
 
   it('copies a mesh collider beside its node with the node\'s whole world transform; without a parent the node keeps it', async () => {
-    const { E, qz } = await boot();
+    const { E, qz } = await frameworkRig();
     const s = new E.Scene3D();
     const parent = s.addChild(new THREE.Group());
     parent.position.set(1, 2, 3);
@@ -94,7 +94,7 @@ describe('Physics3dDebugScript', () => {
 
 describe('the engine\'s physics debug switch', () => {
   it('off: collider nodes get nothing; on: each collider node coming into a scene gets the script once', async () => {
-    const { E, qz } = await boot();
+    const { E, qz } = await frameworkRig();
     qz.Physics3dDebugScript.install();
     const s = new E.Scene3D();
     const before = s.addChild(colliderNode('before', [{ shape: 'sphere' }]));
@@ -115,7 +115,7 @@ describe('the engine\'s physics debug switch', () => {
   });
 
   it('ray casts hit what they hit without the debug meshes, and never a debug mesh', async () => {
-    const { E, qz } = await boot();
+    const { E, qz } = await frameworkRig();
     qz.Physics3dDebugScript.install();
     E.setPhysicsDebug(true);
     const s = new E.Scene3D();

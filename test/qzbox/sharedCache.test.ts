@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootStarted, logLines } from './boot';
 import { installWxHost, type WxHost } from '../../src/devshell/wxhost';
-import { settle } from './wxboot';
+import { frameworkRig, logLines } from '../kit/rig';
+import { settle } from '../kit/wait';
 
-type Rig = Awaited<ReturnType<typeof bootStarted>>;
+type Rig = Awaited<ReturnType<typeof frameworkRig>>;
 
 async function rig(): Promise<Rig & { stored: () => Record<string, string> }> {
-  const b = await bootStarted();
+  const b = await frameworkRig({ started: true });
   b.qz.DebugLog.clear();
   const stored = () => Object.fromEntries(b.engine.storage.keys().map((k) => [k, b.engine.storage.getItem(k)!]));
   return { ...b, stored };
@@ -145,7 +145,7 @@ describe('LocalSharedCache on the WeChat host', () => {
     else r.qz.LocalSharedCache.setShareCache('coins', 7, 'player');
     expect(storageCalls(r.wx, 'set')).toEqual(['setStorageSync QZ_CACHE_GROUP_player', 'setStorage QZ_CACHE_GROUP_player']);
     expect(warnings(r)[0]).toContain(first);
-    await settle();
+    await settle({ turns: 1 });
     expect(logLines(r.qz, channel).some((l) => l.includes(answer))).toBe(true);
     expect(r.wx.storage.get('QZ_CACHE_GROUP_player')).toBe(asyncFails ? undefined : '{"coins":7}');
   });

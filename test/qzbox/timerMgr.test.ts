@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootStarted, logLines } from './boot';
+import { frameworkRig, logLines } from '../kit/rig';
 
 function counter() {
   const o = {
@@ -15,7 +15,7 @@ function counter() {
 
 describe('interval timers', () => {
   it('repeat 0 runs until cleared; repeat 3 leaves the table after its third firing', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr;
     const a = counter(), b = counter();
     const ia = T.setInterval(a, a.f, 100, 0, ['x']);
@@ -33,7 +33,7 @@ describe('interval timers', () => {
   });
 
   it('a missing function is reported on the error channel and raised; nothing is made', async () => {
-    const { qz } = await bootStarted();
+    const { qz } = await frameworkRig({ started: true });
     expect(() => qz.TimerMgr.setInterval(null, null)).toThrow('[gtimer] 空的触发函数');
     expect(() => qz.TimerMgr.regTimer(null, null)).toThrow('[gtimer] 空的触发函数');
     expect(logLines(qz, 'error')).toHaveLength(2);
@@ -43,7 +43,7 @@ describe('interval timers', () => {
 
 describe('registered timers', () => {
   it('the default repeat count fires once and is removed', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 200);
     expect(T.hasRegTimer(o, o.f)).toBe(true);
@@ -54,7 +54,7 @@ describe('registered timers', () => {
   });
 
   it('a 30 ms period seen 100 ms later fires 3 times in a row and carries 10 ms', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 30, 0);
     engine.clock.step(100);
@@ -64,7 +64,7 @@ describe('registered timers', () => {
   });
 
   it('a period of 0 fires once per pass; passes are at least 100 ms of run clock apart', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 0, 0);
     engine.clock.step(100);
@@ -76,7 +76,7 @@ describe('registered timers', () => {
   });
 
   it('registering a pair again disposes the first timer; counts do not change', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 100, 0);
     const first = T._timeItemMap.get(T.getTimerId(o, o.f))!;
@@ -88,7 +88,7 @@ describe('registered timers', () => {
   });
 
   it('autoPlay false waits for playTimer; time while stopped does not count', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 300, 0, null, false);
     expect([T.stopTimerCnt, T.normalTimerRunCnt, T.hasRegTimer(o, o.f)]).toEqual([1, 0, false]);
@@ -110,7 +110,7 @@ describe('registered timers', () => {
   });
 
   it('resetTimerPlay gives a running timer its firings back, plays a stopped one, or registers a new one', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter(), p = counter(), q = counter();
     T.regTimer(o, o.f, 100, 2);
     engine.clock.step(100);
@@ -126,7 +126,7 @@ describe('registered timers', () => {
   });
 
   it('a repeat count of 2.7 counts as 2', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const o = counter();
     qz.TimerMgr.regTimer(o, o.f, 100, 2.7);
     engine.clock.advance(1000, 100);
@@ -134,7 +134,7 @@ describe('registered timers', () => {
   });
 
   it('a function that unregisters its own timer during a catch-up burst is not called again', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr;
     let n = 0;
     const o = {
@@ -150,7 +150,7 @@ describe('registered timers', () => {
   });
 
   it('a function that registers its own pair again keeps the new timer', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr;
     let n = 0;
     const o = {
@@ -169,7 +169,7 @@ describe('registered timers', () => {
   });
 
   it('a pass in the fraction of a millisecond before the exact due time does not fire; the next does', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     // made at run clock 16.666…: trigger time 116 (truncated), exactly due at 116.666…
     T.regTimer(o, o.f, 100, 0);
@@ -181,7 +181,7 @@ describe('registered timers', () => {
   });
 
   it('a timer function error is not caught: it ends the pass', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     qz.TimerMgr.regTimer(null, () => {
       throw new Error('boom');
     }, 100);
@@ -189,7 +189,7 @@ describe('registered timers', () => {
   });
 
   it('a timer slower than 2 ms in debug mode is reported with its name', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     let wall = 0;
     engine.host.setWallClock(() => wall);
     function slowJob() {
@@ -206,7 +206,7 @@ describe('catch-up after a pause', () => {
     ['marked for abortion: fires once, counts the missed firings', true, 1],
     ['without abortion: fires once per missed period', false, 10],
   ])('forever timer %s', async (_n, useAbortion, calls) => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 100, 0, null, true, useAbortion);
     engine.host.setHidden(true);
@@ -220,7 +220,7 @@ describe('catch-up after a pause', () => {
     [false, 5],
     [true, 1],
   ])('a timer of 5 firings 10 periods overdue (hidden: %s) fires %i times and is finished', async (hide, calls) => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 100, 5);
     if (hide) {
@@ -238,7 +238,7 @@ describe('real time in the background', () => {
     ['marked for abortion: one firing, the missed ones counted', true, 1],
     ['without abortion: one firing per missed second', false, 60],
   ])('a 1000 ms forever timer after 60 s hidden (engine clock still), %s', async (_n, useAbortion, calls) => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter();
     T.regTimer(o, o.f, 1000, 0, null, true, useAbortion);
     engine.host.setHidden(true);
@@ -253,7 +253,7 @@ describe('real time in the background', () => {
 
 describe('plain model', () => {
   it('visits every running timer at each pass; abortion never applies', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr, o = counter(), p = counter();
     T.IS_USE_EFFICIENT_MODEL = false;
     T.regTimer(o, o.f, 100, 0);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { bootStarted } from './boot';
+import { frameworkRig } from '../kit/rig';
 
 describe('2D tween sequences', () => {
   it('to, wait and call built in one frame play once from the end of that frame; the call runs when the wait ends', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const target = { x: 0, y: 0 };
     const calls: number[] = [];
     const pack = qz.Tween.get(target).to({ x: 100 }, 100).wait(200).call(null, () => calls.push(engine.clock.now));
@@ -21,11 +21,10 @@ describe('2D tween sequences', () => {
     expect(calls[0] - started).toBeGreaterThanOrEqual(300);
     expect(pack.isCleared).toBe(true);
     expect(qz.Tween.tweenMap[qz.Tween.getTweenId(target)]).toEqual([]);
-    expect(E.Ease).toBeDefined();
   });
 
   it('play(3) on a two-step pack: six steps, then the finish handler, then the last step handler; one-shot handlers run in the first pass only', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const target = { v: 0 };
     const log: string[] = [];
     const pack = qz.Tween.get(target)
@@ -38,7 +37,7 @@ describe('2D tween sequences', () => {
   });
 
   it('play(0) loops forever and never finishes; clear stops it', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const target = { v: 0 };
     let passes = 0, finished = 0;
     const pack = qz.Tween.get(target).to({ v: 1 }, 50).to({ v: 0 }, 50).call(null, () => passes++).finish(null, () => finished++);
@@ -53,7 +52,7 @@ describe('2D tween sequences', () => {
   });
 
   it('a forever pack of calls only gives the frame back after every pass', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     let n = 0;
     const pack = qz.Tween.get({}).call(null, () => n++);
     pack.play(0);
@@ -65,7 +64,7 @@ describe('2D tween sequences', () => {
   });
 
   it('a new pack with coverBefore clears the earlier packs of the target and their running animations; get does not', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const target = { x: 0, y: 0 };
     let firstDone = 0;
     const first = qz.Tween.to(target, { x: 100 }, 200, null, () => firstDone++);
@@ -87,7 +86,7 @@ describe('2D tween sequences', () => {
   });
 
   it('from jumps to the given values and animates back', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const target = { alpha: 1 };
     qz.Tween.from(target, { alpha: 0 }, 100);
     engine.clock.step(10);
@@ -98,7 +97,7 @@ describe('2D tween sequences', () => {
   });
 
   it('a curve step without start point starts where the target is; at v = 0.5 it is ¼ start, ½ control, ¼ end', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const img = new E.Box();
     img.x = 100;
     img.y = 200;
@@ -110,7 +109,7 @@ describe('2D tween sequences', () => {
   });
 
   it('a coin-burst curve ends at the end point, rotated and scaled as given, then its handler removes the image', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const layer = new E.Box();
     const coin = layer.addChild(new E.Box());
     coin.scaleX = coin.scaleY = 0.6;
@@ -136,7 +135,7 @@ describe('2D tween sequences', () => {
   });
 
   it('wait with 0 adds nothing; play on an empty or cleared pack does nothing', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const pack = qz.Tween.get({ v: 0 }).wait(0);
     expect(pack._lineData).toHaveLength(0);
     pack.play();
@@ -150,7 +149,7 @@ describe('2D tween sequences', () => {
   });
 
   it('an update callback in the values runs after every update', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const t = { v: 0 };
     const seen: number[] = [];
     qz.Tween.to(t, { v: 10, update: () => seen.push(t.v) }, 50);
@@ -160,7 +159,7 @@ describe('2D tween sequences', () => {
   });
 
   it('resetPlay starts again from the first step', async () => {
-    const { qz, engine } = await bootStarted();
+    const { qz, engine } = await frameworkRig({ started: true });
     const t = { v: 0 };
     const pack = qz.Tween.get(t).to({ v: 10 }, 100).to({ v: 20 }, 100);
     engine.clock.advance(150, 10);
@@ -183,7 +182,7 @@ describe('3D tween sequences', () => {
   }
 
   it('a "to" step naming only y moves the node vertically; x and z stay', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const { node } = scene(E);
     let done = 0;
     qz.Tween3D.to(node, { y: 10 }, 100, null, () => done++);
@@ -195,7 +194,7 @@ describe('3D tween sequences', () => {
   });
 
   it('scale and rotation go to the world scale and Euler rotation; a caller update runs each update', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const { node } = scene(E);
     let updates = 0;
     qz.Tween3D.to(node, { scaleX: 2, scaleY: 2, scaleZ: 2, rotationY: 90, update: () => updates++ }, 100);
@@ -206,7 +205,7 @@ describe('3D tween sequences', () => {
   });
 
   it('a curve step follows the quadratic curve on the named axes only', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const { node } = scene(E);
     const pack = qz.Tween3D.beiSaiEr(node, { bseX: 11, x: 21 }, 100);
     engine.clock.step(10);
@@ -220,7 +219,7 @@ describe('3D tween sequences', () => {
   });
 
   it('a node destroyed mid-step: the pack logs, clears itself, and no completion runs', async () => {
-    const { qz, engine, E } = await bootStarted();
+    const { qz, engine, E } = await frameworkRig({ started: true });
     const { node } = scene(E);
     let done = 0, finished = 0;
     const pack = qz.Tween3D.get(node).to({ x: 10 }, 100, null, () => done++).finish(null, () => finished++);

@@ -1,8 +1,8 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { boot, bootStarted } from './boot';
+import { frameworkRig } from '../kit/rig';
 
-type Booted = Awaited<ReturnType<typeof boot>>;
+type Booted = Awaited<ReturnType<typeof frameworkRig>>;
 
 /** A 3D layer on the stage with a camera at (0, 2, 10) looking down −Z. */
 function world(b: Booted) {
@@ -26,7 +26,7 @@ function round(v: { x: number; y: number; z: number }, d = 4): number[] {
 
 describe('Script3D', () => {
   it('is off until setEnable(true): no per-frame work, no listeners; Utils3D.addComponent switches it on', async () => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s } = world(b);
     const log: string[] = [];
     class Probe extends b.qz.Script3D {
@@ -47,7 +47,7 @@ describe('Script3D', () => {
   });
 
   it('the master switch pauses scripts that obey it and keeps their listeners; one that does not obey keeps running', async () => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s } = world(b);
     const runs: string[] = [];
     class Probe extends b.qz.Script3D {
@@ -73,7 +73,7 @@ describe('Script3D', () => {
 
 describe('Utils3D node tree', () => {
   it('removeFromParent: a lone node neither fails nor is switched off; gc destroys; scripts beneath are switched off', async () => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s } = world(b);
     const U = b.qz.Utils3D;
     class Probe extends b.qz.Script3D {}
@@ -102,7 +102,7 @@ describe('Utils3D node tree', () => {
 
 describe('Utils3D facing', () => {
   it('a model turned to a point shows it its front; a camera turned to it sees it in the middle', async () => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s, camera } = world(b);
     const U = b.qz.Utils3D;
     const model = s.addChild(new THREE.Object3D());
@@ -130,7 +130,7 @@ describe('Utils3D facing', () => {
     [180, [0, 0, -1]],
     [-90, [-1, 0, 0]],
   ])('rotateY to heading %d faces along the move vector of that heading', async (heading, front) => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s } = world(b);
     const U = b.qz.Utils3D;
     const m = s.addChild(new THREE.Object3D());
@@ -151,7 +151,7 @@ describe('Utils3D facing', () => {
     [95, [Math.cos(10 * (Math.PI / 180)), Math.sin(10 * (Math.PI / 180))], 30, true], // 2D 355°, target at 10°
     [95, [Math.cos(20 * (Math.PI / 180)), Math.sin(20 * (Math.PI / 180))], 30, false],
   ])('isInAngleXZ2 heading %d, target %j, range %d: %s', async (heading, [x, z], range, inside) => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s } = world(b);
     const m = s.addChild(new THREE.Object3D());
     m.position.set(2, 0, 3);
@@ -160,7 +160,7 @@ describe('Utils3D facing', () => {
   });
 
   it('angle and colour conversions', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const U = qz.Utils3D;
     expect([0, 90, 180, 270, -90, 450].map((h) => U.to2DAngle(h))).toEqual([90, 0, 270, 180, 180, 0]);
     expect(U.colorToVec4(0x00ff00).toArray()).toEqual([0, 1, 0, 1]);
@@ -175,7 +175,7 @@ describe('Utils3D facing', () => {
 
 describe('Utils3D screen and world', () => {
   it('ScreenToWorld(WorldToScreen2(p)) gives p back for points in view, on a stage of any height', async () => {
-    const b = await boot();
+    const b = await frameworkRig();
     b.engine.stage.resize(390, 844, 2);
     const { camera } = world(b);
     camera.position.set(3, 4, 9);
@@ -193,7 +193,7 @@ describe('Utils3D screen and world', () => {
   });
 
   it('pop-ups show where the point shows, rise and fade, then go; a point behind the camera shows nothing', async () => {
-    const b = await bootStarted();
+    const b = await frameworkRig({ started: true });
     const { camera } = world(b);
     const U = b.qz.Utils3D;
     const layer = () => b.qz.Navigate.layer3DTo2DRoot;
@@ -221,7 +221,7 @@ describe('Utils3D screen and world', () => {
 
 describe('Utils3D meshes, colours, shadows, transforms', () => {
   it('setMesh and setMaterial take the loader\'s resources by name; colours, shadows, scale and position', async () => {
-    const b = await boot();
+    const b = await frameworkRig();
     const { s } = world(b);
     const U = b.qz.Utils3D;
     const geo = new THREE.SphereGeometry(1);
@@ -253,7 +253,7 @@ describe('Utils3D meshes, colours, shadows, transforms', () => {
   });
 
   it('AnimatorStateScript forwards the state\'s moments to the stored callbacks with the stored receiver', async () => {
-    const { qz } = await boot();
+    const { qz } = await frameworkRig();
     const owner = { log: [] as string[] };
     const s = new qz.AnimatorStateScript();
     s.call(owner, function (this: typeof owner) { this.log.push('enter'); }, null, function (this: typeof owner) { this.log.push('exit'); });

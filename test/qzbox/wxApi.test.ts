@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { WXApi } from '../../src/qz.box';
 import type { WxHost } from '../../src/devshell/wxhost';
-import { bootWx, callbacks, settle } from './wxboot';
+import { callbacks, wxRig } from '../kit/rig';
+import { settle } from '../kit/wait';
 
 type Cbs = ReturnType<typeof callbacks>;
 
@@ -59,7 +60,7 @@ const ROWS: Row[] = [
 
 describe('WXApi operations through the generic call', { timeout: 20_000 }, () => {
   it.each(ROWS)('$op: success, host failure, too old a base library, not WeChat', async (row) => {
-    const { qz, host, api, logs } = await bootWx();
+    const { qz, host, api, logs } = await wxRig();
     const toast = row.toast ?? true, warn = row.warn ?? false, traced = row.trace ?? true;
     const label = row.op.split(' ')[0];
     const lines = (text: string) => logs().filter((l) => l.includes(text));
@@ -67,10 +68,10 @@ describe('WXApi operations through the generic call', { timeout: 20_000 }, () =>
     // Success: the host gets the options, the caller's callbacks and the result get its answer.
     let c = callbacks();
     let pending = row.call(api, c);
-    await settle();
+    await settle({ turns: 1 });
     row.answer?.(host);
     const res = await pending;
-    await settle();
+    await settle({ turns: 1 });
     expect(host.calls.filter((x) => x.name === row.host)).toEqual([{ name: row.host, args: expect.objectContaining(row.args) }]);
     expect(res).toMatchObject({ errMsg: row.host + ':ok' });
     expect(c.seen).toEqual({ success: [[res]], fail: [], complete: [[]] });
@@ -82,7 +83,7 @@ describe('WXApi operations through the generic call', { timeout: 20_000 }, () =>
     host.failWith(row.host, row.host + ':fail test');
     c = callbacks();
     expect(await row.call(api, c)).toBeNull();
-    await settle();
+    await settle({ turns: 1 });
     expect(c.seen).toEqual({ success: [], fail: [[]], complete: [[]] });
     expect(lines('wxInterFace ' + label + '失败！！reason:  {"errMsg":"' + row.host + ':fail test"}')).toHaveLength(traced ? 1 : 0);
     if (!traced) expect(logs().filter((l) => l.includes('wxInterFace'))).toEqual([]);
@@ -115,7 +116,7 @@ describe('WXApi operations through the generic call', { timeout: 20_000 }, () =>
   });
 
   it('a host without the function, or one that throws, takes the failure path instead of throwing', async () => {
-    const { host, api, logs } = await bootWx();
+    const { host, api, logs } = await wxRig();
     host.remove('showToast');
     const c = callbacks();
     expect(await api.showToast('x', undefined, undefined, undefined, undefined, c.success, c.fail, c.complete)).toBeNull();
@@ -130,7 +131,7 @@ describe('WXApi operations through the generic call', { timeout: 20_000 }, () =>
   });
 
   it("a caller's callback that throws is logged and the result still completes", async () => {
-    const { api, logs } = await bootWx();
+    const { api, logs } = await wxRig();
     const res = await api.vibrateShort({ success: () => { throw new Error('caller broke'); } });
     expect(res).toMatchObject({ errMsg: 'vibrateShort:ok' });
     expect(logs()).toContain(' wxInterFace catch: Error: caller broke');
@@ -149,14 +150,14 @@ describe('WXApi version tests', { timeout: 20_000 }, () => {
     ['3', '2.99.99', true],
     ['2.9.9', '2.10.0', false],
   ])('host %s tested for %s: %s', async (hostVersion, wanted, expected) => {
-    const { qz, logs } = await bootWx({ sdkVersion: hostVersion });
+    const { qz, logs } = await wxRig({ host: { sdkVersion: hostVersion } });
     expect(qz.WXApi.isNewThen(wanted)).toBe(expected);
     expect(qz.WXApi.checkWXSDKVersion(wanted)).toBe(expected);
     expect(logs('error')).toEqual(expected ? [] : ['error 您的微信版本过低，请升级至最新版本！ ' + wanted]);
   });
 
   it('without system information both say no; the flags choose the channels', async () => {
-    const { qz, logs } = await bootWx({}, 1);
+    const { qz, logs } = await wxRig({ clientType: 1 });
     expect(qz.WXApi.isNewThen('1.0.0')).toBe(false);
     expect(qz.WXApi.checkWXSDKVersion('1.0.0', false, true)).toBe(false);
     expect(logs('error')).toEqual([]);

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { DEF_USER_INFO_BUTTON } from '../../src/qz.box/wx';
-import { bootWx, settle } from './wxboot';
+import { wxRig } from '../kit/rig';
+import { settle } from '../kit/wait';
 
 describe('RAZod.run as the WeChat app on the simulated host', { timeout: 20_000 }, () => {
   it('sets up WXApi, WXOpenDataDomain and WXUpdater in that order; as client type 1 none of them', async () => {
-    const { host } = await bootWx();
+    const { host } = await wxRig();
     const setupCalls = ['onShow', 'onHide', 'getOpenDataContext', 'getUpdateManager'];
     expect(host.calls.map((c) => c.name).filter((n) => setupCalls.includes(n))).toEqual(setupCalls);
 
-    const plain = await bootWx({}, 1);
+    const plain = await wxRig({ clientType: 1 });
     expect(plain.host.calls.filter((c) => setupCalls.includes(c.name))).toEqual([]);
   });
 
   it("a host show or hide reaches DriveLifeCycle before the platform's event, which carries the show data", async () => {
-    const { qz, host, logs } = await bootWx();
+    const { qz, host, logs } = await wxRig();
     const seen: [string, boolean, unknown][] = [];
     const on = (id: number, name: string) =>
       qz.EventMgr.addEventListener(id, null, (data?: unknown) => seen.push([name, qz.DriveLifeCycle.stageVisible, data]));
@@ -35,7 +36,7 @@ describe('RAZod.run as the WeChat app on the simulated host', { timeout: 20_000 
 
 describe('WXApi user information', { timeout: 20_000 }, () => {
   it('authorised: the host answers and the on-click callback gets it', async () => {
-    const { api, logs } = await bootWx({ auth: { 'scope.userInfo': true } });
+    const { api, logs } = await wxRig({ host: { auth: { 'scope.userInfo': true } } });
     const clicked: unknown[] = [];
     const res = await api.getUserInfo(true, null, (r: unknown) => clicked.push(r));
     expect(res.userInfo.nickName).toBe('测试玩家');
@@ -44,20 +45,20 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
   });
 
   it('not authorised: the default button; its first tap removes it, dispatches the event and completes the result', async () => {
-    const { qz, host, api, logs } = await bootWx();
+    const { qz, host, api, logs } = await wxRig();
     const events: unknown[] = [];
     qz.EventMgr.addEventListener(qz.WXPFMEvent.ON_USER_AUTHORIZATION, null, (r: unknown) => events.push(r));
     const clicked: unknown[] = [];
     let done: unknown = 'pending';
     void api.getUserInfo(true, null, (r: unknown) => clicked.push(r)).then((r) => (done = r));
-    await settle();
+    await settle({ turns: 1 });
     expect(host.buttons.map((b) => [b.kind, b.type, b.text, b.style])).toEqual([
       ['userInfo', 'text', '用户授权', DEF_USER_INFO_BUTTON.style],
     ]);
     expect(done).toBe('pending');
     expect(logs()).toEqual(expect.arrayContaining(['未授权 用户信息', '创建授权按钮']));
     expect(host.tapUserInfoButton(true)).toBe(true);
-    await settle();
+    await settle({ turns: 1 });
     expect(done).toMatchObject({ errMsg: 'getUserInfo:ok', userInfo: { nickName: '测试玩家' } });
     expect(clicked).toEqual([done]);
     expect(events).toEqual([done]);
@@ -66,10 +67,10 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
   });
 
   it('a refused tap reaches the callback and completes the result with none', async () => {
-    const { host, api } = await bootWx();
+    const { host, api } = await wxRig();
     const clicked: unknown[] = [];
     const pending = api.getUserInfo(true, { type: 'text', text: '登录', style: { left: 10 } }, (r: unknown) => clicked.push(r));
-    await settle();
+    await settle({ turns: 1 });
     expect(host.buttons[0].text).toBe('登录');
     host.tapUserInfoButton(false);
     expect(await pending).toBeNull();
@@ -84,7 +85,7 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
     { name: 'settings query fails', sdk: '2.19.0', flag: true, fail: 'getSetting', user: false, log: '获取微信用户设置信息失败' },
     { name: 'base library below 1.2.0: asks directly, unauthorised', sdk: '1.1.0', flag: true, fail: null, user: false, log: '获取用户信息失败' },
   ])('$name', async ({ sdk, flag, fail, user, log }) => {
-    const { host, api, logs } = await bootWx({ sdkVersion: sdk });
+    const { host, api, logs } = await wxRig({ host: { sdkVersion: sdk } });
     if (fail) host.failWith(fail);
     const res = await api.getUserInfo(flag);
     expect(!!res?.userInfo).toBe(user);
@@ -94,7 +95,7 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
   });
 
   it('checkAuth and getSetting read the granted scopes; an old base library gives none', async () => {
-    const { api, qz } = await bootWx({ auth: { 'scope.userInfo': true, 'scope.record': false } });
+    const { api, qz } = await wxRig({ host: { auth: { 'scope.userInfo': true, 'scope.record': false } } });
     expect(await api.checkAuth()).toBe(true);
     expect(await api.checkAuth('scope.record')).toBe(false);
     qz.Navigate.wxSystemInfo!.SDKVersion = '1.1.9';
@@ -105,7 +106,7 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
 
 describe('WXApi direct operations', { timeout: 20_000 }, () => {
   it('onShow keeps one host listener for every callback and completes each result with the next show', async () => {
-    const { host, api } = await bootWx();
+    const { host, api } = await wxRig();
     const a: unknown[] = [], b: unknown[] = [];
     const fa = (d: unknown) => a.push(d);
     const first = api.onShow(fa);
@@ -122,7 +123,7 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
   });
 
   it('shareAppMessage answers the host, and none on failure; the share handler answers forward taps until removed', async () => {
-    const { host, api, logs } = await bootWx();
+    const { host, api, logs } = await wxRig();
     expect(await api.shareAppMessage({ title: 't', imageUrl: 'i.png', query: 'a=1' })).toMatchObject({ errMsg: 'shareAppMessage:ok' });
     expect(host.calls.at(-1)).toEqual({ name: 'shareAppMessage', args: { title: 't', imageUrl: 'i.png', query: 'a=1' } });
     host.failWith('shareAppMessage', 'shareAppMessage:fail cancel');
@@ -143,14 +144,14 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
     { op: 'downloadFile', host: 'downloadFile', run: (api: any) => api.downloadFile('http://127.0.0.1/a/b.png'), ok: (r: any) => /^wxfile:\/\/tmp\/.*b\.png$/.test(r) },
     { op: 'checkSession', host: 'checkSession', run: (api: any) => api.checkSession(), ok: (r: any) => r === 1, failed: 0 },
   ])('$op', async ({ host: name, run, ok, failed }) => {
-    const { host, api } = await bootWx();
+    const { host, api } = await wxRig();
     expect(ok(await run(api))).toBe(true);
     host.failWith(name);
     expect(await run(api)).toBe(failed ?? null);
   });
 
   it('sockets: open, send, receive, close; sending on a closed socket gives none; network changes give two values', async () => {
-    const { host, api } = await bootWx();
+    const { host, api } = await wxRig();
     const seen: unknown[][] = [];
     api.onSocketOpen((...a: unknown[]) => seen.push(['open', ...a]));
     api.onSocketMessage((...a: unknown[]) => seen.push(['message', ...a]));
@@ -169,12 +170,12 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
   });
 
   it('loadSubPack through the host: progress updates, then the callback; an unknown package only logs', async () => {
-    const { api, logs } = await bootWx();
+    const { api, logs } = await wxRig();
     const progress: number[] = [];
     const done: unknown[] = [];
     api.loadSubPack('sub1', (r: unknown) => done.push(r), (p: { progress: number }) => progress.push(p.progress));
     api.loadSubPack('nope', (r: unknown) => done.push(r));
-    await settle();
+    await settle({ turns: 1 });
     expect(progress).toEqual([33, 67, 100]);
     expect(done).toEqual([{ errMsg: 'loadSubpackage:ok' }]);
     expect(logs()).toEqual(expect.arrayContaining([
@@ -185,7 +186,7 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
   });
 
   it('loadSubPack takes plain names only, and its fallback reports failure when the entry script did not load', async () => {
-    const { host, api, logs } = await bootWx();
+    const { host, api, logs } = await wxRig();
     const done: unknown[] = [];
     for (const bad of ['../sub1', 'sub1/x', 'a\\b', '']) api.loadSubPack(bad, () => done.push(bad));
     expect(host.called('loadSubpackage')).toBe(0);
@@ -194,14 +195,14 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
     host.remove('loadSubpackage');
     const progress: unknown[] = [];
     api.loadSubPack('sub2', () => done.push('sub2'), (p: unknown) => progress.push(p));
-    await settle();
+    await settle({ turns: 1 });
     expect(done).toEqual([]);
     expect(progress).toEqual([]);
     expect(logs()).toContain('loadSubPack：失败  name:  sub2 入口脚本未加载');
   });
 
   it('ads, host buttons, configuration, analytics and synchronous queries', async () => {
-    const { qz, host, api, logs } = await bootWx({ ald: true });
+    const { qz, host, api, logs } = await wxRig({ host: { ald: true } });
     expect(api.createBannerAd('unit-1')).toMatchObject({ adUnitId: 'unit-1', style: { width: 300, height: 105, top: 0, left: 0 } });
     expect(api.createRewardedVideoAd('unit-2')).toMatchObject({ adUnitId: 'unit-2' });
     expect(api.createGameClubButton({ type: 'text', style: { left: 1 } })?.kind).toBe('gameClub');
@@ -234,7 +235,7 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
   });
 
   it('outside the WeChat app the direct operations give none and never reach the host', async () => {
-    const { host, api } = await bootWx({ auth: { 'scope.userInfo': true } }, 1);
+    const { host, api } = await wxRig({ host: { auth: { 'scope.userInfo': true } }, clientType: 1 });
     const before = host.calls.length;
     const results = await Promise.all([
       api.getUserInfo(), api.getSetting(), api.checkSession(), api.onShow(() => {}), api.shareAppMessage({ title: 't' }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OPEN_DATA_LAYOUT, type CanvasStandIn } from '../../src/devshell/wxhost';
-import { bootWx, settle } from './wxboot';
+import { wxRig } from '../kit/rig';
+import { settle } from '../kit/wait';
 
 const ROWS = [
   { nickname: 'a', score: 3 },
@@ -9,7 +10,7 @@ const ROWS = [
 
 describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
   it('posts the framework message record, or a record unchanged; a value of none posts nothing', async () => {
-    const { qz, host, logs } = await bootWx();
+    const { qz, host, logs } = await wxRig();
     const d = qz.WXOpenDataDomain.instance;
     expect(d.sharedCanvas).toBe(host.openData.canvas);
     d.postMsg('showRank', ROWS);
@@ -23,7 +24,7 @@ describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
     expect(logs().filter((l) => l.startsWith('开放数据域：postMessage '))).toHaveLength(2);
 
     // The open data context draws the ranking on its canvas when the message arrives.
-    await settle();
+    await settle({ turns: 1 });
     const g = (host.openData.canvas as CanvasStandIn).context;
     const L = OPEN_DATA_LAYOUT;
     expect(host.openData.drawCount).toBe(1);
@@ -34,7 +35,7 @@ describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
   });
 
   it('createTexture gives a region of the shared canvas, clipped to it; none when the region misses it', async () => {
-    const { qz } = await bootWx({ openDataSize: { width: 300, height: 200 } });
+    const { qz } = await wxRig({ host: { openDataSize: { width: 300, height: 200 } } });
     const d = qz.WXOpenDataDomain.instance;
     const t = d.createTexture(100, 50, 400, 100)!;
     expect([t.frame.x, t.frame.y, t.frame.width, t.frame.height]).toEqual([100, 50, 200, 100]);
@@ -44,7 +45,7 @@ describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
   });
 
   it('textures follow the canvas: their shared source is uploaded again each frame while one of them lives', async () => {
-    const { qz, engine } = await bootWx();
+    const { qz, engine } = await wxRig();
     const d = qz.WXOpenDataDomain.instance;
     const a = d.createTexture(0, 0, 100, 100)!;
     const b = d.createTexture(0, 100, 100, 100)!;
@@ -66,7 +67,7 @@ describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
     { name: 'base library 1.9.91', sdk: '1.9.91', fail: false, log: '当前微信版本不支持开放数据域 sdk 版本低于 1.9.92 ' },
     { name: 'the host refuses', sdk: '2.19.0', fail: true, log: '当前微信版本不支持开放数据域 Error: getOpenDataContext:fail' },
   ])('$name: inert', async ({ sdk, fail, log }) => {
-    const b = await bootWx({ sdkVersion: sdk }, 2, (host) => fail && host.failWith('getOpenDataContext'));
+    const b = await wxRig({ host: { sdkVersion: sdk }, prepare: (host) => fail && host.failWith('getOpenDataContext') });
     expect(b.startLogs.filter((l) => l.includes('当前微信版本不支持开放数据域'))).toEqual([log]);
     const d = b.qz.WXOpenDataDomain.instance;
     expect(d.createTexture(0, 0, 10, 10)).toBeNull();
@@ -78,7 +79,7 @@ describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
 
 describe('WXUpdater', { timeout: 20_000 }, () => {
   it('sets up on base library 1.9.91; a found update is logged; a failed download is logged', async () => {
-    const { qz, host, logs } = await bootWx({ sdkVersion: '1.9.91' });
+    const { qz, host, logs } = await wxRig({ host: { sdkVersion: '1.9.91' } });
     expect(qz.WXUpdater.instance.updateManager).not.toBeNull();
     host.update.checkForUpdate(false);
     expect(logs()).toEqual([]);
@@ -91,25 +92,25 @@ describe('WXUpdater', { timeout: 20_000 }, () => {
     { answer: true, lines: ['新版本下载完毕', '执行- true false', '执行更新、重启------------------'], applied: 1 },
     { answer: false, lines: ['新版本下载完毕', '执行- false true'], applied: 0 },
   ])('a downloaded update asks to restart; answered $answer', async ({ answer, lines, applied }) => {
-    const { host, logs } = await bootWx();
+    const { host, logs } = await wxRig();
     host.update.ready();
-    await settle();
+    await settle({ turns: 1 });
     expect(host.modal).toMatchObject({ title: '更新提示', content: '新版本已经准备好，是否重启应用？' });
     host.answerModal(answer);
-    await settle();
+    await settle({ turns: 1 });
     expect(logs()).toEqual(lines);
     expect(host.update.applied).toBe(applied);
     expect(host.modal).toBeNull();
   });
 
   it('an old base library or a broken update manager leaves it inert with one line', async () => {
-    const old = await bootWx({ sdkVersion: '1.9.89' });
+    const old = await wxRig({ host: { sdkVersion: '1.9.89' } });
     expect(old.qz.WXUpdater.instance.updateManager).toBeNull();
     expect(old.host.called('getUpdateManager')).toBe(0);
 
     expect(old.startLogs).toContain('无法获取启动微信更新管理 sdk 版本太低 ');
 
-    const broken = await bootWx({}, 2, (host) => host.failWith('getUpdateManager'));
+    const broken = await wxRig({ prepare: (host) => host.failWith('getUpdateManager') });
     expect(broken.qz.WXUpdater.instance.updateManager).toBeNull();
     expect(broken.startLogs).toContain('微信更新管理出错 Error: getUpdateManager:fail');
   });

@@ -13,7 +13,8 @@ import { userData } from '../../src/game/save/userData';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { AdControl } from '../../src/scripts/ad/AdControl';
 import { chestView } from '../../src/scripts/view/chestView';
-import { startTrip, type Trip } from './helpers';
+import { type Trip, tripRig } from '../kit/rig';
+import { SCREENS } from '../../src/content/screens';
 
 const VIEWPORTS: [string, number, number][] = [
   ['360x640', 360, 640],
@@ -68,22 +69,22 @@ afterEach(() => {
 
 /** Each case opens its screens (the last one on top) and says which ads must be on show. */
 const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][] = [
-  ['start screen', ['scene/view/startView.scene'], undefined, ['icon', 'feed']],
-  ['user agreement over the start screen', ['scene/view/startView.scene', 'scene/view/policyView.scene'], [false, true], ['icon', 'feed']],
-  ['consent box over the start screen', ['scene/view/startView.scene', 'scene/view/policyView.scene'], [true, false], ['icon', 'feed']],
-  ['skin trial', ['scene/view/trySkinView.scene'], undefined, ['feed']],
-  ['level', ['scene/view/gameView.scene'], undefined, ['banner']],
-  ['tapping chest after the level', ['scene/view/gameView.scene', 'scene/view/lateChestView.scene'], undefined, ['banner']],
-  ['settlement after a win', ['scene/view/settleView.scene'], undefined, ['feed'], true],
-  ['settlement after a loss', ['scene/view/settleView.scene'], undefined, ['feed'], false],
-  ['sign-in', ['scene/view/signView.scene'], undefined, ['feed']],
-  ['chest screen once the free chests are open', ['scene/view/chestView.scene'], undefined, ['feed']],
-  ['lottery', ['scene/view/lotteryView.scene'], undefined, ['banner']],
+  ['start screen', [SCREENS.start], undefined, ['icon', 'feed']],
+  ['user agreement over the start screen', [SCREENS.start, SCREENS.policy], [false, true], ['icon', 'feed']],
+  ['consent box over the start screen', [SCREENS.start, SCREENS.policy], [true, false], ['icon', 'feed']],
+  ['skin trial', [SCREENS.trySkin], undefined, ['feed']],
+  ['level', [SCREENS.game], undefined, ['banner']],
+  ['tapping chest after the level', [SCREENS.game, SCREENS.lateChest], undefined, ['banner']],
+  ['settlement after a win', [SCREENS.settle], undefined, ['feed'], true],
+  ['settlement after a loss', [SCREENS.settle], undefined, ['feed'], false],
+  ['sign-in', [SCREENS.sign], undefined, ['feed']],
+  ['chest screen once the free chests are open', [SCREENS.chest], undefined, ['feed']],
+  ['lottery', [SCREENS.lottery], undefined, ['banner']],
 ];
 
 describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
   it.each(CASES)('%s', async (_case, paths, params, expected, won = true) => {
-    const trip = await startTrip(2);
+    const trip = await tripRig({ maxLevel: 2 });
     registerMenuScripts(trip.engine.screens);
     trip.engine.stage.resize(w, h);
     trip.withShell();
@@ -99,7 +100,7 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
       await trip.engine.screens.open(path, closeOther, last ? params : undefined);
       await trip.settle();
     }
-    const chests = trip.engine.screens.get('scene/view/chestView.scene')?.getScript(chestView);
+    const chests = trip.engine.screens.get(SCREENS.chest)?.getScript(chestView);
     if (chests) {
       // The free chests opened: the chest screen then shows its feed ad with its two buttons.
       for (const c of chests.chestData) if (c.isVideo === 0) c.isget = 1;
@@ -110,7 +111,7 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
     expect(adsOnShow().sort()).toEqual([...expected].sort());
     expect(covered(trip)).toEqual([]);
     // A document over the start screen ends above the feed ad, its page shortened where needed.
-    const doc = trip.engine.screens.get('scene/view/policyView.scene')?.find('box_policy');
+    const doc = trip.engine.screens.get(SCREENS.policy)?.find('box_policy');
     if (doc?.visible && AdManager.isShowFeedAd) {
       const bottom = doc.localToGlobal(0, doc.height).y;
       expect(bottom).toBeLessThanOrEqual(adZone('feed', trip.engine.stage.height).y);

@@ -4,15 +4,16 @@ import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { chestView } from '../../src/scripts/view/chestView';
 import { lateChestView } from '../../src/scripts/view/lateChestView';
-import { sequence, startTrip, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { sequence, type Trip, tripRig } from '../kit/rig';
+import { VIDEO_FAILED, VIDEO_OK } from './helpers';
 
 afterEach(() => vi.restoreAllMocks());
 
 const VIDEO_WAIT_MS = 320;
 
 async function chests(odds = 0): Promise<{ trip: Trip; view: chestView }> {
-  const trip = await startTrip(3);
+  const trip = await tripRig({ maxLevel: 3 });
   userData.chestLateodds = odds;
   const view = await trip.open(SCREENS.chest, chestView);
   return { trip, view };
@@ -154,7 +155,7 @@ describe('chest screen', () => {
 
 /** The tapping chest with its mark drawn from `random` (below 0.5: 0.3; from 0.5: 0.4). */
 async function tapping(mark: number): Promise<{ trip: Trip; view: lateChestView }> {
-  const trip = await startTrip(2, { random: sequence(mark === 0.3 ? 0.1 : 0.9, 0.5) });
+  const trip = await tripRig({ maxLevel: 2, random: sequence([mark === 0.3 ? 0.1 : 0.9, 0.5]) });
   // After a lost round the settlement follows the chest.
   trip.game.isWin = false;
   const view = await trip.open(SCREENS.lateChest, lateChestView);

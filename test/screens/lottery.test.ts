@@ -3,8 +3,9 @@ import type { Label, UINode } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
-import { startTrip, VIDEO_OK, type Trip } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { type Trip, tripRig } from '../kit/rig';
+import { VIDEO_OK } from './helpers';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -14,7 +15,7 @@ const AFTERNOON = new Date(2024, 4, 10, 15, 0, 0).getTime();
 const NEXT_MIDNIGHT_S = new Date(2024, 4, 11, 0, 0, 0).getTime() / 1000;
 
 async function lottery(now = AFTERNOON, random?: () => number) {
-  const trip = await startTrip(2, { random });
+  const trip = await tripRig({ maxLevel: 2, random });
   let clock = now;
   trip.engine.host.setWallClock(() => clock);
   const view = await trip.open(SCREENS.lottery, lotteryView);

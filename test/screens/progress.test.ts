@@ -11,8 +11,8 @@ import { lateChestView } from '../../src/scripts/view/lateChestView';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { settleView } from '../../src/scripts/view/settleView';
-import { startTrip, type Trip } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { type Trip, tripRig } from '../kit/rig';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,7 +28,7 @@ function levelAfterReload(): number {
 
 /** A round at `level` won through the round's own end test. */
 async function winAt(level: number, opts: { lateChest?: boolean } = {}): Promise<Trip> {
-  const trip = await startTrip(level);
+  const trip = await tripRig({ maxLevel: level });
   registerMenuScripts(trip.engine.screens);
   userData.homechestlateodds = opts.lateChest ? 100 : 0;
   trip.game.enemyCount = trip.game.targetEnemyCount;
@@ -89,7 +89,7 @@ describe('a won round', () => {
   });
 
   it('the level screen goes on showing the level just won during the end delay', async () => {
-    const trip = await startTrip(4);
+    const trip = await tripRig({ maxLevel: 4 });
     const view = await trip.openView();
     trip.game.enemyCount = trip.game.targetEnemyCount;
     trip.game.isWinGame();

@@ -3,27 +3,27 @@
  * the moment the screen's rule pays it, and the counter ends on the wallet.
  */
 import { describe, expect, it } from 'vitest';
-import type { FontClip } from '../../src/engine';
+import type { FontClip, Label } from '../../src/engine';
 import { userData } from '../../src/game/save/userData';
 import { WalletBar } from '../../src/game/fx/coinFlight';
 import { LOTTERY_PRIZES, lotteryView, TURN_MS } from '../../src/scripts/view/lotteryView';
 import { chestView } from '../../src/scripts/view/chestView';
 import { flightLayer } from '../../src/game/fx/coinFlight';
 import { revealSkin } from '../../src/scripts/view/skinReveal';
-import { until } from '../gameplay/helpers';
 import { settleView } from '../../src/scripts/view/settleView';
-import { startTrip } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { tripRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
-const walletText = () => (WalletBar.shown!.box.find('label_wallet') as unknown as { text: string }).text;
+const walletText = () => WalletBar.shown!.box.find<Label>('label_wallet')!.text;
 
 describe('the settlement counts up and shows the wallet', () => {
   it('pays once at the tap while its coins fly; the wallet bar counts up to the wallet and the next screen keeps it', async () => {
-    const trip = await startTrip(4);
+    const trip = await tripRig({ maxLevel: 4 });
     userData.diamond = 100;
     trip.game.isWin = true;
     const view = await trip.open(SCREENS.settle, settleView);
-    const amount = view.owner.find('label_getzs') as unknown as FontClip;
+    const amount = view.owner.find('label_getzs') as FontClip;
     expect(WalletBar.shown).not.toBeNull();
     expect(walletText()).toBe('100');
     // The reward line counts from 0 to its amount on screen.
@@ -51,7 +51,7 @@ describe('the settlement counts up and shows the wallet', () => {
 
 describe('the lottery shows where it stopped', () => {
   it('pays as the wheel starts, lights the winning wedge and names the prize when it stops, then counts it in', async () => {
-    const trip = await startTrip(2);
+    const trip = await tripRig({ maxLevel: 2 });
     trip.engine.host.setWallClock(() => new Date(2024, 4, 10, 15, 0, 0).getTime());
     const view = await trip.open(SCREENS.lottery, lotteryView);
     const wedge = view.owner.find('img_litWedge')!;
@@ -73,7 +73,7 @@ describe('the lottery shows where it stopped', () => {
     expect(card.visible).toBe(false);
     trip.engine.clock.advance(700);
     expect(card.visible).toBe(true);
-    expect((card.find('label_cardLine') as unknown as { text: string }).text).toBe('x' + prize.value + ' 金币');
+    expect((card.find('label_cardLine') as Label).text).toBe('x' + prize.value + ' 金币');
     trip.engine.clock.advance(3000);
     expect(walletText()).toBe(String(prize.value));
     expect(userData.diamond).toBe(prize.value);
@@ -83,7 +83,7 @@ describe('the lottery shows where it stopped', () => {
 
 describe('a chest opens', () => {
   it('with its lid and a burst of coins over the tile, paid once at the press; the counter counts it in', async () => {
-    const trip = await startTrip(3);
+    const trip = await tripRig({ maxLevel: 3 });
     userData.chestLateodds = 0;
     const view = await trip.open(SCREENS.chest, chestView);
     const free = view.chestData.find((c) => c.isVideo === 0)!;
@@ -104,7 +104,7 @@ describe('a chest opens', () => {
 
 describe('a new skin is revealed', () => {
   it('on a card over every screen with its model turning; it takes no pointer and goes by itself', async () => {
-    const trip = await startTrip(1);
+    const trip = await tripRig({ maxLevel: 1 });
     const stage = trip.engine.stage;
     const before = stage.children.length;
     const reveal = revealSkin({ skinId: 13, showMs: 1000 });

@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { settleView } from '../../src/scripts/view/settleView';
-import { startTrip, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { type Trip, tripRig } from '../kit/rig';
+import { VIDEO_FAILED, VIDEO_OK } from './helpers';
 
 afterEach(() => vi.restoreAllMocks());
 
 /** The settlement after a round at `level`, won or lost. */
 async function settleAfter(level: number, win: boolean): Promise<{ trip: Trip; view: settleView }> {
-  const trip = await startTrip(level);
+  const trip = await tripRig({ maxLevel: level });
   if (win) {
     // Won through the round's own end test, which saves the advance; the screens after the round
     // are skipped and the settlement opened directly.

@@ -1,18 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Label } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
 import { ALL_SKIN_IDS, startView } from '../../src/scripts/view/startView';
-import { startTrip, until } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { tripRig } from '../kit/rig';
+import { until } from '../kit/wait';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('start screen', () => {
   it('shows the level and the balance, and keeps them current every frame', async () => {
-    const trip = await startTrip(1);
+    const trip = await tripRig({ maxLevel: 1 });
     userData.diamond = 37;
     const view = await trip.open(SCREENS.start, startView);
-    const label = (n: string) => (view.owner.find(n) as unknown as { text: string }).text;
+    const label = (n: string) => (view.owner.find(n) as Label).text;
     expect(label('label_level')).toBe('第1关');
     expect(label('label_zs')).toBe('37');
     userData.maxLevel = 3;
@@ -27,7 +29,7 @@ describe('start screen', () => {
     ['all but one skin', ALL_SKIN_IDS.filter((id) => id !== 5), SCREENS.trySkin],
     ['every skin', ALL_SKIN_IDS.slice(), SCREENS.game],
   ])('with %s owned the start button opens the right screen', async (_what, owned, next) => {
-    const trip = await startTrip(1);
+    const trip = await tripRig({ maxLevel: 1 });
     userData.skinData = owned.slice();
     const view = await trip.open(SCREENS.start, startView);
     trip.tap(view.owner.find('btn_startGame'));
@@ -35,7 +37,7 @@ describe('start screen', () => {
   });
 
   it('does nothing on start while the level is being rebuilt, and starts once the weapon stands', async () => {
-    const trip = await startTrip(2);
+    const trip = await tripRig({ maxLevel: 2 });
     const view = await trip.open(SCREENS.start, startView);
     trip.game.createScene();
     expect(trip.game.isCreate).toBe(false);
@@ -48,7 +50,7 @@ describe('start screen', () => {
   });
 
   it('turning the sound off and on plays exactly one click, saves each switch and swaps the images', async () => {
-    const trip = await startTrip(1);
+    const trip = await tripRig({ maxLevel: 1 });
     const view = await trip.open(SCREENS.start, startView);
     const on = view.owner.find('img_yxk')!;
     const off = view.owner.find('img_yxg')!;
@@ -68,7 +70,7 @@ describe('start screen', () => {
   });
 
   it('switches vibration with its own pair of images', async () => {
-    const trip = await startTrip(1);
+    const trip = await tripRig({ maxLevel: 1 });
     const view = await trip.open(SCREENS.start, startView);
     trip.tap(view.owner.find('img_zk'));
     expect(userData.isVibrate).toBe(false);
@@ -80,14 +82,14 @@ describe('start screen', () => {
   });
 
   it('opens the user agreement over itself, still counting beneath it', async () => {
-    const trip = await startTrip(1);
+    const trip = await tripRig({ maxLevel: 1 });
     const view = await trip.open(SCREENS.start, startView);
     trip.tap(view.owner.find('btn_agreement'));
     await until(() => trip.engine.screens.opened.length === 2, 'the agreement');
     const urls = trip.engine.screens.opened.map((s) => s.url);
-    expect(urls).toEqual([SCREENS.start, 'scene/view/policyView.scene']);
+    expect(urls).toEqual([SCREENS.start, SCREENS.policy]);
     userData.diamond = 999;
     trip.engine.clock.step();
-    expect((view.owner.find('label_zs') as unknown as { text: string }).text).toBe('999');
+    expect((view.owner.find('label_zs') as Label).text).toBe('999');
   });
 });

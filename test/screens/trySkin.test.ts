@@ -3,15 +3,17 @@ import { userData } from '../../src/game/save/userData';
 import { settleView } from '../../src/scripts/view/settleView';
 import { ALL_SKIN_IDS } from '../../src/scripts/view/startView';
 import { trySkinView } from '../../src/scripts/view/trySkinView';
-import { sequence, startTrip, until, VIDEO_FAILED, VIDEO_OK, type Trip } from './helpers';
 import { SCREENS } from '../../src/content/screens';
+import { sequence, type Trip, tripRig } from '../kit/rig';
+import { until } from '../kit/wait';
+import { VIDEO_FAILED, VIDEO_OK } from './helpers';
 
 afterEach(() => vi.restoreAllMocks());
 
 const VIDEO_WAIT_MS = 320;
 
 async function trial(opts: { owned?: number[]; random?: () => number; odds?: number } = {}): Promise<{ trip: Trip; view: trySkinView }> {
-  const trip = await startTrip(2, { random: opts.random });
+  const trip = await tripRig({ maxLevel: 2, random: opts.random });
   userData.skinData = (opts.owned ?? [8]).slice();
   userData.tryLateodds = opts.odds ?? 0;
   const view = await trip.open(SCREENS.trySkin, trySkinView);
@@ -24,7 +26,7 @@ describe('skin trial screen', () => {
   it('offers each of the sixteen missing skins with equal chance when only the pistol is owned', async () => {
     const offered: number[] = [];
     for (let i = 0; i < 16; i++) {
-      const { view } = await trial({ random: sequence((i + 0.5) / 16) });
+      const { view } = await trial({ random: sequence([(i + 0.5) / 16]) });
       offered.push(view.tryId);
     }
     expect(offered).toEqual(ALL_SKIN_IDS.filter((id) => id !== 8));
@@ -32,13 +34,13 @@ describe('skin trial screen', () => {
 
   it('with sixteen skins owned always offers the missing one', async () => {
     for (const r of [0, 0.5, 0.99]) {
-      const { view } = await trial({ owned: ALL_SKIN_IDS.filter((id) => id !== 13), random: sequence(r) });
+      const { view } = await trial({ owned: ALL_SKIN_IDS.filter((id) => id !== 13), random: sequence([r]) });
       expect(view.tryId).toBe(13);
     }
   });
 
   it('turns the offered skin alone between the background and the controls, and clears the stage when it closes', async () => {
-    const { trip, view } = await trial({ random: sequence(0.3) });
+    const { trip, view } = await trial({ random: sequence([0.3]) });
     await until(() => view.model !== null, 'the preview model');
     expect(view.previewWeapon).toBe('weapon' + view.tryId);
     expect(view.model!.children.filter((c) => c.visible).map((c) => c.name)).toEqual(['weapon' + view.tryId]);
@@ -63,7 +65,7 @@ describe('skin trial screen', () => {
   });
 
   it('a granted trial shows on the level weapon, survives a revive and ends with the rebuild after the settlement', async () => {
-    const { trip, view } = await trial({ random: sequence(0.05) });
+    const { trip, view } = await trial({ random: sequence([0.05]) });
     const id = view.tryId;
     trip.tap(view.owner.find('btn_tryskin'));
     trip.engine.clock.advance(VIDEO_WAIT_MS);

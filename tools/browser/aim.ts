@@ -5,7 +5,7 @@
  * out in the middle of an aim.
  */
 import type { GameHandle } from './browser';
-import { centre, type ScreensWindow } from './screens';
+import { centre } from './screens';
 import { SCREENS } from '../../src/content/screens';
 
 
@@ -74,12 +74,12 @@ const SKY_DRAG = `(() => {
 })()`;
 
 async function pressAim(g: GameHandle): Promise<{ x: number; y: number }> {
-  await g.waitFor(() => (window as unknown as { game?: { isStartGame?: boolean } }).game?.isStartGame === true);
+  await g.waitState((w) => w.game?.isStartGame === true);
   // The aim button is back once the previous shot's step has run.
   const button = await centre(g, SCREENS.game, ['img_mzj']);
   await g.pointer.press(button.x, button.y);
-  await g.waitFor(
-    (url: string) => (window as unknown as ScreensWindow).__engine.screens.get(url)?.find('ima_zx')?.visible === true,
+  await g.waitState(
+    (w, url: string) => w.__engine.screens.get(url)?.find('ima_zx')?.visible === true,
     SCREENS.game,
   );
   return button;

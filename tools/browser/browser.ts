@@ -12,6 +12,9 @@ import { afterAll, afterEach, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { decodePng, pixelAt, type DecodedImage, type Rgba } from './png';
+import { evaluateState, stateExpression, type PageWindow, type StateFn } from './page';
+
+export { evaluateState, stateExpression, type PageWindow, type StateFn } from './page';
 
 export type { Rgba } from './png';
 
@@ -80,6 +83,12 @@ export interface GameHandle {
    */
   waitFor<R>(fn: PageFn<undefined, R>): Promise<NonNullable<R>>;
   waitFor<R, A>(fn: PageFn<A, R>, arg: A): Promise<NonNullable<R>>;
+  /** Runs `fn` in the page over its published state and answers what it returns. */
+  state<R>(fn: StateFn<undefined, R>): Promise<R>;
+  state<R, A>(fn: StateFn<A, R>, arg: A): Promise<R>;
+  /** `waitFor` over the page's published state: polls `fn` until it returns a truthy value. */
+  waitState<R>(fn: StateFn<undefined, R>): Promise<NonNullable<R>>;
+  waitState<R, A>(fn: StateFn<A, R>, arg: A): Promise<NonNullable<R>>;
   /** Lets `ms` of the game's own time pass (the engine clock, not the wall clock). */
   waitGame(ms: number): Promise<void>;
   /** Lets `n` frames of the game run. */
@@ -147,20 +156,12 @@ function describeArg(arg: unknown): string {
   return text.length > 160 ? text.slice(0, 157) + '...' : text;
 }
 
-/** What the engine publishes of itself, as far as the browser tests read it in general. */
-interface EngineWindow {
-  __engine: {
-    clock: { now: number; frame: number; scale: number };
-    screens?: { opened: { url: string }[] };
-  };
-}
-
 /** A line on what the page shows: its open screens and the game's time, or why it cannot say. */
 async function describePage(page: Page): Promise<string> {
   try {
-    return await page.evaluate(() => {
-      const w = window as unknown as Partial<EngineWindow> & { __ready?: boolean };
-      const e = w.__engine;
+    return await evaluateState(page, (w) => {
+      // Read before the page has published anything, too.
+      const e = w.__engine as PageWindow['__engine'] | undefined;
       if (!e) return `no engine yet (ready: ${w.__ready === true})`;
       const screens = e.screens ? e.screens.opened.map((s) => s.url).join(', ') || 'none' : 'no screen manager';
       return `screens [${screens}], game time ${Math.round(e.clock.now)} ms, frame ${e.clock.frame}`;
@@ -174,9 +175,9 @@ async function describePage(page: Page): Promise<string> {
  * Runs in the page before its own scripts: hands the host a wall clock that starts at `start`
  * and runs on in real time (the host takes `window.__wallClock` when the engine starts).
  */
-function wallClockScript(start: number): void {
+function wallClockScript(w: PageWindow, start: number): void {
   const t0 = performance.now();
-  (window as unknown as { __wallClock?: () => number }).__wallClock = () => start + (performance.now() - t0);
+  w.__wallClock = () => start + (performance.now() - t0);
 }
 
 function safeName(name: string): string {
@@ -195,9 +196,8 @@ interface StageGeometry {
 }
 
 async function stageGeometry(page: Page): Promise<StageGeometry> {
-  const result = await page.evaluate(() => {
-    const engine = (window as unknown as { __engine?: { canvas?: unknown; stage?: { scale: number; width: number } } })
-      .__engine;
+  const result = await evaluateState(page, (w) => {
+    const engine = w.__engine as PageWindow['__engine'] | undefined;
     if (!engine || !engine.stage) return 'window.__engine.stage is not published';
     const own = engine.canvas;
     const canvas = own instanceof HTMLCanvasElement ? own : document.querySelector('canvas');
@@ -287,9 +287,9 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
     }
   }
 
-  async function gameNow(): Promise<number> {
-    return page.evaluate(() => (window as unknown as EngineWindow).__engine.clock.now);
-  }
+  const state = (fn: StateFn<any, unknown>, arg?: unknown): Promise<any> => evaluateState(page, fn, arg);
+  const waitState = (fn: StateFn<any, unknown>, arg?: unknown): Promise<any> => waitFor(stateExpression(fn, arg));
+  const gameNow = (): Promise<number> => state((w) => w.__engine.clock.now);
 
   const place = async (x: number, y: number) => toCss(await stageGeometry(page), x, y);
   const pointer: Pointer = {
@@ -333,28 +333,30 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
     pointer,
     errors,
     waitFor,
+    state,
+    waitState,
     async waitGame(ms) {
       const until = (await gameNow()) + ms;
-      await waitFor(((t: number) => (window as unknown as EngineWindow).__engine.clock.now >= t) as PageFn<unknown, unknown>, until);
+      await waitState((w, t) => w.__engine.clock.now >= (t as number), until);
     },
     async waitFrames(n) {
-      const from = await page.evaluate(() => (window as unknown as EngineWindow).__engine.clock.frame);
-      await waitFor(((f: number) => (window as unknown as EngineWindow).__engine.clock.frame >= f) as PageFn<unknown, unknown>, from + n);
+      const from: number = await state((w) => w.__engine.clock.frame);
+      await waitState((w, f) => w.__engine.clock.frame >= (f as number), from + n);
     },
     async holdingTime(fn) {
-      await page.evaluate(() => void ((window as unknown as EngineWindow).__engine.clock.scale = 0));
+      await state((w) => void (w.__engine.clock.scale = 0));
       try {
         return await fn();
       } finally {
-        await page.evaluate(() => void ((window as unknown as EngineWindow).__engine.clock.scale = 1)).catch(() => undefined);
+        await state((w) => void (w.__engine.clock.scale = 1)).catch(() => undefined);
       }
     },
     async setWallClock(epochMs) {
-      await page.addInitScript(wallClockScript, epochMs);
+      await page.addInitScript(stateExpression(wallClockScript, epochMs));
     },
     async reload() {
       await page.reload({ waitUntil: 'load' });
-      await waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true);
+      await waitState((w) => w.__ready === true);
     },
     async screenshot(name) {
       mkdirSync(RESULTS_DIR, { recursive: true });
@@ -389,7 +391,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
       throw new Error(`Opening ${url} answered ${response ? response.status() : 'nothing'}`);
     }
     if (opts.waitReady !== false) {
-      await waitFor(() => (window as unknown as { __ready?: boolean }).__ready === true);
+      await waitState((w) => w.__ready === true);
     }
   } catch (err) {
     await handle.close().catch(() => undefined);
@@ -398,13 +400,23 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
   return handle;
 }
 
+/** The page of each test, as `useGame` hands it out. */
+export interface GamePages {
+  /** Opens the test's page (see `openGame`). */
+  open(opts?: OpenOptions): Promise<GameHandle>;
+  /** Takes a page that a helper opened as the test's page. */
+  keep(handle: GameHandle): GameHandle;
+}
+
 /**
- * Closes the page of each test after it, failing the test first when the page logged an error.
- * `take` hands over the test's page (and forgets it), or undefined when the test opened none.
+ * The page of each test of the calling file or block: opened with `open` (or handed over with
+ * `keep`), closed after the test, which first fails when the page logged an error.
  */
-export function closeEachGame(take: () => GameHandle | undefined): void {
+export function useGame(): GamePages {
+  let current: GameHandle | undefined;
   afterEach(async () => {
-    const g = take();
+    const g = current;
+    current = undefined;
     if (!g) return;
     try {
       expectNoErrors(g);
@@ -412,6 +424,16 @@ export function closeEachGame(take: () => GameHandle | undefined): void {
       await g.close();
     }
   });
+  const pages: GamePages = {
+    async open(opts) {
+      return pages.keep(await openGame(opts));
+    },
+    keep(handle) {
+      current = handle;
+      return handle;
+    },
+  };
+  return pages;
 }
 
 export function expectNoErrors(handle: Pick<GameHandle, 'errors'>): void {

@@ -5,10 +5,10 @@
  * page's own scripts run (an init script, then a load or reload).
  */
 import type { Page } from 'playwright-core';
+import { evaluateState, stateExpression, type PageWindow } from './page';
 
 /** The page side; runs before any script of the page. */
-function install(): void {
-  const w = window as unknown as { __visibility?: { hide(): void; show(): void; hidden: boolean } };
+function install(w: PageWindow): void {
   if (w.__visibility) return;
   const raf = window.requestAnimationFrame.bind(window);
   const caf = window.cancelAnimationFrame.bind(window);
@@ -48,13 +48,13 @@ function install(): void {
 
 /** Installs the hook for every later load of the page. */
 export async function installVisibilityHook(page: Page): Promise<void> {
-  await page.addInitScript(install);
+  await page.addInitScript(stateExpression(install));
 }
 
 export async function hidePage(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __visibility: { hide(): void } }).__visibility.hide());
+  await evaluateState(page, (w) => w.__visibility!.hide());
 }
 
 export async function showPage(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __visibility: { show(): void } }).__visibility.show());
+  await evaluateState(page, (w) => w.__visibility!.show());
 }

@@ -7,6 +7,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import type { GameHandle, Point } from './browser';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { evaluateState } from './page';
 
 /**
  * A headless Chromium that plays by a phone's rule for audio: no audio context may start before
@@ -23,9 +24,10 @@ export async function launchPhoneChromium(): Promise<Browser> {
 
 /** CSS pixel position of a design point on the page's canvas (the stage's width fills it). */
 export async function designToPage(page: Page, x: number, y: number): Promise<Point> {
-  return page.evaluate(
-    ([dx, dy]) => {
-      const e = (window as unknown as { __engine: { canvas: HTMLCanvasElement | null; stage: { scale: number } } }).__engine;
+  return evaluateState(
+    page,
+    (w, [dx, dy]) => {
+      const e = w.__engine;
       const canvas = e.canvas ?? document.querySelector('canvas')!;
       const r = canvas.getBoundingClientRect();
       return { x: r.left + dx * e.stage.scale, y: r.top + dy * e.stage.scale };

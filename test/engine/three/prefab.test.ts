@@ -4,8 +4,8 @@ import {
   Scene3D, addNode, animatorOf, buildTemplate, destroyNode, findChild, getColor, instantiate, materialsOf,
   rayCast, screenPointToRay, setColor, setTexture, setTextureOffset, transformOf,
 } from '../../../src/engine/three';
-import { createEngine } from '../../../src/engine';
 import { loadFixture, readFixture } from './fixtures';
+import { headlessEngine } from '../../kit/rig';
 
 describe('buildTemplate', () => {
   it('parses the prefab: named children, two materials, YXZ order, animations, userData', async () => {
@@ -123,7 +123,7 @@ describe('instantiate', () => {
     const bMatDispose = vi.fn();
     for (const m of materialsOf(findChild(b, 'body'))) m.addEventListener('dispose', bMatDispose);
 
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     destroyNode(a);
     expect(a.parent).toBeNull();
     e.clock.step();
@@ -177,7 +177,7 @@ describe('instantiate', () => {
     strip.addEventListener('dispose', stripDispose);
     const ownDispose = vi.fn();
     own.addEventListener('dispose', ownDispose);
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     destroyNode(a);
     e.clock.step();
     expect(ownDispose).toHaveBeenCalledTimes(1);
@@ -185,7 +185,7 @@ describe('instantiate', () => {
   });
 
   it('what a destroyed copy owns is disposed at the end of the next frame, once; a template\'s never', async () => {
-    const e = await createEngine({ headless: true });
+    const e = await headlessEngine();
     const t = await loadFixture('target.lh');
     const strip = new THREE.Texture();
     setTexture(materialsOf(findChild(t, 'stand'))[0], strip);

@@ -1,12 +1,70 @@
 /**
- * Pieces shared by the start-up and save tests: a resource reader that serves test tables and
- * scenes over the real `assets/` folder (and lets a test hold a file back or break it), an
- * in-memory storage, quiet log capture, and waits that let file reads land.
+ * Where the Node tests' engines read their files: the real `assets/` folder, the gameplay fixtures
+ * beside `test/gameplay/`, files held in memory, and a reader that serves test tables and scenes
+ * over the real folder and lets a test hold a file back or break it.
  */
-import { vi } from 'vitest';
 import * as THREE from 'three';
-import { diskReader, engine, MemoryStorage, type FileReader } from '../../src/engine';
-import { until } from '../support/wait';
+import { diskReader, MemoryStorage, type FileReader } from '../../src/engine';
+import { SCREENS } from '../../src/content/screens';
+
+const FIXTURES = new URL('../gameplay/fixtures/assets/', import.meta.url).pathname;
+
+/** Reads each file from the first folder that has it. */
+export function layeredReader(...roots: string[]): FileReader {
+  const readers = roots.map((r) => diskReader(r));
+  return async (url, as) => {
+    let last: unknown;
+    for (const read of readers) {
+      try {
+        return await read(url, as);
+      } catch (e) {
+        last = e;
+      }
+    }
+    throw last;
+  };
+}
+
+/** The real assets first, the fixtures second. */
+export const realThenFixtures = (): FileReader => layeredReader('assets', FIXTURES);
+/** The fixtures only (a test that needs their known layout). */
+export const fixturesOnly = (): FileReader => layeredReader(FIXTURES);
+/** The fixtures' tables, scene and prefabs; layouts and images the fixtures lack from `assets/`. */
+export const fixturesFirst = (): FileReader => layeredReader(FIXTURES, 'assets');
+
+/** Serves layout files from memory to the engine's loader. */
+export function memoryReader(files: Record<string, unknown>): FileReader {
+  return async (url) => {
+    const key = url.split('?')[0];
+    if (!(key in files)) throw new Error(`no file ${key}`);
+    return JSON.stringify(files[key]);
+  };
+}
+
+const START_LAYOUT = JSON.stringify({ type: 'Scene', props: { name: 'startView' }, scripts: ['scripts/view/startView'], children: [] });
+
+/** The gameplay fixtures first, with a bare start screen when its layout is missing from this tree. */
+export function menuReader(): FileReader {
+  const read = fixturesFirst();
+  return async (url, as) => {
+    try {
+      return await read(url, as);
+    } catch (e) {
+      if (url.split('?')[0] === SCREENS.start) return START_LAYOUT;
+      throw e;
+    }
+  };
+}
+
+/**
+ * The gameplay fixtures' level table, scene and prefabs (a known level layout), with the game's
+ * own screen layouts and art.
+ */
+export function screensReader(): FileReader {
+  const real = realThenFixtures();
+  const fixtures = fixturesFirst();
+  return (url, as) => (/^(scene\/(view|item)\/|ui\/)/.test(url) ? real(url, as) : fixtures(url, as));
+}
 
 /** A small level table in the format of json/level.json. */
 export const LEVEL_FIXTURE = JSON.stringify(
@@ -121,88 +179,3 @@ export class RefusingStorage extends MemoryStorage {
     throw new Error('QuotaExceededError');
   }
 }
-
-/** Lets pending file reads and promise chains run: reads under way land, then a few turns. */
-export async function settle(turns = 20): Promise<void> {
-  await engine?.loader.whenIdle();
-  for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
-}
-
-export { until };
-
-/**
- * Captures console output while a test runs (for code that runs without the framework's logger,
- * which would otherwise print it).
- */
-export function captureConsole() {
-  const lines: string[] = [];
-  const keep =
-    (kind: string) =>
-    (...args: unknown[]) => {
-      lines.push(kind + ' ' + args.map(text).join(' '));
-    };
-  const spies = [
-    vi.spyOn(console, 'log').mockImplementation(keep('log')),
-    vi.spyOn(console, 'warn').mockImplementation(keep('warn')),
-    vi.spyOn(console, 'error').mockImplementation(keep('error')),
-  ];
-  return {
-    lines,
-    warnings: () => lines.filter((l) => l.startsWith('warn')),
-    naming: (s: string) => lines.filter((l) => l.includes(s)),
-    restore: () => spies.forEach((s) => s.mockRestore()),
-  };
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v instanceof Error) return v.message;
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
-
-export interface StartedGame {
-  engine: import('../../src/engine').Engine;
-  userData: import('../../src/game/save/userData').UserData;
-  boot: typeof import('../../src/game/boot');
-  /** Log lines stored by the framework's logger, oldest first. */
-  logs(): string[];
-  /** Stored lines that contain `s`. */
-  naming(s: string): string[];
-}
-
-/**
- * Starts the whole game headless from its entry, with fresh modules (the records and managers are
- * process-wide): settles once the splash screen is open, as the page's boot does.
- */
-export async function startGame(opts: { storage?: MemoryStorage; reader?: TestReader; waitReady?: boolean } = {}): Promise<StartedGame> {
-  vi.resetModules();
-  const log = await import('../../src/qz.box/core/log');
-  // The game prints every line; keep the test output readable.
-  vi.spyOn(log.realConsole, 'log').mockImplementation(() => {});
-  vi.spyOn(log.realConsole, 'warn').mockImplementation(() => {});
-  vi.spyOn(log.realConsole, 'error').mockImplementation(() => {});
-  log.DebugLog.clear();
-  const boot = await import('../../src/game/boot');
-  const reader = opts.reader ?? new TestReader();
-  const entry = boot.runEntry({ storage: opts.storage ?? new MemoryStorage(), reader: reader.read });
-  const engineModule = await import('../../src/engine');
-  // A boot whose splash layout cannot be had is not ready until the failure message is answered.
-  if (opts.waitReady ?? true) await entry;
-  else await until(() => engineModule.engine, 'the engine');
-  const { engine } = engineModule;
-  const { userData } = await import('../../src/game/save/userData');
-  const logs = () => log.DebugLog.getAllLogs().split('\n').filter((l) => l !== '');
-  return {
-    engine,
-    userData,
-    boot,
-    logs,
-    naming: (s) => logs().filter((l) => l.includes(s)),
-  };
-}
-
-export { MemoryStorage };
