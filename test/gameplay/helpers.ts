@@ -8,13 +8,13 @@ import { createEngine, diskReader, RecordingSoundBackend, type Engine, type File
 import { transformOf } from '../../src/engine/three';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { RewardVideo } from '../../src/game/ads/rewardVideo';
-import { AD_CONTROL_KEY, AdControl } from '../../src/scripts/ad/AdControl';
 import { gameControl } from '../../src/game/level/gameControl';
 import { gameMain, LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
 import { jsonControl } from '../../src/game/level/jsonControl';
 import { TMusic } from '../../src/game/util/TMusic';
 import { resetRecords, userData } from '../../src/game/save/userData';
-import { gameView, registerGameplayScripts } from '../../src/scripts/view/gameView';
+import { gameView } from '../../src/scripts/view/gameView';
+import { registerScripts } from '../../src/scripts/registry';
 import { until } from '../support/wait';
 import { SCREENS } from '../../src/content/screens';
 
@@ -72,8 +72,7 @@ export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; rand
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
   const engine = await createEngine({ headless: true, reader: opts.reader ?? fixturesFirst() });
   if (opts.random) engine.host.setRandom(opts.random);
-  registerGameplayScripts(engine.screens);
-  engine.screens.register(AD_CONTROL_KEY, AdControl);
+  registerScripts(engine.screens);
   const tables = jsonControl._Instance;
   tables.init();
   await until(() => tables.levelData.length > 0, 'the level table');

@@ -9,8 +9,6 @@ import { platformManager } from '../../src/game/net/platformManager';
 import { storeControl } from '../../src/game/save/storeControl';
 import { resetRecords, userData } from '../../src/game/save/userData';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
-import { registerMenuScripts } from '../../src/scripts/view/menus';
-import { startView } from '../../src/scripts/view/startView';
 import { fixturesFirst, startLevel, until, type Level } from '../gameplay/helpers';
 
 export { until };
@@ -51,8 +49,6 @@ export async function menuRig(maxLevel = 1, nowMs = AFTERNOON): Promise<MenuRig>
   const { engine } = level;
   let now = nowMs;
   engine.host.setWallClock(() => now);
-  registerMenuScripts(engine.screens);
-  engine.screens.register('scripts/view/startView', startView);
   const toasts: string[] = [];
   vi.spyOn(platformManager, 'showTips').mockImplementation((text: string) => void toasts.push(text));
   const centre = (node: UINode) => {

@@ -10,7 +10,6 @@ import type { UINode } from '../../src/engine';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { adZone, inRect, type AdZoneKind } from '../../src/content/adZones';
 import { userData } from '../../src/game/save/userData';
-import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { AdControl } from '../../src/scripts/ad/AdControl';
 import { chestView } from '../../src/scripts/view/chestView';
 import { startTrip, type Trip } from './helpers';
@@ -84,7 +83,6 @@ const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][]
 describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
   it.each(CASES)('%s', async (_case, paths, params, expected, won = true) => {
     const trip = await startTrip(2);
-    registerMenuScripts(trip.engine.screens);
     trip.engine.stage.resize(w, h);
     trip.withShell();
     AdManager.isShowBannerAd = AdManager.isShowFeedAd = AdManager.isShowMessageIconAd = false;

@@ -9,7 +9,6 @@ import { AdManager } from '../../src/game/ads/AdManager';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { platformManager } from '../../src/game/net/platformManager';
 import { configData, userData } from '../../src/game/save/userData';
-import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';
 import { RecordingBridge } from '../ads/helpers';
 import { fixturesFirst, realThenFixtures, startLevel, until, type Level } from '../gameplay/helpers';
 import type { FileReader } from '../../src/engine/io/loader';
@@ -63,7 +62,6 @@ function centre(node: UINode): { x: number; y: number } {
 export async function startTrip(maxLevel = 1, opts: { random?: () => number } = {}): Promise<Trip> {
   const level = await startLevel(maxLevel, { reader: screensReader(), ...opts });
   const { engine } = level;
-  registerRoundTripScripts(engine.screens);
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0.3 };
   configData.platform = null;
   // The player agreed to the documents earlier, so the consent box does not stand over the screens.

@@ -4,7 +4,7 @@
  * aim, the release fires a ray through the centre of the screen into the level's colliders.
  */
 import type * as THREE from 'three';
-import { engine, Ease, Image, Script, type Label, type PointerEvent2D, type ScreenManager, type UINode } from '../../engine';
+import { engine, Ease, Image, Script, type Label, type PointerEvent2D, type UINode } from '../../engine';
 import {
   getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
   worldToScreen, type RayHit,
@@ -25,8 +25,6 @@ import { knockDown } from '../../game/fx/fall';
 import { KILL_SLOW_MS, presentation } from '../../game/fx/presentation';
 import { MuzzleFlash } from '../../game/fx/muzzleFlash';
 import { CoinCounter, flyCoins, stageCentre } from '../../game/fx/coinFlight';
-
-export const GAME_VIEW_KEY = 'scripts/view/gameView';
 
 export const GameStateType = { start: 0, aim: 1 } as const;
 export type GameStateType = (typeof GameStateType)[keyof typeof GameStateType];
@@ -577,7 +575,3 @@ export class gameView extends Script {
   }
 }
 
-/** Registers the level screen's script under the key its layout names. */
-export function registerGameplayScripts(screens: ScreenManager): void {
-  screens.register(GAME_VIEW_KEY, gameView);
-}

@@ -1,37 +1,12 @@
 /**
- * The menu screens (skin shop, daily sign-in, level-unlock skin, privacy consent) and what they
- * share: the registration of their scripts, the screen paths they open, sound, the toast, the
- * level's weapon, greyed buttons and bottom anchoring.
- *
- * The screen scripts import from this module only inside their methods, never while their own
- * module loads, so either side may be imported first.
+ * What the menu screens share: sound, the toast, the level's weapon, greyed buttons and bottom
+ * anchoring. It imports no screen.
  */
 import { ColorMatrixFilter } from 'pixi.js';
-import { engine, type ScreenManager, type UINode } from '../../engine';
+import { engine, type UINode } from '../../engine';
 import { gameControl } from '../../game/level/gameControl';
 import { platformManager } from '../../game/net/platformManager';
 import { TMusic } from '../../game/util/TMusic';
-import { skinView } from './skinView';
-import { skinItem } from './skinItem';
-import { signView } from './signView';
-import { SignItem } from './SignItem';
-import { lockSkinView } from './lockSkinView';
-import { policyView } from './policyView';
-
-/** Script keys of the menu screens and their list items. */
-export const MENU_SCRIPTS = {
-  'scripts/view/skinView': () => skinView,
-  'scripts/view/skinItem': () => skinItem,
-  'scripts/view/signView': () => signView,
-  'scripts/view/SignItem': () => SignItem,
-  'scripts/view/lockSkinView': () => lockSkinView,
-  'scripts/view/policyView': () => policyView,
-} as const;
-
-/** Registers the scripts of the menu screens and of their list items with a screen manager. */
-export function registerMenuScripts(screens: ScreenManager = engine.screens): void {
-  for (const [key, cls] of Object.entries(MENU_SCRIPTS)) screens.register(key, cls());
-}
 
 // ---- sound ----
 

@@ -1,38 +1,9 @@
 /**
- * The screens between two levels: start screen, skin trial, settlement, chest screens and lottery.
- * This module registers their scripts with a screen manager and holds what they share: the screen
- * paths and the fitting of a layout to screens taller than the design.
+ * What the screens between two levels share (start screen, skin trial, settlement, chest screens
+ * and lottery): the fitting of a layout to screens taller than the design and the lookup of a
+ * control by name. It imports no screen.
  */
-import { engine, type ScreenManager, type ScriptClass, type UINode } from '../../engine';
-import { startView } from './startView';
-import { trySkinView } from './trySkinView';
-import { settleView } from './settleView';
-import { chestView } from './chestView';
-import { ChestItem } from './ChestItem';
-import { lateChestView } from './lateChestView';
-import { lotteryView } from './lotteryView';
-
-
-/**
- * Script keys of the layouts, with their classes. (A function: the screen modules import this one,
- * so their classes may not exist yet while it loads.)
- */
-export function roundTripScripts(): Record<string, ScriptClass> {
-  return {
-    'scripts/view/startView': startView,
-    'scripts/view/trySkinView': trySkinView,
-    'scripts/view/settleView': settleView,
-    'scripts/view/chestView': chestView,
-    'scripts/view/ChestItem': ChestItem,
-    'scripts/view/lateChestView': lateChestView,
-    'scripts/view/lotteryView': lotteryView,
-  };
-}
-
-/** Registers the scripts of these screens (and of the chest tiles) with a screen manager. */
-export function registerRoundTripScripts(screens: ScreenManager): void {
-  for (const [key, cls] of Object.entries(roundTripScripts())) screens.register(key, cls);
-}
+import { engine, type UINode } from '../../engine';
 
 /**
  * Lays a design-height layout out on the screen it got: `box_bottom` keeps to the bottom edge and

@@ -11,7 +11,7 @@ import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { openConsentIfNeeded } from './policyView';
+import { openConsentIfNeeded } from './consent';
 import { control, fitTall } from './roundTrip';
 import { SCREENS } from '../../content/screens';
 
