@@ -19,7 +19,6 @@ import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../content/po
 import { storeControl } from '../../game/save/storeControl';
 import { userData } from '../../game/save/userData';
 import { menuSound, setGray, tips } from './menus';
-import { SCREENS } from '../../content/screens';
 
 /** Page layouts of the two documents. */
 export const PAGE_LAYOUTS = {
