@@ -5,7 +5,7 @@
 import type { ScreenManager } from '../engine';
 import type { ScriptClass } from '../engine/core/script';
 import { SCREENS } from '../content/screens';
-import { SCRIPTS } from '../scripts/registry';
+import { SCRIPTS, TALL_RULES } from '../scripts/registry';
 
 export class GameConfig {
   static width = 750;
@@ -33,8 +33,9 @@ export class GameConfig {
     for (const [key, cls] of SCRIPTS) GameConfig.scripts.set(key, cls);
   }
 
-  /** Registers the collected scripts with a screen manager. */
+  /** Registers the collected scripts, and the layouts' fitting rules, with a screen manager. */
   static applyTo(screens: ScreenManager): void {
     for (const [key, cls] of GameConfig.scripts) screens.register(key, cls);
+    for (const [name, rule] of TALL_RULES) screens.registerTallRule(name, rule);
   }
 }

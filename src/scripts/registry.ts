@@ -3,15 +3,15 @@
  * ("scripts/view/" or "scripts/ad/" and the file). This is the one place that imports the screen
  * scripts; the screens import neither this module nor each other.
  */
-import type { ScreenManager, ScriptClass } from '../engine';
+import type { ScriptClass, TallRule } from '../engine';
 import { AD_CONTROL_KEY, AdControl } from './ad/AdControl';
 import { ChestItem } from './view/ChestItem';
 import { SignItem } from './view/SignItem';
 import { chestView } from './view/chestView';
 import { gameView } from './view/gameView';
 import { lateChestView } from './view/lateChestView';
-import { loadingView } from './view/loadingView';
-import { lockSkinView } from './view/lockSkinView';
+import { fitBooth, loadingView } from './view/loadingView';
+import { fitPicture, lockSkinView } from './view/lockSkinView';
 import { lotteryView } from './view/lotteryView';
 import { policyView } from './view/policyView';
 import { settleView } from './view/settleView';
@@ -54,7 +54,8 @@ export const SCRIPTS: ReadonlyMap<ScriptKey, ScriptClass> = new Map(
   Object.entries({ ...SCREEN_SCRIPTS, ...ITEM_SCRIPTS }) as [ScriptKey, ScriptClass][],
 );
 
-/** Registers every script of this build with a screen manager. */
-export function registerScripts(screens: ScreenManager): void {
-  for (const [key, cls] of SCRIPTS) screens.register(key, cls);
-}
+/** Fitting rules to screen heights that layouts name with `tall`, beyond the engine's own anchors. */
+export const TALL_RULES: ReadonlyMap<string, TallRule> = new Map([
+  ['lockSkinPicture', fitPicture],
+  ['loadingBooth', fitBooth],
+]);

@@ -14,7 +14,7 @@ import { jsonControl } from '../../src/game/level/jsonControl';
 import { TMusic } from '../../src/game/util/TMusic';
 import { resetRecords, userData } from '../../src/game/save/userData';
 import { gameView } from '../../src/scripts/view/gameView';
-import { registerScripts } from '../../src/scripts/registry';
+import { GameConfig } from '../../src/game/GameConfig';
 import { until } from '../support/wait';
 import { SCREENS } from '../../src/content/screens';
 
@@ -72,7 +72,8 @@ export async function startLevel(maxLevel = 1, opts: { reader?: FileReader; rand
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
   const engine = await createEngine({ headless: true, reader: opts.reader ?? fixturesFirst() });
   if (opts.random) engine.host.setRandom(opts.random);
-  registerScripts(engine.screens);
+  GameConfig.init();
+  GameConfig.applyTo(engine.screens);
   const tables = jsonControl._Instance;
   tables.init();
   await until(() => tables.levelData.length > 0, 'the level table');

@@ -1,6 +1,6 @@
 /**
- * What the menu screens share: sound, the toast, the level's weapon, greyed buttons and bottom
- * anchoring. It imports no screen.
+ * What the menu screens share: sound, the toast, the level's weapon and greyed buttons. It
+ * imports no screen.
  */
 import { ColorMatrixFilter } from 'pixi.js';
 import { engine, type UINode } from '../../engine';
@@ -56,18 +56,6 @@ export function setGray(node: UINode | null | undefined, gray: boolean): void {
 
 export function isGray(node: UINode | null | undefined): boolean {
   return !!node && grayed.has(node);
-}
-
-/** Moves controls laid out for a 1334-high stage down by the extra height of a taller screen. */
-export function anchorBottom(nodes: (UINode | null | undefined)[]): void {
-  const extra = engine.stage.height - engine.stage.designHeight;
-  for (const n of nodes) if (n) n.y += extra;
-}
-
-/** Keeps `box_center` of a layout laid out for a 1334-high stage in the middle of a taller screen. */
-export function centreTall(view: UINode): void {
-  const box = view.getChildByName('box_center');
-  if (box) box.y += (engine.stage.height - engine.stage.designHeight) / 2;
 }
 
 /**

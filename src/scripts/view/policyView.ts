@@ -58,11 +58,8 @@ export class policyView extends Script {
     view.height = engine.stage.height;
     const bg = view.getChildByName('img_bg');
     if (bg) [bg.width, bg.height] = [view.width, view.height];
-    // Both boxes keep to the middle of a screen taller than the design.
-    const extra = (view.height - engine.stage.designHeight) / 2;
     this.boxTips = view.getChildByName('box_tips');
     this.boxPolicy = view.getChildByName('box_policy');
-    for (const b of [this.boxTips, this.boxPolicy]) if (b) b.y += extra;
     this.list = view.find<List>('list_policy');
     // The start screen's feed ad stays on show below: the document keeps above it.
     if (AdManager.isShowFeedAd && this.boxPolicy) this.keepAbove(this.boxPolicy, adZone('feed', view.height).y - FEED_MARGIN);

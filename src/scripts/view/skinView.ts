@@ -33,7 +33,7 @@ import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
+import { levelWeapon, menuSound, tips, weaponClassOf } from './menus';
 import { revealSkin } from './skinReveal';
 import { CoinCounter, stageCentre } from '../../game/fx/coinFlight';
 import { skinItem } from './skinItem';
@@ -109,8 +109,6 @@ export class skinView extends Script {
     Tools.matchScreen(view, this.bg);
     const top = view.getChildByName('box_top');
     if (top) Tools.topUIMatch(top, 0);
-    const bottom = view.getChildByName('box_bottom');
-    anchorBottom([bottom]);
 
     this.list = view.find<List>('list_skin');
     this.labelZs = view.find<Label>('label_zs');
@@ -138,16 +136,7 @@ export class skinView extends Script {
     this.tabs?.getChildByName('btn_cup')?.on('click', this, this.cupfunction);
     view.find('btn_hands')?.on('click', this, this.showHands);
     this.handsBox?.find('btn_closehands')?.on('click', this, this.hideHands);
-    if (this.handsBox) {
-      this.handsBox.visible = false;
-      // The panel's shade covers the whole screen (and takes its presses); the panel keeps to the middle.
-      const extra = view.height - engine.stage.designHeight;
-      this.handsBox.height = view.height;
-      for (const c of this.handsBox.children) {
-        if (c.name === 'img_handsshade') c.height = view.height;
-        else c.y += extra / 2;
-      }
-    }
+    if (this.handsBox) this.handsBox.visible = false;
 
     this.createScene3D();
     const cls = weaponClassOf(userData.skinId);

@@ -12,7 +12,7 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { openConsentIfNeeded } from './consent';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { SCREENS } from '../../content/screens';
 
 /** Every weapon skin id: 1 to 7 sniper rifles, 8 to 12 pistols, 13 to 17 rifles. */
@@ -31,7 +31,6 @@ export class startView extends Script {
     const view = (this.view = this.owner as UINode);
     TMusic.playMusic();
     Tools.matchScreen(view);
-    fitTall(view);
     const top = control(view, 'box_top');
     this.labelLevel = control<Label>(view, 'label_level');
     if (top) Tools.topUIMatch(top, 0);

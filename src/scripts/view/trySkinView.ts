@@ -20,7 +20,7 @@ import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { ALL_SKIN_IDS } from './startView';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { revealSkin } from './skinReveal';
 import { addStand, createPreview, removePreview } from './preview';
 import { SCREENS } from '../../content/screens';
@@ -49,7 +49,6 @@ export class trySkinView extends Script {
     const view = (this.view = this.owner as UINode);
     this.bg = control<Image>(view, 'img_bg');
     Tools.matchScreen(view, this.bg);
-    fitTall(view);
     const btnTry = control(view, 'btn_tryskin');
     const btnSkip = control(view, 'btn_skip');
     Tools.btnTween([btnTry, btnSkip]);
