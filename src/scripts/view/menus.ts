@@ -33,11 +33,6 @@ export function levelWeapon(): { setParameter(skinId: number): void } | null {
 
 // ---- controls ----
 
-/** Weapon class of a skin id: 0 sniper rifle (1–7), 1 pistol (8–12), 2 rifle (13–17). */
-export function weaponClassOf(id: number): 0 | 1 | 2 {
-  return id <= 7 ? 0 : id <= 12 ? 1 : 2;
-}
-
 const grayed = new WeakSet<UINode>();
 
 /** Draws a control (and what it holds) in grey; it still takes presses. */

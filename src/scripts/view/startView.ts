@@ -14,9 +14,7 @@ import { userData } from '../../game/save/userData';
 import { openConsentIfNeeded } from './consent';
 import { control } from './roundTrip';
 import { SCREENS } from '../../content/screens';
-
-/** Every weapon skin id: 1 to 7 sniper rifles, 8 to 12 pistols, 13 to 17 rifles. */
-export const ALL_SKIN_IDS: readonly number[] = Array.from({ length: 17 }, (_, i) => i + 1);
+import { SKIN_IDS } from '../../content/weapons';
 
 export class startView extends Script {
   private view!: UINode;
@@ -85,7 +83,7 @@ export class startView extends Script {
 
   /** True while the player does not own every weapon skin. */
   istrySkin(): boolean {
-    return TMath.getDifArrValue(ALL_SKIN_IDS.slice(), userData.skinData).length > 0;
+    return TMath.getDifArrValue(SKIN_IDS.slice(), userData.skinData).length > 0;
   }
 
   startGame(): void {
