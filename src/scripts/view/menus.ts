@@ -52,13 +52,3 @@ export function setGray(node: UINode | null | undefined, gray: boolean): void {
 export function isGray(node: UINode | null | undefined): boolean {
   return !!node && grayed.has(node);
 }
-
-/**
- * Stops one button's pulse (see `Tools.btnTween`) and puts it back to its rest size; used before
- * a button is hidden so that it comes back without a jump.
- */
-export function stopPulse(node: UINode | null | undefined): void {
-  if (!node) return;
-  engine.tween.clearAll(node);
-  node.scaleX = node.scaleY = 1;
-}

@@ -59,8 +59,6 @@ const TABS: readonly Tab[] = [
 
 const HOLDERS = ['skinParent', 'handParent', 'cupParent'] as const;
 
-/** Vertical field of view of the preview camera. */
-
 /** The tab of a skin's weapon class (the first tab for an id that is no skin). */
 function tabOf(skinId: number): number {
   const cls = weaponClassOf(skinId);
