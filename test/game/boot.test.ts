@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Image, Label, Screen } from '../../src/engine';
 import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
+import { LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
+import { SCREENS } from '../../src/content/screens';
 import { MemoryStorage, startGame, TestReader, until, type StartedGame } from './fixtures';
 
-const SPLASH = 'scene/view/splashView.scene';
-const LOADING = 'scene/view/loadingView.scene';
-const START = 'scene/view/startView.scene';
-const LEVEL_SCENE = 'sub1/scene/Conventional/scene.ls';
+const { splash: SPLASH, loading: LOADING, start: START } = SCREENS;
+const LEVEL_SCENE = LEVEL_SCENE_URL;
 const WEAPON = 'sub2/player/Conventional/player.lh';
 const WAIT = '游戏加载中，请耐心等待';
 
@@ -208,7 +208,7 @@ describe('start-up', () => {
     // Printed with its channel and caller: the log was switched on before the save was read.
     expect(g.naming('本地数据加载成功！')[0]).toMatch(/^default: .*storeControl/);
     expect([g.userData.maxLevel, g.userData.diamond]).toEqual([7, 320]);
-    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', 'scene/view/splashView.scene']);
+    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', SPLASH]);
   });
 });
 
@@ -222,7 +222,7 @@ async function play(g: StartedGame, ms: number, done: () => unknown = () => fals
 }
 
 describe('failed downloads at start-up', () => {
-  const CONSENT = 'scene/view/policyView.scene';
+  const CONSENT = SCREENS.policy;
 
   test.each([
     ['the splash layout', SPLASH, null],

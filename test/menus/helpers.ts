@@ -1,10 +1,9 @@
 /**
  * The menu screens on a headless engine with the level built behind them: their layouts from
- * `assets/`, a minimal start screen where its layout is not there, the toasts recorded, the
- * rewarded video delay at 0 and the wall clock fixed.
+ * `assets/`, the toasts recorded, the rewarded video delay at 0 and the wall clock fixed.
  */
 import { vi } from 'vitest';
-import type { FileReader, Screen, UINode } from '../../src/engine';
+import type { Screen, UINode } from '../../src/engine';
 import { platformManager } from '../../src/game/net/platformManager';
 import { storeControl } from '../../src/game/save/storeControl';
 import { resetRecords, userData } from '../../src/game/save/userData';
@@ -16,21 +15,6 @@ export { until };
 /** 15:00 local time on 10 March 2025. */
 export const AFTERNOON = new Date(2025, 2, 10, 15, 0, 0).getTime();
 export const DAY_MS = 86_400_000;
-
-const START_LAYOUT = JSON.stringify({ type: 'Scene', props: { name: 'startView' }, scripts: ['scripts/view/startView'], children: [] });
-
-/** The game's files, with a bare start screen when its layout is missing from this tree. */
-function menuReader(): FileReader {
-  const read = fixturesFirst();
-  return async (url, as) => {
-    try {
-      return await read(url, as);
-    } catch (e) {
-      if (url.split('?')[0] === 'scene/view/startView.scene') return START_LAYOUT;
-      throw e;
-    }
-  };
-}
 
 export interface MenuRig extends Level {
   toasts: string[];
@@ -45,7 +29,7 @@ export interface MenuRig extends Level {
 }
 
 export async function menuRig(maxLevel = 1, nowMs = AFTERNOON): Promise<MenuRig> {
-  const level = await startLevel(maxLevel, { reader: menuReader() });
+  const level = await startLevel(maxLevel, { reader: fixturesFirst() });
   const { engine } = level;
   let now = nowMs;
   engine.host.setWallClock(() => now);

@@ -13,6 +13,7 @@ import { userData } from '../../src/game/save/userData';
 import { AdControl } from '../../src/scripts/ad/AdControl';
 import { chestView } from '../../src/scripts/view/chestView';
 import { startTrip, type Trip } from './helpers';
+import { SCREENS } from '../../src/content/screens';
 
 const VIEWPORTS: [string, number, number][] = [
   ['360x640', 360, 640],
@@ -67,17 +68,17 @@ afterEach(() => {
 
 /** Each case opens its screens (the last one on top) and says which ads must be on show. */
 const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][] = [
-  ['start screen', ['scene/view/startView.scene'], undefined, ['icon', 'feed']],
-  ['user agreement over the start screen', ['scene/view/startView.scene', 'scene/view/policyView.scene'], [false, true], ['icon', 'feed']],
-  ['consent box over the start screen', ['scene/view/startView.scene', 'scene/view/policyView.scene'], [true, false], ['icon', 'feed']],
-  ['skin trial', ['scene/view/trySkinView.scene'], undefined, ['feed']],
-  ['level', ['scene/view/gameView.scene'], undefined, ['banner']],
-  ['tapping chest after the level', ['scene/view/gameView.scene', 'scene/view/lateChestView.scene'], undefined, ['banner']],
-  ['settlement after a win', ['scene/view/settleView.scene'], undefined, ['feed'], true],
-  ['settlement after a loss', ['scene/view/settleView.scene'], undefined, ['feed'], false],
-  ['sign-in', ['scene/view/signView.scene'], undefined, ['feed']],
-  ['chest screen once the free chests are open', ['scene/view/chestView.scene'], undefined, ['feed']],
-  ['lottery', ['scene/view/lotteryView.scene'], undefined, ['banner']],
+  ['start screen', [SCREENS.start], undefined, ['icon', 'feed']],
+  ['user agreement over the start screen', [SCREENS.start, SCREENS.policy], [false, true], ['icon', 'feed']],
+  ['consent box over the start screen', [SCREENS.start, SCREENS.policy], [true, false], ['icon', 'feed']],
+  ['skin trial', [SCREENS.trySkin], undefined, ['feed']],
+  ['level', [SCREENS.game], undefined, ['banner']],
+  ['tapping chest after the level', [SCREENS.game, SCREENS.lateChest], undefined, ['banner']],
+  ['settlement after a win', [SCREENS.settle], undefined, ['feed'], true],
+  ['settlement after a loss', [SCREENS.settle], undefined, ['feed'], false],
+  ['sign-in', [SCREENS.sign], undefined, ['feed']],
+  ['chest screen once the free chests are open', [SCREENS.chest], undefined, ['feed']],
+  ['lottery', [SCREENS.lottery], undefined, ['banner']],
 ];
 
 describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
@@ -93,11 +94,11 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
     userData.isPolicy = 1;
     for (const [i, path] of paths.entries()) {
       const last = i === paths.length - 1;
-      const closeOther = !path.includes('policyView');
+      const closeOther = path !== SCREENS.policy;
       await trip.engine.screens.open(path, closeOther, last ? params : undefined);
       await trip.settle();
     }
-    const chests = trip.engine.screens.get('scene/view/chestView.scene')?.getScript(chestView);
+    const chests = trip.engine.screens.get(SCREENS.chest)?.getScript(chestView);
     if (chests) {
       // The free chests opened: the chest screen then shows its feed ad with its two buttons.
       for (const c of chests.chestData) if (c.isVideo === 0) c.isget = 1;
@@ -108,7 +109,7 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
     expect(adsOnShow().sort()).toEqual([...expected].sort());
     expect(covered(trip)).toEqual([]);
     // A document over the start screen ends above the feed ad, its page shortened where needed.
-    const doc = trip.engine.screens.get('scene/view/policyView.scene')?.find('box_policy');
+    const doc = trip.engine.screens.get(SCREENS.policy)?.find('box_policy');
     if (doc?.visible && AdManager.isShowFeedAd) {
       const bottom = doc.localToGlobal(0, doc.height).y;
       expect(bottom).toBeLessThanOrEqual(adZone('feed', trip.engine.stage.height).y);

@@ -86,7 +86,7 @@ describe('start screen', () => {
     trip.tap(view.owner.find('btn_agreement'));
     await until(() => trip.engine.screens.opened.length === 2, 'the agreement');
     const urls = trip.engine.screens.opened.map((s) => s.url);
-    expect(urls).toEqual([SCREENS.start, 'scene/view/policyView.scene']);
+    expect(urls).toEqual([SCREENS.start, SCREENS.policy]);
     userData.diamond = 999;
     trip.engine.clock.step();
     expect((view.owner.find('label_zs') as unknown as { text: string }).text).toBe('999');
