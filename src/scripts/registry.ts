@@ -1,7 +1,8 @@
 /**
  * Every script a layout of this game names, under the key the layout names it with
  * ("scripts/view/" or "scripts/ad/" and the file). This is the one place that imports the screen
- * scripts; the screens import neither this module nor each other.
+ * scripts; the screens import neither this module nor one another (a list item's script may use
+ * its own screen's).
  */
 import type { ScriptClass, TallRule } from '../engine';
 import { AD_CONTROL_KEY, AdControl } from './ad/AdControl';
