@@ -25,12 +25,19 @@ export const WEAPONS: Readonly<Record<WeaponClass, WeaponValues>> = {
 /** Field of view of the camera at rest, degrees. */
 export const REST_FOV = 60;
 
+/** The weapon classes in the order of their skin ids (and of the skin shop's tabs). */
+export const WEAPON_CLASSES: readonly WeaponClass[] = ['sniper', 'pistol', 'rifle'];
+
+/** The last skin id of each class; a class's first id follows the last of the class before. */
+const LAST_SKIN: Readonly<Record<WeaponClass, number>> = { sniper: 7, pistol: 12, rifle: 17 };
+
+/** Every weapon skin id, 1 to 17. */
+export const SKIN_IDS: readonly number[] = Array.from({ length: LAST_SKIN[WEAPON_CLASSES[WEAPON_CLASSES.length - 1]] }, (_, i) => i + 1);
+
+/** The weapon class of a skin id, or null for an id that is no skin. */
 export function weaponClassOf(skinId: number): WeaponClass | null {
-  if (!Number.isInteger(skinId)) return null;
-  if (skinId >= 1 && skinId <= 7) return 'sniper';
-  if (skinId >= 8 && skinId <= 12) return 'pistol';
-  if (skinId >= 13 && skinId <= 17) return 'rifle';
-  return null;
+  if (!Number.isInteger(skinId) || skinId < 1) return null;
+  return WEAPON_CLASSES.find((cls) => skinId <= LAST_SKIN[cls]) ?? null;
 }
 
 /**

@@ -8,7 +8,7 @@ export { Tween, TweenJob, type TweenProps } from './time/tween';
 export { Ease, type EaseFn } from './time/ease';
 export { Stage, is3DLayer, DESIGN_WIDTH, DESIGN_HEIGHT, type Layer3D, type StageChild } from './ui/stage';
 export { Input } from './platform/input';
-export { ScreenManager, scriptsOf, type LayoutNode } from './ui/screens';
+export { ScreenManager, scriptsOf, type LayoutNode, type TallAnchor, type TallRule } from './ui/screens';
 export { Script, type ScriptClass } from './core/script';
 export { diskReader } from './io/disk';
 export { Loader, typeOf, imageSize, fetchReader, type ImageAsset, type AtlasAsset, type ResType, type FileReader } from './io/loader';

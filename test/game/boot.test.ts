@@ -1,17 +1,17 @@
-import { existsSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Image, Label, Screen } from '../../src/engine';
 import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
 import { MemoryStorage } from '../../src/engine';
+import { LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
 import { TestReader } from '../kit/readers';
 import { entryRig, type StartedGame } from '../kit/rig';
 import { playLoading, until } from '../kit/wait';
 import { SCREENS } from '../../src/content/screens';
 
-const SPLASH = SCREENS.splash;
-const LOADING = SCREENS.loading;
-const START = SCREENS.start;
-const LEVEL_SCENE = 'sub1/scene/Conventional/scene.ls';
+const { splash: SPLASH, loading: LOADING, start: START } = SCREENS;
+const LEVEL_SCENE = LEVEL_SCENE_URL;
 const WEAPON = 'sub2/player/Conventional/player.lh';
 const WAIT = '游戏加载中，请耐心等待';
 
@@ -211,7 +211,7 @@ describe('start-up', () => {
     // Printed with its channel and caller: the log was switched on before the save was read.
     expect(g.naming('本地数据加载成功！')[0]).toMatch(/^default: .*storeControl/);
     expect([g.userData.maxLevel, g.userData.diamond]).toEqual([7, 320]);
-    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', SCREENS.splash]);
+    expect(g.engine.loader.requested.slice(0, 3)).toEqual(['version.json', 'fileconfig.json', SPLASH]);
   });
 });
 
@@ -308,16 +308,39 @@ describe('entry', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  test('every screen and list-item script of the build is registered under its key', async () => {
-    const { GameConfig, SCREEN_SCRIPTS, ITEM_SCRIPTS } = await import('../../src/game/GameConfig');
+  test('init registers the screen scripts under their keys, and every script a layout names', async () => {
+    const { GameConfig } = await import('../../src/game/GameConfig');
     GameConfig.init();
-    const present = [...SCREEN_SCRIPTS, ...ITEM_SCRIPTS].filter(({ key }) => existsSync(`src/${key}.ts`)).map(({ key }) => key);
-    expect(present).toEqual(expect.arrayContaining(['scripts/view/splashView', 'scripts/view/loadingView']));
-    expect([...GameConfig.scripts.keys()].sort()).toEqual(present.sort());
-    // Each key gives the class its file exports under the script's name.
-    for (const { key, name } of [...SCREEN_SCRIPTS, ...ITEM_SCRIPTS]) {
-      if (present.includes(key)) expect(GameConfig.scripts.get(key)?.name, key).toBe(name);
+    const screens: [string, string][] = [
+      ['scripts/view/chestView', 'chestView'],
+      ['scripts/ad/AdControl', 'AdControl'],
+      ['scripts/view/gameView', 'gameView'],
+      ['scripts/view/lateChestView', 'lateChestView'],
+      ['scripts/view/loadingView', 'loadingView'],
+      ['scripts/view/lockSkinView', 'lockSkinView'],
+      ['scripts/view/lotteryView', 'lotteryView'],
+      ['scripts/view/policyView', 'policyView'],
+      ['scripts/view/settleView', 'settleView'],
+      ['scripts/view/signView', 'signView'],
+      ['scripts/view/skinView', 'skinView'],
+      ['scripts/view/splashView', 'splashView'],
+      ['scripts/view/startView', 'startView'],
+      ['scripts/view/trySkinView', 'trySkinView'],
+    ];
+    for (const [key, name] of screens) expect(GameConfig.scripts.get(key)?.name, key).toBe(name);
+    // The list items' scripts too: no layout under assets/scene names a key that is not there.
+    const named = new Set<string>();
+    const walk = (n: unknown): void => {
+      if (!n || typeof n !== 'object') return;
+      const node = n as { scripts?: (string | { key: string })[] };
+      for (const s of node.scripts ?? []) named.add(typeof s === 'string' ? s : s.key);
+      for (const v of Object.values(n)) if (v && typeof v === 'object') walk(v);
+    };
+    for (const dir of ['assets/scene/view', 'assets/scene/item']) {
+      for (const f of readdirSync(dir)) walk(JSON.parse(readFileSync(join(dir, f), 'utf8')));
     }
+    expect(named.size).toBeGreaterThan(screens.length);
+    expect([...named].filter((key) => !GameConfig.scripts.has(key))).toEqual([]);
   });
 
   test('a screen whose script is not in the build opens with one log line naming the key', async () => {

@@ -5,7 +5,6 @@
  */
 import * as THREE from 'three';
 import { diskReader, MemoryStorage, type FileReader } from '../../src/engine';
-import { SCREENS } from '../../src/content/screens';
 
 const FIXTURES = new URL('../gameplay/fixtures/assets/', import.meta.url).pathname;
 
@@ -38,21 +37,6 @@ export function memoryReader(files: Record<string, unknown>): FileReader {
     const key = url.split('?')[0];
     if (!(key in files)) throw new Error(`no file ${key}`);
     return JSON.stringify(files[key]);
-  };
-}
-
-const START_LAYOUT = JSON.stringify({ type: 'Scene', props: { name: 'startView' }, scripts: ['scripts/view/startView'], children: [] });
-
-/** The gameplay fixtures first, with a bare start screen when its layout is missing from this tree. */
-export function menuReader(): FileReader {
-  const read = fixturesFirst();
-  return async (url, as) => {
-    try {
-      return await read(url, as);
-    } catch (e) {
-      if (url.split('?')[0] === SCREENS.start) return START_LAYOUT;
-      throw e;
-    }
   };
 }
 

@@ -19,7 +19,6 @@ import {
 } from '../../src/engine';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { RewardVideo } from '../../src/game/ads/rewardVideo';
-import { AD_CONTROL_KEY, AdControl } from '../../src/scripts/ad/AdControl';
 import { gameControl } from '../../src/game/level/gameControl';
 import { gameMain, LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
 import { jsonControl } from '../../src/game/level/jsonControl';
@@ -30,14 +29,12 @@ import { configData, resetRecords, userData } from '../../src/game/save/userData
 import { platformManager } from '../../src/game/net/platformManager';
 import { netManager } from '../../src/game/net/netManager';
 import { netSettings } from '../../src/game/net/netSettings';
-import { gameView, registerGameplayScripts } from '../../src/scripts/view/gameView';
-import { registerMenuScripts } from '../../src/scripts/view/menus';
-import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';
-import { startView } from '../../src/scripts/view/startView';
+import { gameView } from '../../src/scripts/view/gameView';
+import { GameConfig } from '../../src/game/GameConfig';
 import { installWxHost, type WxHost, type WxHostOptions } from '../../src/devshell/wxhost';
 import { SCREENS } from '../../src/content/screens';
 import { RecordingBridge } from './bridge';
-import { fixturesFirst, menuReader, screensReader, TestReader } from './readers';
+import { fixturesFirst, screensReader, TestReader } from './readers';
 import { settle, until } from './wait';
 
 /** A fresh headless engine (see `createEngine` for the options). */
@@ -145,8 +142,8 @@ export async function levelRig(opts: LevelOptions = {}): Promise<Level> {
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
   const engine = await headlessEngine({ reader: opts.reader ?? fixturesFirst() });
   if (opts.random) engine.host.setRandom(opts.random);
-  registerGameplayScripts(engine.screens);
-  engine.screens.register(AD_CONTROL_KEY, AdControl);
+  GameConfig.init();
+  GameConfig.applyTo(engine.screens);
   const tables = jsonControl._Instance;
   tables.init();
   await until(() => tables.levelData.length > 0, 'the level table');
@@ -208,17 +205,14 @@ export interface MenuRig extends Level {
 }
 
 /**
- * The menu screens with the level built behind them: their layouts from `assets/`, a minimal
- * start screen where its layout is not there, the toasts recorded, the rewarded video delay at 0
- * and the wall clock fixed (at `now`, `AFTERNOON` by default).
+ * The menu screens with the level built behind them: their layouts from `assets/`, the toasts
+ * recorded, the rewarded video delay at 0 and the wall clock fixed (at `now`, `AFTERNOON` by default).
  */
 export async function menuRig(opts: { maxLevel?: number; now?: number } = {}): Promise<MenuRig> {
-  const level = await levelRig({ maxLevel: opts.maxLevel, reader: menuReader() });
+  const level = await levelRig({ maxLevel: opts.maxLevel, reader: fixturesFirst() });
   const { engine } = level;
   let now = opts.now ?? AFTERNOON;
   engine.host.setWallClock(() => now);
-  registerMenuScripts(engine.screens);
-  engine.screens.register('scripts/view/startView', startView);
   const rig: MenuRig = {
     ...level,
     toasts: recordToasts(),
@@ -281,7 +275,6 @@ export interface Trip extends Level {
 export async function tripRig(opts: { maxLevel?: number; random?: () => number } = {}): Promise<Trip> {
   const level = await levelRig({ maxLevel: opts.maxLevel, reader: screensReader(), random: opts.random });
   const { engine } = level;
-  registerRoundTripScripts(engine.screens);
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0.3 };
   configData.platform = null;
   // The player agreed to the documents earlier, so the consent box does not stand over the screens.

@@ -6,7 +6,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, UINode } from '../../src/engine';
 import { userData } from '../../src/game/save/userData';
-import { registerRoundTripScripts } from '../../src/scripts/view/roundTrip';
 import { skinView } from '../../src/scripts/view/skinView';
 import { trySkinView } from '../../src/scripts/view/trySkinView';
 import { SCREENS } from '../../src/content/screens';
@@ -30,7 +29,6 @@ describe('the preview stand', () => {
     ['shop', SCREENS.skin, 'skinView'],
   ])('stays on screen, upright and in one place over repeated openings of the %s', async (_n, path, which) => {
     const rig = await menuRig({ maxLevel: 2 });
-    registerRoundTripScripts(rig.engine.screens);
     userData.skinData = [8];
     const stage = rig.engine.stage;
     const rects: ReturnType<typeof standRect>[] = [];

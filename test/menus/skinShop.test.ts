@@ -10,6 +10,7 @@ import { SCREENS } from '../../src/content/screens';
 import { RecordingBridge } from '../kit/bridge';
 import { menuRig, type MenuRig } from '../kit/rig';
 import { until } from '../kit/wait';
+import { SKIN_IDS, weaponClassOf } from '../../src/content/weapons';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -253,5 +254,14 @@ describe('the shop before its preview has loaded', () => {
     rig.click(screen.find('btn_cup'));
     expect(shop.tab).toBe(2);
     expect(AdManager.isShowBannerAd).toBe(false);
+  });
+});
+
+describe('weapon skins', () => {
+  it('are the 17 ids 1 to 17: sniper rifles 1 to 7, pistols 8 to 12, rifles 13 to 17, anything else none', () => {
+    expect(SKIN_IDS).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    const classes = SKIN_IDS.map(weaponClassOf);
+    expect(classes).toEqual([...Array(7).fill('sniper'), ...Array(5).fill('pistol'), ...Array(5).fill('rifle')]);
+    for (const id of [0, -1, 18, 7.5, NaN]) expect(weaponClassOf(id), String(id)).toBeNull();
   });
 });

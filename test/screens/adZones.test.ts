@@ -10,7 +10,6 @@ import type { UINode } from '../../src/engine';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { adZone, inRect, type AdZoneKind } from '../../src/content/adZones';
 import { userData } from '../../src/game/save/userData';
-import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { AdControl } from '../../src/scripts/ad/AdControl';
 import { chestView } from '../../src/scripts/view/chestView';
 import { type Trip, tripRig } from '../kit/rig';
@@ -85,7 +84,6 @@ const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][]
 describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
   it.each(CASES)('%s', async (_case, paths, params, expected, won = true) => {
     const trip = await tripRig({ maxLevel: 2 });
-    registerMenuScripts(trip.engine.screens);
     trip.engine.stage.resize(w, h);
     trip.withShell();
     AdManager.isShowBannerAd = AdManager.isShowFeedAd = AdManager.isShowMessageIconAd = false;
@@ -96,7 +94,7 @@ describe.each(VIEWPORTS)('no control under an ad on %s', (_name, w, h) => {
     userData.isPolicy = 1;
     for (const [i, path] of paths.entries()) {
       const last = i === paths.length - 1;
-      const closeOther = !path.includes('policyView');
+      const closeOther = path !== SCREENS.policy;
       await trip.engine.screens.open(path, closeOther, last ? params : undefined);
       await trip.settle();
     }

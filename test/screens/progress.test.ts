@@ -9,7 +9,6 @@ import { storeControl } from '../../src/game/save/storeControl';
 import { resetRecords, userData } from '../../src/game/save/userData';
 import { lateChestView } from '../../src/scripts/view/lateChestView';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
-import { registerMenuScripts } from '../../src/scripts/view/menus';
 import { settleView } from '../../src/scripts/view/settleView';
 import { SCREENS } from '../../src/content/screens';
 import { type Trip, tripRig } from '../kit/rig';
@@ -29,7 +28,6 @@ function levelAfterReload(): number {
 /** A round at `level` won through the round's own end test. */
 async function winAt(level: number, opts: { lateChest?: boolean } = {}): Promise<Trip> {
   const trip = await tripRig({ maxLevel: level });
-  registerMenuScripts(trip.engine.screens);
   userData.homechestlateodds = opts.lateChest ? 100 : 0;
   trip.game.enemyCount = trip.game.targetEnemyCount;
   trip.game.isWinGame();

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../src/engine';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { userData } from '../../src/game/save/userData';
-import { ALL_SKIN_IDS, startView } from '../../src/scripts/view/startView';
+import { startView } from '../../src/scripts/view/startView';
+import { SKIN_IDS } from '../../src/content/weapons';
 import { SCREENS } from '../../src/content/screens';
 import { tripRig } from '../kit/rig';
 import { until } from '../kit/wait';
@@ -26,8 +27,8 @@ describe('start screen', () => {
 
   it.each([
     ['only the starting pistol', [8], SCREENS.trySkin],
-    ['all but one skin', ALL_SKIN_IDS.filter((id) => id !== 5), SCREENS.trySkin],
-    ['every skin', ALL_SKIN_IDS.slice(), SCREENS.game],
+    ['all but one skin', SKIN_IDS.filter((id) => id !== 5), SCREENS.trySkin],
+    ['every skin', SKIN_IDS.slice(), SCREENS.game],
   ])('with %s owned the start button opens the right screen', async (_what, owned, next) => {
     const trip = await tripRig({ maxLevel: 1 });
     userData.skinData = owned.slice();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userData } from '../../src/game/save/userData';
 import { settleView } from '../../src/scripts/view/settleView';
-import { ALL_SKIN_IDS } from '../../src/scripts/view/startView';
+import { SKIN_IDS } from '../../src/content/weapons';
 import { trySkinView } from '../../src/scripts/view/trySkinView';
 import { SCREENS } from '../../src/content/screens';
 import { sequence, type Trip, tripRig } from '../kit/rig';
@@ -29,12 +29,12 @@ describe('skin trial screen', () => {
       const { view } = await trial({ random: sequence([(i + 0.5) / 16]) });
       offered.push(view.tryId);
     }
-    expect(offered).toEqual(ALL_SKIN_IDS.filter((id) => id !== 8));
+    expect(offered).toEqual(SKIN_IDS.filter((id) => id !== 8));
   });
 
   it('with sixteen skins owned always offers the missing one', async () => {
     for (const r of [0, 0.5, 0.99]) {
-      const { view } = await trial({ owned: ALL_SKIN_IDS.filter((id) => id !== 13), random: sequence([r]) });
+      const { view } = await trial({ owned: SKIN_IDS.filter((id) => id !== 13), random: sequence([r]) });
       expect(view.tryId).toBe(13);
     }
   });

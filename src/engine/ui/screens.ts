@@ -22,7 +22,27 @@ export interface LayoutNode {
   /** A list's cell layout. */
   item?: LayoutNode;
   itemLayout?: string;
+  /** How the control keeps its place on a screen taller or shorter than the design (see `TallAnchor`). */
+  tall?: TallAnchor;
 }
+
+/**
+ * How a control of a screen keeps its place when the screen's height is not the design height
+ * (the stage is always the design width; its height follows the device's aspect). The layout is
+ * drawn for the design height; the screen manager moves the marked controls once, after building
+ * the screen and before its scripts wake:
+ * - "bottom": keeps its distance from the bottom edge;
+ * - "centre": keeps its distance from the middle;
+ * - "fill": its height grows (or shrinks) with the screen, its top stays;
+ * - "cover": laid over the whole design screen, it is scaled with its aspect kept until it covers
+ *   the screen, and centred on it;
+ * - any other name: a rule registered with `registerTallRule`.
+ * Anchors of nested controls apply within their parent, after the parent's own.
+ */
+export type TallAnchor = 'bottom' | 'centre' | 'fill' | 'cover' | (string & {});
+
+/** A named fitting rule for one control: it gets the control and the screen's height over the design height (negative when shorter). */
+export type TallRule = (node: UINode, extra: number) => void;
 
 const CONTROLS: Record<string, () => UINode> = {
   Box: () => new Box(),
@@ -46,6 +66,7 @@ const ROOT_TYPES = new Set(['Scene', 'View', 'Dialog']);
  */
 export class ScreenManager {
   private registry = new Map<string, ScriptClass>();
+  private tallRules = new Map<string, TallRule>();
   readonly opened: Screen[] = [];
   private opening = new Map<string, number>();
   private itemLayouts = new Map<string, LayoutNode>();
@@ -56,6 +77,11 @@ export class ScreenManager {
 
   register(key: string, cls: ScriptClass): void {
     this.registry.set(key, cls);
+  }
+
+  /** Registers a fitting rule that layouts name with `tall` (see `TallAnchor`). */
+  registerTallRule(name: string, rule: TallRule): void {
+    this.tallRules.set(name, rule);
   }
 
   registered(key: string): ScriptClass | null {
@@ -92,6 +118,7 @@ export class ScreenManager {
     screen.height = this.stage.height;
     this.applyProps(screen, layout.props ?? {}, path);
     for (const c of layout.children ?? []) this.buildInto(screen, c, path);
+    this.fitTall(screen, layout.tall, path);
     this.stage.addChild(screen);
     this.opened.push(screen);
     screen.isOpen = true;
@@ -129,9 +156,56 @@ export class ScreenManager {
     const ctl = this.make(node, path);
     if (!ctl) return null;
     this.applyProps(ctl, node.props ?? {}, path);
+    if (node.tall) anchors.set(ctl, node.tall);
     for (const c of node.children ?? []) this.buildInto(ctl, c, path);
     if (ctl instanceof List) this.setupList(ctl, node, path);
     return ctl;
+  }
+
+  /**
+   * Moves the anchored controls of a freshly built screen to their places on the stage's height
+   * (the screen itself may still have its layout's size: its script fits it to the stage).
+   */
+  private fitTall(screen: Screen, rootAnchor: TallAnchor | undefined, path: string): void {
+    const extra = this.stage.height - this.stage.designHeight;
+    const walk = (n: UINode, anchor: TallAnchor | undefined) => {
+      if (anchor) this.anchor(n, anchor, extra, path);
+      for (const c of n.children) walk(c, anchors.get(c));
+    };
+    walk(screen, rootAnchor);
+  }
+
+  private anchor(n: UINode, anchor: TallAnchor, extra: number, path: string): void {
+    switch (anchor) {
+      case 'bottom':
+        n.y += extra;
+        return;
+      case 'centre':
+        n.y += extra / 2;
+        return;
+      case 'fill':
+        n.height += extra;
+        return;
+      case 'cover': {
+        const { designWidth, designHeight, width, height } = this.stage;
+        const k = Math.max(width / designWidth, height / designHeight);
+        n.width = designWidth * k;
+        n.height = designHeight * k;
+        n.x = (width - n.width) / 2;
+        n.y = (height - n.height) / 2;
+        return;
+      }
+    }
+    const rule = this.tallRules.get(anchor);
+    if (!rule) {
+      engineLog(`layout "${path}": no tall rule named "${anchor}" for "${n.name}"`);
+      return;
+    }
+    try {
+      rule(n, extra);
+    } catch (e) {
+      engineLog(`layout "${path}": tall rule "${anchor}" failed on "${n.name}"`, e);
+    }
   }
 
   private buildInto(parent: UINode, node: LayoutNode, path: string): void {
@@ -276,6 +350,9 @@ class CellScripts {
 }
 
 const cellScripts = new WeakMap<UINode, Script[]>();
+
+/** The `tall` anchors of built controls. */
+const anchors = new WeakMap<UINode, TallAnchor>();
 
 /** Scripts of list cells, for callers that need a cell's script. */
 export function scriptsOf(node: UINode): Script[] {

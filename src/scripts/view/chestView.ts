@@ -14,7 +14,7 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { ChestItem } from './ChestItem';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { SCREENS } from '../../content/screens';
 
@@ -48,7 +48,6 @@ export class chestView extends Script {
     chestView._Instance = this;
     const view = this.owner as UINode;
     Tools.matchScreen(view, control(view, 'img_bg'));
-    fitTall(view);
     this.list = control<List>(view, 'list_chest');
     this.btnGet = control(view, 'btn_get');
     this.btnSkip = control(view, 'btn_skip');

@@ -4,7 +4,7 @@
  * aim, the release fires a ray through the centre of the screen into the level's colliders.
  */
 import type * as THREE from 'three';
-import { engine, Ease, Image, Script, type Label, type PointerEvent2D, type ScreenManager, type UINode } from '../../engine';
+import { engine, Ease, Image, Script, type Label, type PointerEvent2D, type UINode } from '../../engine';
 import {
   getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
   worldToScreen, type RayHit,
@@ -25,8 +25,6 @@ import { knockDown } from '../../game/fx/fall';
 import { KILL_SLOW_MS, presentation } from '../../game/fx/presentation';
 import { MuzzleFlash } from '../../game/fx/muzzleFlash';
 import { CoinCounter, flyCoins, stageCentre } from '../../game/fx/coinFlight';
-
-export const GAME_VIEW_KEY = 'scripts/view/gameView';
 
 export const GameStateType = { start: 0, aim: 1 } as const;
 export type GameStateType = (typeof GameStateType)[keyof typeof GameStateType];
@@ -115,7 +113,6 @@ export class gameView extends Script {
     for (const n of [this.img_tip, this.img_hand, this.img_tishi]) n?.centrePivot();
     Tools.btnTween([this.btn_ts]);
     Tools.matchScreen(view, this.moveBg);
-    this.fitToHeight();
     // The whole top HUD moves below the safe area together, each part at its place in the layout;
     // the first-level tip starts below the countdown.
     const hud: [UINode | null, number][] = [
@@ -152,25 +149,6 @@ export class gameView extends Script {
     }
     if (!bonus) engine.timer.once(5000, this, this.showHand);
     this.update();
-  }
-
-  /**
-   * The layout is drawn for a 1334-high stage: controls near the bottom keep their distance from
-   * the bottom edge, the centred ones stay centred, and the scope covers the whole screen.
-   */
-  private fitToHeight(): void {
-    const extra = engine.stage.height - engine.stage.designHeight;
-    for (const n of [this.img_mzj, this.img_mzj1, this.img_common, this.img_reward, this.btn_ts, this.img_hand]) if (n) n.y += extra;
-    for (const n of [this.img_zjzx, this.img_tip, this.ima_bomPar]) if (n) n.y += extra / 2;
-    const zx = this.ima_zx;
-    if (zx) {
-      // Scaled to cover the screen, keeping the sight round and centred.
-      const k = Math.max(engine.stage.width / engine.stage.designWidth, engine.stage.height / engine.stage.designHeight);
-      zx.width = engine.stage.designWidth * k;
-      zx.height = engine.stage.designHeight * k;
-      zx.x = (engine.stage.width - zx.width) / 2;
-      zx.y = (engine.stage.height - zx.height) / 2;
-    }
   }
 
   /** Saves the camera's rest pose and goes to the idle state. */
@@ -577,7 +555,3 @@ export class gameView extends Script {
   }
 }
 
-/** Registers the level screen's script under the key its layout names. */
-export function registerGameplayScripts(screens: ScreenManager): void {
-  screens.register(GAME_VIEW_KEY, gameView);
-}

@@ -12,7 +12,7 @@ import { storeControl } from '../../game/save/storeControl';
 import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
 
 export const PRESS_FILL = 0.2;
@@ -45,7 +45,6 @@ export class lateChestView extends Script {
   override onAwake(): void {
     const view = this.owner as UINode;
     Tools.matchScreen(view, control(view, 'img_bg'));
-    fitTall(view);
     this.maxValue = hundredths(TMath.getRandInt(3, 4) * 0.1);
     const btn = control(view, 'btn_openchest');
     Tools.btnTween([btn]);

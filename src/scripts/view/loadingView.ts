@@ -18,6 +18,24 @@ export const BAR_STEP = 150;
 export const BAR_FULL = 600;
 export const TIPS_TEXT = '游戏加载中，请耐心等待';
 
+/**
+ * The layout's tall rule: the bar and texts (`box_bottom`) stay on the booth's counter of the
+ * background, which is scaled to cover a taller screen; the logo moves down a third of the extra
+ * height.
+ */
+export function fitBooth(view: UINode, extra: number): void {
+  const { designWidth, designHeight, width } = engine.stage;
+  const height = designHeight + extra;
+  const bottom = view.getChildByName('box_bottom');
+  if (bottom && view.getChildByName('img_bg')) {
+    // Where the background lies once fitted to cover the screen (`Tools.matchScreen`).
+    const k = Math.max(width / designWidth, height / designHeight);
+    bottom.y = (height - designHeight * k) / 2 + bottom.y * k;
+  } else if (bottom) bottom.y += extra;
+  const logo = view.getChildByName('img_logo');
+  if (logo) logo.y += extra / 3;
+}
+
 export class loadingView extends Script {
   /** The value-2 step has run. */
   isNet = false;
@@ -33,7 +51,6 @@ export class loadingView extends Script {
   override onAwake(): void {
     const view = this.owner as UINode;
     Tools.matchScreen(view, view.getChildByName('img_bg'), true);
-    this.fitLayout(view);
     this.bar = view.find('img_loadingbar') as Image | null;
     this.barEnd = view.find('img_bar');
     this.tips = view.find('tipslabel') as Label | null;
@@ -50,22 +67,6 @@ export class loadingView extends Script {
     }
     panel.removeSelf();
     platformManager.setTipsPanel(panel);
-  }
-
-  /**
-   * The bar and texts stay on the booth's counter of the background, which grows with a taller
-   * screen; the logo moves down a little.
-   */
-  private fitLayout(view: UINode): void {
-    const extra = view.height - engine.stage.designHeight;
-    const bottom = view.getChildByName('box_bottom');
-    const bg = view.getChildByName('img_bg');
-    if (bottom && bg) {
-      const k = bg.height / engine.stage.designHeight;
-      bottom.y = bg.y + bottom.y * k;
-    } else if (bottom) bottom.y += extra;
-    const logo = view.getChildByName('img_logo');
-    if (logo) logo.y += extra / 3;
   }
 
   update(): void {

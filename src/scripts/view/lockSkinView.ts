@@ -35,6 +35,36 @@ const PICTURE_GROW_MAX = 512 * (1 - PICTURE_SCALE);
 /** Extra height (19.5:9) from which the picture, the percentage and the buttons sit as one block in the screen. */
 const FULL_SHARE_EXTRA = 289;
 
+/**
+ * On a screen taller than the layout the picture grows with the extra height, and the picture,
+ * its percentage and the buttons move down as one block, until from 19.5:9 on the block sits in
+ * the screen with two fifths of the free height above it (on a 1334-high screen everything stays
+ * where the layout puts it). Answers how far the block moves down and how much the picture grows
+ * on a screen `height` high.
+ */
+export function pictureFit(height: number): { lift: number; grow: number } {
+  const extra = Math.max(0, height - engine.stage.designHeight);
+  const grow = Math.min(extra / 2, PICTURE_GROW_MAX);
+  const block = engine.stage.designHeight - SKIP_UNDER_OFFER - PICTURE_TOP + grow;
+  const share = Math.min(1, extra / FULL_SHARE_EXTRA);
+  const top = PICTURE_TOP + share * Math.max(0, (height - block) * 0.4 - PICTURE_TOP);
+  return { lift: top - PICTURE_TOP, grow };
+}
+
+/** The layout's tall rule: places the picture (`box_center`) and its percentage by `pictureFit`. */
+export function fitPicture(view: UINode, extra: number): void {
+  const { lift, grow } = pictureFit(engine.stage.designHeight + extra);
+  const box = view.getChildByName('box_center');
+  if (box) {
+    const scale = PICTURE_SCALE + grow / 512;
+    box.scaleX = box.scaleY = scale;
+    box.x = (engine.stage.width - 512 * scale) / 2;
+    box.y = PICTURE_TOP + lift;
+  }
+  const label = view.getChildByName('label_value');
+  if (label) label.y += lift + grow;
+}
+
 export class lockSkinView extends Script {
   /** The hand skin of the current block. */
   skinId = 9;
@@ -63,7 +93,7 @@ export class lockSkinView extends Script {
     this.set = true;
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
-    this.fitTall();
+    ({ lift: this.lift, grow: this.grow } = pictureFit(view.height));
     this.label = view.find<Label>('label_value');
     this.mask = view.find('img_zz');
     this.btnGetskin = view.find('btn_getskin');
@@ -106,32 +136,8 @@ export class lockSkinView extends Script {
   }
 
   /**
-   * On a screen taller than the layout the picture grows with the extra height, and the picture,
-   * its percentage and the buttons move down as one block, until from 19.5:9 on the block sits
-   * in the screen with two fifths of the free height above it (on a 1334-high screen everything
-   * stays where the layout puts it).
-   */
-  private fitTall(): void {
-    const extra = Math.max(0, this.view.height - engine.stage.designHeight);
-    this.grow = Math.min(extra / 2, PICTURE_GROW_MAX);
-    const block = engine.stage.designHeight - SKIP_UNDER_OFFER - PICTURE_TOP + this.grow;
-    const share = Math.min(1, extra / FULL_SHARE_EXTRA);
-    const top = PICTURE_TOP + share * Math.max(0, (this.view.height - block) * 0.4 - PICTURE_TOP);
-    this.lift = top - PICTURE_TOP;
-    const box = this.view.getChildByName('box_center');
-    if (box) {
-      const scale = PICTURE_SCALE + this.grow / 512;
-      box.scaleX = box.scaleY = scale;
-      box.x = (engine.stage.width - 512 * scale) / 2;
-      box.y = top;
-    }
-    const label = this.view.getChildByName('label_value');
-    if (label) label.y += this.lift + this.grow;
-  }
-
-  /**
    * Puts a button's lower edge `fromBottom` design pixels above the bottom of a 1334-high screen;
-   * on a taller one it keeps to the block of the picture (see `fitTall`).
+   * on a taller one it keeps to the block of the picture (see `pictureFit`).
    */
   private placeBottom(btn: UINode, fromBottom: number): void {
     const edge = engine.stage.designHeight - fromBottom + this.lift + this.grow;

@@ -16,7 +16,7 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { LotteryWheelLook } from './lotteryWheelLook';
 import { SCREENS } from '../../content/screens';
@@ -80,7 +80,6 @@ export class lotteryView extends Script {
     lotteryView._Instance = this;
     const view = this.owner as UINode;
     Tools.matchScreen(view, control(view, 'img_bg'));
-    fitTall(view);
     this.dial = control(view, 'box_dial');
     this.award = control(view, 'box_award');
     this.bar = control(view, 'img_chestbar');

@@ -1,37 +1,12 @@
 /**
- * The menu screens (skin shop, daily sign-in, level-unlock skin, privacy consent) and what they
- * share: the registration of their scripts, the screen paths they open, sound, the toast, the
- * level's weapon, greyed buttons and bottom anchoring.
- *
- * The screen scripts import from this module only inside their methods, never while their own
- * module loads, so either side may be imported first.
+ * What the menu screens share: sound, the toast, the level's weapon and greyed buttons. It
+ * imports no screen.
  */
 import { ColorMatrixFilter } from 'pixi.js';
-import { engine, type ScreenManager, type UINode } from '../../engine';
+import { engine, type UINode } from '../../engine';
 import { gameControl } from '../../game/level/gameControl';
 import { platformManager } from '../../game/net/platformManager';
 import { TMusic } from '../../game/util/TMusic';
-import { skinView } from './skinView';
-import { skinItem } from './skinItem';
-import { signView } from './signView';
-import { SignItem } from './SignItem';
-import { lockSkinView } from './lockSkinView';
-import { policyView } from './policyView';
-
-/** Script keys of the menu screens and their list items. */
-export const MENU_SCRIPTS = {
-  'scripts/view/skinView': () => skinView,
-  'scripts/view/skinItem': () => skinItem,
-  'scripts/view/signView': () => signView,
-  'scripts/view/SignItem': () => SignItem,
-  'scripts/view/lockSkinView': () => lockSkinView,
-  'scripts/view/policyView': () => policyView,
-} as const;
-
-/** Registers the scripts of the menu screens and of their list items with a screen manager. */
-export function registerMenuScripts(screens: ScreenManager = engine.screens): void {
-  for (const [key, cls] of Object.entries(MENU_SCRIPTS)) screens.register(key, cls());
-}
 
 // ---- sound ----
 
@@ -58,11 +33,6 @@ export function levelWeapon(): { setParameter(skinId: number): void } | null {
 
 // ---- controls ----
 
-/** Weapon class of a skin id: 0 sniper rifle (1–7), 1 pistol (8–12), 2 rifle (13–17). */
-export function weaponClassOf(id: number): 0 | 1 | 2 {
-  return id <= 7 ? 0 : id <= 12 ? 1 : 2;
-}
-
 const grayed = new WeakSet<UINode>();
 
 /** Draws a control (and what it holds) in grey; it still takes presses. */
@@ -81,26 +51,4 @@ export function setGray(node: UINode | null | undefined, gray: boolean): void {
 
 export function isGray(node: UINode | null | undefined): boolean {
   return !!node && grayed.has(node);
-}
-
-/** Moves controls laid out for a 1334-high stage down by the extra height of a taller screen. */
-export function anchorBottom(nodes: (UINode | null | undefined)[]): void {
-  const extra = engine.stage.height - engine.stage.designHeight;
-  for (const n of nodes) if (n) n.y += extra;
-}
-
-/** Keeps `box_center` of a layout laid out for a 1334-high stage in the middle of a taller screen. */
-export function centreTall(view: UINode): void {
-  const box = view.getChildByName('box_center');
-  if (box) box.y += (engine.stage.height - engine.stage.designHeight) / 2;
-}
-
-/**
- * Stops one button's pulse (see `Tools.btnTween`) and puts it back to its rest size; used before
- * a button is hidden so that it comes back without a jump.
- */
-export function stopPulse(node: UINode | null | undefined): void {
-  if (!node) return;
-  engine.tween.clearAll(node);
-  node.scaleX = node.scaleY = 1;
 }

@@ -15,12 +15,10 @@
 import { Box, engine, Label, Script, type Image, type LayoutNode, type List, type Screen, type UINode } from '../../engine';
 import { AdManager } from '../../game/ads/AdManager';
 import { adZone } from '../../content/adZones';
-import { loadFailure } from '../../game/util/loadFailure';
 import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../content/policyText';
 import { storeControl } from '../../game/save/storeControl';
 import { userData } from '../../game/save/userData';
 import { menuSound, setGray, tips } from './menus';
-import { SCREENS } from '../../content/screens';
 
 /** Page layouts of the two documents. */
 export const PAGE_LAYOUTS = {
@@ -36,24 +34,6 @@ const FEED_MARGIN = 16;
 const BOX_TOP_MIN = 40;
 const TEXT_COLOR = '#1f5f83';
 const BODY_COLOR = '#33515f';
-
-let consentOpening: Promise<Screen | null> | null = null;
-
-/**
- * Opens the consent box over the screens on show while the player has not agreed yet (the start
- * screen calls this when it opens, and again when a level is asked for without consent). Answers
- * the screen, or null when consent was given before. While its layout cannot be loaded the
- * failure message stands, and no level starts.
- */
-export function openConsentIfNeeded(): Promise<Screen | null> {
-  if (userData.isPolicy === 1) return Promise.resolve(null);
-  const open = engine.screens.get(SCREENS.policy);
-  if (open) return Promise.resolve(open);
-  consentOpening ??= loadFailure
-    .whenLoaded([SCREENS.policy], () => (userData.isPolicy === 1 ? Promise.resolve(null) : engine.screens.open(SCREENS.policy, false, [true, false])))
-    .finally(() => (consentOpening = null));
-  return consentOpening;
-}
 
 export class policyView extends Script {
   static _Instance: policyView | null = null;
@@ -78,11 +58,8 @@ export class policyView extends Script {
     view.height = engine.stage.height;
     const bg = view.getChildByName('img_bg');
     if (bg) [bg.width, bg.height] = [view.width, view.height];
-    // Both boxes keep to the middle of a screen taller than the design.
-    const extra = (view.height - engine.stage.designHeight) / 2;
     this.boxTips = view.getChildByName('box_tips');
     this.boxPolicy = view.getChildByName('box_policy');
-    for (const b of [this.boxTips, this.boxPolicy]) if (b) b.y += extra;
     this.list = view.find<List>('list_policy');
     // The start screen's feed ad stays on show below: the document keeps above it.
     if (AdManager.isShowFeedAd && this.boxPolicy) this.keepAbove(this.boxPolicy, adZone('feed', view.height).y - FEED_MARGIN);

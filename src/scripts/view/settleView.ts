@@ -16,7 +16,7 @@ import { storeControl } from '../../game/save/storeControl';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { userData } from '../../game/save/userData';
 import { countUpClip } from '../../game/fx/countUp';
 import { WalletBar } from '../../game/fx/coinFlight';
@@ -41,7 +41,6 @@ export class settleView extends Script {
     settleView._Instance = this;
     const view = this.owner as UINode;
     Tools.matchScreen(view, control(view, 'img_bg'));
-    fitTall(view);
     const double = control(view, 'btn_double');
     const winSkip = control(view, 'btn_winskip');
     const failSkip = control(view, 'btn_failskip');

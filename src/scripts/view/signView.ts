@@ -13,7 +13,7 @@ import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { centreTall, menuSound, setGray, tips } from './menus';
+import { menuSound, setGray, tips } from './menus';
 import { revealSkin } from './skinReveal';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { SignItem } from './SignItem';
@@ -72,7 +72,6 @@ export class signView extends Script {
     signView._Instance = this;
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
-    centreTall(view);
     this.list = view.find<List>('list_sign');
     this.btnSign = view.find('btn_sign');
     this.btnDouble = view.find('btn_double');

@@ -33,7 +33,8 @@ import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { anchorBottom, levelWeapon, menuSound, tips, weaponClassOf } from './menus';
+import { levelWeapon, menuSound, tips } from './menus';
+import { WEAPON_CLASSES, weaponClassOf } from '../../content/weapons';
 import { revealSkin } from './skinReveal';
 import { CoinCounter, stageCentre } from '../../game/fx/coinFlight';
 import { skinItem } from './skinItem';
@@ -49,6 +50,7 @@ interface Tab {
   rows: () => SkinRow[];
 }
 
+/** The tabs in the order of `WEAPON_CLASSES`: sniper rifles, pistols, rifles. */
 const TABS: readonly Tab[] = [
   { look: 'img_skin', button: 'btn_skin', holder: 'skinParent', word: '狙击枪', rows: () => jsonControl._Instance.jjqData },
   { look: 'img_hand', button: 'btn_hand', holder: 'handParent', word: '手枪', rows: () => jsonControl._Instance.sqData },
@@ -57,7 +59,11 @@ const TABS: readonly Tab[] = [
 
 const HOLDERS = ['skinParent', 'handParent', 'cupParent'] as const;
 
-/** Vertical field of view of the preview camera. */
+/** The tab of a skin's weapon class (the first tab for an id that is no skin). */
+function tabOf(skinId: number): number {
+  const cls = weaponClassOf(skinId);
+  return cls ? WEAPON_CLASSES.indexOf(cls) : 0;
+}
 
 /** True while the row's level lock holds (until level `locknum` is completed). */
 export function isLevelLocked(row: SkinRow): boolean {
@@ -109,8 +115,6 @@ export class skinView extends Script {
     Tools.matchScreen(view, this.bg);
     const top = view.getChildByName('box_top');
     if (top) Tools.topUIMatch(top, 0);
-    const bottom = view.getChildByName('box_bottom');
-    anchorBottom([bottom]);
 
     this.list = view.find<List>('list_skin');
     this.labelZs = view.find<Label>('label_zs');
@@ -138,20 +142,11 @@ export class skinView extends Script {
     this.tabs?.getChildByName('btn_cup')?.on('click', this, this.cupfunction);
     view.find('btn_hands')?.on('click', this, this.showHands);
     this.handsBox?.find('btn_closehands')?.on('click', this, this.hideHands);
-    if (this.handsBox) {
-      this.handsBox.visible = false;
-      // The panel's shade covers the whole screen (and takes its presses); the panel keeps to the middle.
-      const extra = view.height - engine.stage.designHeight;
-      this.handsBox.height = view.height;
-      for (const c of this.handsBox.children) {
-        if (c.name === 'img_handsshade') c.height = view.height;
-        else c.y += extra / 2;
-      }
-    }
+    if (this.handsBox) this.handsBox.visible = false;
 
     this.createScene3D();
-    const cls = weaponClassOf(userData.skinId);
-    this.skinSet(cls === 0, cls === 1, cls === 2);
+    const tab = tabOf(userData.skinId);
+    this.skinSet(tab === 0, tab === 1, tab === 2);
     this.update();
   }
 
@@ -366,13 +361,13 @@ export class skinView extends Script {
   selectRow(row: SkinRow): void {
     if (row === this.selectData) return;
     this.selectData = row;
-    this.listTab(weaponClassOf(row.id), false, false);
+    this.listTab(tabOf(row.id), false, false);
   }
 
   /** Re-lists the tab of the selection, keeping the selection and the scroll position. */
   relist(): void {
     if (this.destroyed || !this.selectData) return;
-    this.listTab(weaponClassOf(this.selectData.id), false, false);
+    this.listTab(tabOf(this.selectData.id), false, false);
   }
 
   buy(): void {
@@ -383,7 +378,7 @@ export class skinView extends Script {
       tips('完成第' + row.locknum + '关解锁该皮肤！');
       return;
     }
-    const word = TABS[weaponClassOf(row.id)].word;
+    const word = TABS[tabOf(row.id)].word;
     switch (row.buytype) {
       case 1:
         if (userData.diamond >= row.buynum) {
@@ -409,7 +404,7 @@ export class skinView extends Script {
   /** The video skin was earned; a skin already owned is not paid again. */
   videoskincallbeck(row: SkinRow): void {
     if (!userData.skinData.includes(row.id)) {
-      tips('恭喜获得新的' + TABS[weaponClassOf(row.id)].word + '皮肤！');
+      tips('恭喜获得新的' + TABS[tabOf(row.id)].word + '皮肤！');
       storeControl._Instance.updateSkinData(row.id);
       revealSkin({ skinId: row.id });
       this.relist();
@@ -433,7 +428,7 @@ export class skinView extends Script {
   inuser(): void {
     menuSound.play('click');
     const row = this.selectData;
-    if (row) tips('已使用该' + TABS[weaponClassOf(row.id)].word + '皮肤！');
+    if (row) tips('已使用该' + TABS[tabOf(row.id)].word + '皮肤！');
   }
 
   /** 500 gold for a rewarded video, as often as the player likes (one video at a time). */

@@ -11,12 +11,10 @@ import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { openConsentIfNeeded } from './policyView';
-import { control, fitTall } from './roundTrip';
+import { openConsentIfNeeded } from './consent';
+import { control } from './roundTrip';
 import { SCREENS } from '../../content/screens';
-
-/** Every weapon skin id: 1 to 7 sniper rifles, 8 to 12 pistols, 13 to 17 rifles. */
-export const ALL_SKIN_IDS: readonly number[] = Array.from({ length: 17 }, (_, i) => i + 1);
+import { SKIN_IDS } from '../../content/weapons';
 
 export class startView extends Script {
   private view!: UINode;
@@ -31,7 +29,6 @@ export class startView extends Script {
     const view = (this.view = this.owner as UINode);
     TMusic.playMusic();
     Tools.matchScreen(view);
-    fitTall(view);
     const top = control(view, 'box_top');
     this.labelLevel = control<Label>(view, 'label_level');
     if (top) Tools.topUIMatch(top, 0);
@@ -86,7 +83,7 @@ export class startView extends Script {
 
   /** True while the player does not own every weapon skin. */
   istrySkin(): boolean {
-    return TMath.getDifArrValue(ALL_SKIN_IDS.slice(), userData.skinData).length > 0;
+    return TMath.getDifArrValue(SKIN_IDS.slice(), userData.skinData).length > 0;
   }
 
   startGame(): void {

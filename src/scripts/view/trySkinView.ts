@@ -18,12 +18,12 @@ import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { ALL_SKIN_IDS } from './startView';
 import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control, fitTall } from './roundTrip';
+import { control } from './roundTrip';
 import { revealSkin } from './skinReveal';
 import { addStand, createPreview, removePreview } from './preview';
 import { SCREENS } from '../../content/screens';
+import { SKIN_IDS } from '../../content/weapons';
 
 /** Offer type of a weapon skin. */
 export const TRY_WEAPON_SKIN = 1;
@@ -49,7 +49,6 @@ export class trySkinView extends Script {
     const view = (this.view = this.owner as UINode);
     this.bg = control<Image>(view, 'img_bg');
     Tools.matchScreen(view, this.bg);
-    fitTall(view);
     const btnTry = control(view, 'btn_tryskin');
     const btnSkip = control(view, 'btn_skip');
     Tools.btnTween([btnTry, btnSkip]);
@@ -66,7 +65,7 @@ export class trySkinView extends Script {
 
   /** A skin the player does not own, each missing one equally likely. */
   getTryConfig(): { type: number; id: number } {
-    const missing = TMath.getDifArrValue(ALL_SKIN_IDS.slice(), userData.skinData);
+    const missing = TMath.getDifArrValue(SKIN_IDS.slice(), userData.skinData);
     const [id] = TMath.getDataRandom({ arry: missing, range: 1 });
     return { type: TRY_WEAPON_SKIN, id: id ?? 0 };
   }
