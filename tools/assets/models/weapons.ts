@@ -9,8 +9,7 @@ import { lit } from '../lib/materials';
 import { P, shade, mix } from '../lib/palette';
 import { clip, posTrack, rotTrack, setAnimator, spread } from '../lib/anim';
 import { makeRng } from '../lib/random';
-
-export type WeaponClass = 'sniper' | 'pistol' | 'rifle';
+import { weaponClassOf, type WeaponClass } from '../../../src/content/weapons';
 
 export interface Finish {
   title: string;
@@ -22,29 +21,28 @@ export interface Finish {
   patternColors?: number[];
 }
 
-export const SKINS: { id: number; cls: WeaponClass; finish: Finish }[] = [
-  { id: 1, cls: 'sniper', finish: { title: 'midnight', body: 0x2c3e66, furniture: 0x1f2b4a, metal: 0xc7d0d8, accent: 0x6fd3ff, pattern: 'stripes', patternColors: [0x6fd3ff] } },
-  { id: 2, cls: 'sniper', finish: { title: 'desert', body: 0xcfae7a, furniture: 0xb8905a, metal: 0x4a4d52, accent: 0x2b2d31 } },
-  { id: 3, cls: 'sniper', finish: { title: 'woodland', body: 0x56613f, furniture: 0x8a5a33, metal: 0x3b3f45, accent: 0x23262b, pattern: 'camo', patternColors: [0x3d4a2c, 0x7f8a52] } },
-  { id: 4, cls: 'sniper', finish: { title: 'arctic', body: 0xe9f1f6, furniture: 0xc9d9e4, metal: 0x5d6b78, accent: 0x3a8fd8, pattern: 'digital', patternColors: [0xa9c3d6, 0x7f9fb8] } },
-  { id: 5, cls: 'sniper', finish: { title: 'jungle tiger', body: 0xff9f1c, furniture: 0x2b2522, metal: 0x3b3f45, accent: 0x2b2522, pattern: 'tiger', patternColors: [0x2b2522] } },
-  { id: 6, cls: 'sniper', finish: { title: 'crimson', body: 0xc0304f, furniture: 0x3b2a2a, metal: 0xf5b82e, accent: 0xf5b82e, pattern: 'stripes', patternColors: [0xf5b82e] } },
-  { id: 7, cls: 'sniper', finish: { title: 'royal gold', body: 0xf5b82e, furniture: 0x2b2522, metal: 0xffe08a, accent: 0xef476f, pattern: 'dots', patternColors: [0xfff4dc] } },
-  { id: 8, cls: 'pistol', finish: { title: 'service', body: 0x3c4048, furniture: 0x2b2d31, metal: 0x5d6b78, accent: 0xffd23f } },
-  { id: 9, cls: 'pistol', finish: { title: 'chrome', body: 0xd6dee6, furniture: 0x6b4226, metal: 0xa9b6c2, accent: 0x2b2d31 } },
-  { id: 10, cls: 'pistol', finish: { title: 'two-tone', body: 0xd9c39a, furniture: 0x3c4048, metal: 0x3c4048, accent: 0x06d6a0, pattern: 'stripes', patternColors: [0x3c4048] } },
-  { id: 11, cls: 'pistol', finish: { title: 'candy', body: 0xff8fb8, furniture: 0x9b5de5, metal: 0xfff4dc, accent: 0x4ef2ff, pattern: 'dots', patternColors: [0xffffff] } },
-  { id: 12, cls: 'pistol', finish: { title: 'golden eagle', body: 0xf5b82e, furniture: 0x7a4a2a, metal: 0xffe08a, accent: 0xc0304f, pattern: 'stripes', patternColors: [0xffe08a] } },
-  { id: 13, cls: 'rifle', finish: { title: 'ranger', body: 0x5e6b45, furniture: 0x3f4a2f, metal: 0x3b3f45, accent: 0xef476f } },
-  { id: 14, cls: 'rifle', finish: { title: 'urban', body: 0x8a939c, furniture: 0x4d555e, metal: 0x2b2d31, accent: 0x06d6a0, pattern: 'digital', patternColors: [0x5d6b78, 0xb9c2ca] } },
-  { id: 15, cls: 'rifle', finish: { title: 'sandstorm', body: 0xd6b27a, furniture: 0xa57f55, metal: 0x4a4d52, accent: 0xff9f1c, pattern: 'camo', patternColors: [0xb8905a, 0xeed9a8] } },
-  { id: 16, cls: 'rifle', finish: { title: 'red tiger', body: 0xe0443e, furniture: 0x2b2522, metal: 0x2b2522, accent: 0xffd23f, pattern: 'tiger', patternColors: [0x2b2522] } },
-  { id: 17, cls: 'rifle', finish: { title: 'black gold', body: 0x2b2d31, furniture: 0x1c1d20, metal: 0xf5b82e, accent: 0xf5b82e, pattern: 'stripes', patternColors: [0xf5b82e] } },
+/** The finish of each skin; its class follows from its id. */
+const FINISHES: { id: number; finish: Finish }[] = [
+  { id: 1, finish: { title: 'midnight', body: 0x2c3e66, furniture: 0x1f2b4a, metal: 0xc7d0d8, accent: 0x6fd3ff, pattern: 'stripes', patternColors: [0x6fd3ff] } },
+  { id: 2, finish: { title: 'desert', body: 0xcfae7a, furniture: 0xb8905a, metal: 0x4a4d52, accent: 0x2b2d31 } },
+  { id: 3, finish: { title: 'woodland', body: 0x56613f, furniture: 0x8a5a33, metal: 0x3b3f45, accent: 0x23262b, pattern: 'camo', patternColors: [0x3d4a2c, 0x7f8a52] } },
+  { id: 4, finish: { title: 'arctic', body: 0xe9f1f6, furniture: 0xc9d9e4, metal: 0x5d6b78, accent: 0x3a8fd8, pattern: 'digital', patternColors: [0xa9c3d6, 0x7f9fb8] } },
+  { id: 5, finish: { title: 'jungle tiger', body: 0xff9f1c, furniture: 0x2b2522, metal: 0x3b3f45, accent: 0x2b2522, pattern: 'tiger', patternColors: [0x2b2522] } },
+  { id: 6, finish: { title: 'crimson', body: 0xc0304f, furniture: 0x3b2a2a, metal: 0xf5b82e, accent: 0xf5b82e, pattern: 'stripes', patternColors: [0xf5b82e] } },
+  { id: 7, finish: { title: 'royal gold', body: 0xf5b82e, furniture: 0x2b2522, metal: 0xffe08a, accent: 0xef476f, pattern: 'dots', patternColors: [0xfff4dc] } },
+  { id: 8, finish: { title: 'service', body: 0x3c4048, furniture: 0x2b2d31, metal: 0x5d6b78, accent: 0xffd23f } },
+  { id: 9, finish: { title: 'chrome', body: 0xd6dee6, furniture: 0x6b4226, metal: 0xa9b6c2, accent: 0x2b2d31 } },
+  { id: 10, finish: { title: 'two-tone', body: 0xd9c39a, furniture: 0x3c4048, metal: 0x3c4048, accent: 0x06d6a0, pattern: 'stripes', patternColors: [0x3c4048] } },
+  { id: 11, finish: { title: 'candy', body: 0xff8fb8, furniture: 0x9b5de5, metal: 0xfff4dc, accent: 0x4ef2ff, pattern: 'dots', patternColors: [0xffffff] } },
+  { id: 12, finish: { title: 'golden eagle', body: 0xf5b82e, furniture: 0x7a4a2a, metal: 0xffe08a, accent: 0xc0304f, pattern: 'stripes', patternColors: [0xffe08a] } },
+  { id: 13, finish: { title: 'ranger', body: 0x5e6b45, furniture: 0x3f4a2f, metal: 0x3b3f45, accent: 0xef476f } },
+  { id: 14, finish: { title: 'urban', body: 0x8a939c, furniture: 0x4d555e, metal: 0x2b2d31, accent: 0x06d6a0, pattern: 'digital', patternColors: [0x5d6b78, 0xb9c2ca] } },
+  { id: 15, finish: { title: 'sandstorm', body: 0xd6b27a, furniture: 0xa57f55, metal: 0x4a4d52, accent: 0xff9f1c, pattern: 'camo', patternColors: [0xb8905a, 0xeed9a8] } },
+  { id: 16, finish: { title: 'red tiger', body: 0xe0443e, furniture: 0x2b2522, metal: 0x2b2522, accent: 0xffd23f, pattern: 'tiger', patternColors: [0x2b2522] } },
+  { id: 17, finish: { title: 'black gold', body: 0x2b2d31, furniture: 0x1c1d20, metal: 0xf5b82e, accent: 0xf5b82e, pattern: 'stripes', patternColors: [0xf5b82e] } },
 ];
 
-export function weaponClassOf(id: number): WeaponClass {
-  return id <= 7 ? 'sniper' : id <= 12 ? 'pistol' : 'rifle';
-}
+export const SKINS: { id: number; cls: WeaponClass; finish: Finish }[] = FINISHES.map((f) => ({ ...f, cls: weaponClassOf(f.id)! }));
 
 interface Parts { body: MeshBuilder; mag: MeshBuilder; bolt: MeshBuilder; magAt: Vec3; boltTravel: number }
 
