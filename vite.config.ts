@@ -3,6 +3,11 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { writeServiceWorker } from './tools/build/service-worker.ts';
 import { versionedAssets } from './tools/build/versioned-assets.ts';
+import { splashPage } from './tools/build/splash-page.ts';
+import { startPreload } from './tools/build/start-preload.ts';
+
+/** What the game's start imports, one after the other (src/game/boot.ts); fetched together while the splash is up. */
+const START_MODULES = ['src/engine/index.ts', 'src/engine/three/index.ts', 'src/qz.box/index.ts', 'src/game/Main.ts', 'src/game/save/userData.ts', 'howler/dist/howler.js'];
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url));
@@ -19,7 +24,8 @@ export default defineConfig(({ mode }) => {
     publicDir: 'assets',
     // The production build names every resource by its content and writes version.json; the plain
     // one (not the test build) also gets the service worker that makes it installable and offline.
-    plugins: [versionedAssets(testBuild ? {} : { afterNaming: writeServiceWorker })],
+    // The page paints the splash screen itself, from its layout, before any code has arrived.
+    plugins: [splashPage(), startPreload({ modules: START_MODULES }), versionedAssets(testBuild ? {} : { afterNaming: writeServiceWorker })],
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
       assetsDir: 'js',

@@ -1,5 +1,5 @@
 import type { Engine } from './engine';
-import { bootGame } from './game/boot';
+import { bootGame, dropPageSplash } from './game/boot';
 import { loadDevShell } from './devshell/load';
 
 /**
@@ -58,6 +58,8 @@ async function main(): Promise<void> {
   // The development shell (`?shell=dev`) must be in place before the engine looks for a native bridge.
   await loadDevShell();
   if (fixture && TEST_PAGES) {
+    // A fixture draws its own scene on the canvas: the game's splash is not shown over it.
+    dropPageSplash();
     await showFixture(canvas, fixture, query);
     return;
   }

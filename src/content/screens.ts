@@ -20,3 +20,9 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 export type ScreenPath = (typeof SCREENS)[ScreenName];
+
+/**
+ * The element of `index.html` that paints the splash screen before any code has arrived (made from
+ * its layout when the page is built); the game removes it once the stage draws a screen.
+ */
+export const PAGE_SPLASH_ID = 'splash';

@@ -5,6 +5,8 @@
  * physics, the framework, the game bundle), which starts the game.
  */
 import type { Main, StartOptions } from './Main';
+import type { Engine } from '../engine';
+import { PAGE_SPLASH_ID } from '../content/screens';
 
 export type HostAdapter = 'baidu' | 'wechat' | 'none';
 
@@ -93,9 +95,31 @@ declare global {
   }
 }
 
+/**
+ * The page paints the splash screen itself until the stage can (`PAGE_SPLASH_ID`). It is removed
+ * in the frame in which the stage first draws a screen, after the draw: the browser then shows the
+ * stage's splash in the place of the page's, with no frame of either the bare canvas or both.
+ * Without the element (a page of its own, a test) nothing happens.
+ */
+export function handOverSplash(e: Pick<Engine, 'clock' | 'screens'>, doc: Pick<Document, 'getElementById'> | null = globalThis.document ?? null): void {
+  const painted = doc?.getElementById(PAGE_SPLASH_ID);
+  if (!painted) return;
+  const stop = e.clock.hook('render', () => {
+    if (!e.screens.opened.length) return;
+    stop();
+    painted.remove();
+  });
+}
+
+/** Removes the page's splash at once (a page that shows something else than the game). */
+export function dropPageSplash(doc: Pick<Document, 'getElementById'> | null = globalThis.document ?? null): void {
+  doc?.getElementById(PAGE_SPLASH_ID)?.remove();
+}
+
 /** Starts the game on the page's canvas; settles once the splash screen shows. */
 export async function bootGame(canvas: HTMLCanvasElement): Promise<void> {
   const main = await runEntry({ canvas });
+  if (main.engine) handOverSplash(main.engine);
   const { userData, configData } = await import('./save/userData');
   window.__engine = main.engine;
   window.userData = userData;

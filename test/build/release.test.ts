@@ -91,6 +91,38 @@ describe('the plain production build', () => {
     expect(Object.keys(build.digest).filter((f) => Object.values(manifest).includes(f))).toEqual([]);
   });
 
+  it('paints the splash in the page itself, with its picture under its content name and stored for offline', () => {
+    const html = readFileSync(join(b.outDir, 'index.html'), 'utf8');
+    const texts: string[] = [];
+    const walk = (n: { props?: { text?: string }; children?: unknown[] }) => {
+      if (n.props?.text) texts.push(n.props.text);
+      for (const c of n.children ?? []) walk(c as typeof n);
+    };
+    walk(JSON.parse(readFileSync('assets/scene/view/splashView.scene', 'utf8')));
+    expect(texts.length).toBeGreaterThanOrEqual(5);
+    for (const t of texts) expect(html).toContain(`>${t}<`);
+    const picture = manifest['ui/bai.png'];
+    expect(html).toContain(`url(/${picture})`);
+    expect(html).not.toContain('/ui/bai.png');
+    const sw = readFileSync(join(b.outDir, 'sw.js'), 'utf8');
+    const build = JSON.parse(/^const BUILD = (.*);$/m.exec(sw)![1]) as { first: string[] };
+    expect(build.first).toContain(picture);
+  });
+
+  it('asks for the code of the start after the first paint, all of it at once, and for its entry behind the page', () => {
+    const html = readFileSync(join(b.outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin fetchpriority="low" src="\/(js\/main-[\w-]+\.js)">/.exec(html);
+    expect(entry).not.toBeNull();
+    // No code is asked for by the page's markup itself: the list waits in the script for the paint.
+    expect(html).not.toMatch(/<link rel="modulepreload"/);
+    const listed = JSON.parse(/(\["\/js\/[^\]]+\])\.forEach/.exec(html)![1]) as string[];
+    for (const f of listed) expect(existsSync(join(b.outDir, f)), f).toBe(true);
+    // The chunks of the engine (with Pixi and three.js), the framework and the game are among them.
+    const code = listed.map((f) => readFileSync(join(b.outDir, f), 'utf8')).join('\n');
+    for (const mark of ['WebGLRenderer', 'RAZod', 'splashView']) expect(code, mark).toContain(mark);
+    expect(listed).not.toContain('/' + entry![1]);
+  });
+
   it('gives the page a description, the loading screen\'s theme colour, icons and a manifest', () => {
     const html = readFileSync(join(b.outDir, 'index.html'), 'utf8');
     const app = JSON.parse(readFileSync(join(b.outDir, 'manifest.webmanifest'), 'utf8'));

@@ -1,11 +1,14 @@
 /**
  * A small static file server for the built game (`dist/`), used by the browser tests and the
  * benchmark. It answers GET and HEAD only, sends the content types the game's files need, and
- * refuses any path that would leave the served folder.
+ * refuses any path that would leave the served folder. Asked to, it compresses text answers
+ * (code, pages, JSON, scene files) with brotli or gzip as a web host would.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -49,6 +52,57 @@ export interface StaticServerOptions {
   port?: number;
   /** Headers added to every file answer. */
   headers?: Record<string, string>;
+  /** Compress text answers for a browser that accepts it (brotli first, then gzip). */
+  compress?: boolean;
+}
+
+export type Encoding = 'br' | 'gzip';
+
+/** Whether a file's type is worth compressing: text of any kind; pictures and sounds are not. */
+export function compressible(path: string): boolean {
+  const type = contentTypeOf(path);
+  return type.startsWith('text/') || type.startsWith('application/json') || type === 'image/svg+xml';
+}
+
+/** The encoding to answer an `accept-encoding` header with, or null for none. */
+export function chooseEncoding(accept: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Compressed copies of the served files, made once per file and encoding at the strongest
+ * settings (as a host that stores them compressed beside the originals); a changed file
+ * (another size or time) is compressed again.
+ */
+export class CompressedFiles {
+  private done = new Map<string, { stamp: string; bytes: Promise<Buffer> }>();
+
+  get(file: string, encoding: Encoding, stamp: string): Promise<Buffer> {
+    const key = encoding + ' ' + file;
+    const hit = this.done.get(key);
+    if (hit && hit.stamp === stamp) return hit.bytes;
+    const bytes = readFile(file).then((raw) =>
+      encoding === 'br'
+        ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipped(raw, { level: 9 }),
+    );
+    this.done.set(key, { stamp, bytes });
+    bytes.catch(() => this.done.delete(key));
+    return bytes;
+  }
 }
 
 /**
@@ -78,6 +132,7 @@ function send(res: ServerResponse, status: number, text: string): void {
 async function handle(
   root: string,
   extra: Record<string, string>,
+  packed: CompressedFiles | null,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -106,11 +161,26 @@ async function handle(
     send(res, 404, 'not found\n');
     return;
   }
+  const encoding = packed && compressible(file) ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (encoding) {
+    const bytes = await packed!.get(file, encoding, `${info.size} ${info.mtimeMs}`);
+    res.writeHead(200, {
+      ...extra,
+      'content-type': contentTypeOf(file),
+      'content-encoding': encoding,
+      'content-length': bytes.length,
+      'cache-control': 'no-store',
+      vary: 'accept-encoding',
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return;
+  }
   res.writeHead(200, {
     ...extra,
     'content-type': contentTypeOf(file),
     'content-length': info.size,
     'cache-control': 'no-store',
+    ...(packed && compressible(file) ? { vary: 'accept-encoding' } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -124,8 +194,9 @@ async function handle(
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
+  const packed = options.compress ? new CompressedFiles() : null;
   const server = createServer((req, res) => {
-    handle(root, options.headers ?? {}, req, res).catch((err: unknown) => {
+    handle(root, options.headers ?? {}, packed, req, res).catch((err: unknown) => {
       if (!res.headersSent) send(res, 500, `server error: ${String(err)}\n`);
       else res.destroy();
     });

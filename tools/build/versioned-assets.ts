@@ -9,6 +9,9 @@
  * Files that the host, the page or the browser ask for by a fixed name keep it: the manifest
  * itself, "game.json", the pages, the web app manifest, the icons, the service worker.
  *
+ * The pages ask for resources too (the splash picture of `index.html`): their references
+ * ("/ui/bai.png" in an attribute or a CSS `url()`) are rewritten to the versioned names.
+ *
  * The development folder holds an empty manifest (`{}`): every name then stands for itself.
  */
 import { createHash } from 'node:crypto';
@@ -90,6 +93,33 @@ export async function writeVersionedAssets(
   return manifest;
 }
 
+/**
+ * Rewrites a page's references to resources ("/ui/bai.png" as a quoted attribute value or in a
+ * CSS `url()`) to their versioned names; references to anything else stay as written.
+ */
+export function versionPageReferences(html: string, manifest: Record<string, string>): string {
+  const named = (path: string) => manifest[path.replace(/^\//, '')];
+  return html
+    .replace(/url\((['"]?)\/([^'")]+)\1\)/g, (all, quote: string, path: string) => {
+      const to = named(path);
+      return to ? `url(${quote}/${to}${quote})` : all;
+    })
+    .replace(/(\s(?:src|href)=)(["'])\/([^"']+)\2/g, (all, attr: string, quote: string, path: string) => {
+      const to = named(path);
+      return to ? `${attr}${quote}/${to}${quote}` : all;
+    });
+}
+
+/** Rewrites the resource references of every page in `outDir` (see `versionPageReferences`). */
+export async function versionPages(outDir: string, manifest: Record<string, string>): Promise<void> {
+  for (const page of (await listFiles(outDir)).filter((f) => f.endsWith('.html'))) {
+    const file = join(outDir, page);
+    const html = await readFile(file, 'utf8');
+    const out = versionPageReferences(html, manifest);
+    if (out !== html) await writeFile(file, out);
+  }
+}
+
 /** The Vite plugin: runs once the production bundle has been written. */
 export function versionedAssets(options: VersionedAssetsOptions = {}): Plugin {
   let config: ResolvedConfig;
@@ -103,6 +133,7 @@ export function versionedAssets(options: VersionedAssetsOptions = {}): Plugin {
       if (!config.publicDir) return;
       const outDir = resolve(config.root, config.build.outDir);
       const manifest = await writeVersionedAssets(config.publicDir, outDir, options);
+      await versionPages(outDir, manifest);
       config.logger.info(`versioned-assets: ${Object.keys(manifest).length} files named by content in ${options.manifest ?? 'version.json'}`);
       await options.afterNaming?.(outDir, manifest);
     },
