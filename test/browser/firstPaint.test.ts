@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { closeEachGame, openGame, RESULTS_DIR, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
+import { RESULTS_DIR, useGame, WAIT_LIMIT_MS } from '../../tools/browser/browser';
 import { decodePng, type DecodedImage } from '../../tools/browser/png';
 
 const SPLASH = 'scene/view/splashView.scene';
@@ -63,19 +63,14 @@ function largestShift(reference: ReturnType<typeof inkBands>, image: DecodedImag
 }
 
 describe('the first paint', () => {
-  let game: GameHandle | undefined;
-  closeEachGame(() => {
-    const g = game;
-    game = undefined;
-    return g;
-  });
+  const pages = useGame();
 
   it.each([
     [360, 640],
     [390, 844],
     [412, 915],
   ])('on %i × %i: the page paints the splash before its code, then the stage takes over in place', async (width, height) => {
-    game = await openGame({ viewport: { width, height }, waitReady: false });
+    const game = await pages.open({ viewport: { width, height }, waitReady: false });
     const { page, context } = game;
     // Load again with the code held back: what the page paints is its own.
     let release!: () => void;
@@ -102,14 +97,14 @@ describe('the first paint', () => {
     await cdp.send('Page.startScreencast', { format: 'png', maxWidth: width, maxHeight: height, everyNthFrame: 1 });
     release();
     // The stage's splash stands, the page's is gone, and the stage has drawn for a while since.
-    const since: number = await game.waitFor(
-      (splash: string) => {
-        const e = (window as unknown as { __engine?: { clock: { now: number }; screens: { opened: { url: string }[] } } }).__engine;
+    const since: number = await game.waitState(
+      (w, splash: string) => {
+        const e = w.__engine;
         return !document.getElementById('splash') && e?.screens.opened.some((s) => s.url === splash) ? e.clock.now : 0;
       },
       SPLASH,
     );
-    await game.waitFor((t: number) => (window as unknown as { __engine: { clock: { now: number } } }).__engine.clock.now > t + 500, since);
+    await game.waitState((w, t: number) => w.__engine.clock.now > t + 500, since);
     await cdp.send('Page.stopScreencast');
     const stage = decodePng(await page.screenshot({ type: 'png', timeout: WAIT_LIMIT_MS }));
     mkdirSync(RESULTS_DIR, { recursive: true });
