@@ -56,7 +56,7 @@ describe('line breaking of wrapped text', () => {
     const g = await games.open();
     const POLICY = SCREENS.policy;
     /** Every wrapped text on show on the consent screen, once there are more than `min`. */
-    const wrapped = (w: PageWindow, min: number) => {
+    const wrapped = (w: PageWindow, [url, min]: [string, number]) => {
       const out: { text: string; lines: string[] }[] = [];
       const walk = (n: UINode) => {
         if (!n.visible) return;
@@ -64,19 +64,19 @@ describe('line breaking of wrapped text', () => {
         if (l.wordWrap && l.text) out.push({ text: l.text, lines: l.lines ?? [] });
         for (const c of n.children) walk(c);
       };
-      const screen = w.__engine.screens.get(SCREENS.policy);
+      const screen = w.__engine.screens.get(url);
       if (screen) walk(screen);
       return out.length > min ? out : null;
     };
     // A fresh profile opens the consent box over the start screen.
-    const texts = (await g.waitState(wrapped, 0))!;
+    const texts = (await g.waitState(wrapped, [SCREENS.policy, 0] as [string, number]))!;
     expect(badLines(texts)).toEqual([]);
     await g.screenshot('wrap-consent');
     // The two documents, opened from the box's links.
     for (const link of ['btn_agreement', 'btn_privacy']) {
       const p = await centre(g, POLICY, [link]);
       await g.pointer.click(p.x, p.y);
-      const doc = (await g.waitState(wrapped, 5))!;
+      const doc = (await g.waitState(wrapped, [SCREENS.policy, 5] as [string, number]))!;
       expect(badLines(doc)).toEqual([]);
       await g.screenshot(`wrap-${link}`);
       const close = await centre(g, POLICY, ['btn_close']);
