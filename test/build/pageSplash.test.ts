@@ -11,7 +11,7 @@ const noFiles = (path: string): Buffer => {
 };
 
 describe('the page splash', () => {
-  it('places each control in design pixels, the background over the screen and the content box in the middle', () => {
+  it('places each control in design pixels, the background over the screen and a centre-anchored box in the middle', () => {
     const html = splashMarkup(
       {
         type: 'Scene',
@@ -19,6 +19,7 @@ describe('the page splash', () => {
           { type: 'Image', props: { name: 'img_bg', skin: 'ui/bai.png', sizeGrid: '20,10,20,10' } },
           {
             type: 'Box',
+            tall: 'centre',
             props: { name: 'box_content', x: 0, y: 0, width: 750, height: 1334 },
             children: [{ type: 'Label', props: { text: 'a<b', x: 5, y: 430, width: 740, fontSize: 48, font: 'Noto Sans CJK SC, sans-serif', bold: true, align: 'right', valign: 'middle' } }],
           },

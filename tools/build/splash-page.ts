@@ -8,8 +8,9 @@
  * The stage's scaling is mirrored in CSS: the design width (750) fills the canvas's width, which is
  * the whole window on a phone and a centred portrait column on a wide window (see `fitToWindow` in
  * src/engine/engine.ts); the height follows the window. As the splash screen's script does, the
- * background picture (`img_bg`) is stretched over the whole screen and the content box
- * (`box_content`) stands in the middle of a taller screen.
+ * background picture (`img_bg`) is stretched over the whole screen, and a control the layout
+ * anchors to the centre (`"tall": "centre"`) stands in the middle of a taller screen, as the
+ * screen manager places it.
  *
  * The game removes the element (`#splash`) in the frame in which the stage first draws a screen.
  */
@@ -22,8 +23,13 @@ import { PAGE_SPLASH_ID as SPLASH_ID, SCREENS } from '../../src/content/screens.
 /** Where `index.html` asks for the splash. */
 export const SPLASH_SLOT = '<!-- splash -->';
 
+/** The design height the layouts are drawn for. */
+const DESIGN_HEIGHT = 1334;
+
 interface Node {
   type: string;
+  /** How the control keeps its place on a taller screen. */
+  tall?: string;
   props?: Record<string, unknown>;
   children?: Node[];
 }
@@ -84,7 +90,8 @@ function element(node: Node, options: SplashOptions, where: string): string {
   if (name === 'img_bg') style.push('left:0', 'top:0', 'width:100%', 'height:100%');
   else {
     style.push(`left:${px(num('x'))}`);
-    style.push(name === 'box_content' ? `top:calc(50% - ${px(num('height', 1334) / 2)})` : `top:${px(num('y'))}`);
+    // Anchored to the centre, a control moves by half of what the screen has beyond the design height.
+    style.push(node.tall === 'centre' ? `top:calc(50% - ${px(DESIGN_HEIGHT / 2 - num('y'))})` : `top:${px(num('y'))}`);
     if (props.width !== undefined) style.push(`width:${px(num('width'))}`);
     if (props.height !== undefined) style.push(`height:${px(num('height'))}`);
   }

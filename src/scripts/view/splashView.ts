@@ -13,9 +13,6 @@ export class splashView extends Script {
   override onAwake(): void {
     const view = this.owner as UINode;
     Tools.matchScreen(view, view.getChildByName('img_bg'));
-    // The advice stays in the middle of a taller screen.
-    const content = view.getChildByName('box_content');
-    if (content) content.y = (view.height - engine.stage.designHeight) / 2;
     engine.timer.once(SPLASH_MS, this, this.showLoading);
   }
 
