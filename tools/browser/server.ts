@@ -5,6 +5,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -49,7 +50,14 @@ export interface StaticServerOptions {
   port?: number;
   /** Headers added to every file answer. */
   headers?: Record<string, string>;
+  /** The cache-control of a file answer, by the file's path ("no-store" for every file by default). */
+  cacheControl?: (file: string) => string;
+  /** Sends text files (scripts, pages, JSON and the game's JSON-based files) gzipped to a client that takes it, as a web host does. */
+  compress?: boolean;
 }
+
+/** Types worth compressing: the text ones. */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/;
 
 /**
  * Maps a request path to a file under `root`, or returns null when the path is malformed or
@@ -78,6 +86,8 @@ function send(res: ServerResponse, status: number, text: string): void {
 async function handle(
   root: string,
   extra: Record<string, string>,
+  cacheControl: (file: string) => string,
+  compress: boolean,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -106,11 +116,13 @@ async function handle(
     send(res, 404, 'not found\n');
     return;
   }
+  const type = contentTypeOf(file);
+  const gzip = compress && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   res.writeHead(200, {
     ...extra,
-    'content-type': contentTypeOf(file),
-    'content-length': info.size,
-    'cache-control': 'no-store',
+    'content-type': type,
+    ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : { 'content-length': info.size }),
+    'cache-control': cacheControl(file),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -118,14 +130,15 @@ async function handle(
   }
   const stream = createReadStream(file);
   stream.on('error', (err) => res.destroy(err));
-  stream.pipe(res);
+  if (gzip) stream.pipe(createGzip()).pipe(res);
+  else stream.pipe(res);
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
-    handle(root, options.headers ?? {}, req, res).catch((err: unknown) => {
+    handle(root, options.headers ?? {}, options.cacheControl ?? (() => 'no-store'), options.compress ?? false, req, res).catch((err: unknown) => {
       if (!res.headersSent) send(res, 500, `server error: ${String(err)}\n`);
       else res.destroy();
     });

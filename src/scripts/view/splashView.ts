@@ -4,6 +4,7 @@
 import { engine, Script } from '../../engine';
 import type { UINode } from '../../engine';
 import { loadFailure } from '../../game/util/loadFailure';
+import { markStart, markWhenDrawn } from '../../game/util/startMarks';
 import { Tools } from '../../game/util/Tools';
 import { SCREENS } from '../../content/screens';
 
@@ -17,10 +18,12 @@ export class splashView extends Script {
     const content = view.getChildByName('box_content');
     if (content) content.y = (view.height - engine.stage.designHeight) / 2;
     engine.timer.once(SPLASH_MS, this, this.showLoading);
+    markWhenDrawn('splash-drawn');
   }
 
   /** Opens the loading screen, which closes this one. */
   showLoading(): void {
+    markStart('splash-end');
     void loadFailure.whenLoaded([SCREENS.loading], () => engine.screens.open(SCREENS.loading));
   }
 
