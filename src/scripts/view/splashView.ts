@@ -1,8 +1,10 @@
 /**
  * The splash screen: the health gaming advice, shown for four seconds, then the loading screen.
+ * Once it has been drawn, what the loading screen and the start screen need is read ahead.
  */
 import { engine, Script } from '../../engine';
 import type { UINode } from '../../engine';
+import { gameMain } from '../../game/level/gameMain';
 import { loadFailure } from '../../game/util/loadFailure';
 import { markStart, markWhenDrawn } from '../../game/util/startMarks';
 import { Tools } from '../../game/util/Tools';
@@ -19,6 +21,12 @@ export class splashView extends Script {
     if (content) content.y = (view.height - engine.stage.designHeight) / 2;
     engine.timer.once(SPLASH_MS, this, this.showLoading);
     markWhenDrawn('splash-drawn');
+    // The frame after the first one drawn: reading ahead never holds the advice back.
+    engine.timer.frameOnce(2, this, this.warm);
+  }
+
+  private warm(): void {
+    gameMain.warm().catch((e: unknown) => console.warn('预读失败:', e));
   }
 
   /** Opens the loading screen, which closes this one. */
