@@ -45,10 +45,11 @@ export class gameMain {
    * Reads ahead, while the splash is up, what the loading gate and the start screen will read, so
    * that the gate's loads complete in a frame or two: the loading and start screens' layouts and
    * pictures, put on the GPU with the next frame (the consent box, which opens over the start
-   * screen once that stands, keeps loading then); the level scene, the first level's props, both skies, the weapon model and the
-   * round's effects, whose shader programs are then compiled and textures uploaded. It only reads
-   * ahead (`Loader.warm`): nothing is placed and the gate keeps its order, and a file that fails
-   * here is read again, and reported, by the load that needs it. Settles when all is done.
+   * screen once that stands, is loaded then, as before); the level scene, the first level's props,
+   * both skies, the weapon model and the round's effects, whose shader programs are then compiled
+   * and first drawn and whose textures are uploaded (`prewarm`). It only reads ahead
+   * (`Loader.warm`): nothing is placed and the gate keeps its order, and a file that fails here is
+   * read again, and reported, by the load that needs it. Settles when all is done.
    */
   static async warm(): Promise<void> {
     const { loader, screens, stage } = engine;
