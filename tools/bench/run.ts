@@ -4,7 +4,7 @@
  * Serves the bench's own build (dist-bench/, made with the test pages: `npm run bench` builds it)
  * and prints, each beside its aim, the gameplay figures of the game's own level against a bare
  * three.js + PixiJS copy of it (tools/bench/gameplay.ts), the content figures and the gzip size of
- * the built JavaScript. With `--synthetic` it also draws the synthetic fixture (src/bench/fixture.ts)
+ * the built JavaScript, and the start-up times of cold and warm loads (tools/bench/startup.ts). With `--synthetic` it also draws the synthetic fixture (src/bench/fixture.ts)
  * through the engine and bare, alternating the modes over a few rounds: a figure of the engine's
  * bare overhead on a scene that is not the game's.
  * Figures only: nothing here passes or fails on speed.
@@ -22,6 +22,7 @@ import { startStaticServer } from '../browser/server';
 import { printAssets3d } from './assets3d';
 import { printAssetBytes } from './assetBytes';
 import { printGameplay } from './gameplay';
+import { printStartup } from './startup';
 import type { BenchResult } from '../../src/bench/main';
 import { median } from './stats';
 
@@ -228,6 +229,7 @@ async function main(): Promise<void> {
   printAssets3d();
   printAssetBytes();
   await printGameplay(dist);
+  await printStartup(dist);
   console.log('');
   console.log(`machine load at the end: ${loadavg().map((v) => v.toFixed(2)).join(', ')} (1, 5, 15 min)`);
   if (pageErrors.length) {

@@ -54,6 +54,8 @@ export interface StaticServerOptions {
   headers?: Record<string, string>;
   /** Compress text answers for a browser that accepts it (brotli first, then gzip). */
   compress?: boolean;
+  /** The cache-control of a file answer, by the file's path ("no-store" for every file by default). */
+  cacheControl?: (file: string) => string;
 }
 
 export type Encoding = 'br' | 'gzip';
@@ -133,6 +135,7 @@ async function handle(
   root: string,
   extra: Record<string, string>,
   packed: CompressedFiles | null,
+  cacheControl: (file: string) => string,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -169,7 +172,7 @@ async function handle(
       'content-type': contentTypeOf(file),
       'content-encoding': encoding,
       'content-length': bytes.length,
-      'cache-control': 'no-store',
+      'cache-control': cacheControl(file),
       vary: 'accept-encoding',
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
@@ -179,7 +182,7 @@ async function handle(
     ...extra,
     'content-type': contentTypeOf(file),
     'content-length': info.size,
-    'cache-control': 'no-store',
+    'cache-control': cacheControl(file),
     ...(packed && compressible(file) ? { vary: 'accept-encoding' } : {}),
   });
   if (req.method === 'HEAD') {
@@ -196,7 +199,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const host = options.host ?? '127.0.0.1';
   const packed = options.compress ? new CompressedFiles() : null;
   const server = createServer((req, res) => {
-    handle(root, options.headers ?? {}, packed, req, res).catch((err: unknown) => {
+    handle(root, options.headers ?? {}, packed, options.cacheControl ?? (() => 'no-store'), req, res).catch((err: unknown) => {
       if (!res.headersSent) send(res, 500, `server error: ${String(err)}\n`);
       else res.destroy();
     });

@@ -41,6 +41,8 @@ export function typeOf(url: string): ResType {
 export const DEFAULT_PRIORITY = 5;
 /** Reads at once at most; the rest wait in the queue by priority. */
 export const MAX_READS = 6;
+/** Priority of reads made ahead of need (`warm`): after every read something waits for. */
+export const WARM_PRIORITY = 8;
 /** Delay before the first retry of a failed read; each further retry waits twice as long. */
 export const RETRY_BASE_MS = 1000;
 
@@ -74,6 +76,12 @@ export class Loader {
   private seq = 0;
   /** Priority of each load under way, by path: a later, more urgent ask raises its waiting reads. */
   private priorities = new Map<string, number>();
+  /** Loads read ahead (`warm`) that nothing has asked for yet, by type and path. */
+  private unasked = new Set<string>();
+  /** Warm reads under way: tells one that an ask now waits on it, and how urgent that ask is. */
+  private warmAsks = new Map<string, (priority: number) => void>();
+  /** Why the warm read of a load failed, until the load is asked for (its first try, then). */
+  private warmFailed = new Map<string, unknown>();
   /** Tries after the first failed read of a load (0: a failure answers null at once). */
   retries = 0;
   /** Real ms after which a read still under way counts as failed and frees its slot (0: never). */
@@ -143,18 +151,20 @@ export class Loader {
     const key = `${type}:${url}`;
     let p = this.pending.get(key);
     if (p) {
+      // The first ask for a path read ahead counts as the ask the path was read for.
+      if (this.unasked.delete(key)) this.requested.push(url);
+      this.warmAsks.get(key)?.(priority);
       this.raise(url, priority);
       return p as Promise<T | null>;
     }
     this.requested.push(url);
     this.priorities.set(url, Math.min(priority, this.priorities.get(url) ?? priority));
-    p = this.withRetries(url, () => this.fetchAs(url, type, priority)).then(
-      (v) => {
-        this.failed.delete(url);
-        this.done.set(url, v);
-        this.priorities.delete(url);
-        return v;
-      },
+    // A failed read ahead was this load's first try, so the reads and the report stay as they were.
+    const tried = this.warmFailed.has(key) && this.retries > 0;
+    const lastError = this.warmFailed.get(key);
+    this.warmFailed.delete(key);
+    p = this.withRetries(url, () => this.fetchAs(url, type, priority), tried ? lastError : undefined).then(
+      (v) => this.arrived(key, url, v),
       (e) => {
         // Not remembered: whoever asks next reads the path again.
         this.pending.delete(key);
@@ -171,9 +181,59 @@ export class Loader {
     return p as Promise<T | null>;
   }
 
-  private async withRetries<T>(url: string, job: () => Promise<T>): Promise<T> {
+  /**
+   * Reads a path into the cache ahead of need (while a splash is up, say), behind every read
+   * something waits for, and answers what it gave, or null. Reading ahead is not an ask: it is not
+   * listed in `requested`, it is not tried again and its failure is not reported. A load asked for
+   * while the read is under way shares it. When the read fails, it counts as the first try of the
+   * load that asks for the path: that load goes on with its retries (or, with none, reads once)
+   * and reports a failure as it would have, so a file that cannot be had is read as many times as
+   * without reading ahead. A prefab or scene whose texture fails counts as failed, so the load that
+   * asks for it reads it again. A path already loading or loaded is not read a second time.
+   */
+  warm<T = unknown>(url: string, type: ResType = typeOf(url)): Promise<T | null> {
+    const key = `${type}:${url}`;
+    const had = this.pending.get(key);
+    if (had) return had as Promise<T | null>;
+    let askedAt: number | null = null;
+    this.priorities.set(url, Math.min(WARM_PRIORITY, this.priorities.get(url) ?? WARM_PRIORITY));
+    const p: Promise<unknown> = this.fetchAs(url, type, WARM_PRIORITY, true).then(
+      (v) => this.arrived(key, url, v),
+      (e) => {
+        this.warmAsks.delete(key);
+        this.unasked.delete(key);
+        if (this.pending.get(key) === p) this.pending.delete(key);
+        this.priorities.delete(url);
+        engineLog(`reading "${url}" ahead failed (${e instanceof Error ? e.message : String(e)}); it is read again when asked for`);
+        this.warmFailed.set(key, e);
+        if (askedAt === null) return null;
+        // The ask was listed when it came; the load it now makes lists it again.
+        const i = this.requested.lastIndexOf(url);
+        if (i >= 0) this.requested.splice(i, 1);
+        return this.load(url, type, askedAt);
+      },
+    );
+    this.pending.set(key, p);
+    this.unasked.add(key);
+    this.warmAsks.set(key, (priority) => (askedAt = Math.min(priority, askedAt ?? priority)));
+    return p as Promise<T | null>;
+  }
+
+  /** Keeps what a load or a read ahead gave. */
+  private arrived<T>(key: string, url: string, v: T): T {
+    this.warmAsks.delete(key);
+    this.warmFailed.delete(key);
+    this.failed.delete(url);
+    this.done.set(url, v);
+    this.priorities.delete(url);
+    return v;
+  }
+
+  /** Runs `job` until it succeeds or the retries are spent; `failedFirst`: the first try has already failed so. */
+  private async withRetries<T>(url: string, job: () => Promise<T>, failedFirst?: unknown): Promise<T> {
     for (let n = 0; ; n++) {
       try {
+        if (n === 0 && failedFirst !== undefined) throw failedFirst;
         return await job();
       } catch (e) {
         if (n >= this.retries) throw e;
@@ -281,9 +341,26 @@ export class Loader {
     return Scene3D.from(instantiate(template));
   }
 
-  private async fetchAs(url: string, type: ResType, priority: number): Promise<unknown> {
+  /**
+   * Reads and makes one resource. `ahead`: for `warm`, whose textures and atlases are read ahead
+   * too, and a texture that fails fails the whole (a template without it must not be cached).
+   */
+  private async fetchAs(url: string, type: ResType, priority: number, ahead = false): Promise<unknown> {
     const at = this.resolve(url);
     const read = (as: 'text' | 'bytes') => this.slot(url, priority, () => this.read(at, as));
+    const texture = !ahead
+      ? (p: string) => this.texture(p)
+      : async (p: string) => {
+          const img = await this.warm<ImageAsset>(p, 'image');
+          if (!img) throw new Error(`its texture "${p}" could not be read`);
+          return img.three();
+        };
+    const withTextures = async <R>(make: (tex: (p: string) => Promise<THREE.Texture | null>) => Promise<R> | R): Promise<R> => {
+      let lost: unknown = null;
+      const made = await make((p) => texture(p).catch((e: unknown) => ((lost ??= e), null)));
+      if (lost) throw lost;
+      return made;
+    };
     switch (type) {
       case 'text':
         return (await read('text')) as string;
@@ -296,22 +373,24 @@ export class Loader {
       case 'prefab':
       case 'scene': {
         const json = parseJson(url, (await read('text')) as string);
-        return buildTemplate(json, url, (p: string) => this.texture(p));
+        return withTextures((tex) => buildTemplate(json, url, tex));
       }
       case 'image':
-        return this.loadImage(url, at, priority);
+        return this.loadImage(url, at, priority, ahead);
       case 'atlas':
-        return this.loadAtlas(url, (await read('text')) as string);
+        return this.loadAtlas(url, (await read('text')) as string, ahead);
       case 'mesh':
-      case 'material':
-        return parseMeshOrMaterial(url, type, parseJson(url, (await read('text')) as string), (p: string) => this.texture(p));
+      case 'material': {
+        const json = parseJson(url, (await read('text')) as string);
+        return withTextures((tex) => parseMeshOrMaterial(url, type, json, tex));
+      }
     }
   }
 
-  private async loadImage(url: string, at: string, priority: number): Promise<ImageAsset> {
+  private async loadImage(url: string, at: string, priority: number, ahead: boolean): Promise<ImageAsset> {
     const atlasUrl = this.atlasMap[url];
     if (atlasUrl) {
-      const atlas = await this.atlas(atlasUrl);
+      const atlas = await (ahead ? this.warm<AtlasAsset>(atlasUrl, 'atlas') : this.atlas(atlasUrl));
       const name = url.split('/').pop()!;
       const a = atlas?.frames.get(name) ?? atlas?.frames.get(url);
       if (a) return { ...a, url };
@@ -349,14 +428,14 @@ export class Loader {
    * An atlas file: JSON with the sheet image (relative to the atlas file) and named frames:
    * `{ "image": "ui.png", "frames": { "a.png": { "x": 0, "y": 0, "w": 10, "h": 10 } } }`.
    */
-  private async loadAtlas(url: string, text: string): Promise<AtlasAsset> {
+  private async loadAtlas(url: string, text: string, ahead: boolean): Promise<AtlasAsset> {
     const json = parseJson(url, text) as {
       image?: string; frames?: Record<string, { x: number; y: number; w: number; h: number }>;
     };
     if (!json || typeof json.image !== 'string' || !json.frames || typeof json.frames !== 'object')
       throw new Error('not an atlas (needs "image" and "frames")');
     const dir = url.includes('/') ? url.slice(0, url.lastIndexOf('/') + 1) : '';
-    const sheet = await this.image(dir + json.image);
+    const sheet = await (ahead ? this.warm<ImageAsset>(dir + json.image, 'image') : this.image(dir + json.image));
     if (!sheet) throw new Error(`atlas image "${dir + json.image}" is missing`);
     const frames = new Map<string, ImageAsset>();
     const names = Object.keys(json.frames);

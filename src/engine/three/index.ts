@@ -16,3 +16,4 @@ export {
 } from './physics';
 export { setSky, setLightColor, getLightColor, aimDirectionalLight, lightDirection } from './sky';
 export { Scene3D, useShadowMaps, compileWith } from './scene3d';
+export { prewarm } from './prewarm';

@@ -1,7 +1,7 @@
 import { engineLog } from '../core/log';
 import { runCallback, type Fn, type Handler } from '../core/handler';
 import type { Script, ScriptClass } from '../core/script';
-import type { Loader } from '../io/loader';
+import type { ImageAsset, Loader } from '../io/loader';
 import type { Stage } from './stage';
 import type { Timer } from '../time/timer';
 import type { Tween } from '../time/tween';
@@ -241,32 +241,48 @@ export class ScreenManager {
 
   /** Loads every image the layout names, so controls have their sizes when the scripts wake. */
   private async preloadImages(node: LayoutNode): Promise<void> {
+    await Promise.all(this.skinsOf(node, this.itemLayouts).map((s) => this.loader.image(s)));
+  }
+
+  private async preloadItemLayouts(node: LayoutNode, path: string): Promise<void> {
+    for (const p of itemLayoutPathsOf(node)) {
+      if (this.itemLayouts.has(p)) continue;
+      const l = await this.loader.json<LayoutNode>(p);
+      if (l && typeof l.type === 'string') this.itemLayouts.set(p, l);
+      else if (l) engineLog(`layout "${p}" (item of "${path}") has no root control`);
+    }
+  }
+
+  /**
+   * Reads the layout at `path`, the item layouts its lists name and every picture of both into
+   * the loader's cache ahead of opening it (`Loader.warm`: a read that fails is not reported, and
+   * opening reads it again). Answers the pictures that were read, to be put on the GPU.
+   */
+  async preload(path: string): Promise<ImageAsset[]> {
+    const layout = await this.loader.warm<LayoutNode>(path, 'json');
+    if (!layout || typeof layout !== 'object' || typeof layout.type !== 'string') return [];
+    const items = new Map(this.itemLayouts);
+    for (const p of itemLayoutPathsOf(layout)) {
+      if (items.has(p)) continue;
+      const l = await this.loader.warm<LayoutNode>(p, 'json');
+      if (l && typeof l.type === 'string') items.set(p, l);
+    }
+    const images = await Promise.all(this.skinsOf(layout, items).map((s) => this.loader.warm<ImageAsset>(s, 'image')));
+    return images.filter((img): img is ImageAsset => !!img);
+  }
+
+  /** Every picture a layout names, its items' and the item layouts' among `items` included. */
+  private skinsOf(node: LayoutNode, items: ReadonlyMap<string, LayoutNode>): string[] {
     const skins = new Set<string>();
     const walk = (n: LayoutNode) => {
       const skin = n.props?.skin;
       if (typeof skin === 'string' && skin) skins.add(skin);
       n.children?.forEach(walk);
       if (n.item) walk(n.item);
-      if (n.itemLayout && this.itemLayouts.has(n.itemLayout)) walk(this.itemLayouts.get(n.itemLayout)!);
+      if (n.itemLayout && items.has(n.itemLayout)) walk(items.get(n.itemLayout)!);
     };
     walk(node);
-    await Promise.all([...skins].map((s) => this.loader.image(s)));
-  }
-
-  private async preloadItemLayouts(node: LayoutNode, path: string): Promise<void> {
-    const paths = new Set<string>();
-    const walk = (n: LayoutNode) => {
-      if (n.itemLayout) paths.add(n.itemLayout);
-      n.children?.forEach(walk);
-      if (n.item) walk(n.item);
-    };
-    walk(node);
-    for (const p of paths) {
-      if (this.itemLayouts.has(p)) continue;
-      const l = await this.loader.json<LayoutNode>(p);
-      if (l && typeof l.type === 'string') this.itemLayouts.set(p, l);
-      else if (l) engineLog(`layout "${p}" (item of "${path}") has no root control`);
-    }
+    return [...skins];
   }
 
   private attachScripts(holder: { scripts: Script[] }, owner: UINode, node: LayoutNode, path: string): void {
@@ -385,4 +401,16 @@ function rank(k: string): number {
   if (k === 'sizeGrid') return 2;
   if (k === 'skin') return 3;
   return 4;
+}
+
+/** The item layouts a layout's lists name. */
+function itemLayoutPathsOf(node: LayoutNode): Set<string> {
+  const paths = new Set<string>();
+  const walk = (n: LayoutNode) => {
+    if (n.itemLayout) paths.add(n.itemLayout);
+    n.children?.forEach(walk);
+    if (n.item) walk(n.item);
+  };
+  walk(node);
+  return paths;
 }

@@ -71,7 +71,7 @@ function isPlacement(p: unknown): p is Placement {
   return ['a', 'b', 'c', 'd'].every((k) => typeof r[k] === 'string') && r.a !== '';
 }
 
-function isLevelTable(v: unknown): v is LevelRow[] {
+export function isLevelTable(v: unknown): v is LevelRow[] {
   return (
     Array.isArray(v) &&
     v.length > 0 &&
@@ -179,8 +179,13 @@ export class jsonControl {
 
   /** The row of the level table for the player's level, or null when the table has no such row. */
   getLevelRow(maxLevel: number): LevelRow | null {
-    const index = jsonControl.levelIndex(maxLevel, this.levelData.length || LEVEL_COUNT);
-    return this.levelData.find((r) => r.level === index) ?? null;
+    return jsonControl.rowOf(this.levelData, maxLevel);
+  }
+
+  /** The row of a level table for a level number (see `levelIndex`), or null when it has none. */
+  static rowOf(rows: readonly LevelRow[], maxLevel: number): LevelRow | null {
+    const index = jsonControl.levelIndex(maxLevel, rows.length || LEVEL_COUNT);
+    return rows.find((r) => r.level === index) ?? null;
   }
 
   /** All seventeen skins, in id order. */

@@ -9,6 +9,7 @@ import type { Image, Label, UINode } from '../../engine';
 import { AdManager } from '../../game/ads/AdManager';
 import { gameMain } from '../../game/level/gameMain';
 import { loadFailure } from '../../game/util/loadFailure';
+import { markStart, markWhenDrawn } from '../../game/util/startMarks';
 import { platformManager } from '../../game/net/platformManager';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
@@ -82,7 +83,10 @@ export class loadingView extends Script {
       AdManager.requestCustomData();
       this.isScene = true;
       this.setBar(BAR_FULL);
-      void loadFailure.whenLoaded([SCREENS.start], () => engine.screens.open(SCREENS.start, true, [1]));
+      markStart('gate-4');
+      void loadFailure
+        .whenLoaded([SCREENS.start], () => engine.screens.open(SCREENS.start, true, [1]))
+        .then((screen) => screen && markWhenDrawn('start-drawn'));
     }
     this.tipsIndex++;
     if (this.tipsIndex === 10 || this.tipsIndex === 20 || this.tipsIndex === 30) {
