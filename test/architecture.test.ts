@@ -66,15 +66,15 @@ describe('the import check', () => {
       "const mods = import.meta.glob<Record<string, unknown>>(['./views/one.ts', './views/*.ts']);",
     ].join('\n');
     expect(specifiersOf(text)).toEqual([
-      { spec: './a', line: 1, typeOnly: false },
-      { spec: '../b', line: 2, typeOnly: true },
-      { spec: './side', line: 3, typeOnly: false },
-      { spec: './c', line: 4, typeOnly: false },
-      { spec: './d', line: 5, typeOnly: true },
-      { spec: './g', line: 10, typeOnly: true },
-      { spec: './h', line: 11, typeOnly: false },
-      { spec: './views/one.ts', line: 12, typeOnly: false },
-      { spec: './views/*.ts', line: 12, typeOnly: false },
+      { specifier: './a', line: 1, typeOnly: false },
+      { specifier: '../b', line: 2, typeOnly: true },
+      { specifier: './side', line: 3, typeOnly: false },
+      { specifier: './c', line: 4, typeOnly: false },
+      { specifier: './d', line: 5, typeOnly: true },
+      { specifier: './g', line: 10, typeOnly: true },
+      { specifier: './h', line: 11, typeOnly: false },
+      { specifier: './views/one.ts', line: 12, typeOnly: false },
+      { specifier: './views/*.ts', line: 12, typeOnly: false },
     ]);
   });
 

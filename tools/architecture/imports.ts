@@ -54,11 +54,11 @@ function withoutComments(text: string): string {
 const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length;
 
 /** The relative specifiers a source text imports, with their line and whether they are types only. */
-export function specifiersOf(text: string): { spec: string; line: number; typeOnly: boolean }[] {
+export function specifiersOf(text: string): { specifier: string; line: number; typeOnly: boolean }[] {
   const src = withoutComments(text);
-  const out: { spec: string; line: number; typeOnly: boolean }[] = [];
-  const add = (spec: string, index: number, typeOnly: boolean) => {
-    if (spec.startsWith('.')) out.push({ spec, line: lineAt(src, index), typeOnly });
+  const out: { specifier: string; line: number; typeOnly: boolean }[] = [];
+  const add = (specifier: string, index: number, typeOnly: boolean) => {
+    if (specifier.startsWith('.')) out.push({ specifier, line: lineAt(src, index), typeOnly });
   };
   const statement = /^[ \t]*(import|export)\b(\s+type\b)?([^;'"]*?\bfrom)?\s*['"]([^'"]+)['"]/gm;
   for (const m of src.matchAll(statement)) {
@@ -84,8 +84,8 @@ export function readImports(root: string, files: readonly string[]): Import[] {
   const out: Import[] = [];
   for (const from of files) {
     const text = readFileSync(join(root, from), 'utf8');
-    for (const { spec, line, typeOnly } of specifiersOf(text)) {
-      const base = posix.normalize(posix.join(posix.dirname(from), spec));
+    for (const { specifier, line, typeOnly } of specifiersOf(text)) {
+      const base = posix.normalize(posix.join(posix.dirname(from), specifier));
       if (base.includes('*')) {
         const matches = globTest(base);
         for (const f of files) if (matches(f)) out.push({ from, line, to: f, typeOnly });
