@@ -5,7 +5,7 @@ import { findCamera, fitCamera } from './camera';
 import { liveScripts } from './components';
 import { activeInHierarchy } from './hierarchy';
 import { addNode, attachSubtree, destroyNode, findChild } from './node';
-import { SceneList } from './sceneLists';
+import { SceneList, treeVersion } from './sceneLists';
 import { aimDirectionalLight } from './sky';
 
 const ownerNode = (s: Script) => s.owner as THREE.Object3D;
@@ -73,6 +73,8 @@ export class Scene3D {
   private animators = new SceneList<Animator>((a) => a.node);
   private scripts = new SceneList<Script>(ownerNode);
   private lateScripts = new SceneList<Script>(ownerNode);
+  private drawnAt = -1;
+  private drawnLists: { lights: THREE.DirectionalLight[]; meshes: THREE.Mesh[] } = { lights: [], meshes: [] };
 
   constructor(scene: THREE.Scene = new THREE.Scene()) {
     this.scene = scene;
@@ -122,12 +124,13 @@ export class Scene3D {
     if (!this.visible || this.destroyed || !cam) return;
     fitCamera(cam, viewWidth, viewHeight);
     this.scene.updateMatrixWorld();
-    let shadows = false;
-    this.scene.traverse((n) => {
-      if ((n as THREE.DirectionalLight).isDirectionalLight) aimIfMoved(n as THREE.DirectionalLight);
-      if ((n.castShadow || n.receiveShadow) && (n as THREE.Mesh).isMesh) shadows = true;
-    });
-    useShadowMaps(renderer, this.scene, shadows);
+    const { lights, meshes } = this.drawn();
+    for (const l of lights) aimIfMoved(l);
+    if (!renderer.shadowMap?.enabled) {
+      let shadows = false;
+      for (const m of meshes) if (m.castShadow || m.receiveShadow) shadows = true;
+      useShadowMaps(renderer, this.scene, shadows);
+    }
     const pending = toCompile.get(this.scene);
     if (pending) {
       toCompile.delete(this.scene);
@@ -145,6 +148,20 @@ export class Scene3D {
       this.scene.matrixWorldAutoUpdate = autoUpdate;
       renderer.autoClear = autoClear;
     }
+  }
+
+  /** The scene's directional lights and meshes, listed again only after the tree changed. */
+  private drawn(): { lights: THREE.DirectionalLight[]; meshes: THREE.Mesh[] } {
+    const v = treeVersion();
+    if (this.drawnAt === v) return this.drawnLists;
+    const lists = { lights: [] as THREE.DirectionalLight[], meshes: [] as THREE.Mesh[] };
+    this.scene.traverse((n) => {
+      if ((n as THREE.DirectionalLight).isDirectionalLight) lists.lights.push(n as THREE.DirectionalLight);
+      if ((n as THREE.Mesh).isMesh) lists.meshes.push(n as THREE.Mesh);
+    });
+    this.drawnAt = v;
+    this.drawnLists = lists;
+    return lists;
   }
 
   /** True when the camera is set and active in hierarchy. */
