@@ -203,9 +203,10 @@ export class gameView extends Script {
       this.label_zs.text = String(userData.diamond);
     }
     // The level standing: a win saves the next level number at once, the round shown stays this one.
-    if (this.label_level && shown.level !== game.playedLevel) {
+    if (shown.level !== game.playedLevel) {
       shown.level = game.playedLevel;
-      this.label_level.text = '第' + game.playedLevel + '关';
+      if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
+      if (this.img_Etip) this.img_Etip.visible = !game.isRewardScene();
     }
     if (this.txt_djs && shown.countdown !== game.cdNowTimer) {
       shown.countdown = game.cdNowTimer;
@@ -216,7 +217,6 @@ export class gameView extends Script {
       shown.target = game.targetEnemyCount;
       this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
     }
-    if (this.img_Etip) this.img_Etip.visible = !game.isRewardScene();
   }
 
   // ---- weapon class values ----------------------------------------------------------
