@@ -11,7 +11,8 @@
  *   every placement and the weapon model stand, after one warm-up pass over all 24 levels, and the
  *   first frame drawn after each rebuild (a return to a level already visited).
  *
- * Figures only: nothing here passes or fails on speed.
+ * Figures only: nothing here passes or fails on speed. Where a frame's time goes, function by
+ * function: tools/bench/frameProfile.ts.
  *
  *   tsx tools/bench/gameplay.ts [--dist FOLDER] [--only frames,round,music,rebuild]
  */

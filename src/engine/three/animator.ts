@@ -241,18 +241,24 @@ export class Animator {
   update(dt: number): void {
     if (this.destroyed || !(dt >= 0)) return;
     const step = dt * this._speed;
-    for (const l of [this.current, ...this.fading]) if (l && l.duration > 0) this.advanceFade(l, step);
-    this.fading = this.fading.filter((l) => {
-      if (l.weight > 0) return true;
-      l.action.stop();
-      return false;
-    });
+    if (this.current && this.current.duration > 0) this.advanceFade(this.current, step);
+    if (this.fading.length) {
+      for (const l of this.fading) if (l.duration > 0) this.advanceFade(l, step);
+      this.fading = this.fading.filter((l) => {
+        if (l.weight > 0) return true;
+        l.action.stop();
+        return false;
+      });
+    }
     this.mixer.update(dt);
     const cur = this.current;
     if (!cur) return;
-    for (const s of this.stateScriptsOf(cur.state.name)) {
-      s.onStateUpdate?.();
-      if (this.destroyed || this.current !== cur) return;
+    const hooks = this.stateScripts.get(cur.state.name);
+    if (hooks?.length) {
+      for (const s of hooks.slice()) {
+        s.onStateUpdate?.();
+        if (this.destroyed || this.current !== cur) return;
+      }
     }
     const dur = cur.state.clip.duration;
     const before = this.checked;

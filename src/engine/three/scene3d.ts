@@ -1,10 +1,19 @@
 import * as THREE from 'three';
-import { allAnimators } from './animator';
+import type { Script } from '../core/script';
+import { allAnimators, type Animator } from './animator';
 import { findCamera, fitCamera } from './camera';
 import { liveScripts } from './components';
-import { activeInHierarchy, climb } from './hierarchy';
+import { activeInHierarchy } from './hierarchy';
 import { addNode, attachSubtree, destroyNode, findChild } from './node';
+import { SceneList, treeVersion } from './sceneLists';
 import { aimDirectionalLight } from './sky';
+
+const ownerNode = (s: Script) => s.owner as THREE.Object3D;
+const animatorGone = (a: Animator) => a.destroyed;
+const scriptAsleep = (s: Script) => s.destroyed || !s.awaked || !s.enabled;
+const noLateUpdate = (s: Script) => !s.onLateUpdate || scriptAsleep(s);
+const updateScript = (s: Script) => s.onUpdate();
+const lateUpdateScript = (s: Script) => s.onLateUpdate!();
 
 /** Each directional light's world matrix when it was last aimed. */
 const aimedAt = new WeakMap<THREE.DirectionalLight, THREE.Matrix4>();
@@ -61,6 +70,11 @@ export class Scene3D {
   visible = true;
   name: string;
   destroyed = false;
+  private animators = new SceneList<Animator>((a) => a.node);
+  private scripts = new SceneList<Script>(ownerNode);
+  private lateScripts = new SceneList<Script>(ownerNode);
+  private drawnAt = -1;
+  private drawnLists: { lights: THREE.DirectionalLight[]; meshes: THREE.Mesh[] } = { lights: [], meshes: [] };
 
   constructor(scene: THREE.Scene = new THREE.Scene()) {
     this.scene = scene;
@@ -96,22 +110,9 @@ export class Scene3D {
   update(dtMs: number): void {
     if (this.destroyed) return;
     const dt = Math.max(0, dtMs) / 1000;
-    for (const a of allAnimators()) {
-      if (a.destroyed) continue;
-      const w = climb(a.node);
-      if (w.top === this.scene && w.active) a.update(dt);
-    }
-    for (const s of liveScripts.snapshot()) {
-      if (s.destroyed || !s.awaked || !s.enabled) continue;
-      const node = s.owner as THREE.Object3D;
-      const w = climb(node);
-      if (w.top === this.scene && w.active) s.onUpdate();
-    }
-    for (const s of liveScripts.snapshot()) {
-      if (!s.onLateUpdate || s.destroyed || !s.awaked || !s.enabled) continue;
-      const w = climb(s.owner as THREE.Object3D);
-      if (w.top === this.scene && w.active) s.onLateUpdate();
-    }
+    this.animators.run(this.scene, allAnimators(), animatorGone, (a) => a.update(dt));
+    this.scripts.run(this.scene, liveScripts.snapshot(), scriptAsleep, updateScript);
+    this.lateScripts.run(this.scene, liveScripts.snapshot(), noLateUpdate, lateUpdateScript);
   }
 
   /**
@@ -123,12 +124,13 @@ export class Scene3D {
     if (!this.visible || this.destroyed || !cam) return;
     fitCamera(cam, viewWidth, viewHeight);
     this.scene.updateMatrixWorld();
-    let shadows = false;
-    this.scene.traverse((n) => {
-      if ((n as THREE.DirectionalLight).isDirectionalLight) aimIfMoved(n as THREE.DirectionalLight);
-      if ((n.castShadow || n.receiveShadow) && (n as THREE.Mesh).isMesh) shadows = true;
-    });
-    useShadowMaps(renderer, this.scene, shadows);
+    const { lights, meshes } = this.drawn();
+    for (const l of lights) aimIfMoved(l);
+    if (!renderer.shadowMap?.enabled) {
+      let shadows = false;
+      for (const m of meshes) if (m.castShadow || m.receiveShadow) shadows = true;
+      useShadowMaps(renderer, this.scene, shadows);
+    }
     const pending = toCompile.get(this.scene);
     if (pending) {
       toCompile.delete(this.scene);
@@ -146,6 +148,20 @@ export class Scene3D {
       this.scene.matrixWorldAutoUpdate = autoUpdate;
       renderer.autoClear = autoClear;
     }
+  }
+
+  /** The scene's directional lights and meshes, listed again only after the tree changed. */
+  private drawn(): { lights: THREE.DirectionalLight[]; meshes: THREE.Mesh[] } {
+    const v = treeVersion();
+    if (this.drawnAt === v) return this.drawnLists;
+    const lists = { lights: [] as THREE.DirectionalLight[], meshes: [] as THREE.Mesh[] };
+    this.scene.traverse((n) => {
+      if ((n as THREE.DirectionalLight).isDirectionalLight) lists.lights.push(n as THREE.DirectionalLight);
+      if ((n as THREE.Mesh).isMesh) lists.meshes.push(n as THREE.Mesh);
+    });
+    this.drawnAt = v;
+    this.drawnLists = lists;
+    return lists;
   }
 
   /** True when the camera is set and active in hierarchy. */

@@ -24,7 +24,12 @@ export class Clock {
   frame = 0;
   /** Scale applied to real elapsed time in the browser loop. */
   scale = 1;
+  /**
+   * Hooks per phase. A list is replaced, never changed in place, when a hook is added or removed,
+   * so a frame runs the lists as they stood when each phase began without copying them.
+   */
   private hooks = new Map<FramePhase, FrameHook[]>();
+  private phaseLists: FrameHook[][] = [];
   private rafId = 0;
   private lastReal = 0;
   private inFrame = false;
@@ -39,6 +44,7 @@ export class Clock {
    */
   constructor(private realTime: (() => number) | null = null) {
     for (const p of PHASES) this.hooks.set(p, []);
+    this.phaseLists = PHASES.map((p) => this.hooks.get(p)!);
     if (realTime) this.realOrigin = realTime();
   }
 
@@ -76,11 +82,15 @@ export class Clock {
 
   /** Adds a hook to one phase; the returned function removes it. */
   hook(phase: FramePhase, fn: FrameHook): () => void {
-    const list = this.hooks.get(phase)!;
-    list.push(fn);
+    const set = (list: FrameHook[]) => {
+      this.hooks.set(phase, list);
+      this.phaseLists[PHASES.indexOf(phase)] = list;
+    };
+    set([...this.hooks.get(phase)!, fn]);
     return () => {
+      const list = this.hooks.get(phase)!;
       const i = list.indexOf(fn);
-      if (i >= 0) list.splice(i, 1);
+      if (i >= 0) set([...list.slice(0, i), ...list.slice(i + 1)]);
     };
   }
 
@@ -92,7 +102,11 @@ export class Clock {
       this.delta = ms;
       this.now += ms;
       this.frame++;
-      for (const p of PHASES) for (const fn of this.hooks.get(p)!.slice()) fn(this.now, ms);
+      const lists = this.phaseLists;
+      for (let p = 0; p < lists.length; p++) {
+        const list = lists[p];
+        for (let i = 0; i < list.length; i++) list[i](this.now, ms);
+      }
     } finally {
       this.inFrame = false;
     }

@@ -15,6 +15,8 @@ export class TweenJob {
   complete: Handler | Fn | null = null;
   update: Handler | Fn | null = null;
   done = false;
+  /** The fields of `to`, listed once. */
+  keys: string[] = [];
   private begun = false;
 
   /** Reads the start values the first time the tween runs, after its delay. */
@@ -90,6 +92,7 @@ export class Tween {
         } else job.to[k] = v;
       }
     }
+    job.keys = Object.keys(job.to);
     if (isFrom && delay <= 0) for (const k of Object.keys(job.from)) target[k] = job.from[k];
     this.jobs.push(job);
     return job;
@@ -111,12 +114,14 @@ export class Tween {
       j.begin();
       const t = j.duration <= 0 ? 1 : Math.min(1, (now - j.start) / j.duration);
       const k = t >= 1 ? 1 : j.ease(t);
-      for (const key of Object.keys(j.to)) {
+      const keys = j.keys;
+      for (let n = 0; n < keys.length; n++) {
+        const key = keys[n];
         const a = j.from[key];
         const b = j.to[key];
         j.target[key] = t >= 1 ? b : a + (b - a) * k;
       }
-      if (j.update) runCallback(j.update instanceof Handler ? j.update : j.update);
+      if (j.update) runCallback(j.update);
       if (t >= 1 && !j.done) {
         j.done = true;
         runCallback(j.complete);

@@ -43,6 +43,74 @@ describe('late update of 3D scripts', () => {
   });
 });
 
+describe('what each scene updates', () => {
+  const tagged = (s: Scene3D, tag: string) => {
+    const n = s.addChild(new THREE.Object3D());
+    addComponent(n, Recorder).tag = tag;
+    return n;
+  };
+
+  it('its own scripts and animators only, following plain three.js add and remove and direct hiding', () => {
+    const a = new Scene3D();
+    const b = new Scene3D();
+    const na = tagged(a, 'a');
+    tagged(b, 'b');
+    const clip = new THREE.AnimationClip('spin', 1, [new THREE.NumberKeyframeTrack('.position[x]', [0, 1], [0, 1])]);
+    const animated = new THREE.Object3D();
+    animated.animations = [clip];
+    b.addChild(animated);
+    const anim = animatorOf(animated)!;
+    const run = (s: Scene3D) => {
+      Recorder.log = [];
+      s.update(250);
+      return Recorder.log;
+    };
+    expect(run(a)).toEqual(['update a']);
+    expect(anim.normalizedTime).toBe(0);
+    expect(run(b)).toEqual(['update b']);
+    expect(anim.normalizedTime).toBeCloseTo(0.25);
+    b.scene.add(na);
+    expect(run(a)).toEqual([]);
+    expect(run(b)).toEqual(['update a', 'update b']);
+    na.parent!.remove(na);
+    expect(run(b)).toEqual(['update b']);
+    expect(run(a)).toEqual([]);
+    a.scene.add(na);
+    expect(run(a)).toEqual(['update a']);
+    // Three frames of b so far: the clip stands at 0.75 of its loop.
+    a.scene.add(animated);
+    run(b);
+    expect(anim.normalizedTime).toBeCloseTo(0.75);
+    run(a);
+    expect(anim.normalizedTime).toBeCloseTo(0);
+    a.scene.visible = false;
+    run(a);
+    expect(anim.normalizedTime).toBeCloseTo(0);
+  });
+
+  it('within a frame: a node an earlier script puts in updates at once, one it takes out does not', () => {
+    const s = new Scene3D();
+    const other = new Scene3D();
+    let onTurn = () => {};
+    class Mover extends Script {
+      override onUpdate(): void {
+        Recorder.log.push('update mover');
+        onTurn();
+      }
+    }
+    addComponent(s.addChild(new THREE.Object3D()), Mover);
+    const later = tagged(s, 'later');
+    const guest = tagged(other, 'guest');
+    onTurn = () => {
+      later.removeFromParent();
+      s.scene.add(guest);
+    };
+    Recorder.log = [];
+    s.update(16);
+    expect(Recorder.log).toEqual(['update mover', 'update guest']);
+  });
+});
+
 describe('animator state scripts', () => {
   it('enter, update and exit follow the state that plays: play, crossFade, stop', async () => {
     const t = instantiate(await loadFixture('target.lh'));

@@ -77,6 +77,13 @@ describe('Scene3D', () => {
     holder.rotation.set(0, Math.PI / 2, 0);
     s.render(asRenderer, 750, 1334);
     expect(aim().distanceTo(lightDirection(light))).toBeLessThan(1e-9);
+    // A light put in later with plain three.js add is aimed at the next frame too.
+    const late = new THREE.DirectionalLight();
+    late.rotation.set(0, Math.PI / 2, 0);
+    s.scene.add(late);
+    s.render(asRenderer, 750, 1334);
+    const lateAim = new THREE.Vector3().setFromMatrixPosition(late.target.matrixWorld).sub(late.position);
+    expect(lateAim.normalize().distanceTo(lightDirection(late))).toBeLessThan(1e-9);
     setLightColor(light, [90 / 255, 90 / 255, 90 / 255]);
     expect(getLightColor(light)[0]).toBeCloseTo(90 / 255, 4);
   });
