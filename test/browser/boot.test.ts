@@ -57,8 +57,7 @@ describe('start-up in the browser', () => {
     }, SCREENS.splash);
     expect(advice).toEqual(['健康游戏忠告', '抵制不良游戏，拒绝盗版游戏。', '合理安排时间，享受健康生活。']);
 
-    // The advice stays up for 4000 ms of game time. The test first sees
-    // the splash a frame or two after it woke (a frame advances the clock by at most 250 ms).
+    // The advice stays up for 4000 ms of game time (a frame advances the clock by at most 250 ms).
     const log: { now: number; urls: string }[] = await game.waitState((w, loading: string) => {
       const entries = w.__screenLog;
       return entries.some((e) => e.urls.split(',').includes(loading)) ? entries : null;
@@ -66,8 +65,14 @@ describe('start-up in the browser', () => {
     const loadingAt = log.findIndex((e) => e.urls.split(',').includes(SCREENS.loading));
     expect(log.slice(0, loadingAt).every((e) => e.urls === SCREENS.splash)).toBe(true);
     const openedAt = log[loadingAt].now;
-    expect(openedAt - atSplash.now).toBeGreaterThanOrEqual(4000 - 250);
-    expect(openedAt - atSplash.now).toBeLessThan(4000 + 2000);
+    // Counted from the first frame drawn with the splash, in game time (the page notes it), not
+    // from when the test first looked: on a busy machine that can be several long frames later.
+    const splashDrawn: number = await game.waitFor(
+      () => (performance.getEntriesByName('splash-drawn')[0] as PerformanceMark | undefined)?.detail?.gameTime,
+    );
+    expect(splashDrawn).toBeLessThanOrEqual(atSplash.now);
+    expect(openedAt - splashDrawn).toBeGreaterThanOrEqual(4000 - 250);
+    expect(openedAt - splashDrawn).toBeLessThan(4000 + 2000);
 
     // The dots grow one at a time and start again; the bar shows the step the gate is at.
     const widths = new Set<number>();
