@@ -125,8 +125,8 @@ function mirror(from: THREE.Object3D, to: THREE.Object3D, pairs: Map<THREE.Objec
 }
 
 /**
- * Plays on `copy` what the engine's animator of `node` plays: the same clip, loop and speed, from
- * the same time. Null when the engine plays nothing there.
+ * Plays on `copy` what the engine's `animator` of the matching node plays: the same clip, loop and
+ * speed, from the same time. Null when the engine plays nothing there.
  */
 function playLike(animator: Animator | null, copy: THREE.Object3D): THREE.AnimationMixer | null {
   const state = animator?.currentState ? animator.states.get(animator.currentState) : undefined;

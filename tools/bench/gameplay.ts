@@ -3,7 +3,8 @@
  *
  * - the JavaScript time per frame of a running round of level 1 against a bare three.js + PixiJS
  *   copy of the same picture (bench.html?mode=level, see src/bench/level.ts), frames of the two
- *   alternating in one page so that both see the same load, and their ratio;
+ *   alternating in one page so that both see the same load, and their ratio; every 30 frames the
+ *   copy's picture is compared with the engine's (world matrices, shown flags, texts);
  * - the worst frame of a scripted round on a freshly opened level page (index.html?fixture=level:
  *   the level built, the weapon model and the level screen open, the round started): five shots,
  *   the first aim and the first shot included, and the page's long tasks between frames;
@@ -443,10 +444,10 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
         `${frames[0].engine.frames} measured frames of each per run after ${WARMUP_FRAMES} warm-up, ${frames.length} runs; ` +
         `ratios ${frames.map((f) => (f.engine.medianMs / f.bare.medianMs).toFixed(2)).join(', ')}.`,
     );
-    const clips = frames[0].clips;
-    console.log(`  the copy plays ${clips.length ? clips.join(', ') : 'no clips'} as the engine does, and the level screen's pulses and countdown.`);
     const matches = frames.map((f) => f.match).filter((m): m is Match => !!m);
     if (matches.length) {
+      const clips = frames[0].clips;
+      console.log(`  the copy plays ${clips.length ? clips.join(', ') : 'no clips'} as the engine does, and the level screen's pulses, hint hand and countdown.`);
       const worst = (k: keyof Match) => Math.max(...matches.map((m) => m[k]));
       const same = worst('nodes') < 1e-6 && worst('pictures') < 1e-6 && !worst('shown') && !worst('texts') && !worst('missing');
       console.log(
