@@ -3,7 +3,8 @@
  *
  * - the JavaScript time per frame of a running round of level 1 against a bare three.js + PixiJS
  *   copy of the same picture (bench.html?mode=level, see src/bench/level.ts), frames of the two
- *   alternating in one page so that both see the same load, and their ratio;
+ *   alternating in one page so that both see the same load, and their ratio; every 30 frames the
+ *   copy's picture is compared with the engine's (world matrices, shown flags, texts);
  * - the worst frame of a scripted round on a freshly opened level page (index.html?fixture=level:
  *   the level built, the weapon model and the level screen open, the round started): five shots,
  *   the first aim and the first shot included, and the page's long tasks between frames;
@@ -53,11 +54,25 @@ interface Stat {
   frames: number;
 }
 
+/** How far the bare copy's picture stood from the engine's (the worst of the checks of a run). */
+interface Match {
+  checks: number;
+  nodes: number;
+  pictures: number;
+  shown: number;
+  texts: number;
+  missing: number;
+}
+
 /** One run of alternating frames: the engine's level and its bare copy. */
 interface FrameFigures {
   engine: Stat;
   bare: Stat;
   counts: { meshes: number; sprites: number; texts: number };
+  /** The clips the copy plays as the engine does ("weapon8 Assault_Reload"). */
+  clips: string[];
+  /** Null for a build whose copy cannot compare itself. */
+  match: Match | null;
   /** The round still accepted shots when the measurement ended. */
   running: boolean;
   isolated: boolean;
@@ -182,14 +197,19 @@ const REBUILD_SCRIPT = `(async () => {
   };
 })()`;
 
+/** Every this many frames of the copy, outside the timed work, the copy is compared with the engine. */
+const COMPARE_EVERY = 30;
+
 /**
  * In the level bench page: one engine frame and one frame of the bare copy, alternating, each
- * once per animation frame, so both run under the same load; times both.
+ * once per animation frame, so both run under the same load; times both. Now and then, after a
+ * frame of the copy (both then stand at the same time), compares the two pictures.
  */
 const ALTERNATE_SCRIPT = `new Promise((done, fail) => {
   const w = window;
   const lv = w.__level;
   const times = { engine: [], bare: [] };
+  const match = lv.compare ? { checks: 0, nodes: 0, pictures: 0, shown: 0, texts: 0, missing: 0 } : null;
   let frame = 0;
   const tick = () => {
     try {
@@ -198,6 +218,11 @@ const ALTERNATE_SCRIPT = `new Promise((done, fail) => {
       if (engineTurn) lv.engineFrame(); else lv.bareFrame();
       const t1 = performance.now();
       if (frame >= ${WARMUP_FRAMES} * 2) (engineTurn ? times.engine : times.bare).push(t1 - t0);
+      if (match && !engineTurn && ((frame - 1) / 2) % ${COMPARE_EVERY} === 0) {
+        const d = lv.compare();
+        match.checks++;
+        for (const k of ['nodes', 'pictures', 'shown', 'texts', 'missing']) match[k] = Math.max(match[k], d[k]);
+      }
       frame++;
     } catch (err) {
       fail(err);
@@ -216,6 +241,8 @@ const ALTERNATE_SCRIPT = `new Promise((done, fail) => {
       engine: stat(times.engine),
       bare: stat(times.bare),
       counts: lv.counts,
+      clips: lv.clips || [],
+      match,
       running: w.game.isStartGame === true,
       isolated: w.crossOriginIsolated === true,
     });
@@ -417,6 +444,18 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
         `${frames[0].engine.frames} measured frames of each per run after ${WARMUP_FRAMES} warm-up, ${frames.length} runs; ` +
         `ratios ${frames.map((f) => (f.engine.medianMs / f.bare.medianMs).toFixed(2)).join(', ')}.`,
     );
+    const matches = frames.map((f) => f.match).filter((m): m is Match => !!m);
+    if (matches.length) {
+      const clips = frames[0].clips;
+      console.log(`  the copy plays ${clips.length ? clips.join(', ') : 'no clips'} as the engine does, and the level screen's pulses, hint hand and countdown.`);
+      const worst = (k: keyof Match) => Math.max(...matches.map((m) => m[k]));
+      const same = worst('nodes') < 1e-6 && worst('pictures') < 1e-6 && !worst('shown') && !worst('texts') && !worst('missing');
+      console.log(
+        `  ${same ? 'the same picture' : 'THE PICTURES DIFFER'} at ${matches.reduce((n, m) => n + m.checks, 0)} checks: ` +
+          `largest world matrix difference ${worst('nodes').toExponential(1)} (3D), ${worst('pictures').toExponential(1)} (2D); ` +
+          `shown on one side only ${worst('shown')}, texts differing ${worst('texts')}, engine objects without a copy ${worst('missing')}.`,
+      );
+    } else console.log('  this build\'s copy does not compare itself with the engine.');
     if (!frames.every((f) => f.running)) console.log('  the round had stopped accepting shots before a frame run ended.');
   }
   if (rounds.length) {
