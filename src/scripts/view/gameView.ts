@@ -168,32 +168,22 @@ export class gameView extends Script {
     this.gameState = GameStateType.start;
   }
 
-  /** What the HUD shows, as last written (the texts are made again only when one changes). */
-  private shown = { diamond: NaN, level: NaN, countdown: NaN, enemies: NaN, target: NaN };
+  /** The level whose enemy tip was last set (the tip is shown or hidden when the level changes). */
+  private tipLevel = NaN;
 
   update(): void {
     const game = this.game;
     if (!game) return;
-    const shown = this.shown;
+    // A label skips a text it already shows, so writing every frame costs only the string.
     // With its counter the coins count up to the wallet as they land.
-    if (this.label_zs && !this.coins && shown.diamond !== userData.diamond) {
-      shown.diamond = userData.diamond;
-      this.label_zs.text = String(userData.diamond);
-    }
+    if (this.label_zs && !this.coins) this.label_zs.text = String(userData.diamond);
     // The level standing: a win saves the next level number at once, the round shown stays this one.
-    if (shown.level !== game.playedLevel) {
-      shown.level = game.playedLevel;
-      if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
+    if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
+    if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
+    if (this.label_enemyNum) this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
+    if (this.tipLevel !== game.playedLevel) {
+      this.tipLevel = game.playedLevel;
       if (this.img_Etip) this.img_Etip.visible = !game.isRewardScene();
-    }
-    if (this.txt_djs && shown.countdown !== game.cdNowTimer) {
-      shown.countdown = game.cdNowTimer;
-      this.txt_djs.text = '倒计时:' + game.cdNowTimer;
-    }
-    if (this.label_enemyNum && (shown.enemies !== game.enemyCount || shown.target !== game.targetEnemyCount)) {
-      shown.enemies = game.enemyCount;
-      shown.target = game.targetEnemyCount;
-      this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
     }
   }
 
