@@ -42,7 +42,11 @@ describe('directions and action paths', () => {
     expect(A.getAniAtlasUrl('res/atlas/hero/', 1, Dir.LEFT)).toBe('res/atlas/hero/act01/90.atlas');
     expect(A.getAniUrl('hero', 12, Dir.UP)).toBe('hero/act12/0.ani');
     expect([A.EA_STAND, A.EA_ATTACK_20, A.EA_SIT, A.EA_MAX]).toEqual([1, 12, 31, 32]);
-    expect([A.getAniActionName(A.EA_ATTACK_20), A.getAniPackResName(A.EA_JUMP_2), A.toString(A.EA_SPRINT_2)]).toEqual(['28', '_c1', 'EA_SPRnumber']);
+    expect([A.getAniActionName(A.EA_ATTACK_20), A.getAniPackResName(A.EA_JUMP_2), A.toString(A.EA_SPRINT_2)]).toEqual([
+      '28',
+      '_c1',
+      'EA_SPRnumber',
+    ]);
     expect([A.getIsLoopAction(A.EA_ATTACK_1), A.getIsRelaxation(A.EA_STAND), A.getNervousType(A.EA_GIDDINESS)]).toEqual([false, false, 8]);
     expect(A.substituteActions[A.EA_DEAD]).toBe(A.EA_SPECIAL_DEAD);
     expect(Dir.toString(Dir.LEFT_UP)).toBe('left_up');
@@ -169,7 +173,10 @@ describe('SimpleAniClip', () => {
     const clip = new qz.SimpleAniClip();
     const done: unknown[] = [];
     const keys: number[] = [];
-    const r = clip.setAniResInfo('fx/spark/', 2, 2, 200).call((v: unknown) => done.push(v), null, ['end']).callKeyFrame(1, () => keys.push(clip._currFrame));
+    const r = clip
+      .setAniResInfo('fx/spark/', 2, 2, 200)
+      .call((v: unknown) => done.push(v), null, ['end'])
+      .callKeyFrame(1, () => keys.push(clip._currFrame));
     expect(r).toBe(clip);
     expect(clip._aniFullName).toBe('fx/spark/spark_{@}.png');
     expect(clip.play()).toBe(clip); // not loaded yet: only asked for
@@ -182,7 +189,14 @@ describe('SimpleAniClip', () => {
       engine.clock.step(200);
       shown.push(clip.bmp!.skin);
     }
-    expect(shown).toEqual(['fx/spark/spark_1.png', 'fx/spark/spark_2.png', 'fx/spark/spark_0.png', 'fx/spark/spark_1.png', 'fx/spark/spark_2.png', '']);
+    expect(shown).toEqual([
+      'fx/spark/spark_1.png',
+      'fx/spark/spark_2.png',
+      'fx/spark/spark_0.png',
+      'fx/spark/spark_1.png',
+      'fx/spark/spark_2.png',
+      '',
+    ]);
     expect(done).toEqual(['end']);
     expect(keys).toEqual([1, 1]);
     engine.clock.runFrames(5, 200);

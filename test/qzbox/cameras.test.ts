@@ -20,7 +20,10 @@ async function yard() {
 
 function pos(n: THREE.Object3D, d = 4): number[] {
   n.updateWorldMatrix(true, false);
-  return new THREE.Vector3().setFromMatrixPosition(n.matrixWorld).toArray().map((v) => +v.toFixed(d) + 0);
+  return new THREE.Vector3()
+    .setFromMatrixPosition(n.matrixWorld)
+    .toArray()
+    .map((v) => +v.toFixed(d) + 0);
 }
 
 /** Where a point shows in the camera's view (design pixels), and whether in front. */
@@ -109,28 +112,31 @@ describe('CameraWatchScript', () => {
     expect(Math.atan2(mid.x, mid.z) * (180 / Math.PI)).toBeGreaterThan(-10);
     expect(seen(b, camera, p)).toEqual(CENTRE);
     b.engine.clock.advance(700, 16);
-    const r = (10 * Math.PI) / 180, up = 8 * Math.sin((40 * Math.PI) / 180);
+    const r = (10 * Math.PI) / 180,
+      up = 8 * Math.sin((40 * Math.PI) / 180);
     expect(pos(camera, 3)).toEqual([8 * Math.sin(r), up, 8 * Math.cos(r)].map((x) => +x.toFixed(3)));
     expect(done).toBe(1);
     expect(w._isTweeningto).toBe(false);
   });
 
-  it('moveToPos does not turn the camera; a move started during another keeps its own watch flag', async () => {
+  it('moveToPos does not turn the camera, also when started during a watchToPos; a watchToPos started during a moveToPos watches', async () => {
     const { b, camera } = await yard();
     const w = b.qz.Utils3D.addComponent(camera, b.qz.CameraWatchScript)!;
+    const p = { x: 0, y: 0, z: 0 };
     const q0 = camera.quaternion.clone();
-    w.moveToPos(300, { x: 0, y: 0, z: 0 }, 6, 90, 0);
+    w.moveToPos(300, p, 6, 90, 0);
     b.engine.clock.advance(100, 16);
     expect(camera.quaternion.angleTo(q0)).toBeCloseTo(0, 5);
-    w.watchToPos(300, { x: 0, y: 0, z: 0 }, 6, 0, 20);
+    w.watchToPos(300, p, 6, 0, 20); // during the move: from now on it looks at the point
     b.engine.clock.advance(400, 16);
-    expect(seen(b, camera, { x: 0, y: 0, z: 0 })).toEqual(CENTRE);
-    const turned = camera.quaternion.clone();
-    w.moveToPos(300, { x: 0, y: 0, z: 0 }, 6, 45, 0);
+    expect(seen(b, camera, p)).toEqual(CENTRE);
+    w.watchToPos(600, p, 6, 90, 20);
     b.engine.clock.advance(100, 16);
-    w.moveToPos(300, { x: 0, y: 0, z: 0 }, 6, 90, 0);
+    const turned = camera.quaternion.clone();
+    w.moveToPos(300, p, 6, 180, 0); // during the watching move: the camera turns no more
     b.engine.clock.advance(400, 16);
     expect(camera.quaternion.angleTo(turned)).toBeCloseTo(0, 5);
+    expect(pos(camera)).toEqual([0, 0, -6]);
   });
 
   it('watchToTarget moves round a target that walks on, then keeps following it; rollCamera turns to the two angles', async () => {
@@ -156,12 +162,40 @@ describe('CameraWatchScript', () => {
     expect([+r.x.toFixed(3), +r.y.toFixed(3)]).toEqual([-30, 45]);
   });
 
-  it('turnToPos turns the yaw by h + 180° and the pitch by v alone', async () => {
+  it.each([
+    [30, 20],
+    [200, -35],
+    [0, 60],
+  ])('turnToPos from a reset rotation looks the way watchPos looks, upright (h %d, v %d)', async (h, v) => {
     const { b, camera } = await yard();
     const w = b.qz.Utils3D.addComponent(camera, b.qz.CameraWatchScript)!;
-    w.turnToPos(0, { x: 0, y: 0, z: 0 }, 5, 10, -20);
-    const r = b.E.transformOf(camera).localRotationEuler;
-    expect([+r.x.toFixed(6), +r.y.toFixed(6)]).toEqual([-20, 190]);
+    const p = { x: 1, y: 0.5, z: -2 };
+    const view = () => new THREE.Vector3(0, 0, -1).applyQuaternion(camera.quaternion);
+    const up = () => new THREE.Vector3(0, 1, 0).applyQuaternion(camera.quaternion);
+    w.watchPos(p, 5, h, v);
+    const watched = view();
+    camera.rotation.set(0, 0, 0);
+    w.turnToPos(0, p, 5, h, v);
+    const r = (d: number) => (d * Math.PI) / 180;
+    // Yawed by h and pitched down by v: the view along (−sin h·cos v, −sin v, −cos h·cos v).
+    expect(
+      view()
+        .toArray()
+        .map((x) => +x.toFixed(6) + 0),
+    ).toEqual([-Math.sin(r(h)) * Math.cos(r(v)), -Math.sin(r(v)), -Math.cos(r(h)) * Math.cos(r(v))].map((x) => +x.toFixed(6) + 0));
+    // The placement stands d·sin v high at a horizontal distance d, so watchPos looks down by
+    // atan(sin v) where turnToPos pitches by v: the two differ by no more than that (1.1° at 20°).
+    expect(view().angleTo(watched)).toBeLessThan(r(Math.abs(v) - (Math.atan(Math.sin(r(Math.abs(v)))) * 180) / Math.PI) + 1e-6);
+    expect(up().y).toBeGreaterThan(0);
+  });
+
+  it('turnToPos relative to where the camera stands adds its angle around the point', async () => {
+    const { b, camera } = await yard();
+    const w = b.qz.Utils3D.addComponent(camera, b.qz.CameraWatchScript)!;
+    camera.position.set(5, 0, 0); // 90° around the origin
+    camera.rotation.set(0, 0, 0);
+    w.turnToPos(0, { x: 0, y: 0, z: 0 }, 5, 0, 0, false);
+    expect(seen(b, camera, { x: 0, y: 0, z: 0 })).toEqual(CENTRE);
   });
 
   it('dragging moves the camera across the ground with the finger; a bound target or a move stops it', async () => {
@@ -218,7 +252,7 @@ describe('CameraLockPlayerScript', () => {
     expect(pos(camera)).toEqual([2, 5, 6]);
   });
 
-  it('the approach closes in from the camera\'s side without a jump and ends where the following puts it', async () => {
+  it("the approach closes in from the camera's side without a jump and ends where the following puts it", async () => {
     const { b, camera, target } = await yard();
     const l = b.E.addComponent(camera, b.qz.CameraLockPlayerScript);
     camera.position.set(4, 10, 30);
@@ -255,7 +289,13 @@ describe('CameraLockPlayerScript', () => {
       b.engine.clock.advance(t - (at.length ? [550, 850, 1150, 1670, 2370][at.length - 1] : 0), 10);
       at.push([Math.round(v.x) + 0, Math.round(v.y) + 0]);
     }
-    expect(at).toEqual([[2, -1], [0, 0], [-2, -1], [0, 0], [0, 0]]);
+    expect(at).toEqual([
+      [2, -1],
+      [0, 0],
+      [-2, -1],
+      [0, 0],
+      [0, 0],
+    ]);
     expect(seen(b, camera, v)).toEqual(CENTRE);
     let done = 0;
     l.lockPos({ x: 0, y: 0, z: 0 }, null, null, true, () => done++);
@@ -265,6 +305,36 @@ describe('CameraLockPlayerScript', () => {
     expect(done).toBe(0);
     expect(l.curLockTarget).toBeNull();
     void target;
+  });
+});
+
+describe('CameraLockPlayerScript leaves nothing behind', () => {
+  it('a swing with no range turns the camera to the point it was given', async () => {
+    const { b, camera } = await yard();
+    const l = b.E.addComponent(camera, b.qz.CameraLockPlayerScript);
+    l.swing({ x: 0, y: 0, z: 0 }, 2, 1);
+    b.engine.clock.advance(300, 10);
+    l.swing({ x: 4, y: 1, z: 0 }, 0, 0);
+    b.engine.clock.advance(1000, 10);
+    expect(seen(b, camera, { x: 4, y: 1, z: 0 })).toEqual(CENTRE);
+    expect(l._swing).toBe(true);
+  });
+
+  it('destroyed, it takes its proxy out of the scene and off the camera; a later lock camera makes a fresh one', async () => {
+    const { b, s, camera } = await yard();
+    const proxies = () => {
+      let n = 0;
+      s.scene.traverse((o) => void (o.name === 'mimeticPosObj' && n++));
+      return n;
+    };
+    const l = b.E.addComponent(camera, b.qz.CameraLockPlayerScript);
+    const proxy = l._mimeticPosObj!;
+    expect([proxies(), (camera as any).mimeticPosObj]).toEqual([1, proxy]);
+    b.E.destroyNode(camera);
+    expect([proxies(), (camera as any).mimeticPosObj, b.E.isDestroyed(proxy)]).toEqual([0, undefined, true]);
+    const next = s.addChild(new THREE.PerspectiveCamera());
+    const l2 = b.E.addComponent(next, b.qz.CameraLockPlayerScript);
+    expect([proxies(), l2._mimeticPosObj === proxy]).toEqual([1, false]);
   });
 });
 

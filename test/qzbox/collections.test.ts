@@ -49,7 +49,10 @@ describe('Dictionary', () => {
       seen.push([k, v]);
     });
     // direct keys backwards first, then the ordered ones oldest first; empty values skipped
-    expect(seen).toEqual([['8', 'eight'], ['x', 'X']]);
+    expect(seen).toEqual([
+      ['8', 'eight'],
+      ['x', 'X'],
+    ]);
     expect(d.remove(8)).toBe('eight');
     expect(d.has(8)).toBe(false);
   });
@@ -146,14 +149,32 @@ describe('Utils and free helpers', () => {
   it('parseTime, zeroFill, trimArray, parseInteger, sorting', async () => {
     const { qz } = await frameworkRig();
     const U = qz.Utils;
-    expect([U.parseTime(3725, 3), U.parseTime(3725, 2), U.parseTime(3725, 1), U.parseTime(59)]).toEqual(['01:02:05', '62:05', '3725', '00:00:59']);
+    expect([U.parseTime(3725, 3), U.parseTime(3725, 2), U.parseTime(3725, 1), U.parseTime(59)]).toEqual([
+      '01:02:05',
+      '62:05',
+      '3725',
+      '00:00:59',
+    ]);
     expect(U.zeroFill(100)).toBe('100');
     expect(U.trimArray([1, null, 0, false, '', [], 'a', [2]])).toEqual([1, 'a', [2]]);
-    expect([qz.parseInteger(undefined), qz.parseInteger(-2.7), qz.parseInteger(2 ** 31), qz.parseInteger(NaN)]).toEqual([0, -2, -(2 ** 31), 0]);
+    expect([qz.parseInteger(undefined), qz.parseInteger(-2.7), qz.parseInteger(2 ** 31), qz.parseInteger(NaN)]).toEqual([
+      0,
+      -2,
+      -(2 ** 31),
+      0,
+    ]);
     expect(qz.sortArr([10, 9, 1])).toEqual([1, 10, 9]);
     expect(qz.sortArr(['b', 'a'], 0)).toEqual(['b', 'a']);
-    const rows = [{ a: 1, b: 2 }, { a: 0, b: 5 }, { a: 1, b: 1 }];
-    expect(qz.sortOnArr(rows, ['a', 'b'])).toEqual([{ a: 0, b: 5 }, { a: 1, b: 1 }, { a: 1, b: 2 }]);
+    const rows = [
+      { a: 1, b: 2 },
+      { a: 0, b: 5 },
+      { a: 1, b: 1 },
+    ];
+    expect(qz.sortOnArr(rows, ['a', 'b'])).toEqual([
+      { a: 0, b: 5 },
+      { a: 1, b: 1 },
+      { a: 1, b: 2 },
+    ]);
     expect(qz.sortOnArr(rows, 'b', 2).map((r) => r.b)).toEqual([5, 2, 1]);
     expect(qz.isInvalidNum(NaN) && qz.isInvalidNum(undefined) && !qz.isInvalidNum(0)).toBe(true);
     expect(qz.isNumber(NaN)).toBe(true);
@@ -225,7 +246,9 @@ describe('StringUtil', () => {
     expect(S.replaceStr('$0 and $1 and $0', 'x', 'y')).toBe('x and y and $0');
     expect(S.excludeHml('<b>hi</b> <i>there</i>')).toBe('hi there');
     expect(S.trim('  x \n')).toBe('x');
-    const u = [3600, 60, 1], d = ['h', 'm', 's'], n = [2, 2, 2];
+    const u = [3600, 60, 1],
+      d = ['h', 'm', 's'],
+      n = [2, 2, 2];
     expect(S.calculateCountDownTxt(3725, u, d, n)).toBe('01h02m05s');
     expect(S.calculateCountDownTxt(3725, u, d, n, null, 1, true)).toBe('02h');
     expect(S.calculateCountDownTxt(65, u, d, n, [0, 0, 0])).toBe('01m05s');

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { MemoryStorage } from '../../src/engine/io/storage';
-import { startLocalServer, type LocalServer } from '../ads/localServer';
+import { startLocalServer, type LocalServer } from '../kit/localServer';
 import { frameworkRig } from '../kit/rig';
 
 let server: LocalServer;
@@ -69,5 +69,9 @@ it('declares keys, loads tables, keeps progress across starts and sends a comman
 
   // The next start finds everything where it was left.
   const next = await start(disk);
-  expect([next.save.take(next.COINS), next.save.take(next.SKINS), next.save.take(next.SETTINGS)]).toEqual([500, [8, 2], { music: false, sound: true }]);
+  expect([next.save.take(next.COINS), next.save.take(next.SKINS), next.save.take(next.SETTINGS)]).toEqual([
+    500,
+    [8, 2],
+    { music: false, sound: true },
+  ]);
 });

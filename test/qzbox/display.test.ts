@@ -7,7 +7,13 @@ describe('Twinkle', () => {
     const { qz, engine, E } = await frameworkRig({ started: true });
     const img = new E.Box();
     const done: unknown[] = [];
-    const key = qz.Twinkle.by(0.5, img, { repeat: 2, blur: 6, color: 0xff0000, onComplete: (v: unknown) => done.push(v), onCompleteParams: 'p' });
+    const key = qz.Twinkle.by(0.5, img, {
+      repeat: 2,
+      blur: 6,
+      color: 0xff0000,
+      onComplete: (v: unknown) => done.push(v),
+      onCompleteParams: 'p',
+    });
     expect(key).toBe('twinkle0');
     const [filter] = img.display.filters as GlowFilter[];
     expect(filter).toBeInstanceOf(GlowFilter);
@@ -28,7 +34,8 @@ describe('Twinkle', () => {
 
   it('a second glow on the same object ends the first (its callback runs) and takes the same key', async () => {
     const { qz, E } = await frameworkRig({ started: true });
-    const a = new E.Box(), b = new E.Box();
+    const a = new E.Box(),
+      b = new E.Box();
     let first = 0;
     const k1 = qz.Twinkle.by(1, a, { onComplete: () => first++ });
     const kb = qz.Twinkle.by(1, b, {});
@@ -44,7 +51,11 @@ describe('Twinkle', () => {
     const { qz, E } = await frameworkRig({ started: true });
     for (let i = 0; i < 1000; i++) qz.Twinkle.by(1, new E.Box(), {});
     expect(qz.Twinkle.by(1, new E.Box(), {})).toBe('invalid');
-    expect(logLines(qz).some((l) => l.includes('闪烁队列中同时闪烁的个数已达到上限  1000 个了， 请先销毁一些不必要的，再进行添加，或者查看是否出现内存泄露'))).toBe(true);
+    expect(
+      logLines(qz).some((l) =>
+        l.includes('闪烁队列中同时闪烁的个数已达到上限  1000 个了， 请先销毁一些不必要的，再进行添加，或者查看是否出现内存泄露'),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -120,7 +131,9 @@ describe('DisplayUtil and GSprite', () => {
 
   it('addComponent gives one component per class', async () => {
     const { qz, E } = await frameworkRig({ started: true });
-    class Tag { owner: unknown = null; }
+    class Tag {
+      owner: unknown = null;
+    }
     const b = new E.Box();
     const c = qz.DisplayUtil.addComponent(b, Tag)!;
     expect(qz.DisplayUtil.addComponent(b, Tag)).toBe(c);

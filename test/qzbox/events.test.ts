@@ -5,9 +5,15 @@ describe('EventMgr', () => {
   it('the named ids follow the load order', async () => {
     const { qz } = await frameworkRig();
     expect([
-      qz.EnumMiscEvents.TEXT_LINK_CLICK, qz.EnumMiscEvents.OVER_LINK, qz.EnumMiscEvents.OUT_LINK,
-      qz.EnumMiscEvents.STAGE_ON_SHOW, qz.EnumMiscEvents.STAGE_ON_HIDE, qz.PFMvent.ON_PLATFORM_APP_HIDE,
-      qz.PFMvent.ON_PLATFORM_APP_SHOW, qz.WXPFMEvent.ON_USER_AUTHORIZATION, qz.CameraMoveEvents.CAMERA_UPDAT,
+      qz.EnumMiscEvents.TEXT_LINK_CLICK,
+      qz.EnumMiscEvents.OVER_LINK,
+      qz.EnumMiscEvents.OUT_LINK,
+      qz.EnumMiscEvents.STAGE_ON_SHOW,
+      qz.EnumMiscEvents.STAGE_ON_HIDE,
+      qz.PFMvent.ON_PLATFORM_APP_HIDE,
+      qz.PFMvent.ON_PLATFORM_APP_SHOW,
+      qz.WXPFMEvent.ON_USER_AUTHORIZATION,
+      qz.CameraMoveEvents.CAMERA_UPDAT,
     ]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(qz.EventIDs.next).toBe(10);
     expect(qz.EventIDs.next).toBe(11);
@@ -17,7 +23,11 @@ describe('EventMgr', () => {
     const { qz } = await frameworkRig();
     const E = qz.EventMgr;
     const got: unknown[] = [];
-    const o = { on(...a: unknown[]) { got.push(a); } };
+    const o = {
+      on(...a: unknown[]) {
+        got.push(a);
+      },
+    };
     E.addEventListener(100, o, o.on);
     expect(E.getEventId(o, o.on) % 100000).toBeGreaterThan(0);
     expect(E.hasEventListener(100, o, o.on)).toBe(true);
@@ -39,8 +49,16 @@ describe('EventMgr', () => {
     const { qz } = await frameworkRig();
     const E = qz.EventMgr;
     const calls: string[] = [];
-    const late = { on() { calls.push('late'); } };
-    const second = { on() { calls.push('second'); } };
+    const late = {
+      on() {
+        calls.push('late');
+      },
+    };
+    const second = {
+      on() {
+        calls.push('second');
+      },
+    };
     const first = {
       on() {
         calls.push('first');
@@ -62,7 +80,12 @@ describe('GlobalEventMgr', () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const G = qz.GlobalEventMgr;
     let n = 0;
-    const o = { name: 'sizer', onSize() { n++; } };
+    const o = {
+      name: 'sizer',
+      onSize() {
+        n++;
+      },
+    };
     G.addResizeListener(o, o.onSize);
     G.addResizeListener(o, o.onSize);
     expect(logLines(qz).filter((l) => l.includes('重复添加global_resize事件:'))).toHaveLength(1);
@@ -80,7 +103,9 @@ describe('GlobalEventMgr', () => {
     box.name = 'leaky';
     engine.stage.addChild(box);
     let n = 0;
-    qz.GlobalEventMgr.addEnterFrameListener(box, function () { n++; });
+    qz.GlobalEventMgr.addEnterFrameListener(box, function () {
+      n++;
+    });
     engine.clock.step();
     expect(n).toBe(1);
     expect(logLines(qz).filter((l) => l.includes('未移除的global_enter_frame事件:'))).toHaveLength(0);
@@ -94,8 +119,16 @@ describe('GlobalEventMgr', () => {
 
   it('key tables get the host page key events', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const downs: unknown[] = [], ups: unknown[] = [];
-    const o = { d(e: { key: string }) { downs.push(e.key); }, u(e: { key: string }) { ups.push(e.key); } };
+    const downs: unknown[] = [],
+      ups: unknown[] = [];
+    const o = {
+      d(e: { key: string }) {
+        downs.push(e.key);
+      },
+      u(e: { key: string }) {
+        ups.push(e.key);
+      },
+    };
     qz.GlobalEventMgr.addKeyDownListener(o, o.d);
     qz.GlobalEventMgr.addKeyUpListener(o, o.u);
     qz.GlobalEventMgr.addKeyUpListener(o, o.u);
@@ -110,7 +143,14 @@ describe('DriveLifeCycle', () => {
   it('turns visibility into STAGE_ON_HIDE / STAGE_ON_SHOW, without filtering repeats', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const seen: string[] = [];
-    const o = { hide() { seen.push('hide'); }, show() { seen.push('show'); } };
+    const o = {
+      hide() {
+        seen.push('hide');
+      },
+      show() {
+        seen.push('show');
+      },
+    };
     qz.GlobalEventMgr.addStageOnHideListener(o, o.hide);
     qz.GlobalEventMgr.addStageOnShowListener(o, o.show);
     engine.host.setHidden(true);
@@ -121,6 +161,8 @@ describe('DriveLifeCycle', () => {
     expect(qz.DriveLifeCycle.stageVisible).toBe(true);
     const lines = logLines(qz);
     const count = (text: string) => lines.filter((l) => l.startsWith('default:  ' + text + ' ')).length;
-    expect([count('isVisibility Pause'), count('onLifecyclePause'), count('isVisibility Resume'), count('onLifecycleResume')]).toEqual([1, 2, 1, 1]);
+    expect([count('isVisibility Pause'), count('onLifecyclePause'), count('isVisibility Resume'), count('onLifecycleResume')]).toEqual([
+      1, 2, 1, 1,
+    ]);
   });
 });

@@ -67,14 +67,23 @@ describe('frame listeners', () => {
     const base = F.listenerSize;
     const calls: unknown[] = [];
     const caller = { tag: 'caller' };
-    const obj = { onFrame(this: unknown) { calls.push(['obj', this]); } };
-    function fn(this: unknown) { calls.push(['fn', this]); }
+    const obj = {
+      onFrame(this: unknown) {
+        calls.push(['obj', this]);
+      },
+    };
+    function fn(this: unknown) {
+      calls.push(['fn', this]);
+    }
     F.add(caller, obj);
     F.add(caller, obj);
     F.add(caller, fn);
     expect([F.listenerSize - base, F.listenerObjSize, F.have(caller, fn)]).toEqual([2, 1, true]);
     engine.clock.step();
-    expect(calls).toEqual([['obj', obj], ['fn', caller]]);
+    expect(calls).toEqual([
+      ['obj', obj],
+      ['fn', caller],
+    ]);
     F.remove(caller, fn);
     F.remove(caller, fn);
     expect([F.listenerSize - base, F.have(caller, fn)]).toEqual([1, false]);
@@ -84,8 +93,12 @@ describe('frame listeners', () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     const calls: string[] = [];
-    const c = function (this: unknown) { calls.push('c'); };
-    const b = function (this: unknown) { calls.push('b'); };
+    const c = function (this: unknown) {
+      calls.push('c');
+    };
+    const b = function (this: unknown) {
+      calls.push('b');
+    };
     const a = function (this: unknown) {
       calls.push('a');
       if (calls.length === 1) F.remove(null, b);
@@ -103,12 +116,16 @@ describe('frame listeners', () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const F = qz.FrameDrive;
     const calls: string[] = [];
-    const late = function () { calls.push('late'); };
+    const late = function () {
+      calls.push('late');
+    };
     F.add(null, function () {
       calls.push('adder');
       F.add(null, late);
     });
-    F.add(null, function () { calls.push('next'); });
+    F.add(null, function () {
+      calls.push('next');
+    });
     engine.clock.step();
     expect(calls).toEqual(['adder', 'next', 'late']);
   });
@@ -117,7 +134,9 @@ describe('frame listeners', () => {
     const { qz } = await frameworkRig({ started: true });
     const before = qz.FrameDrive.listenerSize;
     expect(() => qz.FrameDrive.add(null, 5 as never)).toThrow(/FrameDrive\.add\(\) 侦听器需要是 IFrameListener 或者 Function/);
-    expect(logLines(qz, 'error')[0]).toContain('FrameDrive.add() 侦听器需要是 IFrameListener 或者 Function(Function 必须有且只有一个参数  arg:int)');
+    expect(logLines(qz, 'error')[0]).toContain(
+      'FrameDrive.add() 侦听器需要是 IFrameListener 或者 Function(Function 必须有且只有一个参数  arg:int)',
+    );
     expect(qz.FrameDrive.listenerSize).toBe(before);
   });
 
@@ -125,8 +144,12 @@ describe('frame listeners', () => {
     const { qz, engine } = await frameworkRig({ started: true });
     let wall = 1000;
     engine.host.setWallClock(() => wall);
-    qz.FrameDrive.add(null, function () { wall += 25; });
-    qz.FrameDrive.add(null, function () { wall += 3; });
+    qz.FrameDrive.add(null, function () {
+      wall += 25;
+    });
+    qz.FrameDrive.add(null, function () {
+      wall += 3;
+    });
     engine.clock.step();
     const lines = logLines(qz, 'frame');
     expect(lines).toHaveLength(1);
@@ -140,8 +163,12 @@ describe('call later', () => {
     const F = qz.FrameDrive;
     const got: unknown[] = [];
     const o = {
-      m(this: unknown, v: unknown) { got.push(['m', v]); },
-      k() { got.push('k'); },
+      m(this: unknown, v: unknown) {
+        got.push(['m', v]);
+      },
+      k() {
+        got.push('k');
+      },
       again() {
         got.push('again');
         F.callLater(o, o.again);
@@ -208,13 +235,17 @@ describe('background', () => {
 
   it('the pause marks waiting timers for abortion', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const o = { n: 0, f() { o.n++; } };
+    const o = {
+      n: 0,
+      f() {
+        o.n++;
+      },
+    };
     qz.TimerMgr.regTimer(o, o.f, 100, 0);
     engine.host.setHidden(true);
     const item = qz.TimerMgr._timeItemMap.get(qz.TimerMgr.getTimerId(o, o.f))!;
     expect(item._isAbortion).toBe(true);
   });
-
 });
 
 describe('framework without start', () => {
@@ -223,7 +254,9 @@ describe('framework without start', () => {
     qz.FrameDrive.startup();
     qz.FrameDrive.startup();
     let n = 0;
-    qz.FrameDrive.add(null, function () { n++; });
+    qz.FrameDrive.add(null, function () {
+      n++;
+    });
     engine.clock.step();
     expect(n).toBe(1);
   });

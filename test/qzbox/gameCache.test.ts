@@ -18,8 +18,16 @@ describe('Table', () => {
     const T = qz.Table;
     T.parseTables(
       {
-        level: [{ id: 3, name: 'c' }, { id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: '1', name: 'a2' }],
-        shop: [{ sku: 'x', tier: 2 }, { sku: 'y', tier: 1 }],
+        level: [
+          { id: 3, name: 'c' },
+          { id: 1, name: 'a' },
+          { id: 2, name: 'b' },
+          { id: '1', name: 'a2' },
+        ],
+        shop: [
+          { sku: 'x', tier: 2 },
+          { sku: 'y', tier: 1 },
+        ],
       },
       { shop: 'sku' },
       { shop: 'tier' },
@@ -28,7 +36,12 @@ describe('Table', () => {
     expect([T.getConfig('level', 1)?.name, T.getConfig('level', '1')?.name, T.getConfig('level', 3)?.name]).toEqual(['a2', 'a2', 'c']);
     expect([T.getTableMaxId('shop'), T.getTableMaxGroupId('shop'), T.getConfig('shop', 'x')?.tier]).toEqual(['y', 1, 2]);
     expect(T.getTable('level')).toHaveLength(4);
-    expect([T.getConfig('level', 9), T.getConfig('nope', 1), T.getTable('nope'), T.getTableMaxGroupId('level')]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([T.getConfig('level', 9), T.getConfig('nope', 1), T.getTable('nope'), T.getTableMaxGroupId('level')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     T.parseTables({ level: [{ id: 7 }] });
     expect([T.getTableMaxId('level'), T.getConfig('level', 3)]).toEqual([7, undefined]);
     T.parseTables(null);
@@ -49,6 +62,20 @@ describe('Table', () => {
     r.qz.Table.regTable('box', rows);
     expect(r.qz.Table.getConfig('box', 1)?.reward_json).toEqual([1, 2]);
   });
+
+  it('indexing the same rows again parses a "_json" field once: the parsed value is kept as it is', async () => {
+    const r = await rig();
+    // The JSON text of a text that itself reads as JSON: parsed once it is the text "[1]".
+    const rows = [{ id: 1, note_json: '"[1]"', tag_json: '"7"' }];
+    r.qz.Table.parseTables({ box: rows });
+    r.qz.Table.regTable('box', rows);
+    r.qz.Table.parseTables({ box: rows });
+    expect(r.qz.Table.getConfig('box', 1)).toEqual({ id: 1, note_json: '[1]', tag_json: '7' });
+    // A field given new text after indexing is parsed again.
+    rows[0].note_json = '[2]';
+    r.qz.Table.regTable('box', rows);
+    expect(r.qz.Table.getConfig('box', 1)?.note_json).toEqual([2]);
+  });
 });
 
 describe('LocalCache loading', () => {
@@ -58,8 +85,15 @@ describe('LocalCache loading', () => {
     ['nothing stored keeps the default', 0, undefined, 0, 0],
     ['a stored list replaces the default list whole', [1, 2, 3], [2], [2], 0],
     ['a record over a number keeps the default', 5, { x: 1 }, 5, 1],
-    ['a text over a number keeps the default', 5, '7', 5, 1],
-    ['a nested type change keeps the nested default', { a: { b: 1, c: 1 } }, { a: { b: [1], c: 2 } }, { a: { b: 1, c: 2 } }, 1],
+    ['a text over a number takes the text', 5, '7', '7', 0],
+    ['a number over an empty text takes the number', '', 1700000000, 1700000000, 0],
+    ['a number over false takes the number', false, 1, 1, 0],
+    ['a text over 0 takes the text', 0, 'ann', 'ann', 0],
+    ['a record over an empty text takes the record', '', { x: 1 }, { x: 1 }, 0],
+    ['a number over a record takes the number', { a: 1 }, 4, 4, 0],
+    ['a list over a record keeps the default', { a: 1 }, [1], { a: 1 }, 1],
+    ['a nested list over a number keeps the nested default', { a: { b: 1, c: 1 } }, { a: { b: [1], c: 2 } }, { a: { b: 1, c: 2 } }, 1],
+    ['nested values follow the same rule', { a: { b: 0, c: 5 } }, { a: { b: 'x', c: 'y' } }, { a: { b: 'x', c: 'y' } }, 0],
     ['a default of none takes any stored value', null, { x: 1 }, { x: 1 }, 0],
     ['a stored null is skipped', 3, null, 3, 0],
     ['false over true is a flag like any other', true, false, false, 0],
@@ -70,6 +104,15 @@ describe('LocalCache loading', () => {
     r.qz.DebugLog.clear();
     expect(r.qz.LocalCache.ins.take('k')).toEqual(expected);
     expect(warnings(r)).toHaveLength(logs);
+  });
+
+  it('a stored "__proto__" entry stays out of the cache data, with one log line', async () => {
+    const r = await rig();
+    r.qz.GameCacheKey.createKey(false, 'k', { a: 1 });
+    r.engine.storage.setItem('QZ_CACHE_GROUP_LocalCache', '{"k":{"a":2,"__proto__":{"polluted":1}},"__proto__":{"polluted":1}}');
+    const c = new r.qz.LocalCache();
+    expect([c.take('k'), c.take<any>('k').polluted, c.take('polluted')]).toEqual([{ a: 2 }, undefined, undefined]);
+    expect(warnings(r)).toHaveLength(2);
   });
 
   it('keeps stored keys that are no longer declared and never changes the declared default', async () => {
@@ -106,15 +149,39 @@ describe('LocalCache saving', () => {
     expect(write).toHaveBeenCalledTimes(3);
   });
 
-  it('a value JSON cannot hold is not saved and throws nothing out of the end-of-frame save', async () => {
+  it('a value JSON cannot hold keeps its last saved value, one log line names it, and the other keys are saved', async () => {
     const r = await rig();
     r.qz.GameCacheKey.createKey(false, 'coins', 0);
+    r.qz.GameCacheKey.createKey(false, 'level', 1);
     const c = r.qz.LocalCache.ins;
     c.cache('coins', 4, true);
+    r.qz.DebugLog.clear();
     c.cache('coins', NaN);
+    c.cache('extra', [Infinity]); // never saved before: left out
     expect(() => r.engine.clock.step()).not.toThrow();
-    expect(r.engine.storage.getItem('QZ_CACHE_GROUP_LocalCache')).toBe('{"coins":4}');
-    expect(warnings(r)).toEqual([expect.stringMatching(/无法保存为JSON.*QZ_CACHE_GROUP_LocalCache.*NaN at coins/)]);
+    c.cache('level', 8, true);
+    expect(JSON.parse(r.engine.storage.getItem('QZ_CACHE_GROUP_LocalCache')!)).toEqual({ coins: 4, level: 8 });
+    expect(new r.qz.LocalCache().take('level')).toBe(8);
+    const lines = warnings(r);
+    expect(lines.filter((l) => l.includes('coins'))).toHaveLength(2); // one per save
+    expect(lines.filter((l) => l.includes('extra'))).toHaveLength(2);
+    expect(lines.every((l) => /无法保存为JSON/.test(l))).toBe(true);
+  });
+
+  it.each([
+    ['group mode', true],
+    ['single values', false],
+  ])('clearing a key removes what was stored for it (%s): a restart gives the default', async (_n, group) => {
+    const r = await rig();
+    r.qz.GameCacheKey.createKey(false, 'coins', 0);
+    r.qz.GameCacheKey.createKey(false, 'level', 1);
+    const c = new r.qz.LocalCache('save', group);
+    c.cache('coins', 7);
+    c.cache('level', 3, true);
+    c.cache('coins', undefined, true);
+    const again = new r.qz.LocalCache('save', group);
+    expect([again.take('coins'), again.take('level')]).toEqual([0, 3]);
+    expect(r.engine.storage.getItem('QZ_CACHE_save_coins')).toBeNull();
   });
 
   it('without group mode each key is a single value under name + "_" + key, and loads back', async () => {
@@ -155,7 +222,10 @@ describe('LocalCache saving', () => {
     a.cache('coins', 3);
     b.cache('coins', 4);
     hide(r);
-    expect([r.engine.storage.getItem('QZ_CACHE_GROUP_a'), r.engine.storage.getItem('QZ_CACHE_GROUP_b')]).toEqual(['{"coins":3}', '{"coins":4}']);
+    expect([r.engine.storage.getItem('QZ_CACHE_GROUP_a'), r.engine.storage.getItem('QZ_CACHE_GROUP_b')]).toEqual([
+      '{"coins":3}',
+      '{"coins":4}',
+    ]);
     const write = vi.spyOn(r.engine.storage, 'setItem');
     r.engine.clock.step();
     expect(write).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServer, type LocalServer } from '../ads/localServer';
+import { startLocalServer, type LocalServer } from '../kit/localServer';
 import { frameworkRig, logLines } from '../kit/rig';
 
 type Rig = Awaited<ReturnType<typeof frameworkRig>>;
@@ -36,7 +36,9 @@ function sentHeaders(i = 0): string[][] {
   const raw = server.requests[i].rawHeaders;
   const out: string[][] = [];
   for (let k = 0; k < raw.length; k += 2) out.push([raw[k], raw[k + 1]]);
-  return out.filter(([n]) => !/^(host|connection|accept|accept-language|accept-encoding|sec-fetch-mode|user-agent|content-length)$/i.test(n));
+  return out.filter(
+    ([n]) => !/^(host|connection|accept|accept-language|accept-encoding|sec-fetch-mode|user-agent|content-length)$/i.test(n),
+  );
 }
 
 describe('HttpCmd', () => {
@@ -64,7 +66,10 @@ describe('HttpCmd', () => {
     ['a GET without a body', true, null, 'GET', '', ''],
   ])('%s', async (_n, isGet, body, method, query, sentBody) => {
     const rec = recorder();
-    r.qz.HttpCmd.exe().content(server.base + '/c', isGet, body).call(rec.ok).send();
+    r.qz.HttpCmd.exe()
+      .content(server.base + '/c', isGet, body)
+      .call(rec.ok)
+      .send();
     await answered();
     expect(server.requests[0]).toMatchObject({ method, query, body: sentBody });
     expect(sentHeaders()[0]).toEqual(['Content-Type', 'application/x-www-form-urlencoded;charset=utf-8']);
@@ -78,7 +83,10 @@ describe('HttpCmd', () => {
     r.qz.HttpCmd.timeout = 150;
     server.reply = reply;
     const rec = recorder();
-    const cmd = r.qz.HttpCmd.exe().content(server.base + '/c', false, 'a=1').call(rec.ok).error(rec.fail);
+    const cmd = r.qz.HttpCmd.exe()
+      .content(server.base + '/c', false, 'a=1')
+      .call(rec.ok)
+      .error(rec.fail);
     cmd.send();
     await answered();
     expect(rec.seen).toEqual([['fail', { ok: false, status, error: reason }]]);
@@ -88,7 +96,9 @@ describe('HttpCmd', () => {
   it('a failure with no error callback set passes silently and still releases the command', async () => {
     server.reply = () => ({ status: 404, body: '' });
     const ok = vi.fn();
-    const cmd = r.qz.HttpCmd.exe().content(server.base + '/c', true).call(ok);
+    const cmd = r.qz.HttpCmd.exe()
+      .content(server.base + '/c', true)
+      .call(ok);
     cmd.send();
     await answered();
     expect(ok).not.toHaveBeenCalled();
@@ -98,7 +108,10 @@ describe('HttpCmd', () => {
 
   it('a late event after completion, or an answer after the owner let go, reaches nothing', async () => {
     const rec = recorder();
-    const cmd = r.qz.HttpCmd.exe().content(server.base + '/c', true).call(rec.ok).error(rec.fail);
+    const cmd = r.qz.HttpCmd.exe()
+      .content(server.base + '/c', true)
+      .call(rec.ok)
+      .error(rec.fail);
     cmd.send();
     await answered();
     cmd.onHttpRequestComplete('late');
@@ -106,7 +119,10 @@ describe('HttpCmd', () => {
     expect(rec.seen).toEqual([['ok', 'pong']]);
 
     const dropped = recorder();
-    const early = r.qz.HttpCmd.exe().content(server.base + '/c', true).call(dropped.ok).error(dropped.fail);
+    const early = r.qz.HttpCmd.exe()
+      .content(server.base + '/c', true)
+      .call(dropped.ok)
+      .error(dropped.fail);
     early.send();
     early.gc();
     await answered();
@@ -127,9 +143,11 @@ describe('HttpCmd', () => {
   });
 
   it('a success callback that throws still releases the command, and the fault is logged', async () => {
-    const cmd = r.qz.HttpCmd.exe().content(server.base + '/c', true).call(() => {
-      throw new Error('boom');
-    });
+    const cmd = r.qz.HttpCmd.exe()
+      .content(server.base + '/c', true)
+      .call(() => {
+        throw new Error('boom');
+      });
     cmd.send();
     await answered();
     expect(cmd._url).toBeNull();

@@ -99,7 +99,12 @@ describe('QZLoader', () => {
     expect(qz.QZLoader.ins._packets).toHaveLength(2);
     await run(engine, 3000);
     expect(qz.QZLoader.ins._packets).toHaveLength(0);
-    expect(got.slice(2)).toEqual(expect.arrayContaining([['single', { path: 'data/s.json' }], ['list', true]]));
+    expect(got.slice(2)).toEqual(
+      expect.arrayContaining([
+        ['single', { path: 'data/s.json' }],
+        ['list', true],
+      ]),
+    );
   });
 
   it('an address that arrives the first time finishes its packet without a second completion', async () => {
@@ -107,7 +112,11 @@ describe('QZLoader', () => {
     const { qz, engine } = await frameworkRig({ started: true, reader });
     let n = 0;
     const progress: number[] = [];
-    qz.QZLoader.load(['data/x.json', 'data/y.json'], () => n++, (f: number) => progress.push(f));
+    qz.QZLoader.load(
+      ['data/x.json', 'data/y.json'],
+      () => n++,
+      (f: number) => progress.push(f),
+    );
     await settle();
     await run(engine, 6000);
     expect(n).toBe(1);
@@ -178,7 +187,12 @@ describe('UrlMeta', () => {
     U.meta = { getResVerName: (n) => n + '_v2' };
     expect(U.getResVerName('icon')).toBe('icon_v2?ver');
     expect(U.getResVerName('icon', true)).toBe('icon?ver');
-    expect([U.hasConcatVerUrl('a?ver'), U.isRealLoadVerUrl('a?ver1'), U.isRealLoadVerUrl('a?ver'), U.isRealLoadVerNoCacheUrl('a?nver')]).toEqual([true, true, false, true]);
+    expect([
+      U.hasConcatVerUrl('a?ver'),
+      U.isRealLoadVerUrl('a?ver1'),
+      U.isRealLoadVerUrl('a?ver'),
+      U.isRealLoadVerNoCacheUrl('a?nver'),
+    ]).toEqual([true, true, false, true]);
     engine.host.setRandom(() => 0.25);
     expect(U.getRealToLoadUrl('a.png?nver')).toBe('a.png?nver0.25');
     expect(U.getRealToLoadUrl('a.png')).toBe('a.png');

@@ -94,7 +94,12 @@ describe('Navigate', () => {
   it('without a query the map stays absent', async () => {
     const { qz, engine } = await frameworkRig();
     qz.RAZod.run(1, engine.stage);
-    expect([qz.Navigate.params, qz.Navigate.queryObj, qz.Navigate.getParam('x'), qz.Navigate.hasProcessParam()]).toEqual([null, null, null, true]);
+    expect([qz.Navigate.params, qz.Navigate.queryObj, qz.Navigate.getParam('x'), qz.Navigate.hasProcessParam()]).toEqual([
+      null,
+      null,
+      null,
+      true,
+    ]);
     expect(qz.Navigate.clientWidth).toBe(0);
   });
 

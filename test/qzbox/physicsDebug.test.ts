@@ -22,11 +22,14 @@ function worldOf(n: THREE.Object3D): THREE.Vector3 {
 
 function size(g: THREE.BufferGeometry): number[] {
   g.computeBoundingBox();
-  return g.boundingBox!.getSize(new THREE.Vector3()).toArray().map((v) => +v.toFixed(4));
+  return g
+    .boundingBox!.getSize(new THREE.Vector3())
+    .toArray()
+    .map((v) => +v.toFixed(4));
 }
 
 describe('Physics3dDebugScript', () => {
-  it('shows a primitive shape of the collider\'s size as a child at its offset in the node\'s frame', async () => {
+  it("shows a primitive shape of the collider's size as a child at its offset in the node's frame", async () => {
     const { E, qz } = await frameworkRig();
     const s = new E.Scene3D();
     const upright = s.addChild(colliderNode('upright', [{ shape: 'box', size: [1, 2, 3], offset: [0, 1, 0] }]));
@@ -39,12 +42,30 @@ describe('Physics3dDebugScript', () => {
     expect(size(d.geometry)).toEqual([1, 2, 3]);
     expect(d.material).not.toBe(E.defaultMaterial());
     expect(worldOf(d).toArray()).toEqual([0, 1, 0]);
-    expect(worldOf(debugOf(flipped)!).toArray().map((v) => +v.toFixed(6))).toEqual([5, -1, 0]);
+    expect(
+      worldOf(debugOf(flipped)!)
+        .toArray()
+        .map((v) => +v.toFixed(6)),
+    ).toEqual([5, -1, 0]);
   });
 
   it.each([
-    ['a rigid body before a character controller', [{ kind: 'character', shape: 'box' }, { kind: 'rigid', shape: 'sphere', radius: 2 }], [4, 4, 4]],
-    ['a static collider before a character controller', [{ kind: 'character', shape: 'box' }, { kind: 'static', shape: 'cylinder', radius: 1, height: 3 }], [2, 3, 2]],
+    [
+      'a rigid body before a character controller',
+      [
+        { kind: 'character', shape: 'box' },
+        { kind: 'rigid', shape: 'sphere', radius: 2 },
+      ],
+      [4, 4, 4],
+    ],
+    [
+      'a static collider before a character controller',
+      [
+        { kind: 'character', shape: 'box' },
+        { kind: 'static', shape: 'cylinder', radius: 1, height: 3 },
+      ],
+      [2, 3, 2],
+    ],
     ['a capsule as tall as its collider, caps included', [{ shape: 'capsule', radius: 0.5, height: 3 }], [1, 3, 1]],
   ])('picks %s', async (_what, colliders, expected) => {
     const { E, qz } = await frameworkRig();
@@ -62,7 +83,7 @@ describe('Physics3dDebugScript', () => {
     expect(n.children).toEqual([]);
   });
 
-  it('copies a mesh collider beside its node with the node\'s whole world transform; without a parent the node keeps it', async () => {
+  it("copies a mesh collider beside its node with the node's whole world transform; without a parent the node keeps it", async () => {
     const { E, qz } = await frameworkRig();
     const s = new E.Scene3D();
     const parent = s.addChild(new THREE.Group());
@@ -92,7 +113,47 @@ describe('Physics3dDebugScript', () => {
   });
 });
 
-describe('the engine\'s physics debug switch', () => {
+describe('Physics3dDebugScript leaves nothing behind', () => {
+  it("a primitive shape's geometry and material go with its node", async () => {
+    const b = await frameworkRig();
+    const s = new b.E.Scene3D();
+    const n = s.addChild(colliderNode('n', [{ shape: 'box', size: [1, 2, 3] }]));
+    b.E.addComponent(n, b.qz.Physics3dDebugScript);
+    const d = debugOf(n)!;
+    const disposed: string[] = [];
+    d.geometry.addEventListener('dispose', () => disposed.push('geometry'));
+    (d.material as THREE.Material).addEventListener('dispose', () => disposed.push('material'));
+    b.E.destroyNode(n);
+    b.engine.clock.runFrames(2);
+    expect(disposed.sort()).toEqual(['geometry', 'material']);
+  });
+
+  it("a mesh collider's copy is taken away with its node and only its own material is disposed", async () => {
+    const b = await frameworkRig();
+    const s = new b.E.Scene3D();
+    const parent = s.addChild(new THREE.Group());
+    const g = new THREE.BoxGeometry(1, 1, 1);
+    const rock = b.E.addNode(parent, colliderNode('rock', [{ shape: 'mesh' }], g));
+    const other = b.E.addNode(parent, colliderNode('other', [{ shape: 'mesh' }], g));
+    for (const n of [rock, other]) b.E.addComponent(n, b.qz.Physics3dDebugScript);
+    const copies = () => parent.children.filter((c) => c.name === 'physics_debug') as THREE.Mesh[];
+    expect(copies()).toHaveLength(2);
+    const [mine, theirs] = copies();
+    const disposed: string[] = [];
+    g.addEventListener('dispose', () => disposed.push('geometry'));
+    (mine.material as THREE.Material).addEventListener('dispose', () => disposed.push('material'));
+    (theirs.material as THREE.Material).addEventListener('dispose', () => disposed.push('other material'));
+    b.E.destroyNode(rock);
+    b.engine.clock.runFrames(2);
+    expect([copies(), disposed]).toEqual([[theirs], ['material']]);
+    // The whole group going takes the last copy too, without touching the shared geometry.
+    b.E.destroyNode(parent);
+    b.engine.clock.runFrames(2);
+    expect(disposed).toEqual(['material', 'other material']);
+  });
+});
+
+describe("the engine's physics debug switch", () => {
   it('off: collider nodes get nothing; on: each collider node coming into a scene gets the script once', async () => {
     const { E, qz } = await frameworkRig();
     qz.Physics3dDebugScript.install();

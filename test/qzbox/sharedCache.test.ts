@@ -30,7 +30,11 @@ describe('LocalSharedCache on the engine storage', () => {
     expect([S.getShareCache('level', 'player'), S.getShareCache('coins'), S.getShareCache('name', null)]).toEqual([2, 5, 'ann']);
     S.setCacheGroup('player', { hp: 3 });
     expect(S.getCacheGroup('player')).toEqual({ hp: 3 });
-    expect([S.getShareCache('coins', 'player'), S.getShareCache('nope'), S.getCacheGroup('nope')]).toEqual([undefined, undefined, undefined]);
+    expect([S.getShareCache('coins', 'player'), S.getShareCache('nope'), S.getCacheGroup('nope')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([[0], [false], [''], [null]])('a stored group entry of %j reads back as itself', async (v) => {
@@ -78,6 +82,8 @@ describe('LocalSharedCache on the engine storage', () => {
     ['a cycle', cyclic],
     ['undefined inside a list', { l: [undefined] }],
     ['a function', { f: () => 1 }],
+    ['a Set', new Set([1, 2])],
+    ['a Map inside a record', { m: new Map([['a', 1]]) }],
   ])('%s is refused with one log line and nothing written', async (_n, bad) => {
     const r = await rig();
     const S = r.qz.LocalSharedCache;
@@ -90,6 +96,16 @@ describe('LocalSharedCache on the engine storage', () => {
     expect(r.stored()).toEqual(before);
     expect(warnings(r)).toHaveLength(3);
     expect(warnings(r).every((l) => l.includes('无法保存为JSON'))).toBe(true);
+  });
+
+  it('a group key "__proto__" is refused with one log line and the group is left as it was', async () => {
+    const r = await rig();
+    const S = r.qz.LocalSharedCache;
+    S.setShareCache('keep', 1, 'player');
+    r.qz.DebugLog.clear();
+    expect(S.setShareCache('__proto__', { coins: 9 }, 'player')).toBe(false);
+    expect(r.stored()).toEqual({ QZ_CACHE_GROUP_player: '{"keep":1}' });
+    expect(warnings(r)).toEqual([expect.stringContaining('__proto__')]);
   });
 
   it('shared references that are not cycles are fine', async () => {
@@ -150,6 +166,16 @@ describe('LocalSharedCache on the WeChat host', () => {
     expect(r.wx.storage.get('QZ_CACHE_GROUP_player')).toBe(asyncFails ? undefined : '{"coins":7}');
   });
 
+  it('a cleared single value is removed from the host storage', async () => {
+    const r = await weChat();
+    r.qz.GameCacheKey.createKey(false, 'coins', 0);
+    const c = new r.qz.LocalCache('save', false);
+    c.cache('coins', 3, true);
+    expect(r.wx.storage.get('QZ_CACHE_save_coins')).toBe('3');
+    c.cache('coins', undefined, true);
+    expect(r.wx.storage.has('QZ_CACHE_save_coins')).toBe(false);
+  });
+
   it('a read that throws logs and gives none', async () => {
     const r = await weChat();
     r.wx.storage.set('QZ_CACHE_coins', '5');
@@ -177,7 +203,12 @@ describe('BindResolver', () => {
     const fresh = { w: 1 };
     data.deep = fresh;
     fresh.w = 2;
-    expect(calls).toEqual([[2, 1], [3, 1], [fresh, { list: [{ v: 3 }] }], [2, 1]]);
+    expect(calls).toEqual([
+      [2, 1],
+      [3, 1],
+      [fresh, { list: [{ v: 3 }] }],
+      [2, 1],
+    ]);
     data.later = 1;
     data.later = 2;
     expect(calls).toHaveLength(4);
@@ -213,7 +244,11 @@ describe('BindResolver', () => {
     list[0].n = 99;
     list[3].n = 98;
     list[1] = 'x';
-    expect(calls).toEqual([[99, 4], [98, 1], ['x', { n: 3 }]]);
+    expect(calls).toEqual([
+      [99, 4],
+      [98, 1],
+      ['x', { n: 3 }],
+    ]);
   });
 
   it('is safe on cyclic data and shared among resolvers of the same record', async () => {
@@ -225,6 +260,23 @@ describe('BindResolver', () => {
     a.self.x = 2;
     expect(first).toEqual([[2, 1]]);
     expect(second).toEqual([[2, 1]]);
+  });
+
+  it.each([
+    ['a frozen list', () => Object.freeze([1, 2])],
+    ['a typed array', () => new Float32Array([1, 2])],
+    ['a frozen list inside a record', () => ({ a: 1, fixed: Object.freeze([{ v: 1 }]) })],
+    ['a typed array inside a record', () => ({ a: 1, pixels: new Uint8Array(4) })],
+  ])('%s is left unwatched with one log line; the rest is watched', async (_n, make) => {
+    const r = await rig();
+    const data: any = make();
+    let calls: unknown[][] = [];
+    expect(() => (calls = watched(r, data))).not.toThrow();
+    expect(warnings(r)).toEqual([expect.stringContaining('无法监听')]);
+    if (!Array.isArray(data) && !ArrayBuffer.isView(data)) {
+      data.a = 2;
+      expect(calls).toEqual([[2, 1]]);
+    }
   });
 
   it.each([[5], [null], ['text'], [undefined]])('%j is refused with a log line', async (v) => {

@@ -17,7 +17,8 @@ describe('interval timers', () => {
   it('repeat 0 runs until cleared; repeat 3 leaves the table after its third firing', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const T = qz.TimerMgr;
-    const a = counter(), b = counter();
+    const a = counter(),
+      b = counter();
     const ia = T.setInterval(a, a.f, 100, 0, ['x']);
     expect(ia).toBe('1_16.666666666666668');
     T.setInterval(b, b.f, 100, 3);
@@ -44,7 +45,8 @@ describe('interval timers', () => {
 describe('registered timers', () => {
   it('the default repeat count fires once and is removed', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 200);
     expect(T.hasRegTimer(o, o.f)).toBe(true);
     engine.clock.advance(1000, 50);
@@ -55,7 +57,8 @@ describe('registered timers', () => {
 
   it('a 30 ms period seen 100 ms later fires 3 times in a row and carries 10 ms', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 30, 0);
     engine.clock.step(100);
     expect(o.n).toBe(3);
@@ -65,7 +68,8 @@ describe('registered timers', () => {
 
   it('a period of 0 fires once per pass; passes are at least 100 ms of run clock apart', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 0, 0);
     engine.clock.step(100);
     expect(o.n).toBe(1);
@@ -77,7 +81,8 @@ describe('registered timers', () => {
 
   it('registering a pair again disposes the first timer; counts do not change', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 100, 0);
     const first = T._timeItemMap.get(T.getTimerId(o, o.f))!;
     T.regTimer(o, o.f, 100, 0);
@@ -89,7 +94,8 @@ describe('registered timers', () => {
 
   it('autoPlay false waits for playTimer; time while stopped does not count', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 300, 0, null, false);
     expect([T.stopTimerCnt, T.normalTimerRunCnt, T.hasRegTimer(o, o.f)]).toEqual([1, 0, false]);
     engine.clock.advance(600, 100);
@@ -111,7 +117,10 @@ describe('registered timers', () => {
 
   it('resetTimerPlay gives a running timer its firings back, plays a stopped one, or registers a new one', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter(), p = counter(), q = counter();
+    const T = qz.TimerMgr,
+      o = counter(),
+      p = counter(),
+      q = counter();
     T.regTimer(o, o.f, 100, 2);
     engine.clock.step(100);
     T.resetTimerPlay(o, o.f);
@@ -170,7 +179,8 @@ describe('registered timers', () => {
 
   it('a pass in the fraction of a millisecond before the exact due time does not fire; the next does', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     // made at run clock 16.666…: trigger time 116 (truncated), exactly due at 116.666…
     T.regTimer(o, o.f, 100, 0);
     engine.clock.step(99.5);
@@ -182,9 +192,13 @@ describe('registered timers', () => {
 
   it('a timer function error is not caught: it ends the pass', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    qz.TimerMgr.regTimer(null, () => {
-      throw new Error('boom');
-    }, 100);
+    qz.TimerMgr.regTimer(
+      null,
+      () => {
+        throw new Error('boom');
+      },
+      100,
+    );
     expect(() => engine.clock.step(100)).toThrow('boom');
   });
 
@@ -207,7 +221,8 @@ describe('catch-up after a pause', () => {
     ['without abortion: fires once per missed period', false, 10],
   ])('forever timer %s', async (_n, useAbortion, calls) => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 100, 0, null, true, useAbortion);
     engine.host.setHidden(true);
     engine.host.setHidden(false);
@@ -221,7 +236,8 @@ describe('catch-up after a pause', () => {
     [true, 1],
   ])('a timer of 5 firings 10 periods overdue (hidden: %s) fires %i times and is finished', async (hide, calls) => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 100, 5);
     if (hide) {
       engine.host.setHidden(true);
@@ -239,7 +255,8 @@ describe('real time in the background', () => {
     ['without abortion: one firing per missed second', false, 60],
   ])('a 1000 ms forever timer after 60 s hidden (engine clock still), %s', async (_n, useAbortion, calls) => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter();
+    const T = qz.TimerMgr,
+      o = counter();
     T.regTimer(o, o.f, 1000, 0, null, true, useAbortion);
     engine.host.setHidden(true);
     engine.clock.idle(60_000);
@@ -254,7 +271,9 @@ describe('real time in the background', () => {
 describe('plain model', () => {
   it('visits every running timer at each pass; abortion never applies', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
-    const T = qz.TimerMgr, o = counter(), p = counter();
+    const T = qz.TimerMgr,
+      o = counter(),
+      p = counter();
     T.IS_USE_EFFICIENT_MODEL = false;
     T.regTimer(o, o.f, 100, 0);
     T.setInterval(p, p.f, 200, 2);

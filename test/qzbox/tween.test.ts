@@ -7,7 +7,10 @@ describe('2D tween sequences', () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const target = { x: 0, y: 0 };
     const calls: number[] = [];
-    const pack = qz.Tween.get(target).to({ x: 100 }, 100).wait(200).call(null, () => calls.push(engine.clock.now));
+    const pack = qz.Tween.get(target)
+      .to({ x: 100 }, 100)
+      .wait(200)
+      .call(null, () => calls.push(engine.clock.now));
     expect(target.x).toBe(0);
     engine.clock.step(10); // the pack starts at the end of this frame
     const started = engine.clock.now;
@@ -28,7 +31,12 @@ describe('2D tween sequences', () => {
     const target = { v: 0 };
     const log: string[] = [];
     const pack = qz.Tween.get(target)
-      .to({ v: 1 }, 50, null, E.Handler.create(null, () => log.push('once')))
+      .to(
+        { v: 1 },
+        50,
+        null,
+        E.Handler.create(null, () => log.push('once')),
+      )
       .call(null, () => log.push('call'))
       .finish(null, () => log.push('finish'));
     pack.play(3);
@@ -39,8 +47,13 @@ describe('2D tween sequences', () => {
   it('play(0) loops forever and never finishes; clear stops it', async () => {
     const { qz, engine } = await frameworkRig({ started: true });
     const target = { v: 0 };
-    let passes = 0, finished = 0;
-    const pack = qz.Tween.get(target).to({ v: 1 }, 50).to({ v: 0 }, 50).call(null, () => passes++).finish(null, () => finished++);
+    let passes = 0,
+      finished = 0;
+    const pack = qz.Tween.get(target)
+      .to({ v: 1 }, 50)
+      .to({ v: 0 }, 50)
+      .call(null, () => passes++)
+      .finish(null, () => finished++);
     pack.play(0);
     engine.clock.advance(1000, 10);
     expect(passes).toBeGreaterThanOrEqual(9);
@@ -79,7 +92,8 @@ describe('2D tween sequences', () => {
     expect(target.x).toBe(mid);
     expect(target.y).toBe(50);
     expect(firstDone).toBe(0);
-    const a = qz.Tween.get(target), b = qz.Tween.get(target);
+    const a = qz.Tween.get(target),
+      b = qz.Tween.get(target);
     expect([a.isCleared, b.isCleared]).toEqual([false, false]);
     qz.Tween.clear(target);
     expect([a.isCleared, b.isCleared]).toEqual([true, true]);
@@ -221,8 +235,11 @@ describe('3D tween sequences', () => {
   it('a node destroyed mid-step: the pack logs, clears itself, and no completion runs', async () => {
     const { qz, engine, E } = await frameworkRig({ started: true });
     const { node } = scene(E);
-    let done = 0, finished = 0;
-    const pack = qz.Tween3D.get(node).to({ x: 10 }, 100, null, () => done++).finish(null, () => finished++);
+    let done = 0,
+      finished = 0;
+    const pack = qz.Tween3D.get(node)
+      .to({ x: 10 }, 100, null, () => done++)
+      .finish(null, () => finished++);
     engine.clock.advance(30, 10);
     E.destroyNode(node);
     engine.clock.advance(200, 10);

@@ -20,6 +20,12 @@ function frontOf(n: THREE.Object3D): THREE.Vector3 {
   return new THREE.Vector3(0, 0, 1).transformDirection(n.matrixWorld);
 }
 
+/** Whether a point is in front of the camera, and its x in design pixels. */
+function seen(b: Booted, camera: THREE.PerspectiveCamera, p: { x: number; y: number; z: number }) {
+  const sp = b.E.worldToScreen(camera, p, b.engine.stage.width, b.engine.stage.height);
+  return [sp.inFront, +sp.x.toFixed(3)];
+}
+
 function round(v: { x: number; y: number; z: number }, d = 4): number[] {
   return [v.x, v.y, v.z].map((x) => +x.toFixed(d) + 0);
 }
@@ -30,10 +36,18 @@ describe('Script3D', () => {
     const { s } = world(b);
     const log: string[] = [];
     class Probe extends b.qz.Script3D {
-      override addEvents() { log.push('add'); }
-      override removeEvents() { log.push('remove'); }
-      override _onUpdate() { log.push('update'); }
-      override _onLateUpdate() { log.push('late'); }
+      override addEvents() {
+        log.push('add');
+      }
+      override removeEvents() {
+        log.push('remove');
+      }
+      override _onUpdate() {
+        log.push('update');
+      }
+      override _onLateUpdate() {
+        log.push('late');
+      }
     }
     const node = s.addChild(new THREE.Object3D());
     const p = b.E.addComponent(node, Probe);
@@ -53,10 +67,18 @@ describe('Script3D', () => {
     class Probe extends b.qz.Script3D {
       tag = '';
       listening = false;
-      override addEvents() { this.listening = true; }
-      override removeEvents() { this.listening = false; }
-      override _onUpdate() { runs.push(`update ${this.tag}`); }
-      override _onLateUpdate() { runs.push(`late ${this.tag}`); }
+      override addEvents() {
+        this.listening = true;
+      }
+      override removeEvents() {
+        this.listening = false;
+      }
+      override _onUpdate() {
+        runs.push(`update ${this.tag}`);
+      }
+      override _onLateUpdate() {
+        runs.push(`late ${this.tag}`);
+      }
     }
     const a = b.qz.Utils3D.addComponent(s.addChild(new THREE.Object3D()), Probe)!;
     a.tag = 'obeys';
@@ -100,6 +122,45 @@ describe('Utils3D node tree', () => {
   });
 });
 
+describe('Utils3D node tree life cycle', () => {
+  it('removeFromParent gives the scripts beneath onDisable, and putting the node back gives onEnable', async () => {
+    const b = await frameworkRig();
+    const { s } = world(b);
+    const calls: string[] = [];
+    class Worker extends b.E.Script {
+      override onEnable() {
+        calls.push('enable');
+      }
+      override onDisable() {
+        calls.push('disable');
+      }
+    }
+    class Probe extends b.qz.Script3D {}
+    const parent = s.addChild(new THREE.Object3D());
+    const child = b.E.addNode(parent, new THREE.Object3D());
+    b.E.addComponent(child, Worker);
+    const p3 = b.qz.Utils3D.addComponent(child, Probe)!;
+    expect(calls).toEqual(['enable']);
+    b.qz.Utils3D.removeFromParent(parent);
+    expect([calls, parent.parent, p3._isEnable]).toEqual([['enable', 'disable'], null, false]);
+    b.E.addNode(s.scene, parent);
+    expect(calls).toEqual(['enable', 'disable', 'enable']);
+    b.qz.Utils3D.removeFromParent(parent, true);
+    expect(calls).toEqual(['enable', 'disable', 'enable', 'disable']);
+  });
+
+  it('addComponent on a destroyed node switches nothing on: no listener stays behind', async () => {
+    const b = await frameworkRig({ started: true });
+    const { s, camera } = world(b);
+    const stage = b.engine.stage;
+    const had = stage.hasListener('mousedown');
+    b.E.destroyNode(camera);
+    const w = b.qz.Utils3D.addComponent(camera, b.qz.CameraWatchScript)!;
+    expect([w._isEnable, stage.hasListener('mousedown')]).toEqual([false, had]);
+    void s;
+  });
+});
+
 describe('Utils3D facing', () => {
   it('a model turned to a point shows it its front; a camera turned to it sees it in the middle', async () => {
     const b = await frameworkRig();
@@ -139,6 +200,39 @@ describe('Utils3D facing', () => {
     expect(round(U.caluMoveVector(heading, 2))).toEqual(front.map((v) => v * 2));
     U.rotateY(m, heading, 90); // and the extra quarter turn about the world vertical
     expect(round(frontOf(m))).toEqual([front[2], 0, -front[0]].map((v) => v + 0));
+  });
+
+  it('rotateY turns by its offset about the world vertical under a rotated parent', async () => {
+    const b = await frameworkRig();
+    const { s } = world(b);
+    const parent = s.addChild(new THREE.Object3D());
+    parent.rotation.z = Math.PI / 2;
+    const child = b.E.addNode(parent, new THREE.Object3D());
+    b.qz.Utils3D.rotateY(child, 0, 90);
+    expect(round(frontOf(child))).toEqual([1, 0, 0]);
+    b.qz.Utils3D.rotateY(child, 90, -90);
+    expect(round(frontOf(child))).toEqual([0, 0, 1]);
+  });
+
+  it.each([
+    // heading, a point ahead (x, z)
+    [0, [0, 5]],
+    [90, [5, 0]],
+    [180, [0, -5]],
+    [-90, [-5, 0]],
+  ])('a camera turned by rotateY to heading %d looks along it, and isInAngleXZ2 sees what it sees', async (heading, [x, z]) => {
+    const b = await frameworkRig();
+    const { camera } = world(b);
+    const U = b.qz.Utils3D;
+    const ahead = { x: camera.position.x + x, y: 2, z: camera.position.z + z };
+    const behind = { x: camera.position.x - x, y: 2, z: camera.position.z - z };
+    U.rotateY(camera, heading);
+    expect(seen(b, camera, ahead)).toEqual([true, 375]);
+    expect([U.isInAngleXZ2(camera, ahead), U.isInAngleXZ2(camera, behind)]).toEqual([true, false]);
+    camera.rotation.set(0, 0, 0);
+    U.dirAt(camera, behind);
+    expect(seen(b, camera, behind)).toEqual([true, 375]);
+    expect([U.isInAngleXZ2(camera, behind), U.isInAngleXZ2(camera, ahead)]).toEqual([true, false]);
   });
 
   it.each([
@@ -202,9 +296,16 @@ describe('Utils3D screen and world', () => {
     expect(layer()?.children ?? []).toEqual([]);
     expect(U.popupText({ x: 0, y: 2, z: 0 }, camera, '+10', { fontSize: 30, color: '#ff0000', bold: true })).toBe(true);
     const label = layer()!.children[0] as InstanceType<typeof b.E.Label>;
-    expect([label.text, label.fontSize, label.color, label.bold, label.stroke, label.strokeColor]).toEqual(['+10', 30, '#ff0000', true, 1, '#000000']);
+    expect([label.text, label.fontSize, label.color, label.bold, label.stroke, label.strokeColor]).toEqual([
+      '+10',
+      30,
+      '#ff0000',
+      true,
+      1,
+      '#000000',
+    ]);
     expect([label.x, label.y].map((v) => +v.toFixed(3))).toEqual([375, 667]);
-    expect(label.mouseEnabled && layer()!.mouseEnabled).toBe(false);
+    expect([label.mouseEnabled, layer()!.mouseEnabled]).toEqual([false, false]);
     b.engine.clock.advance(1100, 10);
     expect(label.y).toBeCloseTo(667 - 70, 3);
     expect(label.scaleX).toBeCloseTo(1.1, 6);
@@ -217,10 +318,28 @@ describe('Utils3D screen and world', () => {
     b.engine.clock.advance(700, 10);
     expect([img.scaleX, img.destroyed, img.parent]).toEqual([1.3, false, null]);
   });
+
+  it('elasticText and elasticImage destroy the label or image they made once it has grown; a point behind shows nothing', async () => {
+    const b = await frameworkRig({ started: true });
+    const { camera } = world(b);
+    const U = b.qz.Utils3D;
+    expect(U.elasticText({ x: 0, y: 2, z: 0 }, camera, '+5', null, 500)).toBe(true);
+    expect(U.elasticImage('ui/icon_zs_s.png', { x: 1, y: 2, z: 0 }, camera, 500)).toBe(true);
+    const made = b.qz.Navigate.layer3DTo2DRoot!.children.slice();
+    expect(made).toHaveLength(2);
+    expect(made.map((v) => v.mouseEnabled)).toEqual([false, false]);
+    b.engine.clock.advance(700, 10);
+    expect(made.map((v) => [v.destroyed, v.parent])).toEqual([
+      [true, null],
+      [true, null],
+    ]);
+    expect(U.elasticText({ x: 0, y: 2, z: 20 }, camera, 'behind')).toBe(false);
+    expect(b.qz.Navigate.layer3DTo2DRoot!.children).toEqual([]);
+  });
 });
 
 describe('Utils3D meshes, colours, shadows, transforms', () => {
-  it('setMesh and setMaterial take the loader\'s resources by name; colours, shadows, scale and position', async () => {
+  it("setMesh and setMaterial take the loader's resources by name; colours, shadows, scale and position", async () => {
     const b = await frameworkRig();
     const { s } = world(b);
     const U = b.qz.Utils3D;
@@ -230,7 +349,10 @@ describe('Utils3D meshes, colours, shadows, transforms', () => {
     b.engine.loader.put('mat/red', mat);
     const root = s.addChild(new THREE.Group());
     const a = b.E.addNode(root, new THREE.Mesh(new THREE.BoxGeometry(), new THREE.MeshLambertMaterial()));
-    const inner = b.E.addNode(b.E.addNode(root, new THREE.Group()), new THREE.Mesh(new THREE.BoxGeometry(), new THREE.MeshLambertMaterial()));
+    const inner = b.E.addNode(
+      b.E.addNode(root, new THREE.Group()),
+      new THREE.Mesh(new THREE.BoxGeometry(), new THREE.MeshLambertMaterial()),
+    );
     U.setMesh(a, 'mesh/ball');
     U.setMaterial(a, 'mat/red');
     U.setMesh(root, 'mesh/ball'); // not a mesh: left alone
@@ -252,11 +374,20 @@ describe('Utils3D meshes, colours, shadows, transforms', () => {
     expect(round(b.E.transformOf(a).position)).toEqual([2, 3, 4]);
   });
 
-  it('AnimatorStateScript forwards the state\'s moments to the stored callbacks with the stored receiver', async () => {
+  it("AnimatorStateScript forwards the state's moments to the stored callbacks with the stored receiver", async () => {
     const { qz } = await frameworkRig();
     const owner = { log: [] as string[] };
     const s = new qz.AnimatorStateScript();
-    s.call(owner, function (this: typeof owner) { this.log.push('enter'); }, null, function (this: typeof owner) { this.log.push('exit'); });
+    s.call(
+      owner,
+      function (this: typeof owner) {
+        this.log.push('enter');
+      },
+      null,
+      function (this: typeof owner) {
+        this.log.push('exit');
+      },
+    );
     s.onStateEnter();
     s.onStateUpdate();
     s.onStateExit();

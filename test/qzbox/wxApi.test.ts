@@ -34,26 +34,98 @@ const cb = (c: Cbs) => ({ success: c.success, fail: c.fail, complete: c.complete
 
 // The operations through the generic call: host function, options, minimum base library, log flags.
 const ROWS: Row[] = [
-  { op: 'preAuth', call: (a, c) => a.preAuth(undefined, c.success, c.fail, c.complete), host: 'authorize', args: { scope: 'scope.userInfo' }, min: '1.2.0' },
-  { op: 'showLoading', call: (a, c) => a.showLoading('加载中', undefined, c.success, c.fail, c.complete), host: 'showLoading', args: { title: '加载中', mask: true }, min: '1.1.0' },
+  {
+    op: 'preAuth',
+    call: (a, c) => a.preAuth(undefined, c.success, c.fail, c.complete),
+    host: 'authorize',
+    args: { scope: 'scope.userInfo' },
+    min: '1.2.0',
+  },
+  {
+    op: 'showLoading',
+    call: (a, c) => a.showLoading('加载中', undefined, c.success, c.fail, c.complete),
+    host: 'showLoading',
+    args: { title: '加载中', mask: true },
+    min: '1.1.0',
+  },
   { op: 'hideLoading', call: (a, c) => a.hideLoading(c.success, c.fail, c.complete), host: 'hideLoading', args: {}, min: '1.1.0' },
   {
-    op: 'showToast', call: (a, c) => a.showToast('好', undefined, undefined, undefined, undefined, c.success, c.fail, c.complete),
-    host: 'showToast', args: { title: '好', icon: 'success', duration: 1500, mask: false }, min: '1.1.0',
+    op: 'showToast',
+    call: (a, c) => a.showToast('好', undefined, undefined, undefined, undefined, c.success, c.fail, c.complete),
+    host: 'showToast',
+    args: { title: '好', icon: 'success', duration: 1500, mask: false },
+    min: '1.1.0',
   },
   {
-    op: 'showModal', call: (a, c) => a.showModal('标题', '内容', undefined, undefined, undefined, undefined, undefined, c.success, c.fail, c.complete),
-    host: 'showModal', min: '1.1.0', answer: (h) => h.answerModal(true),
-    args: { title: '标题', content: '内容', showCancel: true, cancelText: '取消', cancelColor: '#000000', confirmText: '确定', confirmColor: '#3cc51f' },
+    op: 'showModal',
+    call: (a, c) => a.showModal('标题', '内容', undefined, undefined, undefined, undefined, undefined, c.success, c.fail, c.complete),
+    host: 'showModal',
+    min: '1.1.0',
+    answer: (h) => h.answerModal(true),
+    args: {
+      title: '标题',
+      content: '内容',
+      showCancel: true,
+      cancelText: '取消',
+      cancelColor: '#000000',
+      confirmText: '确定',
+      confirmColor: '#3cc51f',
+    },
   },
   { op: 'login', call: (a, c) => a.login({ timeout: 5000, ...cb(c) }), host: 'login', args: { timeout: 5000 }, min: '1.9.90' },
-  { op: 'navigateToMiniProgram', call: (a, c) => a.navigateToMiniProgram({ appId: 'wx123', ...cb(c) }), host: 'navigateToMiniProgram', args: { appId: 'wx123' }, min: '2.2.0' },
-  { op: 'previewImage', call: (a, c) => a.previewImage({ urls: ['a.png'], ...cb(c) }), host: 'previewImage', args: { urls: ['a.png'] }, min: null },
-  { op: 'showShareMenu', call: (a, c) => a.showShareMenu({ withShareTicket: true, ...cb(c) }), host: 'showShareMenu', args: { withShareTicket: true }, min: '1.1.0' },
-  { op: 'updateShareMenu', call: (a, c) => a.updateShareMenu(false, { withShareTicket: true, ...cb(c) }), host: 'updateShareMenu', args: { withShareTicket: true }, min: '1.2.0', toast: false, warn: true },
-  { op: 'updateShareMenu (activity)', call: (a, c) => a.updateShareMenu(true, { activityId: 'x', ...cb(c) }), host: 'updateShareMenu', args: { activityId: 'x' }, min: '2.4.0', toast: false, warn: true },
-  { op: 'getShareInfo', call: (a, c) => a.getShareInfo({ shareTicket: 't', ...cb(c) }), host: 'getShareInfo', args: { shareTicket: 't' }, min: '1.1.0' },
-  { op: 'openCustomerServiceConversation', call: (a, c) => a.openCustomerServiceConversation(cb(c)), host: 'openCustomerServiceConversation', args: {}, min: '2.0.3' },
+  {
+    op: 'navigateToMiniProgram',
+    call: (a, c) => a.navigateToMiniProgram({ appId: 'wx123', ...cb(c) }),
+    host: 'navigateToMiniProgram',
+    args: { appId: 'wx123' },
+    min: '2.2.0',
+  },
+  {
+    op: 'previewImage',
+    call: (a, c) => a.previewImage({ urls: ['a.png'], ...cb(c) }),
+    host: 'previewImage',
+    args: { urls: ['a.png'] },
+    min: null,
+  },
+  {
+    op: 'showShareMenu',
+    call: (a, c) => a.showShareMenu({ withShareTicket: true, ...cb(c) }),
+    host: 'showShareMenu',
+    args: { withShareTicket: true },
+    min: '1.1.0',
+  },
+  {
+    op: 'updateShareMenu',
+    call: (a, c) => a.updateShareMenu(false, { withShareTicket: true, ...cb(c) }),
+    host: 'updateShareMenu',
+    args: { withShareTicket: true },
+    min: '1.2.0',
+    toast: false,
+    warn: true,
+  },
+  {
+    op: 'updateShareMenu (activity)',
+    call: (a, c) => a.updateShareMenu(true, { activityId: 'x', ...cb(c) }),
+    host: 'updateShareMenu',
+    args: { activityId: 'x' },
+    min: '2.4.0',
+    toast: false,
+    warn: true,
+  },
+  {
+    op: 'getShareInfo',
+    call: (a, c) => a.getShareInfo({ shareTicket: 't', ...cb(c) }),
+    host: 'getShareInfo',
+    args: { shareTicket: 't' },
+    min: '1.1.0',
+  },
+  {
+    op: 'openCustomerServiceConversation',
+    call: (a, c) => a.openCustomerServiceConversation(cb(c)),
+    host: 'openCustomerServiceConversation',
+    args: {},
+    min: '2.0.3',
+  },
   { op: 'vibrateShort', call: (a, c) => a.vibrateShort(cb(c)), host: 'vibrateShort', args: {}, min: '1.2.0', trace: false },
   { op: 'vibrateLong', call: (a, c) => a.vibrateLong(cb(c)), host: 'vibrateLong', args: {}, min: '1.2.0', trace: false },
 ];
@@ -61,7 +133,9 @@ const ROWS: Row[] = [
 describe('WXApi operations through the generic call', { timeout: 20_000 }, () => {
   it.each(ROWS)('$op: success, host failure, too old a base library, not WeChat', async (row) => {
     const { qz, host, api, logs } = await wxRig();
-    const toast = row.toast ?? true, warn = row.warn ?? false, traced = row.trace ?? true;
+    const toast = row.toast ?? true,
+      warn = row.warn ?? false,
+      traced = row.trace ?? true;
     const label = row.op.split(' ')[0];
     const lines = (text: string) => logs().filter((l) => l.includes(text));
 
@@ -132,7 +206,11 @@ describe('WXApi operations through the generic call', { timeout: 20_000 }, () =>
 
   it("a caller's callback that throws is logged and the result still completes", async () => {
     const { api, logs } = await wxRig();
-    const res = await api.vibrateShort({ success: () => { throw new Error('caller broke'); } });
+    const res = await api.vibrateShort({
+      success: () => {
+        throw new Error('caller broke');
+      },
+    });
     expect(res).toMatchObject({ errMsg: 'vibrateShort:ok' });
     expect(logs()).toContain(' wxInterFace catch: Error: caller broke');
   });

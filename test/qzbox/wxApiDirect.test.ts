@@ -79,11 +79,32 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
 
   // Paths that end without a button; each completes, with the user information or with none.
   it.each([
-    { name: 'base library below 2.0.6: no button, none', sdk: '2.0.5', flag: true, fail: null, user: false, log: 'sdk版本低于2.0.6 无法创建授权按钮' },
-    { name: 'no button flag: the host authorisation, then the information', sdk: '2.19.0', flag: false, fail: null, user: true, log: '已授权 获取用户信息成功： ' },
+    {
+      name: 'base library below 2.0.6: no button, none',
+      sdk: '2.0.5',
+      flag: true,
+      fail: null,
+      user: false,
+      log: 'sdk版本低于2.0.6 无法创建授权按钮',
+    },
+    {
+      name: 'no button flag: the host authorisation, then the information',
+      sdk: '2.19.0',
+      flag: false,
+      fail: null,
+      user: true,
+      log: '已授权 获取用户信息成功： ',
+    },
     { name: 'no button flag, authorisation refused', sdk: '2.19.0', flag: false, fail: 'authorize', user: false, log: 'preAuth 失败' },
     { name: 'settings query fails', sdk: '2.19.0', flag: true, fail: 'getSetting', user: false, log: '获取微信用户设置信息失败' },
-    { name: 'base library below 1.2.0: asks directly, unauthorised', sdk: '1.1.0', flag: true, fail: null, user: false, log: '获取用户信息失败' },
+    {
+      name: 'base library below 1.2.0: asks directly, unauthorised',
+      sdk: '1.1.0',
+      flag: true,
+      fail: null,
+      user: false,
+      log: '获取用户信息失败',
+    },
   ])('$name', async ({ sdk, flag, fail, user, log }) => {
     const { host, api, logs } = await wxRig({ host: { sdkVersion: sdk } });
     if (fail) host.failWith(fail);
@@ -107,7 +128,8 @@ describe('WXApi user information', { timeout: 20_000 }, () => {
 describe('WXApi direct operations', { timeout: 20_000 }, () => {
   it('onShow keeps one host listener for every callback and completes each result with the next show', async () => {
     const { host, api } = await wxRig();
-    const a: unknown[] = [], b: unknown[] = [];
+    const a: unknown[] = [],
+      b: unknown[] = [];
     const fa = (d: unknown) => a.push(d);
     const first = api.onShow(fa);
     const second = api.onShow((d: unknown) => b.push(d));
@@ -141,7 +163,12 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
   // The host's answer on success, none when the host fails.
   it.each([
     { op: 'getSystemInfo', host: 'getSystemInfo', run: (api: any) => api.getSystemInfo(), ok: (r: any) => r.SDKVersion === '2.19.0' },
-    { op: 'downloadFile', host: 'downloadFile', run: (api: any) => api.downloadFile('http://127.0.0.1/a/b.png'), ok: (r: any) => /^wxfile:\/\/tmp\/.*b\.png$/.test(r) },
+    {
+      op: 'downloadFile',
+      host: 'downloadFile',
+      run: (api: any) => api.downloadFile('http://127.0.0.1/a/b.png'),
+      ok: (r: any) => /^wxfile:\/\/tmp\/.*b\.png$/.test(r),
+    },
     { op: 'checkSession', host: 'checkSession', run: (api: any) => api.checkSession(), ok: (r: any) => r === 1, failed: 0 },
   ])('$op', async ({ host: name, run, ok, failed }) => {
     const { host, api } = await wxRig();
@@ -173,32 +200,53 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
     const { api, logs } = await wxRig();
     const progress: number[] = [];
     const done: unknown[] = [];
-    api.loadSubPack('sub1', (r: unknown) => done.push(r), (p: { progress: number }) => progress.push(p.progress));
+    api.loadSubPack(
+      'sub1',
+      (r: unknown) => done.push(r),
+      (p: { progress: number }) => progress.push(p.progress),
+    );
     api.loadSubPack('nope', (r: unknown) => done.push(r));
     await settle({ turns: 1 });
     expect(progress).toEqual([33, 67, 100]);
     expect(done).toEqual([{ errMsg: 'loadSubpackage:ok' }]);
-    expect(logs()).toEqual(expect.arrayContaining([
-      'loadSubPack：wx is not null',
-      'loadSubPack：成功  name:  sub1',
-      'loadSubPack：失败  name:  nope {"errMsg":"loadSubpackage:fail subpackage not found: nope"}',
-    ]));
+    expect(logs()).toEqual(
+      expect.arrayContaining([
+        'loadSubPack：wx is not null',
+        'loadSubPack：成功  name:  sub1',
+        'loadSubPack：失败  name:  nope {"errMsg":"loadSubpackage:fail subpackage not found: nope"}',
+      ]),
+    );
   });
 
-  it('loadSubPack takes plain names only, and its fallback reports failure when the entry script did not load', async () => {
-    const { host, api, logs } = await wxRig();
-    const done: unknown[] = [];
-    for (const bad of ['../sub1', 'sub1/x', 'a\\b', '']) api.loadSubPack(bad, () => done.push(bad));
-    expect(host.called('loadSubpackage')).toBe(0);
-    expect(logs().filter((l) => l.endsWith('分包名无效'))).toHaveLength(4);
+  it('loadSubPack: the host path takes the names the host takes, the page fallback plain names only; neither ".." nor a scheme nor a leading "/"', async () => {
+    const { host, api, logs } = await wxRig({ host: { subpackages: ['sub1', 'pkg/level_2-a', 'stage/'] } });
+    const done: string[] = [];
+    for (const good of ['sub1', 'pkg/level_2-a', 'stage/']) api.loadSubPack(good, () => done.push(good));
+    const bad = ['../sub1', 'pkg/../x', '/sub1', 'http://x/y', 'a\\b', 'a.b', ''];
+    for (const name of bad) api.loadSubPack(name, () => done.push(name));
+    await settle({ turns: 1 });
+    expect(done.sort()).toEqual(['pkg/level_2-a', 'stage/', 'sub1']);
+    expect(host.calls.filter((c) => c.name === 'loadSubpackage').map((c) => (c.args as { name: string }).name)).toEqual([
+      'sub1',
+      'pkg/level_2-a',
+      'stage/',
+    ]);
+    expect(logs().filter((l) => l.endsWith('分包名无效'))).toHaveLength(bad.length);
 
     host.remove('loadSubpackage');
     const progress: unknown[] = [];
-    api.loadSubPack('sub2', () => done.push('sub2'), (p: unknown) => progress.push(p));
+    api.loadSubPack('pkg/level_2-a', () => done.push('fallback'));
+    api.loadSubPack(
+      'sub2',
+      () => done.push('sub2'),
+      (p: unknown) => progress.push(p),
+    );
     await settle({ turns: 1 });
-    expect(done).toEqual([]);
+    expect(done).not.toContain('fallback');
+    expect(done).not.toContain('sub2');
     expect(progress).toEqual([]);
     expect(logs()).toContain('loadSubPack：失败  name:  sub2 入口脚本未加载');
+    expect(logs().filter((l) => l.endsWith('分包名无效'))).toHaveLength(bad.length + 1);
   });
 
   it('ads, host buttons, configuration, analytics and synchronous queries', async () => {
@@ -238,11 +286,22 @@ describe('WXApi direct operations', { timeout: 20_000 }, () => {
     const { host, api } = await wxRig({ host: { auth: { 'scope.userInfo': true } }, clientType: 1 });
     const before = host.calls.length;
     const results = await Promise.all([
-      api.getUserInfo(), api.getSetting(), api.checkSession(), api.onShow(() => {}), api.shareAppMessage({ title: 't' }),
-      api.getSystemInfo(), api.downloadFile('x'), api.sendSocketMessage('x'),
+      api.getUserInfo(),
+      api.getSetting(),
+      api.checkSession(),
+      api.onShow(() => {}),
+      api.shareAppMessage({ title: 't' }),
+      api.getSystemInfo(),
+      api.downloadFile('x'),
+      api.sendSocketMessage('x'),
     ]);
     expect(results).toEqual([null, null, 0, null, null, null, null, null]);
-    expect([api.createBannerAd('u'), api.createRewardedVideoAd('u'), api.createUserInfoButton(null), api.getVersionName()]).toEqual([null, null, null, null]);
+    expect([api.createBannerAd('u'), api.createRewardedVideoAd('u'), api.createUserInfoButton(null), api.getVersionName()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     api.connectSocket('ws://127.0.0.1:9');
     api.onShareAppMessage('t', 'i', 'q');
     expect(host.calls.length).toBe(before);

@@ -44,6 +44,18 @@ describe('WXOpenDataDomain', { timeout: 20_000 }, () => {
     expect(d.createTexture(0, 0, 0, 10)).toBeNull();
   });
 
+  it('a texture made after the canvas grew shows its region of the canvas as it is now; older ones keep theirs', async () => {
+    const { qz } = await wxRig({ host: { openDataSize: { width: 300, height: 200 } } });
+    const d = qz.WXOpenDataDomain.instance;
+    const left = d.createTexture(0, 0, 300, 200)!;
+    d.sharedCanvas!.width = 600;
+    const right = d.createTexture(300, 0, 300, 200)!;
+    const u = (t: typeof left) => [t.uvs.x0, t.uvs.x1, t.uvs.y0, t.uvs.y2].map((v) => +v.toFixed(6));
+    expect([right.source.width, right.source.height]).toEqual([600, 200]);
+    expect(u(right)).toEqual([0.5, 1, 0, 1]);
+    expect(u(left)).toEqual([0, 0.5, 0, 1]);
+  });
+
   it('textures follow the canvas: their shared source is uploaded again each frame while one of them lives', async () => {
     const { qz, engine } = await wxRig();
     const d = qz.WXOpenDataDomain.instance;

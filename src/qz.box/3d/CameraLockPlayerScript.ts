@@ -1,6 +1,7 @@
 import * as THREE from 'three';
 import { Ease } from '../../engine/time/ease';
 import { Handler } from '../../engine/core/handler';
+import { destroyNode } from '../../engine/three/node';
 import { transformOf } from '../../engine/three/transform';
 import { eng } from '../core/engine';
 import { Tween, type TweenPack } from '../core/tween/tween';
@@ -133,17 +134,22 @@ export class CameraLockPlayerScript extends Script3D {
     stage.off('mouseout', this, this.mouseOut);
   }
 
+  /** Also takes the proxy out of the scene and off the camera, so nothing of it stays behind. */
   override onDestroy(): void {
     super.onDestroy();
     this.stopSwing();
     this.stopTweenToLookAtPos();
+    const cam = this.camera as unknown as Record<string, unknown> | null;
+    if (cam && cam.mimeticPosObj === this._mimeticPosObj) delete cam.mimeticPosObj;
+    if (this._mimeticPosObj) destroyNode(this._mimeticPosObj);
+    this._mimeticPosObj = null;
     this._target = null;
     this.camera = null;
   }
 
   /**
    * Sways the look point around `point`: right and down, back, left and down, back, a rest;
-   * 2370 ms a cycle, forever. Stops an approach.
+   * 2370 ms a cycle, forever. Stops an approach. With no range the camera looks at `point`.
    */
   swing(point: Vec3, rangeH = 10, rangeV = 10): void {
     this.stopTweenToLookAtPos();
@@ -151,12 +157,13 @@ export class CameraLockPlayerScript extends Script3D {
     this._swingPos = v3(point);
     this._swingRangeH = rangeH;
     this._swingRangeV = rangeV;
-    if (!(rangeH > 0 || rangeV > 0) || !this.camera) return;
     this._timeLine?.clear();
-    this._swungOnce = true;
-    const { x, y } = this._swingPos;
+    this._timeLine = null;
     const v = this._swinTweenVec;
     v.copy(this._swingPos);
+    if (!(rangeH > 0 || rangeV > 0) || !this.camera) return;
+    this._swungOnce = true;
+    const { x, y } = this._swingPos;
     const tl = Tween.get(v, true)
       .to({ x: x + rangeH, y: y - rangeV }, 550, Ease.sineOut)
       .to({ x, y }, 300)
@@ -178,7 +185,14 @@ export class CameraLockPlayerScript extends Script3D {
   }
 
   /** Locks onto a node; unless `isNotLookToNow`, the camera goes to it now (`lockPos`). */
-  lockTarget(target: THREE.Object3D | null, ofs?: Vec3 | null, lookAtOfs?: Vec3 | null, tween = false, complete?: (() => void) | null, isNotLookToNow = false): void {
+  lockTarget(
+    target: THREE.Object3D | null,
+    ofs?: Vec3 | null,
+    lookAtOfs?: Vec3 | null,
+    tween = false,
+    complete?: (() => void) | null,
+    isNotLookToNow = false,
+  ): void {
     this._target = target;
     if (target && this.camera && !isNotLookToNow) {
       this.lockPos(transformOf(target).position, ofs, lookAtOfs, tween, complete);
@@ -226,7 +240,8 @@ export class CameraLockPlayerScript extends Script3D {
       ? this._swinTweenVec.clone()
       : camPos.clone().addScaledVector(transformOf(cam).forward, Math.max(1e-3, camPos.distanceTo(point)));
     this._tweenLookData.copy(source.sub(point));
-    const leave = this.posOfsVector, look = this.watchTargetOfsVector;
+    const leave = this.posOfsVector,
+      look = this.watchTargetOfsVector;
     Tween.to(this._tweenLeaveData, { x: leave.x, y: leave.y, z: leave.z }, LOCK_APPROACH_MS, null, new Handler(this, this.onTweenComplete));
     Tween.to(this._tweenLookData, { x: look.x, y: look.y, z: look.z }, LOCK_LOOK_MS);
   }

@@ -45,7 +45,8 @@ export class CameraMoveScript extends Script {
   override onUpdate(): void {
     const e = eng();
     const dt = e.clock.delta;
-    const x = e.stage.mouseX, y = e.stage.mouseY;
+    const x = e.stage.mouseX,
+      y = e.stage.mouseY;
     if (this.isMouseDown && !Number.isNaN(this.lastMouseX)) {
       const step = this.speed * dt;
       const key = (k: number) => e.host.isKeyDown(k);

@@ -128,13 +128,31 @@ export class CameraWatchScript extends Script3D {
   }
 
   /** An animated move to the placement around `point`, looking at it all the way. */
-  watchToPos(duration: number, point: Vec3, keepDistance = 5, ZXAngle = 0, ZYAngle = 45, isABS = true, ease?: EaseFn | null, complete?: (() => void) | null): void {
+  watchToPos(
+    duration: number,
+    point: Vec3,
+    keepDistance = 5,
+    ZXAngle = 0,
+    ZYAngle = 45,
+    isABS = true,
+    ease?: EaseFn | null,
+    complete?: (() => void) | null,
+  ): void {
     this.unbindTarget();
     this._doMoveToPos(duration, point, true, keepDistance, ZXAngle, ZYAngle, isABS, ease, complete);
   }
 
   /** An animated move to the placement around `point`, without turning the camera. */
-  moveToPos(duration: number, point: Vec3, keepDistance = 5, ZXAngle = 0, ZYAngle = 45, isABS = true, ease?: EaseFn | null, complete?: (() => void) | null): void {
+  moveToPos(
+    duration: number,
+    point: Vec3,
+    keepDistance = 5,
+    ZXAngle = 0,
+    ZYAngle = 45,
+    isABS = true,
+    ease?: EaseFn | null,
+    complete?: (() => void) | null,
+  ): void {
     this.unbindTarget();
     this._doMoveToPos(duration, point, false, keepDistance, ZXAngle, ZYAngle, isABS, ease, complete);
   }
@@ -144,7 +162,17 @@ export class CameraWatchScript extends Script3D {
    * `_doFollow` would have placed it with, so nothing jumps) and the horizontal angle takes the
    * short way round (350° to 10° passes 0°).
    */
-  _doMoveToPos(duration: number, p: Vec3, watch: boolean, keepDistance: number, ZXAngle: number, ZYAngle: number, isABS: boolean, ease?: EaseFn | null, complete?: (() => void) | null): void {
+  _doMoveToPos(
+    duration: number,
+    p: Vec3,
+    watch: boolean,
+    keepDistance: number,
+    ZXAngle: number,
+    ZYAngle: number,
+    isABS: boolean,
+    ease?: EaseFn | null,
+    complete?: (() => void) | null,
+  ): void {
     const cam = this.camera;
     if (!cam) return;
     ZYAngle = clampV(ZYAngle);
@@ -152,7 +180,9 @@ export class CameraWatchScript extends Script3D {
     this.keepDistance = keepDistance;
     this._watchComplete = complete ?? null;
     const c = transformOf(cam).position;
-    const dx = c.x - p.x, dy = c.y - p.y, dz = c.z - p.z;
+    const dx = c.x - p.x,
+      dy = c.y - p.y,
+      dz = c.z - p.z;
     const dist = Math.sqrt(dx * dx + dz * dz);
     const h0 = wrap360(Math.atan2(dx, dz) * R2D + 360);
     // The placement puts the camera d·sin v above the point at a horizontal distance d.
@@ -202,17 +232,30 @@ export class CameraWatchScript extends Script3D {
   }
 
   /**
-   * Turns the camera at once (distance, easing and completion unused): its yaw by h + 180°, its
-   * pitch by v, h being `ZXAngle` (`isABS`) or the camera's angle around the point plus it.
+   * Turns the camera at once (distance, easing and completion unused), upright: its yaw by h and
+   * its pitch down by v, h being `ZXAngle` (`isABS`) or the camera's angle around the point plus
+   * it. From a level rotation it then looks the way the placement (p, h, v) would look at p.
+   * A three.js camera looks down −Z and looks up with a positive pitch: adding a half turn to
+   * both angles (Y + h + 180, X + v + 180) would look the same way upside down, as the two half
+   * turns together make only a roll of 180°, so the turn is Y + h and X − v.
    */
-  turnToPos(_duration: number, point: Vec3, _keepDistance = 5, ZXAngle = 0, ZYAngle = 45, isABS = true, _ease?: EaseFn | null, _complete?: (() => void) | null): void {
+  turnToPos(
+    _duration: number,
+    point: Vec3,
+    _keepDistance = 5,
+    ZXAngle = 0,
+    ZYAngle = 45,
+    isABS = true,
+    _ease?: EaseFn | null,
+    _complete?: (() => void) | null,
+  ): void {
     const cam = this.camera;
     if (!cam) return;
     this.unbindTarget();
     const h = isABS ? ZXAngle : this.angleAround(point) + ZXAngle;
     const tf = transformOf(cam);
     const r = tf.localRotationEuler;
-    tf.localRotationEuler = { x: (r.x + ZYAngle) % 360, y: (r.y + h + 180) % 360, z: r.z };
+    tf.localRotationEuler = { x: (r.x - ZYAngle) % 360, y: (r.y + h) % 360, z: r.z };
   }
 
   /** Animates the camera's X and Y rotation to the two angles (degrees). */
@@ -246,7 +289,16 @@ export class CameraWatchScript extends Script3D {
   }
 
   /** Binds the node and moves, looking at it, to the placement around it. */
-  watchToTarget(duration: number, target: THREE.Object3D, keepDistance = 5, ZXAngle = 0, ZYAngle = 45, isABS = true, ease?: EaseFn | null, complete?: (() => void) | null): void {
+  watchToTarget(
+    duration: number,
+    target: THREE.Object3D,
+    keepDistance = 5,
+    ZXAngle = 0,
+    ZYAngle = 45,
+    isABS = true,
+    ease?: EaseFn | null,
+    complete?: (() => void) | null,
+  ): void {
     if (!target) return;
     this.unbindTarget();
     this._target = target;
@@ -280,13 +332,15 @@ export class CameraWatchScript extends Script3D {
   /** Moves the camera across the ground with the pointer, so the ground follows the finger. */
   mouseMove(e?: PointerEvent2D): void {
     const stage = eng().stage;
-    const x = e?.stageX ?? stage.mouseX, y = e?.stageY ?? stage.mouseY;
+    const x = e?.stageX ?? stage.mouseX,
+      y = e?.stageY ?? stage.mouseY;
     if (!this._moving || !this.canDrag() || !this.camera) {
       this.lastMouseX = x;
       this.lastMouseY = y;
       return;
     }
-    const ox = x - this.lastMouseX, oy = y - this.lastMouseY;
+    const ox = x - this.lastMouseX,
+      oy = y - this.lastMouseY;
     const dist = Math.sqrt(ox * ox + oy * oy) * this.sensitivity;
     const a = Math.atan2(oy, ox) * R2D;
     const tf = transformOf(this.camera);

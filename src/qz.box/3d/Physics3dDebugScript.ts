@@ -1,9 +1,9 @@
 import * as THREE from 'three';
 import { Script } from '../../engine/core/script';
-import { defaultMaterial } from '../../engine/three/material';
+import { defaultMaterial, markOwned } from '../../engine/three/material';
 import { collidersOf, type Collider } from '../../engine/three/physics';
 import { setColliderDrawer } from '../../engine/three/physicsDebug';
-import { addComponent, getComponent } from '../../engine/three/node';
+import { addComponent, destroyNode, getComponent } from '../../engine/three/node';
 
 /** The name of the mesh that shows a collision shape. */
 export const PHYSICS_DEBUG_NAME = 'physics_debug';
@@ -18,8 +18,15 @@ function num(v: unknown, dflt: number): number {
  * ride with the node (a child at the shape's offset in the node's frame); a mesh collider's
  * copy is put beside the node (under its parent, with the node's whole world transform) and
  * stays where it was put. The mesh is drawn only: ray casts never hit it.
+ *
+ * Nothing of it outlives the node: destroyed with it, a primitive shape's geometry is disposed
+ * and its material goes with the node's own; a mesh collider's copy is destroyed with its own
+ * material (the geometry is the node's and stays).
  */
 export class Physics3dDebugScript extends Script {
+  /** The debug mesh made, if any. */
+  private _debug: THREE.Mesh | null = null;
+
   /** Lets the engine's physics debug switch give every collider node this script. */
   static install(): void {
     setColliderDrawer((node) => {
@@ -66,6 +73,8 @@ export class Physics3dDebugScript extends Script {
     const c = Physics3dDebugScript.pick(node);
     if (!c) return;
     const mat = defaultMaterial().clone();
+    // Disposed by the engine with the mesh that carries it.
+    markOwned(mat);
     if (c.shape === 'mesh') {
       const g = (node as THREE.Mesh).geometry;
       if (!g) return;
@@ -83,6 +92,7 @@ export class Physics3dDebugScript extends Script {
       debug.rotation.order = 'YXZ';
       debug.rotation.setFromQuaternion(debug.quaternion, 'YXZ');
       host.add(debug);
+      this._debug = debug;
       return;
     }
     const g = Physics3dDebugScript.geometryOf(c);
@@ -91,5 +101,16 @@ export class Physics3dDebugScript extends Script {
     debug.name = PHYSICS_DEBUG_NAME;
     debug.position.copy(c.offset);
     node.add(debug);
+    this._debug = debug;
+  }
+
+  override onDestroy(): void {
+    const debug = this._debug;
+    this._debug = null;
+    if (!debug) return;
+    const node = this.owner as THREE.Object3D;
+    if (debug.geometry !== (node as THREE.Mesh).geometry) debug.geometry.dispose();
+    // A copy beside the node is destroyed here; one under the node goes with it.
+    destroyNode(debug);
   }
 }

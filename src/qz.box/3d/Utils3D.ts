@@ -4,7 +4,15 @@ import { Handler } from '../../engine/core/handler';
 import { animatorOf, hasAnimator } from '../../engine/three/animator';
 import { worldToScreen } from '../../engine/three/camera';
 import { setColor } from '../../engine/three/material';
-import { addComponent as attachScript, destroyNode, getComponent, getComponents, removeNode, setActive } from '../../engine/three/node';
+import {
+  addComponent as attachScript,
+  destroyNode,
+  getComponent,
+  getComponents,
+  isDestroyed,
+  removeNode,
+  setActive,
+} from '../../engine/three/node';
 import { transformOf, type Transform3D } from '../../engine/three/transform';
 import type { ScriptClass, Script } from '../../engine/core/script';
 import { Image } from '../../engine/ui/image';
@@ -31,6 +39,13 @@ export interface PopupTextStyle {
 
 function isCamera(obj: THREE.Object3D): boolean {
   return !!(obj as THREE.Camera).isCamera;
+}
+
+/** Turns the node by `radians` about the world's vertical, whatever its parent's rotation. */
+function turnAboutWorldUp(obj: THREE.Object3D, radians: number): void {
+  const q = worldQuaternion(obj).premultiply(new THREE.Quaternion().setFromAxisAngle(UP, radians));
+  if (obj.parent) q.premultiply(worldQuaternion(obj.parent).invert());
+  obj.quaternion.copy(q);
 }
 
 function worldPos(obj: THREE.Object3D): THREE.Vector3 {
@@ -71,7 +86,11 @@ export class Utils3D {
 
   // ---- node tree -------------------------------------------------------------------------
 
-  /** Detaches a node (its scripts switched off first); with `gc` it is destroyed. */
+  /**
+   * Detaches a node (its `Script3D`s switched off first); with `gc` it is destroyed. Detaching
+   * runs the engine's life cycle: the scripts beneath get `onDisable`, and `onEnable` when the
+   * node is put back (`addNode`).
+   */
   static removeFromParent(obj: THREE.Object3D | null | undefined, gc = false, gcChildNode = true): void {
     if (!obj) return;
     if (obj.parent) Utils3D.disableCompletes(obj);
@@ -80,7 +99,7 @@ export class Utils3D {
       if (!gcChildNode) for (const c of obj.children.slice()) removeNode(c);
       destroyNode(obj);
     }
-    if (obj.parent) obj.removeFromParent();
+    removeNode(obj);
   }
 
   /** `setEnable(false)` on every `Script3D` of the node and of all its descendants. */
@@ -90,11 +109,14 @@ export class Utils3D {
     for (const c of obj.children) Utils3D.disableCompletes(c);
   }
 
-  /** The node's component of that class, added when missing; a `Script3D` is switched on. */
+  /**
+   * The node's component of that class, added when missing; a `Script3D` is switched on. On a
+   * destroyed node the engine gives a script that is never attached, and nothing is switched on.
+   */
   static addComponent<T extends Script>(obj: THREE.Object3D | null | undefined, cls: ScriptClass<T>): T | null {
     if (!obj) return null;
     const c = getComponent(obj, cls) ?? attachScript(obj, cls);
-    if (c instanceof Script3D) c.setEnable(true);
+    if (c instanceof Script3D && !c.destroyed && !isDestroyed(obj)) c.setEnable(true);
     return c;
   }
 
@@ -132,12 +154,15 @@ export class Utils3D {
     Utils3D.dirAt(obj, worldPos(target));
   }
 
-  /** Turns the node towards the 2D angle `h` (radians), then by `ofsAngle` degrees about the world vertical. */
+  /**
+   * Turns the node's front (a camera: its view) towards the 2D angle `h` (radians), then by
+   * `ofsAngle` degrees about the world vertical, under a rotated parent too.
+   */
   static radiansY(obj: THREE.Object3D, h: number, ofsAngle = 0): void {
     if (!obj) return;
     const p = worldPos(obj);
     Utils3D.dirAt(obj, { x: p.x + 5 * Math.cos(h), y: p.y, z: p.z + 5 * Math.sin(h) });
-    if (ofsAngle !== 0) obj.rotateOnWorldAxis(UP, ofsAngle * D2R);
+    if (ofsAngle !== 0) turnAboutWorldUp(obj, ofsAngle * D2R);
   }
 
   /** Turns the node to a heading (degrees), then by `ofsAngle`. */
@@ -171,13 +196,15 @@ export class Utils3D {
 
   /**
    * Whether the target lies within the node's horizontal view cone of `angleRange` degrees
-   * (half of it, fraction dropped, each side of its heading). The comparison wraps at 0°/360°.
+   * (half of it, fraction dropped, each side of its front; a camera's front is its view, half a
+   * turn from its heading). The comparison wraps at 0°/360°.
    */
   static isInAngleXZ2(obj: THREE.Object3D, targetPos: Vec3, angleRange = 30): boolean {
     const half = Math.trunc(angleRange / 2);
     const p = worldPos(obj);
-    const bearing = ((Math.atan2(targetPos.z - p.z, targetPos.x - p.x) * R2D) + 360) % 360;
-    const dir = Utils3D.to2DAngle(transformOf(obj).rotationEuler.y);
+    const bearing = (Math.atan2(targetPos.z - p.z, targetPos.x - p.x) * R2D + 360) % 360;
+    const heading = transformOf(obj).rotationEuler.y;
+    const dir = Utils3D.to2DAngle(isCamera(obj) ? heading + 180 : heading);
     return Math.abs(angleDelta(dir, bearing)) <= half;
   }
 
@@ -198,20 +225,36 @@ export class Utils3D {
   }
 
   /**
-   * Shows `view` at the point: it rises by `moveDistance` while growing to 1.1 (circular-out),
-   * then fades to 0.1 in 200 ms; then it is destroyed (`autoDestroy`) or detached. A point
-   * behind the camera shows nothing. Gives whether it is shown.
+   * Places a pop-up's view and gives what ends it (destroyed with `destroyAtEnd`, else detached);
+   * null, and ended at once, when it cannot be shown.
    */
-  static popupTarget(pos: Vec3, camera: THREE.PerspectiveCamera, view: UINode, duration = 1000, moveDistance = 70, autoDestroy = true): boolean {
-    if (!view) return false;
+  private static showAt(view: UINode, pos: Vec3, camera: THREE.PerspectiveCamera, destroyAtEnd: boolean): (() => void) | null {
     const end = () => {
-      if (autoDestroy) view.destroy();
+      if (destroyAtEnd) view.destroy();
       else view.removeSelf();
     };
     if (!camera || !pos || !Utils3D.place(view, pos, camera)) {
       end();
-      return false;
+      return null;
     }
+    return end;
+  }
+
+  /**
+   * Shows `view` at the point: it rises by `moveDistance` while growing to 1.1 (circular-out),
+   * then fades to 0.1 in 200 ms; then it is destroyed (`autoDestroy`) or detached. A point
+   * behind the camera shows nothing. Gives whether it is shown.
+   */
+  static popupTarget(
+    pos: Vec3,
+    camera: THREE.PerspectiveCamera,
+    view: UINode,
+    duration = 1000,
+    moveDistance = 70,
+    autoDestroy = true,
+  ): boolean {
+    const end = view && Utils3D.showAt(view, pos, camera, autoDestroy);
+    if (!end) return false;
     Tween.get(view, false)
       .to({ y: view.y - moveDistance, scaleX: 1.1, scaleY: 1.1 }, duration, Ease.circOut)
       .to({ alpha: 0.1 }, 200)
@@ -219,9 +262,10 @@ export class Utils3D {
     return true;
   }
 
-  /** A text label made as the pop-ups make it: outline 1 "#000000", pivot at its centre. */
+  /** A text label made as the pop-ups make it: outline 1 "#000000", pivot at its centre, no pointer input. */
   static makeLabel(text: string, style?: PopupTextStyle | null): Label {
     const l = new Label(String(text ?? ''));
+    l.mouseEnabled = false;
     l.fontSize = style?.fontSize || 12;
     l.color = style?.color ?? '#00ff00';
     l.bold = style?.bold ?? false;
@@ -232,35 +276,75 @@ export class Utils3D {
     return l;
   }
 
-  static popupText(pos: Vec3, camera: THREE.PerspectiveCamera, text: string, style?: PopupTextStyle | null, duration = 1000, moveDistance = 70): boolean {
+  static popupText(
+    pos: Vec3,
+    camera: THREE.PerspectiveCamera,
+    text: string,
+    style?: PopupTextStyle | null,
+    duration = 1000,
+    moveDistance = 70,
+  ): boolean {
     return Utils3D.popupTarget(pos, camera, Utils3D.makeLabel(text, style), duration, moveDistance, true);
   }
 
   /** Shows `target` at the point with an elastic grow to `defaultScale + bounce`; then detaches it. */
-  static elasticTarget(target: UINode, pos: Vec3, camera: THREE.PerspectiveCamera, duration = 1000, bounce = 0.2, defaultScale = 1): boolean {
-    if (!target) return false;
-    if (!camera || !pos || !Utils3D.place(target, pos, camera)) {
-      target.removeSelf();
-      return false;
-    }
-    const s = defaultScale + bounce;
-    Tween.to(target, { scaleX: s, scaleY: s }, duration, Ease.elasticOut as EaseFn, new Handler(null, () => {
-      Tween.clear(target);
-      target.removeSelf();
-    }));
-    return true;
+  static elasticTarget(
+    target: UINode,
+    pos: Vec3,
+    camera: THREE.PerspectiveCamera,
+    duration = 1000,
+    bounce = 0.2,
+    defaultScale = 1,
+  ): boolean {
+    return Utils3D.elastic(target, pos, camera, duration, bounce, defaultScale, false);
   }
 
-  static elasticText(pos: Vec3, camera: THREE.PerspectiveCamera, text: string, style?: PopupTextStyle | null, duration = 1000, bounce = 0.2): boolean {
-    return Utils3D.elasticTarget(Utils3D.makeLabel(text, style), pos, camera, duration, bounce);
+  /** `elasticTarget` with a label of its own, destroyed at the end. */
+  static elasticText(
+    pos: Vec3,
+    camera: THREE.PerspectiveCamera,
+    text: string,
+    style?: PopupTextStyle | null,
+    duration = 1000,
+    bounce = 0.2,
+  ): boolean {
+    return Utils3D.elastic(Utils3D.makeLabel(text, style), pos, camera, duration, bounce, 1, true);
   }
 
+  /** `elasticTarget` with an image of the resource `res`, pivot at its centre, destroyed at the end. */
   static elasticImage(res: string, pos: Vec3, camera: THREE.PerspectiveCamera, duration = 1000, bounce = 0.2, defaultScale = 1): boolean {
     const img = new Image(res);
+    img.mouseEnabled = false;
     img.pivotX = Math.trunc(img.width / 2);
     img.pivotY = Math.trunc(img.height / 2);
     img.scaleX = img.scaleY = defaultScale;
-    return Utils3D.elasticTarget(img, pos, camera, duration, bounce, defaultScale);
+    return Utils3D.elastic(img, pos, camera, duration, bounce, defaultScale, true);
+  }
+
+  /** The elastic grow; at its end the view is destroyed when it was made here (`made`), else detached. */
+  private static elastic(
+    view: UINode,
+    pos: Vec3,
+    camera: THREE.PerspectiveCamera,
+    duration: number,
+    bounce: number,
+    defaultScale: number,
+    made: boolean,
+  ): boolean {
+    const end = view && Utils3D.showAt(view, pos, camera, made);
+    if (!end) return false;
+    const s = defaultScale + bounce;
+    Tween.to(
+      view,
+      { scaleX: s, scaleY: s },
+      duration,
+      Ease.elasticOut as EaseFn,
+      new Handler(null, () => {
+        Tween.clear(view);
+        end();
+      }),
+    );
+    return true;
   }
 
   // ---- world and screen ------------------------------------------------------------------
@@ -305,10 +389,7 @@ export class Utils3D {
   /** The lower-left corner of the view rectangle of half-size `width` × `height` at `distance` in front. */
   static GetLowerLeft(transform: Transform3D, distance: number, width: number, height: number): THREE.Vector3 {
     const { right, up, forward } = Utils3D.axes(transform);
-    return transform.position
-      .addScaledVector(right, -width)
-      .addScaledVector(up, -height)
-      .addScaledVector(forward, distance);
+    return transform.position.addScaledVector(right, -width).addScaledVector(up, -height).addScaledVector(forward, distance);
   }
 
   /** The point in the transform's frame: along its right, its up and its back (+Z) directions. */
@@ -338,7 +419,8 @@ export class Utils3D {
 
   /** The angle between two vectors in degrees. */
   static Angle2(a: Vec3, b: Vec3): number {
-    const la = Math.hypot(a.x, a.y, a.z), lb = Math.hypot(b.x, b.y, b.z);
+    const la = Math.hypot(a.x, a.y, a.z),
+      lb = Math.hypot(b.x, b.y, b.z);
     if (la === 0 || lb === 0) return 0;
     const c = (a.x * b.x + a.y * b.y + a.z * b.z) / (la * lb);
     return Math.acos(Math.max(-1, Math.min(1, c))) * R2D;

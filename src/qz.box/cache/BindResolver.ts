@@ -14,8 +14,27 @@ const patchedLists = new WeakSet<unknown[]>();
 /** Lists in the middle of a list operation: their own field assignments give no notice. */
 const busyLists = new WeakSet<unknown[]>();
 
+/** Data already reported as not (fully) watchable, so each is named once. */
+const reported = new WeakSet<object>();
+
 function isWatchable(v: unknown): v is object {
   return typeof v === 'object' && v !== null;
+}
+
+/**
+ * Why the fields of `obj` cannot take accessors: a typed array keeps its elements in a buffer,
+ * and a frozen or non-extensible list cannot have its operations replaced. Null when they can.
+ */
+function unwatchable(obj: object): string | null {
+  if (ArrayBuffer.isView(obj) || obj instanceof ArrayBuffer) return obj.constructor?.name ?? 'typed array';
+  if (Array.isArray(obj) && !Object.isExtensible(obj)) return Object.isFrozen(obj) ? 'frozen list' : 'fixed list';
+  return null;
+}
+
+function reportUnwatched(obj: object, why: string): void {
+  if (reported.has(obj)) return;
+  reported.add(obj);
+  warning('数据无法监听, 未监听:', why);
 }
 
 /**
@@ -60,21 +79,36 @@ function watch(obj: object, resolver: BindResolver): void {
   else if (set.has(resolver)) return;
   set.add(resolver);
   watchFields(obj);
+  // A typed array holds numbers only.
+  if (ArrayBuffer.isView(obj)) return;
   for (const key of Object.keys(obj)) {
     const v = (obj as Record<string, unknown>)[key];
     if (isWatchable(v)) watch(v, resolver);
   }
 }
 
-/** Gives every own field of `obj` its accessor (once per field) and replaces a list's operations. */
+/**
+ * Gives every own field of `obj` its accessor (once per field) and replaces a list's operations.
+ * Data that cannot take them (a typed array, a frozen list, a field that cannot be redefined) is
+ * left as it is, with one log line.
+ */
 function watchFields(obj: object): void {
+  const why = unwatchable(obj);
+  if (why) {
+    reportUnwatched(obj, why);
+    return;
+  }
   let fields = watchedFields.get(obj);
   if (!fields) watchedFields.set(obj, (fields = new Set()));
   if (Array.isArray(obj)) patchList(obj);
   for (const key of Object.keys(obj)) {
     if (fields.has(key)) continue;
     const desc = Object.getOwnPropertyDescriptor(obj, key);
-    if (!desc || !desc.configurable || !('value' in desc)) continue;
+    if (!desc || !('value' in desc)) continue;
+    if (!desc.configurable) {
+      reportUnwatched(obj, 'fixed field ' + key);
+      continue;
+    }
     fields.add(key);
     let current: unknown = desc.value;
     Object.defineProperty(obj, key, {

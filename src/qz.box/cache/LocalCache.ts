@@ -3,7 +3,7 @@ import { EnumMiscEvents, EventMgr } from '../core/eventMgr';
 import { FrameDrive } from '../core/frameDrive';
 import { warning } from '../core/log';
 import { GameCacheKey, type CacheKeyDef } from './GameCacheKey';
-import { isRecord } from './jsonText';
+import { isRecord, jsonProblem } from './jsonText';
 import { LocalSharedCache } from './LocalSharedCache';
 
 /**
@@ -17,10 +17,17 @@ import { LocalSharedCache } from './LocalSharedCache';
  * ("QZ_CACHE_GROUP_" + name) holding the whole cache; otherwise one single value per key, under
  * name + "_" + key.
  *
- * Loading: a stored entry replaces the default; a stored list replaces a default list whole; a
- * stored record is merged into a default record field by field (keeping the default's fields it
- * lacks); a stored value of another type than the default's (a record over a number) keeps the
- * default, with one log line; a default of none takes any stored value.
+ * Loading: a stored number, text or flag always replaces the current value, and an empty current
+ * value (none, false, 0 or empty text) takes whatever is stored; otherwise a stored record is
+ * merged into a default record field by field by the same rule (keeping the default's fields it
+ * lacks) and a stored list replaces a default list whole. Where neither fits (a record over a
+ * number, a list over a record) the default stays, with one log line. A stored none is skipped,
+ * and so is a stored entry named "__proto__" (it would replace a record's prototype).
+ *
+ * Saving: a value JSON cannot hold (NaN, an infinity, a cycle, a Set) is not written; in group
+ * mode the key keeps the value last saved for it (or is left out) with one log line naming it,
+ * and the other keys are written as usual. Without group mode a key set to `undefined` has its
+ * stored value removed, as a group record leaves it out.
  */
 export class LocalCache {
   private static _ins: LocalCache | null = null;
@@ -72,15 +79,35 @@ export class LocalCache {
     FrameDrive.killCallLater(this, this.onDoCache);
     LocalCache._pending.delete(this);
     if (this.isGroup) {
-      LocalSharedCache.setCacheGroup(this.cacheName, this.cacheData);
+      LocalSharedCache.setCacheGroup(this.cacheName, this.savable());
       return;
     }
     for (const key of Object.keys(this.cacheData)) {
       const value = this.cacheData[key];
-      // Nothing to keep: an absent key reads back as none anyway.
-      if (value === undefined) continue;
-      LocalSharedCache.setShareCache(this.cacheName + '_' + key, value);
+      const storeKey = this.cacheName + '_' + key;
+      if (value === undefined) LocalSharedCache.removeShareCache(storeKey);
+      else LocalSharedCache.setShareCache(storeKey, value);
     }
+  }
+
+  /**
+   * The cache data as the group record to write: a value JSON cannot hold is replaced by the one
+   * last saved for its key, or left out when there is none, with one log line naming the key.
+   */
+  private savable(): Record<string, unknown> {
+    let out: Record<string, unknown> | null = null;
+    let saved: Record<string, unknown> | undefined;
+    for (const key of Object.keys(this.cacheData)) {
+      const problem = jsonProblem(this.cacheData[key]);
+      if (problem === null || this.cacheData[key] === undefined) continue;
+      out ??= { ...this.cacheData };
+      saved ??= LocalSharedCache.getCacheGroup(this.cacheName) ?? {};
+      const keep = Object.prototype.hasOwnProperty.call(saved, key);
+      if (keep) out[key] = saved[key];
+      else delete out[key];
+      warning('缓存值无法保存为JSON, ' + (keep ? '保留上次保存的值:' : '未写入:'), this.cacheName + '.' + key, problem);
+    }
+    return out ?? this.cacheData;
   }
 
   /** What storage holds for this cache: the group record, or key → stored value of every declared key. */
@@ -124,13 +151,13 @@ function copyOf<T>(v: T): T {
   }
 }
 
-type Kind = 'list' | 'record' | 'none' | string;
+/** An empty current value gives way to any stored one: none, false, 0 or empty text. */
+function isEmpty(v: unknown): boolean {
+  return v === null || v === undefined || v === false || v === 0 || v === '';
+}
 
-function kindOf(v: unknown): Kind {
-  if (v === null || v === undefined) return 'none';
-  if (Array.isArray(v)) return 'list';
-  if (typeof v === 'object') return 'record';
-  return typeof v;
+function isPlain(v: unknown): boolean {
+  return typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';
 }
 
 /** Merges stored entries into the cache data (see the class comment). */
@@ -138,18 +165,18 @@ function mergeStored(target: Record<string, unknown>, stored: Record<string, unk
   for (const key of Object.keys(stored)) {
     const s = stored[key];
     if (s === null || s === undefined || (typeof s === 'number' && Number.isNaN(s))) continue;
+    // Assigning it would change the record's prototype instead of adding an entry.
+    if (key === '__proto__') {
+      warning('缓存键无效, 已跳过:', path + key);
+      continue;
+    }
     const d = target[key];
-    const kd = kindOf(d);
-    if (!Object.prototype.hasOwnProperty.call(target, key) || kd === 'none') {
+    if (!Object.prototype.hasOwnProperty.call(target, key) || isEmpty(d) || isPlain(s)) {
       target[key] = s;
       continue;
     }
-    const ks = kindOf(s);
-    if (kd !== ks) {
-      warning('缓存值类型与默认值不符, 保留默认值:', path + key, s, d);
-      continue;
-    }
-    if (kd === 'record' && isRecord(d) && isRecord(s)) mergeStored(d, s, path + key + '.');
-    else target[key] = s;
+    if (isRecord(d) && isRecord(s)) mergeStored(d, s, path + key + '.');
+    else if (Array.isArray(d) && Array.isArray(s)) target[key] = s;
+    else warning('缓存值类型与默认值不符, 保留默认值:', path + key, s, d);
   }
 }

@@ -20,7 +20,8 @@ interface GroupRead {
  * Reads never throw: nothing stored, or a stored text that is not valid JSON, reads as
  * `undefined`. A group write over an unreadable text first copies that text once to the key +
  * "_bak", so the entries it held are never lost without a trace. A value JSON cannot hold
- * (undefined, NaN, a cycle) is refused with one log line and nothing is written.
+ * (undefined, NaN, a cycle, a Set or a Map) and a group key "__proto__" are refused with one log
+ * line and nothing is written.
  */
 export class LocalSharedCache {
   /** Prefix of the storage key of a single value. */
@@ -50,11 +51,22 @@ export class LocalSharedCache {
       const text = textOf(value, LocalSharedCache.SHARE_KEY_PRE + key);
       return text !== null && LocalSharedCache.store.write(LocalSharedCache.SHARE_KEY_PRE + key, text, { key, value });
     }
-    if (textOf(value, LocalSharedCache.SHARE_KEY_GROUP_PRE + group + ' / ' + key) === null) return false;
+    const where = LocalSharedCache.SHARE_KEY_GROUP_PRE + group + ' / ' + key;
+    if (key === '__proto__') {
+      // Assigned into the record it would replace the record's prototype, not add an entry.
+      warning('缓存组的键无效, 未写入:', where);
+      return false;
+    }
+    if (textOf(value, where) === null) return false;
     const store = LocalSharedCache.store;
     const read = readGroup(store, group);
     read.record[key] = value;
     return writeGroup(store, group, read, { key, value });
+  }
+
+  /** Removes the single value stored under `key`; false when the store refused. */
+  static removeShareCache(key: string): boolean {
+    return LocalSharedCache.store.remove(LocalSharedCache.SHARE_KEY_PRE + key);
   }
 
   /** The value stored under `key` (in `group` when one is named); `undefined` when none is. */

@@ -9,7 +9,8 @@ export type TableRow = Record<string, any>;
  * so that a row is found by its id. Ids compare as text (1 and "1" find the same row); a later
  * row with the same id replaces an earlier one. The max id is the key of the table's last row,
  * in the rows' order, not the largest key. A field whose name contains "_json" and holds a
- * non-empty text is replaced by the value parsed from that text when the table is indexed.
+ * non-empty text is replaced by the value parsed from that text when the table is indexed, once:
+ * indexing the same rows again keeps what was parsed (a text that parsed to text stays that text).
  */
 export class Table {
   /** Table name → rows. */
@@ -84,12 +85,19 @@ export class Table {
   }
 }
 
+/** Per row, the values its "_json" fields were given by parsing: indexing the rows again leaves them be. */
+const parsedFields = new WeakMap<TableRow, Map<string, unknown>>();
+
 function parseJsonFields(table: string, row: TableRow): void {
+  let parsed = parsedFields.get(row);
   for (const field of Object.keys(row)) {
     const v = row[field];
     if (!field.includes('_json') || typeof v !== 'string' || v === '') continue;
+    if (parsed?.get(field) === v) continue;
     try {
       row[field] = JSON.parse(v);
+      if (!parsed) parsedFields.set(row, (parsed = new Map()));
+      parsed.set(field, row[field]);
     } catch {
       warning('配置表字段不是有效的JSON, 保留原文:', table, field, v);
     }

@@ -18,6 +18,8 @@ export interface CacheStore {
   read(key: string): string | null;
   /** Writes `text` under `key`; false when the store did not take it at once. */
   write(key: string, text: string, origin: WriteOrigin): boolean;
+  /** Removes what is stored under `key`; false when the store refused. */
+  remove(key: string): boolean;
 }
 
 /** The answer options of the WeChat host's asynchronous storage calls. */
@@ -31,6 +33,7 @@ export interface WxCallbacks {
 export interface WxStorageApi {
   getStorageSync(key: string): unknown;
   setStorageSync(key: string, data: unknown): void;
+  removeStorageSync?(key: string): void;
   getStorage(opts: { key: string } & WxCallbacks): void;
   setStorage(opts: { key: string; data: unknown } & WxCallbacks): void;
 }
@@ -40,6 +43,10 @@ export const localStore: CacheStore = {
   isWeChat: false,
   read: (key) => eng().storage.getItem(key),
   write: (key, text) => eng().storage.setItem(key, text),
+  remove: (key) => {
+    eng().storage.removeItem(key);
+    return true;
+  },
 };
 
 /**
@@ -76,6 +83,16 @@ export function weChatStore(wx: WxStorageApi): CacheStore {
         } catch (e2) {
           warning('尝试异步缓存失败', key, e2);
         }
+        return false;
+      }
+    },
+    remove(key) {
+      try {
+        if (typeof wx.removeStorageSync !== 'function') throw new Error('removeStorageSync 不存在');
+        wx.removeStorageSync(key);
+        return true;
+      } catch (e) {
+        warning('删除微信缓存出错！', key, e);
         return false;
       }
     },

@@ -1,8 +1,17 @@
 /**
  * JSON texts for the cache: what storage holds is always the JSON form of a value. A value that
  * JSON cannot hold faithfully (undefined, a function, a symbol, a big integer, NaN or an infinity,
- * a cycle) is refused with the reason instead of being written in a changed form.
+ * a cycle, or an object JSON writes as a bare record: a Set, a Map, a typed array) is refused with
+ * the reason instead of being written in a changed form.
  */
+
+/** Objects whose JSON form is a record of none (or of some) of their contents. */
+const CHANGED_FORM: [string, (v: object) => boolean][] = [
+  ['Set', (v) => v instanceof Set || v instanceof WeakSet],
+  ['Map', (v) => v instanceof Map || v instanceof WeakMap],
+  ['typed array', (v) => ArrayBuffer.isView(v) || v instanceof ArrayBuffer],
+  ['RegExp', (v) => v instanceof RegExp],
+];
 
 /** Why `value` cannot be stored as JSON, or null when it can. Shared references are fine. */
 export function jsonProblem(value: unknown): string | null {
@@ -24,6 +33,8 @@ function problemOf(v: unknown, path: string, parents: object[], top: boolean): s
       if (v === null) return null;
       if (parents.includes(v)) return `cycle at ${at}`;
       if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return null;
+      const changed = CHANGED_FORM.find(([, test]) => test(v));
+      if (changed) return `${changed[0]} at ${at}`;
       parents.push(v);
       try {
         if (Array.isArray(v)) {

@@ -236,7 +236,10 @@ export class Log {
   static getStackTrace(): string {
     if (!Log.isDebug) return '';
     const stack = new Error().stack ?? '';
-    const lines = stack.split('\n').map((l) => l.trim()).filter((l) => l !== '');
+    const lines = stack
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
     if (!lines.length || !/^\w*Error\b/.test(lines[0])) lines.unshift('Error');
     return 'StackTrace: ' + lines.join('\n');
   }
@@ -303,23 +306,26 @@ hostConsole.log = trace;
 hostConsole.warn = warning;
 hostConsole.error = error;
 
+/** Whether a console command's argument switches something on: 1, "1" or true. */
+const isOn = (v: unknown): boolean => v === 1 || v === '1' || v === true;
+
 /** Console commands of the host page: switch printing, storing and the stats overlay; read the log. */
 export const consoleCommands = {
   le(v?: unknown): void {
-    DebugLog.enablelog = v == 1;
+    DebugLog.enablelog = isOn(v);
   },
   ae(v?: unknown): void {
-    DebugLog.enablelog = v == 1;
-    DebugLog.enableTrace = v == 1;
+    DebugLog.enablelog = isOn(v);
+    DebugLog.enableTrace = isOn(v);
   },
   te(v?: unknown): void {
-    DebugLog.enableTrace = v == 1;
+    DebugLog.enableTrace = isOn(v);
   },
   gl(channelName?: string): void {
     realConsole.log(DebugLog.getAllLogs(channelName));
   },
   st(v?: unknown): void {
-    showStats(v == 1);
+    showStats(isOn(v));
   },
 };
 

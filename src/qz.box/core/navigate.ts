@@ -331,7 +331,7 @@ export class Navigate {
     return Number(Navigate._wxSystemInfo?.screenHeight) || 0;
   }
   static get userAgent(): string | null {
-    return hasEngine() ? eng().host.userAgent ?? null : null;
+    return hasEngine() ? (eng().host.userAgent ?? null) : null;
   }
   static get isIOS(): boolean {
     return Navigate._isIOS || engineIsIOS();

@@ -28,7 +28,16 @@ export class TimerItem {
   _isAbortion = false;
   _isUseAbortion = true;
 
-  constructor(addToRunList: RunListHook | null, caller: unknown, func: Fn | null, interval: number, repeatTimes: number, parms: unknown[] | null, autoPlay = true, isUseAbortion = true) {
+  constructor(
+    addToRunList: RunListHook | null,
+    caller: unknown,
+    func: Fn | null,
+    interval: number,
+    repeatTimes: number,
+    parms: unknown[] | null,
+    autoPlay = true,
+    isUseAbortion = true,
+  ) {
     this._addToRunListFunc = addToRunList;
     this._caller = caller;
     this._func = func;
@@ -208,7 +217,14 @@ export class TimerMgr {
     eng().clock.hook('update', () => TimerMgr.update());
   }
 
-  static setInterval(caller: unknown, func: Fn | null, millisecond = 1000, repeatTimes: number = TimerMgr.EVERLASTING, parms: unknown[] | null = null, isUseAbortion = true): string {
+  static setInterval(
+    caller: unknown,
+    func: Fn | null,
+    millisecond = 1000,
+    repeatTimes: number = TimerMgr.EVERLASTING,
+    parms: unknown[] | null = null,
+    isUseAbortion = true,
+  ): string {
     if (!func) return SystemErrorMgr.error('[gtimer] 空的触发函数');
     const id = String(TimerMgr._timerId) + '_' + String(DriveData.runTime);
     TimerMgr.clearInterval(id);
@@ -231,7 +247,15 @@ export class TimerMgr {
     item.dispose();
   }
 
-  static regTimer(caller: unknown, func: Fn | null, millisecond = 1000, repeatTimes = 1, parms: unknown[] | null = null, autoPlay = true, isUseAbortion = true): void {
+  static regTimer(
+    caller: unknown,
+    func: Fn | null,
+    millisecond = 1000,
+    repeatTimes = 1,
+    parms: unknown[] | null = null,
+    autoPlay = true,
+    isUseAbortion = true,
+  ): void {
     if (!func) {
       SystemErrorMgr.error('[gtimer] 空的触发函数');
       return;
@@ -288,7 +312,14 @@ export class TimerMgr {
     TimerMgr._runCnt++;
   }
 
-  static resetTimerPlay(caller: unknown, func: Fn, interval = 1000, repeatTimes: number = TimerMgr.EVERLASTING, parms: unknown[] | null = null, autoPlay = true): void {
+  static resetTimerPlay(
+    caller: unknown,
+    func: Fn,
+    interval = 1000,
+    repeatTimes: number = TimerMgr.EVERLASTING,
+    parms: unknown[] | null = null,
+    autoPlay = true,
+  ): void {
     const key = TimerMgr.getTimerId(caller, func);
     const running = TimerMgr._timeItemMap.get(key);
     if (running) {

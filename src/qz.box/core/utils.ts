@@ -49,7 +49,15 @@ export class Utils {
     target.y = Utils.limitValue(target.height, target.pivotY, target.scaleY, target.y, y, height, ofsSpaceY);
   }
 
-  static limitValue(viewSize: number, viewPivot: number, viewScale: number, curValue: number, rangStart: number, rang: number, ofsSpace: number): number {
+  static limitValue(
+    viewSize: number,
+    viewPivot: number,
+    viewScale: number,
+    curValue: number,
+    rangStart: number,
+    rang: number,
+    ofsSpace: number,
+  ): number {
     const p = viewPivot * viewScale;
     const s = viewSize * viewScale;
     if (curValue - p < rangStart + ofsSpace) return rangStart + p + ofsSpace;
@@ -66,7 +74,15 @@ export class Utils {
   static trimArray<T>(arr: T[]): T[] {
     for (let i = arr.length - 1; i >= 0; i--) {
       const v = arr[i] as unknown;
-      if (v === null || v === undefined || v === 0 || v === false || v === '' || (typeof v === 'number' && Number.isNaN(v)) || (Array.isArray(v) && v.length === 0))
+      if (
+        v === null ||
+        v === undefined ||
+        v === 0 ||
+        v === false ||
+        v === '' ||
+        (typeof v === 'number' && Number.isNaN(v)) ||
+        (Array.isArray(v) && v.length === 0)
+      )
         arr.splice(i, 1);
     }
     return arr;
@@ -170,7 +186,8 @@ export function parseInteger(value: unknown): number {
 /** Sorts in place comparing as texts, ascending; any other `order` reverses. */
 export function sortArr<T>(arr: T[], order = 1): T[] {
   arr.sort((a, b) => {
-    const sa = String(a), sb = String(b);
+    const sa = String(a),
+      sb = String(b);
     return sa < sb ? -1 : sa > sb ? 1 : 0;
   });
   if (order !== 1) arr.reverse();
@@ -183,7 +200,8 @@ export function sortOnArr<T extends Record<string, any>>(arr: T[], names: string
   const dir = order === 1 ? 1 : -1;
   arr.sort((a, b) => {
     for (const f of fields) {
-      const va = a[f], vb = b[f];
+      const va = a[f],
+        vb = b[f];
       if (va < vb) return -dir;
       if (va > vb) return dir;
     }
@@ -229,7 +247,8 @@ export class MathUtil {
   }
 
   static distance2(x1: number, y1: number, x2: number, y2: number): number {
-    const dx = x2 - x1, dy = y2 - y1;
+    const dx = x2 - x1,
+      dy = y2 - y1;
     return Math.sqrt(dx * dx + dy * dy);
   }
 
@@ -250,12 +269,14 @@ export class MathUtil {
   }
 
   static getBezierCtrlPos(startPos: Point2, endPos: Point2, yz: number): Point2 {
-    const dx = endPos.x - startPos.x, dy = endPos.y - startPos.y;
+    const dx = endPos.x - startPos.x,
+      dy = endPos.y - startPos.y;
     return { x: startPos.x + half(dx), y: startPos.y + half(dy) - yz };
   }
 
   static getAutoBezierCtrlPos(startPos: Point2, endPos: Point2, ctrlOfsX = 0, ctrlOfsY = 0): Point2 {
-    const dx = endPos.x - startPos.x, dy = endPos.y - startPos.y;
+    const dx = endPos.x - startPos.x,
+      dy = endPos.y - startPos.y;
     const cx = dx < 0 ? -ctrlOfsX : ctrlOfsX;
     const cy = dy > 0 ? -ctrlOfsY : ctrlOfsY;
     return { x: startPos.x + half(dx) + cx, y: startPos.y + half(dy) + cy };
@@ -338,7 +359,7 @@ export class TallyCnt {
   }
 
   static stopByGroup(groupIdx: number, runNext = false): number {
-    const v = runNext ? TallyCnt.nextByGroup(groupIdx) : TallyCnt._cntGroup[groupIdx] ?? 0;
+    const v = runNext ? TallyCnt.nextByGroup(groupIdx) : (TallyCnt._cntGroup[groupIdx] ?? 0);
     TallyCnt._cntGroup[groupIdx] = -1;
     return v;
   }

@@ -64,15 +64,44 @@ export class QZLoader {
     return list.map((u) => QZLoader.addCdnURL(u));
   }
 
-  static load(url: LoadUrl, complete?: LoadCallback, progress?: LoadCallback, type?: ResType | null, priority = 1, cache = true, group: string | null = null, ignoreCache = false, useWorkerLoader = false): QZLoader {
+  static load(
+    url: LoadUrl,
+    complete?: LoadCallback,
+    progress?: LoadCallback,
+    type?: ResType | null,
+    priority = 1,
+    cache = true,
+    group: string | null = null,
+    ignoreCache = false,
+    useWorkerLoader = false,
+  ): QZLoader {
     return QZLoader.ins.load(url, complete, progress, type, priority, cache, group, ignoreCache, useWorkerLoader);
   }
 
-  static create(url: LoadUrl, complete?: LoadCallback, progress?: LoadCallback, type?: ResType | null, constructParams: unknown = null, propertyParams: Record<string, unknown> | null = null, priority = 1, cache = true): QZLoader {
+  static create(
+    url: LoadUrl,
+    complete?: LoadCallback,
+    progress?: LoadCallback,
+    type?: ResType | null,
+    constructParams: unknown = null,
+    propertyParams: Record<string, unknown> | null = null,
+    priority = 1,
+    cache = true,
+  ): QZLoader {
     return QZLoader.ins.create(url, complete, progress, type, constructParams, propertyParams, priority, cache);
   }
 
-  load(url: LoadUrl, complete?: LoadCallback, progress?: LoadCallback, type?: ResType | null, priority = 1, cache = true, group: string | null = null, ignoreCache = false, useWorkerLoader = false): this {
+  load(
+    url: LoadUrl,
+    complete?: LoadCallback,
+    progress?: LoadCallback,
+    type?: ResType | null,
+    priority = 1,
+    cache = true,
+    group: string | null = null,
+    ignoreCache = false,
+    useWorkerLoader = false,
+  ): this {
     const p = new LoaderPacket();
     p.order = 'load';
     p.url = url;
@@ -85,7 +114,16 @@ export class QZLoader {
     return this.start(p, complete, progress);
   }
 
-  create(url: LoadUrl, complete?: LoadCallback, progress?: LoadCallback, type?: ResType | null, constructParams: unknown = null, propertyParams: Record<string, unknown> | null = null, priority = 1, cache = true): this {
+  create(
+    url: LoadUrl,
+    complete?: LoadCallback,
+    progress?: LoadCallback,
+    type?: ResType | null,
+    constructParams: unknown = null,
+    propertyParams: Record<string, unknown> | null = null,
+    priority = 1,
+    cache = true,
+  ): this {
     const p = new LoaderPacket();
     p.order = 'create';
     p.url = url;
@@ -110,12 +148,23 @@ export class QZLoader {
     const items = itemsOf(p.url, p.type);
     const isList = p.isList;
     this.request(
-      { order: p.order, items, priority: p.priority, cache: p.cache, group: p.group, ignoreCache: p.ignoreCache, useWorkerLoader: p.useWorkerLoader, propertyParams: p.propertyParams },
+      {
+        order: p.order,
+        items,
+        priority: p.priority,
+        cache: p.cache,
+        group: p.group,
+        ignoreCache: p.ignoreCache,
+        useWorkerLoader: p.useWorkerLoader,
+        propertyParams: p.propertyParams,
+      },
       toHandler(progress),
-    ).then((results) => {
-      runHandler(h, isList ? results : results[0]);
-      this.delLoadData(p.url);
-    });
+    )
+      .then((results) => {
+        runHandler(h, isList ? results : results[0]);
+        this.delLoadData(p.url);
+      })
+      .catch((e: unknown) => console.warn('资源加载失败:', p.url, e));
     return this;
   }
 
@@ -140,7 +189,8 @@ export class QZLoader {
           res = null;
           this.onResError(it.url);
         }
-        if (res && req.order === 'create' && req.propertyParams && typeof res === 'object') Object.assign(res as object, req.propertyParams);
+        if (res && req.order === 'create' && req.propertyParams && typeof res === 'object')
+          Object.assign(res as object, req.propertyParams);
         done++;
         if (progress) runHandler(progress, done / req.items.length);
         return res;
@@ -179,10 +229,16 @@ export class QZLoader {
       }
     }
     if (!loadList.length && !createList.length) return;
-    trace('尝试重新加载资源： ', loadList.map((i) => i.url), createList.map((i) => i.url));
+    trace(
+      '尝试重新加载资源： ',
+      loadList.map((i) => i.url),
+      createList.map((i) => i.url),
+    );
     const base = { priority: RETRY_PRIORITY, cache: true, group: null, ignoreCache: false, useWorkerLoader: false, propertyParams: null };
-    if (loadList.length) this.request({ order: 'load', items: loadList, ...base }).then(() => this.delLoadData(loadList));
-    if (createList.length) this.request({ order: 'create', items: createList, ...base }).then(() => this.delLoadData(createList));
+    const retried = (list: typeof loadList) => () => this.delLoadData(list);
+    const failed = (e: unknown) => console.warn('资源重新加载失败:', e);
+    if (loadList.length) this.request({ order: 'load', items: loadList, ...base }).then(retried(loadList), failed);
+    if (createList.length) this.request({ order: 'create', items: createList, ...base }).then(retried(createList), failed);
   }
 
   /** Addresses that arrived: finished packets are dropped; a retried one runs its completion again. */

@@ -58,6 +58,12 @@ const FULL_PROGRESS = { totalBytesWritten: 100, totalBytesWriten: 100, totalByte
 
 /** A sub-package name that is safe to use as a folder name: letters, digits, "_" and "-". */
 const PLAIN_NAME = /^[A-Za-z0-9_-]+$/;
+/**
+ * A name the host's sub-package loader takes (a package's name or its root folder): letters,
+ * digits, "_", "-" and "/", not starting with "/". No dot, so never "..", and no ":", so never a
+ * scheme.
+ */
+const HOST_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_/-]*$/;
 
 /**
  * The wrapper around the WeChat host's API object (`wx`). Every call is guarded by two tests (the
@@ -179,8 +185,14 @@ export class WXApi {
   }
 
   showToast(
-    title: string, icon = 'success', image?: string, duration = 1500, mask = false,
-    success?: Callback, fail?: Callback, complete?: Callback,
+    title: string,
+    icon = 'success',
+    image?: string,
+    duration = 1500,
+    mask = false,
+    success?: Callback,
+    fail?: Callback,
+    complete?: Callback,
   ): Promise<any> {
     const props: WXProps = { title, icon, duration, mask, success, fail, complete };
     if (image) props.image = image;
@@ -188,8 +200,16 @@ export class WXApi {
   }
 
   showModal(
-    title: string, content: string, showCancel = true, cancelText = '取消', cancelColor = '#000000',
-    confirmText = '确定', confirmColor = '#3cc51f', success?: Callback, fail?: Callback, complete?: Callback,
+    title: string,
+    content: string,
+    showCancel = true,
+    cancelText = '取消',
+    cancelColor = '#000000',
+    confirmText = '确定',
+    confirmColor = '#3cc51f',
+    success?: Callback,
+    fail?: Callback,
+    complete?: Callback,
   ): Promise<any> {
     return this.wxInterFace(
       'showModal',
@@ -508,11 +528,12 @@ export class WXApi {
   loadSubPack(name: string, callback: Callback | null = null, progress: Callback | null = null): void {
     const wx = wxHost();
     trace('loadSubPack：wx is ' + (wx ? 'not null' : 'null'));
-    if (typeof name !== 'string' || !PLAIN_NAME.test(name)) {
+    const viaHost = !!(wx && hostFn('loadSubpackage'));
+    if (typeof name !== 'string' || !(viaHost ? HOST_NAME : PLAIN_NAME).test(name)) {
       trace('loadSubPack：失败  name: ', name, '分包名无效');
       return;
     }
-    if (wx && hostFn('loadSubpackage')) {
+    if (viaHost) {
       const task = callHostSync<{ onProgressUpdate?: (fn: Callback) => void }>('loadSubpackage', {
         name,
         success: (res: unknown) => {

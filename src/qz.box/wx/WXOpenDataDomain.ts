@@ -99,19 +99,25 @@ export class WXOpenDataDomain {
   /**
    * A texture over the region (x, y, width, height) of the shared canvas, kept up to date with the
    * canvas; null without a canvas or when the region holds no pixel of it. The region is clipped
-   * to the canvas. Destroy the texture when it is no longer shown.
+   * to the canvas at its present size. Destroy the texture when it is no longer shown.
    */
   createTexture(x: number, y: number, width: number, height: number): Texture | null {
     const canvas = this.sharedCanvas;
     if (!canvas) return null;
-    const cw = canvas.width, ch = canvas.height;
-    const left = Math.max(0, Math.floor(x)), top = Math.max(0, Math.floor(y));
-    const right = Math.min(cw, Math.floor(x + width)), bottom = Math.min(ch, Math.floor(y + height));
+    const cw = canvas.width,
+      ch = canvas.height;
+    const left = Math.max(0, Math.floor(x)),
+      top = Math.max(0, Math.floor(y));
+    const right = Math.min(cw, Math.floor(x + width)),
+      bottom = Math.min(ch, Math.floor(y + height));
     if (!(right > left && bottom > top)) {
       trace('开放数据域：纹理区域不在画布内', x, y, width, height);
       return null;
     }
     this._source ??= new CanvasSource({ resource: canvas as unknown as HTMLCanvasElement });
+    // The canvas may have grown or shrunk since the source was made: the frame is in its pixels
+    // now. Textures over the source keep their regions (their texture coordinates follow).
+    if (this._source.pixelWidth !== cw || this._source.pixelHeight !== ch) this._source.resize(cw, ch, 1);
     const texture = new Texture({ source: this._source, frame: new Rectangle(left, top, right - left, bottom - top) });
     this._textures.add(texture);
     texture.once('destroy', () => this._textures.delete(texture));

@@ -63,7 +63,8 @@ export class WXUpdater {
         trace('更新提示失败', a.reason);
         return;
       }
-      const confirm = !!a.res?.confirm, cancel = !!a.res?.cancel;
+      const confirm = !!a.res?.confirm,
+        cancel = !!a.res?.cancel;
       trace('执行-', confirm, cancel);
       if (!confirm) return;
       trace('执行更新、重启------------------');

@@ -15,10 +15,12 @@ export function versionParts(v: string | null | undefined): number[] {
 
 /** -1, 0 or 1 as version `a` is older than, the same as or newer than `b`. */
 export function compareVersion(a: string | null | undefined, b: string | null | undefined): number {
-  const pa = versionParts(a), pb = versionParts(b);
+  const pa = versionParts(a),
+    pb = versionParts(b);
   const n = Math.max(pa.length, pb.length, 3);
   for (let i = 0; i < n; i++) {
-    const x = pa[i] ?? 0, y = pb[i] ?? 0;
+    const x = pa[i] ?? 0,
+      y = pb[i] ?? 0;
     if (x !== y) return x > y ? 1 : -1;
   }
   return 0;

@@ -21,8 +21,14 @@ type HandlerName =
   | 'handlerFrameLabel';
 
 const HANDLERS: HandlerName[] = [
-  'handlerBmpCreated', 'handlerStartPlay', 'handlerPlayOnceEnd', 'handlerPlayEnd',
-  'handlerNoData', 'handlerRender', 'handlerFrameCHanged', 'handlerFrameLabel',
+  'handlerBmpCreated',
+  'handlerStartPlay',
+  'handlerPlayOnceEnd',
+  'handlerPlayEnd',
+  'handlerNoData',
+  'handlerRender',
+  'handlerFrameCHanged',
+  'handlerFrameLabel',
 ];
 
 /** Answers whether the animation should be drawn. */
@@ -64,7 +70,14 @@ export class AtlasAnimation extends GSprite {
   private _renderEnable: RenderEnableFn | Handler | null = null;
   private _labelListening = false;
 
-  constructor(resUrl = '', isLoop = true, timeLineOrJustAtlas = true, renderPriority = 7, loadPriority: number = LoadPriorityUtil.PRIORITY_L, aniDebugName = '') {
+  constructor(
+    resUrl = '',
+    isLoop = true,
+    timeLineOrJustAtlas = true,
+    renderPriority = 7,
+    loadPriority: number = LoadPriorityUtil.PRIORITY_L,
+    aniDebugName = '',
+  ) {
     super();
     this._isLoop = isLoop;
     this._timeLineOrJustAtlas = timeLineOrJustAtlas;
@@ -91,7 +104,9 @@ export class AtlasAnimation extends GSprite {
   private fire(name: HandlerName, ...extra: unknown[]): void {
     const h = this._handlers[name];
     if (!h || !h.method) return;
-    const owner = h.owner, method = h.method, args = h.args;
+    const owner = h.owner,
+      method = h.method,
+      args = h.args;
     if (h.once) {
       this._handlers[name] = null;
       h.clear();
@@ -99,25 +114,53 @@ export class AtlasAnimation extends GSprite {
     method.apply(owner, args ? [...args, ...extra] : extra);
   }
 
-  get handlerBmpCreated(): Handler | null { return this._handlers.handlerBmpCreated ?? null; }
+  get handlerBmpCreated(): Handler | null {
+    return this._handlers.handlerBmpCreated ?? null;
+  }
   /** Frames ready; runs at once when set on an animation that is already loaded. */
   set handlerBmpCreated(h: Handler | null) {
     this.setHandler('handlerBmpCreated', h);
     if (h && this._isLoaded && this._render && this._render.count > 0) this.fire('handlerBmpCreated');
   }
-  get handlerStartPlay(): Handler | null { return this._handlers.handlerStartPlay ?? null; }
-  set handlerStartPlay(h: Handler | null) { this.setHandler('handlerStartPlay', h); }
-  get handlerPlayOnceEnd(): Handler | null { return this._handlers.handlerPlayOnceEnd ?? null; }
-  set handlerPlayOnceEnd(h: Handler | null) { this.setHandler('handlerPlayOnceEnd', h); }
-  get handlerPlayEnd(): Handler | null { return this._handlers.handlerPlayEnd ?? null; }
-  set handlerPlayEnd(h: Handler | null) { this.setHandler('handlerPlayEnd', h); }
-  get handlerNoData(): Handler | null { return this._handlers.handlerNoData ?? null; }
-  set handlerNoData(h: Handler | null) { this.setHandler('handlerNoData', h); }
-  get handlerRender(): Handler | null { return this._handlers.handlerRender ?? null; }
-  set handlerRender(h: Handler | null) { this.setHandler('handlerRender', h); }
-  get handlerFrameCHanged(): Handler | null { return this._handlers.handlerFrameCHanged ?? null; }
-  set handlerFrameCHanged(h: Handler | null) { this.setHandler('handlerFrameCHanged', h); }
-  get handlerFrameLabel(): Handler | null { return this._handlers.handlerFrameLabel ?? null; }
+  get handlerStartPlay(): Handler | null {
+    return this._handlers.handlerStartPlay ?? null;
+  }
+  set handlerStartPlay(h: Handler | null) {
+    this.setHandler('handlerStartPlay', h);
+  }
+  get handlerPlayOnceEnd(): Handler | null {
+    return this._handlers.handlerPlayOnceEnd ?? null;
+  }
+  set handlerPlayOnceEnd(h: Handler | null) {
+    this.setHandler('handlerPlayOnceEnd', h);
+  }
+  get handlerPlayEnd(): Handler | null {
+    return this._handlers.handlerPlayEnd ?? null;
+  }
+  set handlerPlayEnd(h: Handler | null) {
+    this.setHandler('handlerPlayEnd', h);
+  }
+  get handlerNoData(): Handler | null {
+    return this._handlers.handlerNoData ?? null;
+  }
+  set handlerNoData(h: Handler | null) {
+    this.setHandler('handlerNoData', h);
+  }
+  get handlerRender(): Handler | null {
+    return this._handlers.handlerRender ?? null;
+  }
+  set handlerRender(h: Handler | null) {
+    this.setHandler('handlerRender', h);
+  }
+  get handlerFrameCHanged(): Handler | null {
+    return this._handlers.handlerFrameCHanged ?? null;
+  }
+  set handlerFrameCHanged(h: Handler | null) {
+    this.setHandler('handlerFrameCHanged', h);
+  }
+  get handlerFrameLabel(): Handler | null {
+    return this._handlers.handlerFrameLabel ?? null;
+  }
   /** A frame label was reached; a reusable handler receives the label. */
   set handlerFrameLabel(h: Handler | null) {
     this.setHandler('handlerFrameLabel', h);
@@ -159,7 +202,14 @@ export class AtlasAnimation extends GSprite {
    * Takes a resource folder, action and direction. Answers whether a new resource was taken
    * (or, for the same one, whether its load was started now).
    */
-  setRes(resUrl: string, actionNum?: number, dirNum?: number, loadPriority: number = LoadPriorityUtil.PRIORITY_L, isLoadAniNow = true, defaultPackResURL = ''): boolean {
+  setRes(
+    resUrl: string,
+    actionNum?: number,
+    dirNum?: number,
+    loadPriority: number = LoadPriorityUtil.PRIORITY_L,
+    isLoadAniNow = true,
+    defaultPackResURL = '',
+  ): boolean {
     if (!resUrl) return false;
     if (typeof actionNum === 'number' && actionNum >= EnumAction.EA_STAND && actionNum < EnumAction.EA_MAX) this._curActionNum = actionNum;
     if (typeof dirNum === 'number' && dirNum > EnumDirection.NONE && dirNum < EnumDirection.MAX) this._curDirI = dirNum;
@@ -326,7 +376,7 @@ export class AtlasAnimation extends GSprite {
     this._isPlayEnd = false;
     if (this._isLoaded && !this._isChangeAction && this._render && this._render.url === this._resUrl) this.startPlay(startFrame, isReplay);
     else {
-      this._pendingPlayFrame = isReplay ? startFrame ?? 0 : startFrame;
+      this._pendingPlayFrame = isReplay ? (startFrame ?? 0) : startFrame;
       this.loadAnimation();
     }
     this.visible = true;
@@ -336,7 +386,7 @@ export class AtlasAnimation extends GSprite {
     const r = this._render;
     if (!r || r.count === 0) return;
     if (this.firstShowTime === 0) this.alpha = 1;
-    r.play(isReplay ? startFrame ?? 0 : startFrame ?? r.index, this._isLoop);
+    r.play(isReplay ? (startFrame ?? 0) : (startFrame ?? r.index), this._isLoop);
     this.fire('handlerStartPlay');
   }
 
@@ -418,7 +468,16 @@ export class AtlasAnimation extends GSprite {
     this.changeDir(DirectionUtil.GetDirectionSlanting(posX, posY));
   }
 
-  cmdActionAndDir(actionNum: number, dirI: number, isLoop = true, play = true, speedRate?: number, isComboFrame?: boolean, frameValue?: number, _dirHAngle?: number): void {
+  cmdActionAndDir(
+    actionNum: number,
+    dirI: number,
+    isLoop = true,
+    play = true,
+    speedRate?: number,
+    isComboFrame?: boolean,
+    frameValue?: number,
+    _dirHAngle?: number,
+  ): void {
     this._isLoop = isLoop;
     if (speedRate !== undefined) this.speedRate = speedRate;
     const d = dirI === -1 ? EnumDirection.DOWN : dirI;
@@ -481,19 +540,49 @@ export class AtlasAnimation extends GSprite {
     return this.isNeedRender();
   }
 
-  get actionNum(): number { return this._curActionNum; }
-  get curDirI(): number { return this._curDirI; }
-  get curFrameIndex(): number { return this._render?.index ?? 0; }
-  get totalFrames(): number { return this._render?.count ?? 0; }
-  get hasPlayAni(): boolean { return this._isExePlay; }
-  get isPlaying(): boolean { return !!this._render && this._render.isPlaying; }
-  get hasRender(): boolean { return !!this._render; }
-  get isLoaded(): boolean { return this._isLoaded; }
-  get isLoop(): boolean { return this._isLoop; }
-  set isLoop(v: boolean) { this._isLoop = v; }
-  get resUrl(): string { return this._resUrl; }
-  get isDispose(): boolean { return this._isDispose; }
-  get aniDebugName(): string { return this._aniDebugName; }
-  get renderPriority(): number { return this._renderPriority; }
-  get loadPriority(): number { return this._loadPriority; }
+  get actionNum(): number {
+    return this._curActionNum;
+  }
+  get curDirI(): number {
+    return this._curDirI;
+  }
+  get curFrameIndex(): number {
+    return this._render?.index ?? 0;
+  }
+  get totalFrames(): number {
+    return this._render?.count ?? 0;
+  }
+  get hasPlayAni(): boolean {
+    return this._isExePlay;
+  }
+  get isPlaying(): boolean {
+    return !!this._render && this._render.isPlaying;
+  }
+  get hasRender(): boolean {
+    return !!this._render;
+  }
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+  get isLoop(): boolean {
+    return this._isLoop;
+  }
+  set isLoop(v: boolean) {
+    this._isLoop = v;
+  }
+  get resUrl(): string {
+    return this._resUrl;
+  }
+  get isDispose(): boolean {
+    return this._isDispose;
+  }
+  get aniDebugName(): string {
+    return this._aniDebugName;
+  }
+  get renderPriority(): number {
+    return this._renderPriority;
+  }
+  get loadPriority(): number {
+    return this._loadPriority;
+  }
 }

@@ -17,15 +17,24 @@ export class EnumDirection {
 
   static toString(dir: number): string {
     switch (dir) {
-      case EnumDirection.UP: return 'up';
-      case EnumDirection.DOWN: return 'down';
-      case EnumDirection.LEFT: return 'left';
-      case EnumDirection.RIGHT: return 'right';
-      case EnumDirection.LEFT_UP: return 'left_up';
-      case EnumDirection.LEFT_DOWN: return 'left_down';
-      case EnumDirection.RIGHT_UP: return 'right_up';
-      case EnumDirection.RIGHT_DOWN: return 'right_down';
-      default: return 'NONE';
+      case EnumDirection.UP:
+        return 'up';
+      case EnumDirection.DOWN:
+        return 'down';
+      case EnumDirection.LEFT:
+        return 'left';
+      case EnumDirection.RIGHT:
+        return 'right';
+      case EnumDirection.LEFT_UP:
+        return 'left_up';
+      case EnumDirection.LEFT_DOWN:
+        return 'left_down';
+      case EnumDirection.RIGHT_UP:
+        return 'right_up';
+      case EnumDirection.RIGHT_DOWN:
+        return 'right_down';
+      default:
+        return 'NONE';
     }
   }
 }
@@ -78,7 +87,15 @@ export class EnumAction {
   static readonly ACTION_TO_NERVOUS_TYPE = new Dictionary<number>();
   static readonly ACTION_TO_STAND_IS_RELAXATION = new Dictionary<boolean>();
 
-  static setRelation(action: number, aniActionName: string, tostringName: string, resPackName: string, actionNervousType: number, isLoop = true, isRelaxation = true): number {
+  static setRelation(
+    action: number,
+    aniActionName: string,
+    tostringName: string,
+    resPackName: string,
+    actionNervousType: number,
+    isLoop = true,
+    isRelaxation = true,
+  ): number {
     EnumAction.ACTION_NUM_TO_ANI_ACK_NAME[action] = aniActionName;
     EnumAction.ACTION_TO_NAME[action] = tostringName;
     EnumAction.ACTION_TO_RESPACK_NAME[action] = resPackName;
@@ -132,14 +149,35 @@ export class EnumAction {
   })();
   static readonly numToAttackAction = (() => {
     const d = new Dictionary<number>();
-    const attacks = [EnumAction.EA_ATTACK_1, EnumAction.EA_ATTACK_2, EnumAction.EA_ATTACK_3, EnumAction.EA_ATTACK_4, EnumAction.EA_ATTACK_5, EnumAction.EA_ATTACK_6, EnumAction.EA_ATTACK_7, EnumAction.EA_ATTACK_8, EnumAction.EA_ATTACK_9];
+    const attacks = [
+      EnumAction.EA_ATTACK_1,
+      EnumAction.EA_ATTACK_2,
+      EnumAction.EA_ATTACK_3,
+      EnumAction.EA_ATTACK_4,
+      EnumAction.EA_ATTACK_5,
+      EnumAction.EA_ATTACK_6,
+      EnumAction.EA_ATTACK_7,
+      EnumAction.EA_ATTACK_8,
+      EnumAction.EA_ATTACK_9,
+    ];
     attacks.forEach((a, i) => (d[i + 1] = a));
     d[20] = EnumAction.EA_ATTACK_20;
     return d;
   })();
   static readonly substituteActions = (() => {
     const d = new Dictionary<number>();
-    for (const a of [EnumAction.EA_ATTACK_2, EnumAction.EA_ATTACK_3, EnumAction.EA_ATTACK_4, EnumAction.EA_ATTACK_5, EnumAction.EA_ATTACK_6, EnumAction.EA_ATTACK_7, EnumAction.EA_ATTACK_8, EnumAction.EA_ATTACK_9, EnumAction.EA_ATTACK_20]) d[a] = EnumAction.EA_ATTACK_1;
+    for (const a of [
+      EnumAction.EA_ATTACK_2,
+      EnumAction.EA_ATTACK_3,
+      EnumAction.EA_ATTACK_4,
+      EnumAction.EA_ATTACK_5,
+      EnumAction.EA_ATTACK_6,
+      EnumAction.EA_ATTACK_7,
+      EnumAction.EA_ATTACK_8,
+      EnumAction.EA_ATTACK_9,
+      EnumAction.EA_ATTACK_20,
+    ])
+      d[a] = EnumAction.EA_ATTACK_1;
     d[EnumAction.EA_SPRINT_1] = EnumAction.EA_RUN;
     d[EnumAction.EA_SPRINT_2] = EnumAction.EA_SPRINT_1;
     d[EnumAction.EA_SPRINT_3] = EnumAction.EA_SPRINT_1;
@@ -182,14 +220,19 @@ export class EnumAction {
   /** File name of a direction: left-facing directions share the right-facing file. */
   static getAniDirToFileName(dirNum: number): string {
     switch (dirNum) {
-      case EnumDirection.UP: return '0';
+      case EnumDirection.UP:
+        return '0';
       case EnumDirection.RIGHT_UP:
-      case EnumDirection.LEFT_UP: return '45';
+      case EnumDirection.LEFT_UP:
+        return '45';
       case EnumDirection.RIGHT:
-      case EnumDirection.LEFT: return '90';
+      case EnumDirection.LEFT:
+        return '90';
       case EnumDirection.RIGHT_DOWN:
-      case EnumDirection.LEFT_DOWN: return '135';
-      default: return '180';
+      case EnumDirection.LEFT_DOWN:
+        return '135';
+      default:
+        return '180';
     }
   }
 

@@ -101,7 +101,15 @@ export class SimpleAniClip extends Box {
   }
 
   /** Points the clip at its images; the same folder again leaves a running clip alone. */
-  setAniResInfo(atlasFolder: string, maxFrame = 2, repeat = 1, frameTime = 200, isShowForNotPlay = false, playEndDestory = false, isEndStopFirst = true): this {
+  setAniResInfo(
+    atlasFolder: string,
+    maxFrame = 2,
+    repeat = 1,
+    frameTime = 200,
+    isShowForNotPlay = false,
+    playEndDestory = false,
+    isEndStopFirst = true,
+  ): this {
     let folder = String(atlasFolder ?? '');
     if (folder.endsWith('/') || folder.endsWith('\\')) folder = folder.slice(0, -1);
     const at = folder.indexOf(ATLAS_ROOT);
@@ -256,7 +264,9 @@ export class SimpleAniClip extends Box {
     if (this._repeatCount === 0 || this._curPlayCount < this._repeatCount) return;
     if (this._isShowForNotPlay) this.stop();
     else this.clearState(false);
-    const fn = this._completeFunc, caller = this._completeCaller, args = this._completeArgs;
+    const fn = this._completeFunc,
+      caller = this._completeCaller,
+      args = this._completeArgs;
     if (this._playEndDestory) {
       takeOffParent(this);
       this.destroy();

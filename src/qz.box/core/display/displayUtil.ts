@@ -94,7 +94,8 @@ export class DisplayUtil {
 
   /** Keeps the object on the stage. */
   static limitPos(display: UINode): void {
-    const sw = Navigate.stageWidth, sh = Navigate.stageHeight;
+    const sw = Navigate.stageWidth,
+      sh = Navigate.stageHeight;
     if (display.x + display.width > sw) display.x = sw - display.width;
     if (display.x < 0) display.x = 0;
     if (display.y + display.height > sh) display.y = sh - display.height;

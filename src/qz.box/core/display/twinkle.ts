@@ -23,7 +23,13 @@ export interface TwinkleParams {
  * are kept with it (the glow filter draws around the object and has no offset of its own).
  */
 export class GlowValues {
-  constructor(readonly filter: GlowFilter, public color: number, private _blur: number, public offX: number, public offY: number) {
+  constructor(
+    readonly filter: GlowFilter,
+    public color: number,
+    private _blur: number,
+    public offX: number,
+    public offY: number,
+  ) {
     this.apply();
   }
 
@@ -78,7 +84,12 @@ export class TwinkleData {
   }
 
   initFilter(): void {
-    this._filter = new GlowFilter({ color: this._color, outerStrength: this._blur, distance: Math.max(4, Math.ceil(this._blur * 2.5)), quality: 0.2 });
+    this._filter = new GlowFilter({
+      color: this._color,
+      outerStrength: this._blur,
+      distance: Math.max(4, Math.ceil(this._blur * 2.5)),
+      quality: 0.2,
+    });
     this._values = new GlowValues(this._filter, this._color, this._blur, this._offX, this._offY);
     this.curRepeatCount = 0;
   }

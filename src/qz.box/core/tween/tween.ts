@@ -50,8 +50,10 @@ export class TweenPack extends BasePack {
         break;
       case 'beiSaiEr': {
         const t = this._target;
-        const sx = num(p.startx, t.x), sy = num(p.starty, t.y);
-        const ex = num(p.x, t.x), ey = num(p.y, t.y);
+        const sx = num(p.startx, t.x),
+          sy = num(p.starty, t.y);
+        const ex = num(p.x, t.x),
+          ey = num(p.y, t.y);
         // Without a control point the move is a straight line.
         this._curve = { sx, sy, cx: num(p.ctrlx, (sx + ex) / 2), cy: num(p.ctrly, (sy + ey) / 2), ex, ey };
         this.factor = 0;
@@ -83,23 +85,49 @@ export class TweenPack extends BasePack {
     const c = this._curve;
     const t = this._target;
     if (!c || !t) return;
-    const a = (1 - v) * (1 - v), b = 2 * v * (1 - v), d = v * v;
+    const a = (1 - v) * (1 - v),
+      b = 2 * v * (1 - v),
+      d = v * v;
     t.x = a * c.sx + b * c.cx + d * c.ex;
     t.y = a * c.sy + b * c.cy + d * c.ey;
   }
 
-  get scaleX(): number { return this._target?.scaleX ?? 0; }
-  set scaleX(v: number) { if (this._target) this._target.scaleX = v; }
-  get scaleY(): number { return this._target?.scaleY ?? 0; }
-  set scaleY(v: number) { if (this._target) this._target.scaleY = v; }
-  get rotation(): number { return this._target?.rotation ?? 0; }
-  set rotation(v: number) { if (this._target) this._target.rotation = v; }
-  get rotationX(): number { return this._target?.rotationX ?? 0; }
-  set rotationX(v: number) { if (this._target) this._target.rotationX = v; }
-  get rotationY(): number { return this._target?.rotationY ?? 0; }
-  set rotationY(v: number) { if (this._target) this._target.rotationY = v; }
-  get waitTime(): number { return this._waitTime; }
-  set waitTime(v: number) { this._waitTime = v; }
+  get scaleX(): number {
+    return this._target?.scaleX ?? 0;
+  }
+  set scaleX(v: number) {
+    if (this._target) this._target.scaleX = v;
+  }
+  get scaleY(): number {
+    return this._target?.scaleY ?? 0;
+  }
+  set scaleY(v: number) {
+    if (this._target) this._target.scaleY = v;
+  }
+  get rotation(): number {
+    return this._target?.rotation ?? 0;
+  }
+  set rotation(v: number) {
+    if (this._target) this._target.rotation = v;
+  }
+  get rotationX(): number {
+    return this._target?.rotationX ?? 0;
+  }
+  set rotationX(v: number) {
+    if (this._target) this._target.rotationX = v;
+  }
+  get rotationY(): number {
+    return this._target?.rotationY ?? 0;
+  }
+  set rotationY(v: number) {
+    if (this._target) this._target.rotationY = v;
+  }
+  get waitTime(): number {
+    return this._waitTime;
+  }
+  set waitTime(v: number) {
+    this._waitTime = v;
+  }
 }
 
 function num(v: unknown, dflt: number): number {
@@ -119,16 +147,40 @@ export class Tween {
     return new TweenPack(target, coverBefore);
   }
 
-  static to(target: any, props: StepProps, duration: number, ease: EaseFn | null = null, complete: StepComplete = null, delay = 0, coverBefore = true): TweenPack {
+  static to(
+    target: any,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: StepComplete = null,
+    delay = 0,
+    coverBefore = true,
+  ): TweenPack {
     return new TweenPack(target, coverBefore).to(props, duration, ease, complete, delay);
   }
 
-  static from(target: any, props: StepProps, duration: number, ease: EaseFn | null = null, complete: StepComplete = null, delay = 0, coverBefore = true): TweenPack {
+  static from(
+    target: any,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: StepComplete = null,
+    delay = 0,
+    coverBefore = true,
+  ): TweenPack {
     return new TweenPack(target, coverBefore).from(props, duration, ease, complete, delay);
   }
 
   /** A quadratic Bézier move: startx/starty (default: where the target is), ctrlx/ctrly, x/y. */
-  static beiSaiEr(target: any, props: StepProps, duration: number, ease: EaseFn | null = null, complete: StepComplete = null, delay = 0, coverBefore = true): TweenPack {
+  static beiSaiEr(
+    target: any,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: StepComplete = null,
+    delay = 0,
+    coverBefore = true,
+  ): TweenPack {
     return new TweenPack(target, coverBefore).beiSaiEr(props, duration, ease, complete, delay);
   }
 

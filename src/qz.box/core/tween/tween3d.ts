@@ -33,7 +33,19 @@ export class Tween3DObject {}
  * rotation (degrees), and every update writes the proxy to the node's transform.
  */
 export class Tween3DPack extends BasePack {
-  _tweenObj: Proxy3D = { x: 0, y: 0, z: 0, scaleX: 0, scaleY: 0, scaleZ: 0, rotationX: 0, rotationY: 0, rotationZ: 0, factor: 0, waitTime: 0 };
+  _tweenObj: Proxy3D = {
+    x: 0,
+    y: 0,
+    z: 0,
+    scaleX: 0,
+    scaleY: 0,
+    scaleZ: 0,
+    rotationX: 0,
+    rotationY: 0,
+    rotationZ: 0,
+    factor: 0,
+    waitTime: 0,
+  };
   private _pos = { x: 0, y: 0, z: 0 };
   private _scale = { x: 0, y: 0, z: 0 };
   private _rot = { x: 0, y: 0, z: 0 };
@@ -60,7 +72,14 @@ export class Tween3DPack extends BasePack {
     return !!props && props[key] !== null && props[key] !== undefined;
   }
 
-  protected override makeStep(order: TweenStep['order'], props: StepProps, duration: number, ease: EaseFn | null, complete: StepComplete, delay: number): TweenStep {
+  protected override makeStep(
+    order: TweenStep['order'],
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null,
+    complete: StepComplete,
+    delay: number,
+  ): TweenStep {
     const step = super.makeStep(order, props, duration, ease, complete, delay);
     step.update = (props?.update as Handler | Fn | undefined) ?? null;
     return step;
@@ -76,7 +95,9 @@ export class Tween3DPack extends BasePack {
     p.update = this._updateHandler;
     this._curStep = step;
     const tf = transformOf(node);
-    const pos = tf.position, scale = tf.scale, rot = tf.rotationEuler;
+    const pos = tf.position,
+      scale = tf.scale,
+      rot = tf.rotationEuler;
     const o = this._tweenObj;
     o.x = pos.x;
     o.y = pos.y;
@@ -116,10 +137,15 @@ export class Tween3DPack extends BasePack {
     const p = step.props ?? {};
     const o = this._tweenObj;
     const tf = transformOf(node);
-    const hasX = this.hasAttrKey(p, 'x'), hasY = this.hasAttrKey(p, 'y'), hasZ = this.hasAttrKey(p, 'z');
+    const hasX = this.hasAttrKey(p, 'x'),
+      hasY = this.hasAttrKey(p, 'y'),
+      hasZ = this.hasAttrKey(p, 'z');
     if (hasX || hasY || hasZ) {
       if (step.order === 'beiSaiEr') {
-        const v = o.factor, a = (1 - v) * (1 - v), b = 2 * v * (1 - v), d = v * v;
+        const v = o.factor,
+          a = (1 - v) * (1 - v),
+          b = 2 * v * (1 - v),
+          d = v * v;
         const s = this._bseStart;
         this._pos.x = hasX ? a * s.x + b * num(p.bseX, (s.x + p.x) / 2) + d * p.x : s.x;
         this._pos.y = hasY ? a * s.y + b * num(p.bseY, (s.y + p.y) / 2) + d * p.y : s.y;
@@ -189,16 +215,40 @@ export class Tween3D {
     return new Tween3DPack(target, coverBefore);
   }
 
-  static to(target: THREE.Object3D, props: StepProps, duration: number, ease: EaseFn | null = null, complete: StepComplete = null, delay = 0, coverBefore = true): Tween3DPack {
+  static to(
+    target: THREE.Object3D,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: StepComplete = null,
+    delay = 0,
+    coverBefore = true,
+  ): Tween3DPack {
     return new Tween3DPack(target, coverBefore).to(props, duration, ease, complete, delay);
   }
 
-  static from(target: THREE.Object3D, props: StepProps, duration: number, ease: EaseFn | null = null, complete: StepComplete = null, delay = 0, coverBefore = true): Tween3DPack {
+  static from(
+    target: THREE.Object3D,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: StepComplete = null,
+    delay = 0,
+    coverBefore = true,
+  ): Tween3DPack {
     return new Tween3DPack(target, coverBefore).from(props, duration, ease, complete, delay);
   }
 
   /** A quadratic Bézier move: bseStartX/Y/Z (default: the node's position), control bseX/Y/Z, end x/y/z. */
-  static beiSaiEr(target: THREE.Object3D, props: StepProps, duration: number, ease: EaseFn | null = null, complete: StepComplete = null, delay = 0, coverBefore = true): Tween3DPack {
+  static beiSaiEr(
+    target: THREE.Object3D,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: StepComplete = null,
+    delay = 0,
+    coverBefore = true,
+  ): Tween3DPack {
     return new Tween3DPack(target, coverBefore).beiSaiEr(props, duration, ease, complete, delay);
   }
 

@@ -106,10 +106,24 @@ export abstract class BasePack {
 
   /** A step that calls `method` on `caller` with `args`, in every pass. */
   call(caller: unknown, method: Fn, args: unknown[] | null = null): this {
-    return this.addStep({ order: 'call', props: null, duration: 0, ease: null, complete: new Handler(caller, method, args, false), delay: 0 });
+    return this.addStep({
+      order: 'call',
+      props: null,
+      duration: 0,
+      ease: null,
+      complete: new Handler(caller, method, args, false),
+      delay: 0,
+    });
   }
 
-  protected makeStep(order: StepOrder, props: StepProps, duration: number, ease: EaseFn | null, complete: StepComplete, delay: number): TweenStep {
+  protected makeStep(
+    order: StepOrder,
+    props: StepProps,
+    duration: number,
+    ease: EaseFn | null,
+    complete: StepComplete,
+    delay: number,
+  ): TweenStep {
     return { order, props: props ? { ...props } : null, duration, ease: ease ?? null, complete: toHandler(complete), delay: delay || 0 };
   }
 
@@ -154,7 +168,9 @@ export abstract class BasePack {
   protected onStepEnd(step: TweenStep, token: number): void {
     if (this._cleared || token !== this._token) return;
     const h = step.complete;
-    const owner = h?.owner, method = h?.method, args = h?.args;
+    const owner = h?.owner,
+      method = h?.method,
+      args = h?.args;
     if (h && h.once) step.complete = null;
     let finished = false;
     const last = this._curTweenIndex === this._lineData.length - 1;
