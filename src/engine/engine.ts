@@ -1,5 +1,14 @@
+/**
+ * Makes the engine: `createEngine(options)` builds every part (clock, timers, tweens, stage,
+ * input, screens, loader, sound, storage, http, host), wires them into the clock's phases and makes
+ * the result the current `engine`. The game's start calls it once with its canvas; tests make a
+ * headless one per test (`createEngine({ headless: true })`). The parts are owned by the engine
+ * they were made for; nothing here holds state of its own.
+ */
 import * as THREE from 'three';
 import { WebGLRenderer as PixiWebGLRenderer, type Renderer as PixiRenderer } from 'pixi.js';
+// PixiJS's shader and uniform code without `new Function`, so the page's script policy needs no eval.
+import 'pixi.js/unsafe-eval';
 // Of Pixi's optional extensions only the filters are used (glows, grey-outs); its event system,
 // accessibility and DOM layers stay out: the engine routes input itself.
 import 'pixi.js/filters';
@@ -9,41 +18,65 @@ import { Tween } from './time/tween';
 import { Stage } from './ui/stage';
 import { Input } from './platform/input';
 import { ScreenManager } from './ui/screens';
-import { Loader, fetchReader, type FileReader } from './io/loader';
+import { Loader, type FileReader } from './io/loader';
 import { diskReader } from './io/disk';
-import { RecordingSoundBackend, SoundManager, createHowlerBackend } from './platform/sound';
-import { MemoryStorage, Storage, hostStorageBackend, type StorageBackend } from './io/storage';
+import { RecordingSoundBackend, SoundManager } from './platform/sound';
+import { MemoryStorage, Storage, type StorageBackend } from './io/storage';
+import { browserLayer } from './platform/browser';
+import type { HostLayer } from './platform/layer';
 import { Http } from './io/http';
 import { Host } from './platform/host';
 import { setEngine } from './core/current';
 import { frameDrawn, frameStarted } from './three/material';
 
+/** What `createEngine` takes; every field may be left out. */
 export interface EngineOptions {
-  /** The canvas to draw into (browser). Without one the engine is headless. */
+  /** The canvas to draw into (browser). Without one the engine is headless, unless the layer gives one. */
   canvas?: HTMLCanvasElement;
+  /**
+   * The host the engine runs on (`platform/layer.ts`): the browser page by default, a mini-game
+   * host's layer (`minigameLayer`) there, whose canvas is the host's.
+   */
+  layer?: HostLayer;
+  /** No canvas, no renderers: Node tests or a page without WebGL. Default: true when no canvas is given. */
   headless?: boolean;
   /** Folder of the game's resources when reading from disk (headless); `assets` by default. */
   assetsRoot?: string;
-  /** Replaces the file reader (tests that fail loads on purpose). */
+  /** Replaces the file reader (tests that fail loads on purpose); default fetch in the browser, the `assetsRoot` folder when headless. */
   reader?: FileReader;
+  /** The key-value store behind `engine.storage`; default the page's localStorage, or memory when headless. */
   storage?: StorageBackend;
   /** Sizes the stage to the page and follows its resizes (browser; default true). */
   fitWindow?: boolean;
 }
 
+/** The engine's parts, as `engine` (the current engine) gives them. */
 export interface Engine {
+  /** True without a canvas: driven by hand (`clock.step`), nothing drawn, files read from disk. */
   readonly headless: boolean;
+  /** Engine time and the frame's phases (`time/clock.ts`). */
   readonly clock: Clock;
+  /** Owned timers and late calls (`time/timer.ts`). */
   readonly timer: Timer;
+  /** Property tweens (`time/tween.ts`). */
   readonly tween: Tween;
+  /** The design space screens and 3D layers are drawn in (`ui/stage.ts`). */
   readonly stage: Stage;
+  /** Pointer input and its gate (`platform/input.ts`). */
   readonly input: Input;
+  /** Screens from layout files (`ui/screens.ts`). */
   readonly screens: ScreenManager;
+  /** Resources by path (`io/loader.ts`). */
   readonly loader: Loader;
+  /** Music and sounds (`platform/sound.ts`). */
   readonly sound: SoundManager;
+  /** The key-value store (`io/storage.ts`). */
   readonly storage: Storage;
+  /** GET and POST (`io/http.ts`). */
   readonly http: Http;
+  /** The host page (`platform/host.ts`). */
   readonly host: Host;
+  /** The canvas drawn into; null when headless. */
   readonly canvas: HTMLCanvasElement | null;
 }
 
@@ -53,7 +86,9 @@ export interface Engine {
  * called; a headless engine is driven by hand (`clock.step`).
  */
 export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
-  const headless = opts.headless ?? !opts.canvas;
+  const canvasGiven = opts.canvas ?? opts.layer?.canvas ?? undefined;
+  const headless = opts.headless ?? !canvasGiven;
+  const layer = headless ? null : (opts.layer ?? browserLayer());
   const clock = new Clock(headless || typeof performance === 'undefined' ? null : () => performance.now());
   // First hook of the frame, before input is routed: what destroyed copies owned is disposed at
   // the end of the first frame that starts after the destroy (see three/material.ts).
@@ -61,14 +96,20 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
   const timer = new Timer(clock);
   const tween = new Tween(clock);
   const stage = new Stage();
-  const host = new Host(clock, headless);
-  const reader = opts.reader ?? (headless ? diskReader(opts.assetsRoot ?? 'assets') : fetchReader);
-  const loader = new Loader(reader, headless, (fn, ms) => void host.setTimeout(fn, ms));
+  const host = new Host(clock, headless, layer?.page ?? null);
+  const reader = opts.reader ?? (layer ? layer.reader : diskReader(opts.assetsRoot ?? 'assets'));
+  const loader = new Loader(
+    reader,
+    headless,
+    (fn, ms) => void host.setTimeout(fn, ms),
+    layer ? (url) => layer.decodeImage(url) : undefined,
+  );
+  if (layer?.packageGate) loader.packageGate = layer.packageGate;
   const input = new Input(stage, clock);
   const screens = new ScreenManager(stage, loader, timer, tween, clock);
-  const storage = new Storage(opts.storage ?? (headless ? new MemoryStorage() : hostStorageBackend()));
-  const sound = new SoundManager(headless ? new RecordingSoundBackend() : await createHowlerBackend(), (url) => loader.resolve(url));
-  const canvas = headless ? null : opts.canvas ?? null;
+  const storage = new Storage(opts.storage ?? (layer ? layer.storage() : new MemoryStorage()));
+  const sound = new SoundManager(layer ? await layer.sound() : new RecordingSoundBackend(), (url) => loader.resolve(url));
+  const canvas = headless ? null : (canvasGiven ?? null);
 
   clock.hook('update', (_now, dt) => stage.update(dt));
   clock.hook('render', () => {
@@ -76,13 +117,26 @@ export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
     frameDrawn(stage.three);
   });
 
-  const engine: Engine = { headless, clock, timer, tween, stage, input, screens, loader, sound, storage, http: new Http(), host, canvas };
+  const engine: Engine = {
+    headless,
+    clock,
+    timer,
+    tween,
+    stage,
+    input,
+    screens,
+    loader,
+    sound,
+    storage,
+    http: new Http(layer?.transport),
+    host,
+    canvas,
+  };
   setEngine(engine);
 
-  if (canvas) {
+  if (canvas && layer) {
     await initRenderers(stage, canvas);
-    input.attach(canvas);
-    if (opts.fitWindow ?? true) fitToWindow(stage, canvas, host);
+    layer.attach({ stage, input, storage, canvas, page: layer.page, fit: opts.fitWindow ?? true });
   } else {
     stage.resize(750, 1334, 1);
   }
@@ -108,21 +162,3 @@ async function initRenderers(stage: Stage, canvas: HTMLCanvasElement): Promise<v
   stage.three = three;
   stage.pixi = pixi as unknown as PixiRenderer;
 }
-
-/**
- * Portrait column: the canvas takes the page's full height and as much width as a 750 × 1334
- * design allows (all of a phone's width; a centred column on a wide desktop window).
- */
-function fitToWindow(stage: Stage, canvas: HTMLCanvasElement, host: Host): void {
-  const fit = () => {
-    const vw = host.clientWidth || window.innerWidth;
-    const vh = window.innerHeight || host.clientHeight;
-    const w = Math.min(vw, Math.round((vh * 750) / 1334) > vw * 0.9 ? vw : Math.max(Math.round((vh * 750) / 1334), 320));
-    canvas.style.width = `${w}px`;
-    canvas.style.height = `${vh}px`;
-    stage.resize(w, vh, Math.min(window.devicePixelRatio || 1, 2));
-  };
-  fit();
-  window.addEventListener('resize', fit);
-}
-

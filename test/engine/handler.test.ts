@@ -3,7 +3,12 @@ import { Handler, runCallback } from '../../src/engine';
 
 describe('Handler', () => {
   it('a once handler runs its method on its owner, with its arguments, and only once', () => {
-    const owner = { seen: [] as unknown[], add(...a: unknown[]) { this.seen.push(...a); } };
+    const owner = {
+      seen: [] as unknown[],
+      add(...a: unknown[]) {
+        this.seen.push(...a);
+      },
+    };
     const h = Handler.create(owner, owner.add, [1]);
     runCallback(h, 2);
     runCallback(h, 3);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MemoryStorage, type Engine, type FileReader } from '../../src/engine';
+import { hostStorageBackend } from '../../src/engine/io/storage';
 import { headlessEngine } from '../kit/rig';
 
 describe('loader', () => {
@@ -90,6 +91,13 @@ describe('storage', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
+
+  it('a host with no storage at all falls back to memory with one log line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(hostStorageBackend()).toBeInstanceOf(MemoryStorage);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('keeping the record in memory')]);
+    warn.mockRestore();
+  });
 });
 
 describe('http', () => {
@@ -139,7 +147,8 @@ describe('prefab copies through the loader', () => {
     const [a, b] = await Promise.all([e.loader.prefab('target.lh'), e.loader.prefab('target.lh')]);
     expect(reads).toEqual(['target.lh']);
     expect(a).not.toBe(b);
-    const bodyA = findChild(a!, 'body')!, bodyB = findChild(b!, 'body')!;
+    const bodyA = findChild(a!, 'body')!,
+      bodyB = findChild(b!, 'body')!;
     setColor(materialsOf(bodyA)[0], [1, 0, 0, 1]);
     expect(getColor(materialsOf(bodyB)[0])).not.toEqual(getColor(materialsOf(bodyA)[0]));
     destroyNode(a!);

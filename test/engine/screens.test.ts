@@ -6,20 +6,40 @@ const log: string[] = [];
 class MenuScript extends Script {
   title = '';
   ticks = 0;
-  override onAwake() { log.push(`menu awake ${this.title}`); }
-  override onEnable() { log.push('menu enable'); }
-  override onOpened(p: unknown) { log.push(`menu opened ${JSON.stringify(p)}`); }
-  override onUpdate() { this.ticks++; }
-  override onClosed() { log.push('menu closed'); }
-  override onDisable() { log.push('menu disable'); }
-  override onDestroy() { log.push('menu destroy'); }
+  override onAwake() {
+    log.push(`menu awake ${this.title}`);
+  }
+  override onEnable() {
+    log.push('menu enable');
+  }
+  override onOpened(p: unknown) {
+    log.push(`menu opened ${JSON.stringify(p)}`);
+  }
+  override onUpdate() {
+    this.ticks++;
+  }
+  override onClosed() {
+    log.push('menu closed');
+  }
+  override onDisable() {
+    log.push('menu disable');
+  }
+  override onDestroy() {
+    log.push('menu destroy');
+  }
 }
 class OtherScript extends Script {
-  override onAwake() { log.push('other awake'); }
+  override onAwake() {
+    log.push('other awake');
+  }
 }
 class CellScript extends Script {
-  override onAwake() { log.push('cell awake'); }
-  override onDestroy() { log.push('cell destroy'); }
+  override onAwake() {
+    log.push('cell awake');
+  }
+  override onDestroy() {
+    log.push('cell destroy');
+  }
 }
 
 let e: Engine;
@@ -47,7 +67,7 @@ describe('screen manager', () => {
     expect(s!.find('btn_ok')).toBeInstanceOf(Image);
     expect(s!.find<Label>('label_ok')!.text).toBe('确定');
     expect(s!.find<FontClip>('clip_num')!.value).toBe('42');
-    expect((s!.find<Image>('btn_ok')!).width).toBe(120);
+    expect(s!.find<Image>('btn_ok')!.width).toBe(120);
     e.clock.runFrames(3);
     expect(s!.getScript(MenuScript)!.ticks).toBe(4);
   });
@@ -116,7 +136,9 @@ describe('input', () => {
     const seen: string[] = [];
     btn.on('click', null, (ev: { pointerId: number }) => seen.push(`click ${ev.pointerId}`));
     e.stage.on('mousemove', null, (ev: { pointerId: number; stageX: number }) => seen.push(`move ${ev.pointerId} ${ev.stageX}`));
-    e.stage.on('mouseup', null, (ev: { pointerId: number; cancelled: boolean }) => seen.push(`up ${ev.pointerId}${ev.cancelled ? ' cancelled' : ''}`));
+    e.stage.on('mouseup', null, (ev: { pointerId: number; cancelled: boolean }) =>
+      seen.push(`up ${ev.pointerId}${ev.cancelled ? ' cancelled' : ''}`),
+    );
     e.input.press(160, 270, 1);
     e.input.move(165, 270, 1);
     e.input.move(600, 900, 2);
@@ -132,7 +154,8 @@ describe('input', () => {
     const s = await open('menu');
     const hidden = s!.find('btn_hidden')!;
     const panel = s!.find('box_panel')!;
-    let hiddenHits = 0, bgHits = 0;
+    let hiddenHits = 0,
+      bgHits = 0;
     hidden.on('mousedown', null, () => hiddenHits++);
     panel.on('mousedown', null, (ev: { target: UINode }) => ev.target === panel && bgHits++);
     e.input.press(160, 420);

@@ -35,7 +35,9 @@ describe('owned timers', () => {
 
   it('loops at their period and frame timers count frames', () => {
     const owner = {};
-    let loops = 0, frames = 0, frameOnce = 0;
+    let loops = 0,
+      frames = 0,
+      frameOnce = 0;
     e.timer.loop(1000, owner, () => loops++);
     e.timer.frameLoop(2, owner, () => frames++);
     e.timer.frameOnce(3, owner, () => frameOnce++);
@@ -64,7 +66,8 @@ describe('owned timers', () => {
   });
 
   it('clearAll(owner) stops only that owner, clear(owner, fn) only that function', () => {
-    const a = {}, b = {};
+    const a = {},
+      b = {};
     const hits: string[] = [];
     const f1 = () => hits.push('a1');
     const f2 = () => hits.push('a2');
@@ -84,7 +87,10 @@ describe('owned timers', () => {
     const owner = {};
     const ran: string[] = [];
     const second = () => ran.push('second');
-    e.timer.once(100, owner, () => { ran.push('first'); e.timer.clear(owner, second); });
+    e.timer.once(100, owner, () => {
+      ran.push('first');
+      e.timer.clear(owner, second);
+    });
     e.timer.once(100, owner, second);
     e.clock.advance(100);
     expect(ran).toEqual(['first']);

@@ -24,8 +24,14 @@ describe('tweens', () => {
   });
 
   it.each([
-    ['backOut', Ease.backOut], ['circIn', Ease.circIn], ['circOut', Ease.circOut], ['sineInOut', Ease.sineInOut],
-    ['cubicIn', Ease.cubicIn], ['cubicOut', Ease.cubicOut], ['backIn', Ease.backIn], ['circInOut', Ease.circInOut],
+    ['backOut', Ease.backOut],
+    ['circIn', Ease.circIn],
+    ['circOut', Ease.circOut],
+    ['sineInOut', Ease.sineInOut],
+    ['cubicIn', Ease.cubicIn],
+    ['cubicOut', Ease.cubicOut],
+    ['backIn', Ease.backIn],
+    ['circInOut', Ease.circInOut],
   ])('%s starts at 0 and ends at 1', (_n, f) => {
     expect(f(0)).toBeCloseTo(0, 6);
     expect(f(1)).toBeCloseTo(1, 6);
@@ -56,7 +62,8 @@ describe('tweens', () => {
   });
 
   it('clearAll(target) stops where it stands and leaves other targets', () => {
-    const a = { x: 0 }, b = { x: 0 };
+    const a = { x: 0 },
+      b = { x: 0 };
     let completions = 0;
     e.tween.to(a, { x: 100 }, 100, null, () => completions++);
     e.tween.to(b, { x: 100 }, 100, null, () => completions++);

@@ -47,26 +47,29 @@ describe('reading ahead (Loader.warm)', () => {
     // retries, reads of the path in all (read ahead included), as without reading ahead where retries are on
     [0, 2],
     [2, 3],
-  ])('a failed read ahead is silent until asked for; the ask then reads and reports as it would have (retries %i, %i reads)', async (retries, reads) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const r = countingReader({});
-    const e = await headlessEngine({ reader: r.read });
-    e.loader.retries = retries;
-    const reported: string[] = [];
-    e.loader.onError((url) => reported.push(url));
+  ])(
+    'a failed read ahead is silent until asked for; the ask then reads and reports as it would have (retries %i, %i reads)',
+    async (retries, reads) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const r = countingReader({});
+      const e = await headlessEngine({ reader: r.read });
+      e.loader.retries = retries;
+      const reported: string[] = [];
+      e.loader.onError((url) => reported.push(url));
 
-    expect(await e.loader.warm('json/gone.json', 'json')).toBeNull();
-    expect([reported, e.loader.hasFailed('json/gone.json'), e.loader.requested]).toEqual([[], false, []]);
+      expect(await e.loader.warm('json/gone.json', 'json')).toBeNull();
+      expect([reported, e.loader.hasFailed('json/gone.json'), e.loader.requested]).toEqual([[], false, []]);
 
-    let got: unknown = 'pending';
-    void e.loader.json('json/gone.json').then((v) => (got = v));
-    await idleUntil(e, () => got !== 'pending');
-    expect(got).toBeNull();
-    expect(r.readsOf('json/gone.json')).toBe(reads);
-    expect(reported).toEqual(['json/gone.json']);
-    expect(e.loader.hasFailed('json/gone.json')).toBe(true);
-    warn.mockRestore();
-  });
+      let got: unknown = 'pending';
+      void e.loader.json('json/gone.json').then((v) => (got = v));
+      await idleUntil(e, () => got !== 'pending');
+      expect(got).toBeNull();
+      expect(r.readsOf('json/gone.json')).toBe(reads);
+      expect(reported).toEqual(['json/gone.json']);
+      expect(e.loader.hasFailed('json/gone.json')).toBe(true);
+      warn.mockRestore();
+    },
+  );
 
   it('an ask made while the read ahead is under way waits for it; when it fails the ask goes on with its retries', async () => {
     const r = countingReader({ 'json/flaky.json': '{"n": 2}' });

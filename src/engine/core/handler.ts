@@ -1,15 +1,26 @@
 /**
+ * Callbacks bound to an owner (`Handler`), and the one way the engine runs a callback it was
+ * given, a handler or a plain function (`runCallback`): tween completions, list renderers, the
+ * completion of an opened screen, a sound's end.
+ */
+/** Any function; the type of callbacks the engine takes. */
+export type Fn = (...args: any[]) => unknown;
+
+/**
  * A callback bound to an owner, with optional bound arguments. A `once` handler clears itself
  * after its first run, so a second run does nothing.
  */
-export type Fn = (...args: any[]) => unknown;
-
 export class Handler {
+  /** `this` of the call. */
   owner: unknown;
+  /** The function; null once cleared. */
   method: Fn | null;
+  /** Arguments put before the run's data; null for none. */
   args: unknown[] | null;
+  /** True: clears itself after its first run. */
   once: boolean;
 
+  /** A handler; every part defaults to none, and `once` to false (see `create`). */
   constructor(owner: unknown = null, method: Fn | null = null, args: unknown[] | null = null, once = false) {
     this.owner = owner;
     this.method = method;
@@ -17,7 +28,7 @@ export class Handler {
     this.once = once;
   }
 
-  /** A handler that runs at most once. */
+  /** A handler that runs at most once by default (`once` = true). */
   static create(owner: unknown, method: Fn, args: unknown[] | null = null, once = true): Handler {
     return new Handler(owner, method, args, once);
   }
@@ -38,6 +49,7 @@ export class Handler {
     return method.apply(owner, args);
   }
 
+  /** Forgets owner, function and arguments: later runs do nothing. */
   clear(): this {
     this.owner = null;
     this.method = null;
@@ -46,7 +58,11 @@ export class Handler {
   }
 }
 
-/** Runs a handler or a plain function with `data`; nothing when absent. */
+/**
+ * Runs a handler or a plain function with `data`; nothing when absent. A handler spreads an array
+ * `data` after its bound arguments; a plain function gets `data` as its one argument (or none
+ * when undefined). Answers what the callback answered.
+ */
 export function runCallback(cb: Handler | Fn | null | undefined, data?: unknown): unknown {
   if (!cb) return undefined;
   if (cb instanceof Handler) return cb.runWith(data);

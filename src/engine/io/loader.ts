@@ -1,24 +1,46 @@
-import { Rectangle, Texture, TextureSource } from 'pixi.js';
+/**
+ * The resource loader (`engine.loader`): layouts, tables, pictures, atlases, prefabs, scenes,
+ * meshes, materials and sounds by path, read by fetch in the browser and from disk in Node.
+ *
+ * It owns the cache of the run (one request per path, shared by every later ask), the read queue
+ * (priorities, at most `MAX_READS` at once), the retries, the versioned names of the manifest
+ * (`useVersions`) and the atlas map (`useAtlasMap`). Screens load their layouts through it; the
+ * game loads the level scene and prefabs; `warm` reads ahead while a splash is up.
+ *
+ * Prefabs and scenes are templates kept once and copied per ask. Meshes (`.lm`) and materials
+ * (`.lmat`) load as shared resources: clone a material before changing it.
+ */
+import { ImageSource, Rectangle, Texture, TextureSource } from 'pixi.js';
 import * as THREE from 'three';
 import { engineLog } from '../core/log';
 import { buildTemplate, instantiate } from '../three/prefab';
 import { Scene3D } from '../three/scene3d';
+import type { HostPicture } from '../platform/layer';
 
+/** What a path loads as; `typeOf` tells it by the file's extension. */
 export type ResType = 'json' | 'text' | 'image' | 'prefab' | 'scene' | 'sound' | 'atlas' | 'mesh' | 'material';
 
 /** A loaded image: its size, the 2D texture, and a 3D texture made on first use. */
 export interface ImageAsset {
+  /** The path it was asked for (a frame of an atlas keeps the path of the picture). */
   url: string;
+  /** Pixels. */
   width: number;
+  /** Pixels. */
   height: number;
+  /** The 2D texture. */
   pixi: Texture;
+  /** The 3D texture, made on the first call and the same one after. */
   three(): THREE.Texture;
 }
 
+/** A loaded atlas: one sheet picture cut into named frames. */
 export interface AtlasAsset {
+  /** The atlas file's path. */
   url: string;
   /** Frame names in file order. */
   names: string[];
+  /** Each frame as a picture of its own, by frame name. */
   frames: Map<string, ImageAsset>;
 }
 
@@ -26,12 +48,28 @@ export interface AtlasAsset {
 export type FileReader = (url: string, as: 'text' | 'bytes') => Promise<string | Uint8Array>;
 
 const TYPE_BY_EXT: Record<string, ResType> = {
-  json: 'json', scene: 'json', txt: 'text', atlas: 'atlas',
-  png: 'image', jpg: 'image', jpeg: 'image', webp: 'image',
-  lh: 'prefab', ls: 'scene', wav: 'sound', mp3: 'sound', ogg: 'sound',
-  lm: 'mesh', lmat: 'material',
+  json: 'json',
+  scene: 'json',
+  txt: 'text',
+  atlas: 'atlas',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  webp: 'image',
+  lh: 'prefab',
+  ls: 'scene',
+  wav: 'sound',
+  mp3: 'sound',
+  ogg: 'sound',
+  lm: 'mesh',
+  lmat: 'material',
 };
 
+/**
+ * What a path loads as by its extension (the query ignored): `.json`/`.scene` json, `.png`,
+ * `.jpg`, `.jpeg`, `.webp` image, `.lh` prefab, `.ls` scene, `.wav`/`.mp3`/`.ogg` sound, `.lm`
+ * mesh, `.lmat` material, `.atlas` atlas; anything else text.
+ */
 export function typeOf(url: string): ResType {
   const ext = url.split('?')[0].split('.').pop()?.toLowerCase() ?? '';
   return TYPE_BY_EXT[ext] ?? 'text';
@@ -49,7 +87,21 @@ export const RETRY_BASE_MS = 1000;
 /** Runs `fn` after `ms` of real time (the host's timeout). */
 export type Scheduler = (fn: () => void, ms: number) => void;
 
-interface QueuedRead { url: string; priority: number; seq: number; start: () => void }
+/** Decodes the picture at an address (the host layer's `decodeImage`). */
+export type PictureDecoder = (url: string) => Promise<HostPicture>;
+
+/**
+ * Makes a path readable before its first read: on a mini-game host, a path inside a sub-package
+ * waits until the host has loaded that sub-package, and rejects when it cannot.
+ */
+export type PackageGate = (url: string) => Promise<void>;
+
+interface QueuedRead {
+  url: string;
+  priority: number;
+  seq: number;
+  start: () => void;
+}
 
 /**
  * Loads the game's resources by path. Each path is requested once for the run; later requests
@@ -86,15 +138,44 @@ export class Loader {
   retries = 0;
   /** Real ms after which a read still under way counts as failed and frees its slot (0: never). */
   readTimeout = 0;
+  /**
+   * Run before every read of a path (null: none): a mini-game host's sub-package wait. It runs
+   * inside the read, so a sub-package that does not load fails the read, which the retries try
+   * again and the failure handlers hear of.
+   */
+  packageGate: PackageGate | null = null;
+  /**
+   * A picture's twin: the path of another picture loaded whenever this one is asked for (the same
+   * picture in another language, say), or null for the picture itself. Default: none.
+   */
+  twinOf: ((path: string) => string | null) | null = null;
 
-  constructor(private read: FileReader, readonly headless: boolean, private schedule: Scheduler = (fn, ms) => void setTimeout(fn, ms)) {}
+  /**
+   * Made by `createEngine`. `read` reads a file; `headless`: pictures are measured from their
+   * bytes instead of decoded; `schedule` waits between retries (default the page's setTimeout);
+   * `decode` decodes a picture (default an `<img>` of the page).
+   */
+  constructor(
+    private read: FileReader,
+    readonly headless: boolean,
+    private schedule: Scheduler = (fn, ms) => void setTimeout(fn, ms),
+    private decode: PictureDecoder = decodeWithImg,
+  ) {}
+
+  /** A read of `at` (the address of `url`), after the package gate has let the path through. */
+  private gated<T>(url: string, job: () => Promise<T>): Promise<T> {
+    return this.packageGate ? this.packageGate(url).then(job) : job();
+  }
 
   /** The address actually read for a path: its versioned name when the manifest has one. */
   resolve(url: string): string {
     return this.versions[url] ?? url;
   }
 
-  /** Turns on versioned file names from a manifest mapping each path to its versioned name. */
+  /**
+   * Turns on versioned file names from a manifest mapping each path to its versioned name
+   * (default 'version.json'). Answers false, and names stay as they are, when it cannot be read.
+   */
   async useVersions(manifestUrl = 'version.json'): Promise<boolean> {
     const m = await this.load<Record<string, string>>(manifestUrl, 'json');
     if (!m || typeof m !== 'object') return false;
@@ -102,7 +183,10 @@ export class Loader {
     return true;
   }
 
-  /** Turns on the atlas map: image path → atlas file that holds it. */
+  /**
+   * Turns on the atlas map (default 'fileconfig.json'): image path → atlas file that holds it; a
+   * picture in the map loads as its atlas frame. Answers false when the map cannot be read.
+   */
   async useAtlasMap(url = 'fileconfig.json'): Promise<boolean> {
     const m = await this.load<Record<string, string>>(url, 'json');
     if (!m || typeof m !== 'object') return false;
@@ -125,10 +209,17 @@ export class Loader {
     this.done.set(name, res);
   }
 
+  /** A finished picture load (null while loading or after a failure); a picture's twin where it has one. */
   getImage(url: string): ImageAsset | null {
-    return this.get<ImageAsset>(url);
+    return this.get<ImageAsset>(this.pictureOf(url, 'image'));
   }
 
+  /** The path read for a resource: a picture's twin where `twinOf` names one. */
+  private pictureOf(url: string, type: ResType): string {
+    return (type === 'image' && this.twinOf?.(url)) || url;
+  }
+
+  /** True when the last load of the path failed and no later one has succeeded. */
   hasFailed(url: string): boolean {
     return this.failed.has(url);
   }
@@ -147,7 +238,15 @@ export class Loader {
     };
   }
 
+  /**
+   * Loads one resource; answers what it gave, or null when it failed (one log line says why, and
+   * the `onError` functions hear of it). The same type and path asked again share the first load.
+   * @param type default by the extension (`typeOf`).
+   * @param priority place in the read queue, lower first; default `DEFAULT_PRIORITY` (5). A more
+   *   urgent ask for a path still waiting moves its reads up.
+   */
   load<T = unknown>(url: string, type: ResType = typeOf(url), priority = DEFAULT_PRIORITY): Promise<T | null> {
+    url = this.pictureOf(url, type);
     const key = `${type}:${url}`;
     let p = this.pending.get(key);
     if (p) {
@@ -192,6 +291,7 @@ export class Loader {
    * asks for it reads it again. A path already loading or loaded is not read a second time.
    */
   warm<T = unknown>(url: string, type: ResType = typeOf(url)): Promise<T | null> {
+    url = this.pictureOf(url, type);
     const key = `${type}:${url}`;
     const had = this.pending.get(key);
     if (had) return had as Promise<T | null>;
@@ -272,7 +372,10 @@ export class Loader {
           };
           // A read that hangs gives its slot back as a failure (which the retries may try again).
           if (this.readTimeout > 0) this.schedule(() => end(false, new Error(`no answer in ${this.readTimeout} ms`)), this.readTimeout);
-          job().then((v) => end(true, v), (e) => end(false, e));
+          job().then(
+            (v) => end(true, v),
+            (e) => end(false, e),
+          );
         },
       };
       this.queue.push(entry);
@@ -288,7 +391,8 @@ export class Loader {
     while (this.reading < MAX_READS && this.queue.length) {
       let best = 0;
       for (let i = 1; i < this.queue.length; i++) {
-        const a = this.queue[i], b = this.queue[best];
+        const a = this.queue[i],
+          b = this.queue[best];
         if (a.priority < b.priority || (a.priority === b.priority && a.seq < b.seq)) best = i;
       }
       this.queue.splice(best, 1)[0].start();
@@ -312,17 +416,33 @@ export class Loader {
     return Promise.all(urls.map((u) => (typeof u === 'string' ? this.load(u) : this.load(u.url, u.type))));
   }
 
-  json<T = unknown>(url: string): Promise<T | null> { return this.load<T>(url, 'json'); }
-  text(url: string): Promise<string | null> { return this.load<string>(url, 'text'); }
-  image(url: string): Promise<ImageAsset | null> { return this.load<ImageAsset>(url, 'image'); }
-  atlas(url: string): Promise<AtlasAsset | null> { return this.load<AtlasAsset>(url, 'atlas'); }
+  /** `load` as parsed JSON, whatever the extension. */
+  json<T = unknown>(url: string): Promise<T | null> {
+    return this.load<T>(url, 'json');
+  }
+  /** `load` as text, whatever the extension. */
+  text(url: string): Promise<string | null> {
+    return this.load<string>(url, 'text');
+  }
+  /** `load` as a picture (from its atlas when the atlas map names one). */
+  image(url: string): Promise<ImageAsset | null> {
+    return this.load<ImageAsset>(url, 'image');
+  }
+  /** `load` as an atlas file (see the atlas format at `loadAtlas`). */
+  atlas(url: string): Promise<AtlasAsset | null> {
+    return this.load<AtlasAsset>(url, 'atlas');
+  }
 
+  /** A picture's 3D texture (shared by every caller of the path), or null when it failed to load. */
   async texture(url: string): Promise<THREE.Texture | null> {
     const img = await this.image(url);
     return img ? img.three() : null;
   }
 
-  /** A new independent copy of a prefab (materials cloned), or null when it failed to load. */
+  /**
+   * A new independent copy of a prefab (materials cloned), or null when it failed to load. The
+   * file is read once; every call makes a copy. `priority` as for `load`, default 5.
+   */
   async prefab(url: string, priority = DEFAULT_PRIORITY): Promise<THREE.Object3D | null> {
     const template = await this.load<THREE.Object3D>(url, 'prefab', priority);
     return template ? instantiate(template) : null;
@@ -334,7 +454,10 @@ export class Loader {
     return template ? instantiate(template) : null;
   }
 
-  /** A 3D scene layer built from a scene file. */
+  /**
+   * A 3D scene layer built from a scene file (a new copy per call, the file read once), or null
+   * when it failed to load. `priority` as for `load`, default 5.
+   */
   async scene(url: string, priority = DEFAULT_PRIORITY): Promise<Scene3D | null> {
     const template = await this.load<THREE.Object3D>(url, 'scene', priority);
     if (!template) return null;
@@ -347,7 +470,7 @@ export class Loader {
    */
   private async fetchAs(url: string, type: ResType, priority: number, ahead = false): Promise<unknown> {
     const at = this.resolve(url);
-    const read = (as: 'text' | 'bytes') => this.slot(url, priority, () => this.read(at, as));
+    const read = (as: 'text' | 'bytes') => this.slot(url, priority, () => this.gated(url, () => this.read(at, as)));
     const texture = !ahead
       ? (p: string) => this.texture(p)
       : async (p: string) => {
@@ -396,7 +519,7 @@ export class Loader {
       if (a) return { ...a, url };
     }
     if (this.headless) {
-      const bytes = (await this.slot(url, priority, () => this.read(at, 'bytes'))) as Uint8Array;
+      const bytes = (await this.slot(url, priority, () => this.gated(url, () => this.read(at, 'bytes')))) as Uint8Array;
       const { width, height } = imageSize(url, bytes);
       const source = new TextureSource({ width, height });
       return makeAsset(url, width, height, new Texture({ source }), () => {
@@ -405,19 +528,16 @@ export class Loader {
         return t;
       });
     }
-    const img = new window.Image();
-    img.crossOrigin = 'anonymous';
+    let pic: HostPicture;
     try {
-      await this.slot(url, priority, () => {
-        img.src = at;
-        return img.decode();
-      });
-    } catch {
-      throw new Error('image could not be read');
+      pic = await this.slot(url, priority, () => this.gated(url, () => this.decode(at)));
+    } catch (e) {
+      throw e instanceof Error ? e : new Error('image could not be read');
     }
-    const pixi = Texture.from(img);
-    return makeAsset(url, img.naturalWidth, img.naturalHeight, pixi, () => {
-      const t = new THREE.Texture(img);
+    const img = pic.image;
+    const pixi = new Texture({ source: new ImageSource({ resource: img as ImageSource['resource'] }) });
+    return makeAsset(url, pic.width, pic.height, pixi, () => {
+      const t = new THREE.Texture(img as HTMLImageElement);
       t.colorSpace = THREE.SRGBColorSpace;
       t.needsUpdate = true;
       return t;
@@ -430,7 +550,8 @@ export class Loader {
    */
   private async loadAtlas(url: string, text: string, ahead: boolean): Promise<AtlasAsset> {
     const json = parseJson(url, text) as {
-      image?: string; frames?: Record<string, { x: number; y: number; w: number; h: number }>;
+      image?: string;
+      frames?: Record<string, { x: number; y: number; w: number; h: number }>;
     };
     if (!json || typeof json.image !== 'string' || !json.frames || typeof json.frames !== 'object')
       throw new Error('not an atlas (needs "image" and "frames")');
@@ -442,7 +563,10 @@ export class Loader {
     for (const name of names) {
       const f = json.frames[name];
       const tex = new Texture({ source: sheet.pixi.source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
-      frames.set(name, makeAsset(name, f.w, f.h, tex, () => sheet.three()));
+      frames.set(
+        name,
+        makeAsset(name, f.w, f.h, tex, () => sheet.three()),
+      );
     }
     return { url, names, frames };
   }
@@ -461,7 +585,7 @@ function parseJson(url: string, text: string): unknown {
   }
 }
 
-/** Width and height from a PNG or JPEG header. */
+/** Width and height from a PNG or JPEG header; throws for anything else. */
 export function imageSize(url: string, b: Uint8Array): { width: number; height: number } {
   if (b.length > 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
     const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
@@ -480,6 +604,19 @@ export function imageSize(url: string, b: Uint8Array): { width: number; height: 
   throw new Error(`"${url}" is not a PNG or JPEG image`);
 }
 
+/** Decodes a picture through an `<img>` of the page (browser). */
+export async function decodeWithImg(url: string): Promise<HostPicture> {
+  const img = new Image();
+  img.crossOrigin = 'anonymous';
+  img.src = url;
+  try {
+    await img.decode();
+  } catch {
+    throw new Error('image could not be read');
+  }
+  return { image: img, width: img.naturalWidth, height: img.naturalHeight };
+}
+
 /** Reads over HTTP relative to the page (browser). */
 export const fetchReader: FileReader = async (url, as) => {
   const res = await fetch(url);
@@ -492,7 +629,12 @@ export const fetchReader: FileReader = async (url, as) => {
  * `Material.toJSON()` writes, with `userData.map` an image path, as in prefabs). Loaded once and
  * shared: the caller clones a material it means to change.
  */
-function parseMeshOrMaterial(url: string, type: 'mesh' | 'material', json: unknown, loadTexture: (p: string) => Promise<THREE.Texture | null>): Promise<unknown> | unknown {
+function parseMeshOrMaterial(
+  url: string,
+  type: 'mesh' | 'material',
+  json: unknown,
+  loadTexture: (p: string) => Promise<THREE.Texture | null>,
+): Promise<unknown> | unknown {
   const j = json as Record<string, unknown>;
   if (!j || typeof j !== 'object' || typeof j.type !== 'string') throw new Error(`${url}: not a three.js ${type} file`);
   if (type === 'mesh') {

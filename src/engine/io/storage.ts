@@ -1,23 +1,53 @@
+/**
+ * The engine's key-value store (`engine.storage`), where the game keeps its records: the page's
+ * `localStorage` in the browser, memory in headless engines (`MemoryStorage`). It owns the values
+ * a refusing host would not take, for the rest of the run.
+ */
 import { engineLog } from '../core/log';
 
 /** A host key-value store; `localStorage` in the browser. */
 export interface StorageBackend {
+  /** The value under `key`, or null. */
   getItem(key: string): string | null;
+  /** Stores a value; may throw when the host refuses (full, private mode). */
   setItem(key: string, value: string): void;
+  /** Removes a key. */
   removeItem(key: string): void;
+  /** Removes every key. */
   clear(): void;
+  /** The `i`th key, or null. */
   key(i: number): string | null;
+  /** The number of keys. */
   readonly length: number;
 }
 
+/** A store in memory: the backend of headless engines and of pages that refuse storage. */
 export class MemoryStorage implements StorageBackend {
   private map = new Map<string, string>();
-  getItem(key: string) { return this.map.has(key) ? this.map.get(key)! : null; }
-  setItem(key: string, value: string) { this.map.set(key, String(value)); }
-  removeItem(key: string) { this.map.delete(key); }
-  clear() { this.map.clear(); }
-  key(i: number) { return [...this.map.keys()][i] ?? null; }
-  get length() { return this.map.size; }
+  /** As `StorageBackend.getItem`. */
+  getItem(key: string) {
+    return this.map.has(key) ? this.map.get(key)! : null;
+  }
+  /** As `StorageBackend.setItem`; never refuses. */
+  setItem(key: string, value: string) {
+    this.map.set(key, String(value));
+  }
+  /** As `StorageBackend.removeItem`. */
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  /** As `StorageBackend.clear`. */
+  clear() {
+    this.map.clear();
+  }
+  /** Keys in the order they were first set. */
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  /** As `StorageBackend.length`. */
+  get length() {
+    return this.map.size;
+  }
 }
 
 /**
@@ -28,9 +58,28 @@ export class MemoryStorage implements StorageBackend {
 export class Storage {
   private overlay = new Map<string, string | null>();
   private warned = false;
+  private changeFns: ((key: string | null) => void)[] = [];
 
+  /** `backend` is the host store; `createEngine` takes it from its `storage` option. */
   constructor(public backend: StorageBackend) {}
 
+  /**
+   * Calls `fn` with the key another page of the same origin changed (null when it cleared the
+   * store); this page's own writes are not reported. Answers the function that stops it.
+   */
+  onExternalChange(fn: (key: string | null) => void): () => void {
+    this.changeFns.push(fn);
+    return () => {
+      this.changeFns = this.changeFns.filter((f) => f !== fn);
+    };
+  }
+
+  /** Reports a change made by another page (the browser's \`storage\` event; tests call it too). */
+  emitExternalChange(key: string | null): void {
+    for (const fn of [...this.changeFns]) fn(key);
+  }
+
+  /** The value under `key` (what a refused write kept in memory first), or null; a failing read answers null. */
   getItem(key: string): string | null {
     if (this.overlay.has(key)) return this.overlay.get(key)!;
     try {
@@ -41,6 +90,7 @@ export class Storage {
     }
   }
 
+  /** Stores `value` (as a string); false when the host refused it, which then lives in memory for the run. */
   setItem(key: string, value: string): boolean {
     const text = String(value);
     try {
@@ -55,6 +105,7 @@ export class Storage {
     }
   }
 
+  /** Removes `key`; when the host refuses, the key reads as absent for the run. */
   removeItem(key: string): void {
     this.overlay.delete(key);
     try {
@@ -65,6 +116,7 @@ export class Storage {
     }
   }
 
+  /** Removes every key, from memory and from the host. */
   clear(): void {
     this.overlay.clear();
     try {
@@ -74,6 +126,7 @@ export class Storage {
     }
   }
 
+  /** Every key held, the host's and those kept in memory, without the removed ones. */
   keys(): string[] {
     const out = new Set<string>();
     try {
@@ -89,12 +142,18 @@ export class Storage {
   }
 }
 
-/** The page's localStorage, or memory when the page has none or refuses access to it. */
+/**
+ * The page's localStorage, or memory when the page has none or refuses access to it (one log
+ * line: nothing then outlives the page).
+ */
 export function hostStorageBackend(): StorageBackend {
+  let reason: unknown = 'no localStorage';
   try {
     if (typeof localStorage !== 'undefined' && localStorage) return localStorage;
-  } catch {
-    /* access itself can throw in some privacy modes */
+  } catch (e) {
+    // access itself can throw in some privacy modes
+    reason = e;
   }
+  engineLog('no local storage on this host; keeping the record in memory for this run', reason);
   return new MemoryStorage();
 }

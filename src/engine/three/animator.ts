@@ -1,9 +1,20 @@
+/**
+ * Animators of 3D nodes: named states over three.js animation clips, cross-fades, speed, events
+ * at points of a state's time and state scripts. A node's animator is read from its
+ * `userData.animator` (or made with one looping state per clip) the first time it is asked for
+ * (`animatorOf`), or when the node is attached through the engine.
+ *
+ * It owns the animators of the run, by node; each scene layer updates those of its own tree every
+ * frame, and `destroyNode` disposes them. Game code plays states and listens for `end_<state>` to
+ * chain what follows a state that does not loop.
+ */
 import * as THREE from 'three';
 import { engineLog } from '../core/log';
 import { LiveSet, getComponents } from './components';
 
 /** One state of `userData.animator.states`. */
 export interface AnimatorStateDef {
+  /** The state's name, as `play` and `crossFade` take it. */
   name: string;
   /** Name of a clip in the node's `animations`. */
   clip: string;
@@ -15,8 +26,11 @@ export interface AnimatorStateDef {
   events?: { time: number; name: string }[];
 }
 
+/** What `userData.animator` holds. */
 export interface AnimatorDef {
+  /** The states; one naming a missing clip is logged and left out. */
   states: AnimatorStateDef[];
+  /** The state played at first; default the first state. */
   default?: string;
 }
 
@@ -50,6 +64,16 @@ export function allAnimators(): readonly Animator[] {
   return liveAnimators.snapshot();
 }
 
+/** The hooks of a script attached to an animator state (`addStateScript`); each is optional. */
+export interface AnimatorStateHooks {
+  /** When the state starts (`play`, `crossFade`; a restart is an exit and an enter). */
+  onStateEnter?(): void;
+  /** On every animator update while it is the current state (a state change inside it ends that round). */
+  onStateUpdate?(): void;
+  /** When another state takes over, on `stop` and on dispose. */
+  onStateExit?(): void;
+}
+
 /**
  * Named animation states over a `THREE.AnimationMixer` rooted at the node: `play`,
  * `crossFade` (weights move linearly from the old states to the new one over the duration),
@@ -58,16 +82,12 @@ export function allAnimators(): readonly Animator[] {
  * it lists that name itself), once. Each event goes to the `on` listeners and is called as a
  * method of that name on the node's scripts (e.g. `end_Baloon_Hit`).
  */
-/** The hooks of a script attached to an animator state (`addStateScript`); each is optional. */
-export interface AnimatorStateHooks {
-  onStateEnter?(): void;
-  onStateUpdate?(): void;
-  onStateExit?(): void;
-}
-
 export class Animator {
+  /** The three.js mixer the states play through, rooted at the node. */
   readonly mixer: THREE.AnimationMixer;
+  /** The states by name. */
   readonly states = new Map<string, State>();
+  /** Set by `dispose`; a destroyed animator no longer updates. */
   destroyed = false;
   private current: Layer | null = null;
   private fading: Layer[] = [];
@@ -80,7 +100,14 @@ export class Animator {
   private listeners: AnimatorListener[] = [];
   private stateScripts = new Map<string, AnimatorStateHooks[]>();
 
-  constructor(readonly node: THREE.Object3D, def: AnimatorDef | null) {
+  /**
+   * An animator for `node` with the states of `def` (null: one looping state per clip); plays the
+   * default state. Made by `animatorOf`, which keeps one per node.
+   */
+  constructor(
+    readonly node: THREE.Object3D,
+    def: AnimatorDef | null,
+  ) {
     this.mixer = new THREE.AnimationMixer(node);
     const clips = node.animations ?? [];
     const used = new Set<THREE.AnimationClip>();
@@ -109,9 +136,8 @@ export class Animator {
     liveAnimators.add(this);
     if (def?.default !== undefined && !this.states.has(def.default))
       engineLog(`animator of "${node.name}": default state "${def.default}" is not a state`);
-    const first = def?.default !== undefined && this.states.has(def.default)
-      ? def.default
-      : states.find((s) => this.states.has(s?.name))?.name;
+    const first =
+      def?.default !== undefined && this.states.has(def.default) ? def.default : states.find((s) => this.states.has(s?.name))?.name;
     if (first !== undefined) this.play(first);
   }
 
@@ -147,6 +173,7 @@ export class Animator {
     return this.fading.find((l) => l.state.name === state)?.weight ?? 0;
   }
 
+  /** Whether the animator has a state of that name. */
   hasState(state: string): boolean {
     return this.states.has(state);
   }
@@ -207,6 +234,7 @@ export class Animator {
     return () => this.removeStateScript(state, script);
   }
 
+  /** Detaches a state script; nothing when it is not attached. */
   removeStateScript(state: string, script: AnimatorStateHooks): void {
     const list = this.stateScripts.get(state);
     const i = list ? list.indexOf(script) : -1;
@@ -232,6 +260,7 @@ export class Animator {
     return () => this.off(fn);
   }
 
+  /** Removes an event listener. */
   off(fn: AnimatorListener): void {
     const i = this.listeners.indexOf(fn);
     if (i >= 0) this.listeners.splice(i, 1);

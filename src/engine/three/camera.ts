@@ -1,3 +1,8 @@
+/**
+ * Camera helpers: finding a scene's camera, and going between the view's design pixels and the
+ * world (`screenPointToRay` for a shot, `worldToScreen` to put a 2D mark over a 3D point). They
+ * hold no state; each call fits the camera's aspect to the view first.
+ */
 import * as THREE from 'three';
 
 /** The root itself when it is a perspective camera, else its first perspective camera (depth first), or null. */
@@ -25,13 +30,7 @@ export function fitCamera(camera: THREE.PerspectiveCamera, viewWidth: number, vi
  * The ray from the camera through a point of the view: `x`, `y` in design pixels with the
  * origin at the top left; the view is `viewWidth` × `viewHeight` (the aspect the camera draws at).
  */
-export function screenPointToRay(
-  camera: THREE.PerspectiveCamera,
-  x: number,
-  y: number,
-  viewWidth: number,
-  viewHeight: number,
-): THREE.Ray {
+export function screenPointToRay(camera: THREE.PerspectiveCamera, x: number, y: number, viewWidth: number, viewHeight: number): THREE.Ray {
   fitCamera(camera, viewWidth, viewHeight);
   const ndc = new THREE.Vector3((x / viewWidth) * 2 - 1, 1 - (y / viewHeight) * 2, 0.5);
   const origin = new THREE.Vector3().setFromMatrixPosition(camera.matrixWorld);
@@ -39,6 +38,7 @@ export function screenPointToRay(
   return new THREE.Ray(origin, dir);
 }
 
+/** Where a world point shows in the view, as `worldToScreen` answers it. */
 export interface ScreenPoint {
   /** Design pixels from the left. */
   x: number;

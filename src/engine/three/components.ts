@@ -1,3 +1,8 @@
+/**
+ * The scripts of 3D nodes, kept outside the nodes (see below), and `LiveSet`, the ordered set the
+ * per-frame loops read. It owns the script lists by node and the live scripts of the run;
+ * `getComponent` and `getComponents` are how game code finds a node's scripts.
+ */
 import type * as THREE from 'three';
 import type { Script } from '../core/script';
 
@@ -15,22 +20,26 @@ export class LiveSet<T> {
   private members = new Set<T>();
   private array: T[] | null = null;
 
+  /** Adds `v` at the end; nothing when it is a member. */
   add(v: T): void {
     if (this.members.has(v)) return;
     this.members.add(v);
     this.array = null;
   }
 
+  /** Takes `v` out; false when it was not a member. */
   delete(v: T): boolean {
     if (!this.members.delete(v)) return false;
     this.array = null;
     return true;
   }
 
+  /** Whether `v` is a member. */
   has(v: T): boolean {
     return this.members.has(v);
   }
 
+  /** The number of members. */
   get size(): number {
     return this.members.size;
   }
@@ -51,6 +60,7 @@ export function scriptList(node: THREE.Object3D, create = false): Script[] | und
   return list;
 }
 
+/** Drops the node's script list (on destroy). */
 export function forgetScripts(node: THREE.Object3D): void {
   scriptsByNode.delete(node);
 }
@@ -62,10 +72,7 @@ export function getComponents(node: THREE.Object3D | null | undefined): Script[]
 }
 
 /** The first script on the node that is an instance of `Cls`, or null. */
-export function getComponent<T extends Script>(
-  node: THREE.Object3D | null | undefined,
-  Cls: abstract new (...args: any[]) => T,
-): T | null {
+export function getComponent<T extends Script>(node: THREE.Object3D | null | undefined, Cls: abstract new (...args: any[]) => T): T | null {
   if (!node) return null;
   for (const s of scriptsByNode.get(node) ?? []) if (s instanceof Cls && !s.destroyed) return s as T;
   return null;

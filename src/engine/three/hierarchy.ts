@@ -1,9 +1,9 @@
-import type * as THREE from 'three';
-
 /**
- * Tree facts shared by the 3D modules (no dependencies on the others).
- * The active flag of a node is its `visible`.
+ * Tree facts shared by the 3D modules: active flags, roots, subtrees and the rotation order. It
+ * depends on no other engine module and holds no state. The active flag of a node is its
+ * `visible`.
  */
+import type * as THREE from 'three';
 
 /** The node's own active flag (`visible`). */
 export function isActive(node: THREE.Object3D | null | undefined): boolean {

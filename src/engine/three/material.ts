@@ -1,3 +1,9 @@
+/**
+ * Materials of 3D nodes: colours in sRGB, textures and texture offsets, and who owns what. It owns
+ * the marks of owned (cloned per copy) and shared (a cached template's) materials and textures,
+ * and the queue of owned ones to dispose at the end of the next engine frame, with the keeper
+ * material of each shader program so a level visited again compiles nothing.
+ */
 import * as THREE from 'three';
 import { engineLog } from '../core/log';
 
@@ -11,6 +17,7 @@ const shared = new WeakSet<object>();
 /** Textures a material owns (cloned by `setTextureOffset`), by material. */
 const ownedTextures = new WeakMap<THREE.Material, THREE.Texture>();
 
+/** Marks a material as owned by its copy, so `destroyNode` disposes it (used by `instantiate`). */
 export function markOwned(m: THREE.Material): void {
   ownedMaterials.add(m);
 }

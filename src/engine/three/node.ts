@@ -1,3 +1,12 @@
+/**
+ * The tree of 3D nodes as the engine sees it: adding, removing and destroying nodes, the active
+ * flag (`visible`), finding children, and the scripts attached to nodes (`addComponent`). A node
+ * that enters a scene through here has its scripts woken, its colliders listed for ray casts and
+ * its animators started; one that is destroyed here frees what its copy owns.
+ *
+ * It owns each script's on/off state and the set of destroyed nodes. Game code adds its props and
+ * effects with `addNode`, pools them with `removeNode` and ends them with `destroyNode`.
+ */
 import type * as THREE from 'three';
 import { engineLog } from '../core/log';
 import type { Script, ScriptClass } from '../core/script';

@@ -1,14 +1,29 @@
+/**
+ * Colliders and ray casts: the shapes a node's `userData.colliders` lists, built as invisible
+ * meshes outside the scene graph, and `rayCast`, the nearest collider a ray hits. There is no
+ * simulation; the colliders are for picking (a shot's ray).
+ *
+ * It owns the colliders by node and one list of colliders per scene (keyed by the top ancestor),
+ * filled when nodes are attached through the engine; `destroyNode` disposes a node's colliders.
+ */
 import * as THREE from 'three';
 import { engineLog } from '../core/log';
 import { climb, rootOf, subtree } from './hierarchy';
 import { drawColliderNode } from './physicsDebug';
 
+/** What a collider stands for, as the file says; ray casts treat every kind alike. */
 export type ColliderKind = 'static' | 'rigid' | 'character';
+/**
+ * The collider's shape. Primitive shapes are hit from outside only (a mirrored node is handled);
+ * `mesh` uses the node's own geometry and is hit from both sides.
+ */
 export type ColliderShape = 'box' | 'sphere' | 'capsule' | 'cylinder' | 'mesh';
 
 /** One entry of `userData.colliders`. */
 export interface ColliderSpec {
+  /** Default 'static'; an unknown one is logged and the collider left out. */
   kind?: ColliderKind;
+  /** The shape; an unknown one is logged and the collider left out. */
   shape: ColliderShape;
   /** Box size (x, y, z); default (1, 1, 1). */
   size?: [number, number, number];
@@ -34,8 +49,11 @@ const DOUBLE = new THREE.MeshBasicMaterial({ side: THREE.DoubleSide });
  * `toJSON`); before each ray cast its world matrix is set from its node's, so it rides with it.
  */
 export class Collider {
+  /** From the definition; default 'static'. */
   readonly kind: ColliderKind;
+  /** From the definition. */
   readonly shape: ColliderShape;
+  /** Centre of the shape in the node's local frame. */
   readonly offset: THREE.Vector3;
   /** What the collider was built from (sizes as written; defaults not filled in). */
   readonly def: Readonly<ColliderSpec>;
@@ -43,13 +61,24 @@ export class Collider {
   readonly mesh: THREE.Mesh;
   /** A disabled collider is never hit. */
   enabled = true;
+  /** Set by `dispose`; a destroyed collider is never hit and leaves its scene's list. */
   destroyed = false;
   /** The registry (keyed by top ancestor) this collider is listed in. */
   registryRoot: THREE.Object3D | null = null;
   private readonly offsetMatrix: THREE.Matrix4;
   private readonly ownsGeometry: boolean;
 
-  constructor(readonly node: THREE.Object3D, def: ColliderSpec, geometry: THREE.BufferGeometry, ownsGeometry: boolean) {
+  /**
+   * A collider of `node` with `geometry` as its shape; `ownsGeometry`: the geometry was made for it
+   * and is disposed with it. Made by `addCollider` and by attaching a node whose `userData` lists
+   * colliders.
+   */
+  constructor(
+    readonly node: THREE.Object3D,
+    def: ColliderSpec,
+    geometry: THREE.BufferGeometry,
+    ownsGeometry: boolean,
+  ) {
     this.kind = (def.kind ?? 'static') as ColliderKind;
     this.shape = def.shape;
     this.def = { ...def };
@@ -74,6 +103,7 @@ export class Collider {
     if (this.shape !== 'mesh') this.mesh.material = this.mesh.matrixWorld.determinant() < 0 ? BACK : FRONT;
   }
 
+  /** Takes the collider out of ray casts and frees a geometry made for it; a second call does nothing. */
   dispose(): void {
     if (this.destroyed) return;
     this.destroyed = true;
@@ -143,10 +173,11 @@ export function collidersOf(node: THREE.Object3D): Collider[] {
   const defs = node.userData?.colliders;
   if (defs !== undefined) {
     if (!Array.isArray(defs)) engineLog(`userData.colliders of "${node.name}" is not a list`);
-    else for (const s of defs) {
-      const c = buildCollider(node, s as ColliderSpec);
-      if (c) list.push(c);
-    }
+    else
+      for (const s of defs) {
+        const c = buildCollider(node, s as ColliderSpec);
+        if (c) list.push(c);
+      }
   }
   collidersByNode.set(node, list);
   return list;
@@ -199,10 +230,15 @@ export function disposeColliders(node: THREE.Object3D): void {
   }
 }
 
+/** The nearest hit of a ray cast. */
 export interface RayHit {
+  /** The collider hit. */
   collider: Collider;
+  /** Its node. */
   node: THREE.Object3D;
+  /** Where the ray met the collider, world space (a copy). */
   point: THREE.Vector3;
+  /** From the ray's origin to `point`, world units. */
   distance: number;
 }
 
@@ -214,12 +250,9 @@ const _hits: THREE.Intersection[] = [];
  * nearest hit within `maxDistance`, or null. A collider whose node is inactive, or has an
  * inactive ancestor, is never hit. The cast looks only at the colliders listed for the root's
  * scene; a tree never seen by `addNode` or `Scene3D` is listed on its first cast.
+ * `maxDistance` default 1 000 000 world units.
  */
-export function rayCast(
-  root: THREE.Object3D | { scene: THREE.Object3D },
-  ray: THREE.Ray,
-  maxDistance = 1e6,
-): RayHit | null {
+export function rayCast(root: THREE.Object3D | { scene: THREE.Object3D }, ray: THREE.Ray, maxDistance = 1e6): RayHit | null {
   const under = (root as THREE.Object3D).isObject3D ? (root as THREE.Object3D) : (root as { scene: THREE.Object3D }).scene;
   if (!under || !ray) return null;
   const top = rootOf(under);

@@ -1,3 +1,8 @@
+/**
+ * The switch and the hand-off of physics debug drawing: which drawer draws collider nodes and
+ * whether it is on. It owns the drawer and the nodes already handed to it; the engine itself
+ * draws nothing.
+ */
 import type * as THREE from 'three';
 import { subtree } from './hierarchy';
 
@@ -25,6 +30,7 @@ export function setPhysicsDebug(value: boolean, ...roots: THREE.Object3D[]): voi
   if (on) for (const r of roots) if (r) for (const n of subtree(r)) if (hasColliderDefs(n)) drawColliderNode(n);
 }
 
+/** Whether physics debug drawing is on (off until `setPhysicsDebug(true)`). */
 export function physicsDebugOn(): boolean {
   return on;
 }

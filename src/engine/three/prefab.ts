@@ -1,3 +1,8 @@
+/**
+ * Prefab and scene templates: three.js JSON built into a template once per file (`buildTemplate`,
+ * called by the loader) and copied for each use (`instantiate`), materials cloned, geometry and
+ * textures shared. It holds no state; the loader keeps the templates.
+ */
 import * as THREE from 'three';
 import { clone as skeletonClone } from 'three/examples/jsm/utils/SkeletonUtils.js';
 import { useYXZ } from './hierarchy';
@@ -34,8 +39,17 @@ export async function buildTemplate(
     }
   }
   const d = data as { metadata?: { type?: unknown }; object?: { type?: unknown } } | null;
-  if (!d || typeof d !== 'object' || Array.isArray(d) || !d.metadata || typeof d.metadata !== 'object'
-      || d.metadata.type !== 'Object' || !d.object || typeof d.object !== 'object' || typeof d.object.type !== 'string') {
+  if (
+    !d ||
+    typeof d !== 'object' ||
+    Array.isArray(d) ||
+    !d.metadata ||
+    typeof d.metadata !== 'object' ||
+    d.metadata.type !== 'Object' ||
+    !d.object ||
+    typeof d.object !== 'object' ||
+    typeof d.object.type !== 'string'
+  ) {
     throw new Error(
       `${url}: not three.js JSON (expected what Object3D.toJSON() writes: "metadata" with type "Object" and an "object" node; got ${describe(data)})`,
     );

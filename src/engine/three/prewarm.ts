@@ -1,3 +1,8 @@
+/**
+ * Readying 3D content ahead of its first frame (`prewarm`): shader programs compiled and drawn
+ * once, textures uploaded, one program a frame. Called while a splash or a loading screen is up;
+ * it holds nothing once it has settled.
+ */
 import type * as THREE from 'three';
 import { engineLog } from '../core/log';
 import type { Clock } from '../time/clock';
@@ -49,7 +54,9 @@ export async function prewarm(
     const programs = new Set<unknown>();
     scene.traverseVisible((n) => {
       const mats = materialsOfNode(n);
-      const fresh = mats.map((m) => (renderer.properties.get(m) as { currentProgram?: unknown }).currentProgram ?? m).filter((p) => !programs.has(p));
+      const fresh = mats
+        .map((m) => (renderer.properties.get(m) as { currentProgram?: unknown }).currentProgram ?? m)
+        .filter((p) => !programs.has(p));
       if (!fresh.length) return;
       for (const p of fresh) programs.add(p);
       meshes.push(n);

@@ -1,3 +1,13 @@
+/**
+ * The 3D layer of the stage (`Scene3D`): a three.js scene with its camera, updated and drawn in
+ * its place among the 2D screens. The loader makes one from a scene file (`loader.scene(url)`);
+ * the game adds it to the stage beneath its screens.
+ *
+ * Each layer updates the animators and scripts of its own tree every frame and draws the tree
+ * with its camera. This file also owns the renderer-wide switches the drawing needs: shadow maps
+ * (on once a drawn mesh casts or receives shadows) and the shader programs to compile ahead
+ * (`compileWith`).
+ */
 import * as THREE from 'three';
 import type { Script } from '../core/script';
 import { allAnimators, type Animator } from './animator';
@@ -64,11 +74,17 @@ export function useShadowMaps(renderer: THREE.WebGLRenderer, scene: THREE.Object
  * clearing depth only.
  */
 export class Scene3D {
+  /** Marks the layer as 3D among the stage's children. */
   readonly is3D = true;
+  /** The scene drawn. */
   readonly scene: THREE.Scene;
+  /** The camera it is drawn with: the scene's first perspective camera, or null (nothing drawn). */
   camera: THREE.PerspectiveCamera | null;
+  /** False: neither updated nor drawn. Default true. */
   visible = true;
+  /** The scene's name. */
   name: string;
+  /** Set by `destroy`; a destroyed layer neither updates nor draws. */
   destroyed = false;
   private animators = new SceneList<Animator>((a) => a.node);
   private scripts = new SceneList<Script>(ownerNode);
@@ -76,6 +92,7 @@ export class Scene3D {
   private drawnAt = -1;
   private drawnLists: { lights: THREE.DirectionalLight[]; meshes: THREE.Mesh[] } = { lights: [], meshes: [] };
 
+  /** A layer over `scene` (default a new empty one), attached through the engine: its scripts wake, colliders and animators start. */
   constructor(scene: THREE.Scene = new THREE.Scene()) {
     this.scene = scene;
     this.name = scene.name;
@@ -117,9 +134,10 @@ export class Scene3D {
 
   /**
    * Draws the scene with its camera over the present picture (depth cleared, colour kept; a sky
-   * covers it). Does nothing when hidden, destroyed or without a camera.
+   * covers it); `depthClear` says the depth is clear already (nothing drawn since the frame's
+   * clear), which saves clearing it again. Does nothing when hidden, destroyed or without a camera.
    */
-  render(renderer: THREE.WebGLRenderer, viewWidth: number, viewHeight: number): void {
+  render(renderer: THREE.WebGLRenderer, viewWidth: number, viewHeight: number, depthClear = false): void {
     const cam = this.camera;
     if (!this.visible || this.destroyed || !cam) return;
     fitCamera(cam, viewWidth, viewHeight);
@@ -138,7 +156,7 @@ export class Scene3D {
     }
     const autoClear = renderer.autoClear;
     renderer.autoClear = false;
-    renderer.clearDepth();
+    if (!depthClear) renderer.clearDepth();
     // The world matrices are up to date: the renderer need not compute them a second time.
     const autoUpdate = this.scene.matrixWorldAutoUpdate;
     this.scene.matrixWorldAutoUpdate = false;

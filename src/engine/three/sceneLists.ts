@@ -1,3 +1,8 @@
+/**
+ * What each scene updates every frame, listed once per tree change (`SceneList`), and the tree
+ * version that tells a change. Loading this file wraps three.js's `Object3D.add` and `remove` to
+ * count the changes (see below); the scene layers use the lists.
+ */
 import * as THREE from 'three';
 import { activeInHierarchy, climb, rootOf } from './hierarchy';
 
@@ -39,6 +44,7 @@ export class SceneList<T> {
   private version = -1;
   private members: number[] = [];
 
+  /** `nodeOf` gives a candidate's node (a script's owner, an animator's node). */
   constructor(private readonly nodeOf: (item: T) => THREE.Object3D) {}
 
   /**

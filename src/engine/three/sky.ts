@@ -1,3 +1,7 @@
+/**
+ * The sky and the lights of a scene: a panoramic sky texture, light colours in sRGB, and the
+ * direction of directional lights (their own −Z axis). Nothing here holds state.
+ */
 import * as THREE from 'three';
 import { asColorTexture } from './material';
 

@@ -1,3 +1,8 @@
+/**
+ * The transform facade of 3D nodes (`transformOf(node)`): positions, rotations in degrees and
+ * scales, local and world, as copies in and out, plus numeric fields for tweens. One facade per
+ * node, kept for the node's life, so tweens keyed by it find each other.
+ */
 import * as THREE from 'three';
 import { useYXZ } from './hierarchy';
 
@@ -20,12 +25,14 @@ type Vec3Like = { x: number; y: number; z: number };
  * `node.rotation`; world rotation is derived from the world quaternion.
  */
 export class Transform3D {
+  /** The facade of `node`; use `transformOf(node)`, which keeps one per node. */
   constructor(readonly node: THREE.Object3D) {
     useYXZ(node);
   }
 
   // ---- position -------------------------------------------------------------------------
 
+  /** Position in the parent's frame (a copy). */
   get localPosition(): THREE.Vector3 {
     return this.node.position.clone();
   }
@@ -56,12 +63,27 @@ export class Transform3D {
     this.position = v;
   }
 
-  get localPositionX(): number { return this.node.position.x; }
-  set localPositionX(v: number) { this.node.position.x = v; }
-  get localPositionY(): number { return this.node.position.y; }
-  set localPositionY(v: number) { this.node.position.y = v; }
-  get localPositionZ(): number { return this.node.position.z; }
-  set localPositionZ(v: number) { this.node.position.z = v; }
+  /** Local position x, for tweens. */
+  get localPositionX(): number {
+    return this.node.position.x;
+  }
+  set localPositionX(v: number) {
+    this.node.position.x = v;
+  }
+  /** Local position y, for tweens. */
+  get localPositionY(): number {
+    return this.node.position.y;
+  }
+  set localPositionY(v: number) {
+    this.node.position.y = v;
+  }
+  /** Local position z, for tweens. */
+  get localPositionZ(): number {
+    return this.node.position.z;
+  }
+  set localPositionZ(v: number) {
+    this.node.position.z = v;
+  }
 
   // ---- rotation -------------------------------------------------------------------------
 
@@ -106,15 +128,37 @@ export class Transform3D {
     this.node.quaternion.copy(q);
   }
 
-  get localRotationEulerX(): number { useYXZ(this.node); return this.node.rotation.x * R2D; }
-  set localRotationEulerX(v: number) { useYXZ(this.node); this.node.rotation.x = v * D2R; }
-  get localRotationEulerY(): number { useYXZ(this.node); return this.node.rotation.y * R2D; }
-  set localRotationEulerY(v: number) { useYXZ(this.node); this.node.rotation.y = v * D2R; }
-  get localRotationEulerZ(): number { useYXZ(this.node); return this.node.rotation.z * R2D; }
-  set localRotationEulerZ(v: number) { useYXZ(this.node); this.node.rotation.z = v * D2R; }
+  /** Local pitch in degrees, for tweens. */
+  get localRotationEulerX(): number {
+    useYXZ(this.node);
+    return this.node.rotation.x * R2D;
+  }
+  set localRotationEulerX(v: number) {
+    useYXZ(this.node);
+    this.node.rotation.x = v * D2R;
+  }
+  /** Local yaw in degrees, for tweens. */
+  get localRotationEulerY(): number {
+    useYXZ(this.node);
+    return this.node.rotation.y * R2D;
+  }
+  set localRotationEulerY(v: number) {
+    useYXZ(this.node);
+    this.node.rotation.y = v * D2R;
+  }
+  /** Local roll in degrees, for tweens. */
+  get localRotationEulerZ(): number {
+    useYXZ(this.node);
+    return this.node.rotation.z * R2D;
+  }
+  set localRotationEulerZ(v: number) {
+    useYXZ(this.node);
+    this.node.rotation.z = v * D2R;
+  }
 
   // ---- scale ----------------------------------------------------------------------------
 
+  /** Scale in the parent's frame (a copy). */
   get localScale(): THREE.Vector3 {
     return this.node.scale.clone();
   }
@@ -138,12 +182,27 @@ export class Transform3D {
     this.node.scale.set(ps.x ? v.x / ps.x : v.x, ps.y ? v.y / ps.y : v.y, ps.z ? v.z / ps.z : v.z);
   }
 
-  get localScaleX(): number { return this.node.scale.x; }
-  set localScaleX(v: number) { this.node.scale.x = v; }
-  get localScaleY(): number { return this.node.scale.y; }
-  set localScaleY(v: number) { this.node.scale.y = v; }
-  get localScaleZ(): number { return this.node.scale.z; }
-  set localScaleZ(v: number) { this.node.scale.z = v; }
+  /** Local scale x, for tweens. */
+  get localScaleX(): number {
+    return this.node.scale.x;
+  }
+  set localScaleX(v: number) {
+    this.node.scale.x = v;
+  }
+  /** Local scale y, for tweens. */
+  get localScaleY(): number {
+    return this.node.scale.y;
+  }
+  set localScaleY(v: number) {
+    this.node.scale.y = v;
+  }
+  /** Local scale z, for tweens. */
+  get localScaleZ(): number {
+    return this.node.scale.z;
+  }
+  set localScaleZ(v: number) {
+    this.node.scale.z = v;
+  }
 
   // ---- directions -----------------------------------------------------------------------
 

@@ -4,17 +4,29 @@
  * 120-second countdown takes no real time.
  *
  * A frame runs its phases in a fixed order: queued input, timers, tweens, script and screen
- * updates, late calls, render.
+ * updates, late calls, render. The engine's parts hook themselves into the phases when they are
+ * made; the game reaches the clock as `engine.clock` and reads `now` and `delta`.
+ *
+ * It owns engine time (`now`, which stands while paused and while no frames come), real time
+ * (`realNow`) and the pause flag, which only the game's pause sets.
+ */
+/**
+ * The phases of a frame, in the order they run: `input` (queued pointer events are routed),
+ * `timers`, `tweens`, `update` (screen scripts, 3D scripts and animators, then the 3D scripts'
+ * `onLateUpdate`), `late` (`timer.callLater` calls), `render`.
  */
 export type FramePhase = 'input' | 'timers' | 'tweens' | 'update' | 'late' | 'render';
 const PHASES: FramePhase[] = ['input', 'timers', 'tweens', 'update', 'late', 'render'];
 /** Hooks run while time passes with no frame (`idle`): a hidden page still runs its host intervals. */
 export type IdleHook = (realNow: number) => void;
 
+/** A phase hook: it gets the engine time after the step and the step's length, both ms. */
 export type FrameHook = (now: number, delta: number) => void;
 
+/** The length of one frame at 60 frames a second, the default step of a clock driven by hand. */
 export const FRAME_MS = 1000 / 60;
 
+/** The engine's clock (`engine.clock`); see the top of this file. */
 export class Clock {
   /** Engine time in milliseconds since the clock was made. */
   now = 0;
@@ -22,8 +34,14 @@ export class Clock {
   delta = 0;
   /** Frames run so far. */
   frame = 0;
-  /** Scale applied to real elapsed time in the browser loop. */
+  /** Scale applied to real elapsed time in the browser loop; default 1. Steps by hand ignore it. */
   scale = 1;
+  /**
+   * A paused clock still runs its frames (the picture is drawn), but they advance no time: timers,
+   * tweens and updates see a delta of 0. `advance` runs nothing while paused. Set only by the
+   * game's pause.
+   */
+  paused = false;
   /**
    * Hooks per phase. A list is replaced, never changed in place, when a hook is added or removed,
    * so a frame runs the lists as they stood when each phase began without copying them.
@@ -94,10 +112,14 @@ export class Clock {
     };
   }
 
-  /** Advances by `ms` and runs one frame. */
+  /**
+   * Advances by `ms` (default `FRAME_MS`; 0 while paused) and runs one frame's phases. Not to be
+   * called from inside a frame: that throws.
+   */
   step(ms: number = FRAME_MS): void {
     if (this.inFrame) throw new Error('Clock.step called from inside a frame');
     this.inFrame = true;
+    if (this.paused) ms = 0;
     try {
       this.delta = ms;
       this.now += ms;
@@ -112,18 +134,25 @@ export class Clock {
     }
   }
 
-  /** Runs `n` frames of `ms` each. */
+  /** Runs `n` frames of `ms` each (default `FRAME_MS`); while paused they advance no time. */
   runFrames(n: number, ms: number = FRAME_MS): void {
     for (let i = 0; i < n; i++) this.step(ms);
   }
 
-  /** Runs frames of `frameMs` until `ms` of engine time have passed. */
+  /**
+   * Runs frames of `frameMs` (default `FRAME_MS`; the last one shorter) until `ms` of engine time
+   * have passed. Runs nothing while paused, and stops at once when a frame pauses the clock.
+   */
   advance(ms: number, frameMs: number = FRAME_MS): void {
     const end = this.now + ms - 1e-6;
-    while (this.now < end) this.step(Math.min(frameMs, end + 1e-6 - this.now));
+    while (this.now < end && !this.paused) this.step(Math.min(frameMs, end + 1e-6 - this.now));
   }
 
-  /** Drives the clock from requestAnimationFrame (browser only). */
+  /**
+   * Drives the clock from requestAnimationFrame (browser only; does nothing where there is none
+   * or when already running). Each frame advances by the real time since the last one times
+   * `scale`, at most a quarter second.
+   */
   start(): void {
     if (this.rafId || typeof requestAnimationFrame === 'undefined') return;
     this.lastReal = performance.now();
@@ -137,11 +166,13 @@ export class Clock {
     this.rafId = requestAnimationFrame(tick);
   }
 
+  /** Stops driving the clock from requestAnimationFrame; `step` still works. */
   stop(): void {
     if (this.rafId) cancelAnimationFrame(this.rafId);
     this.rafId = 0;
   }
 
+  /** True while requestAnimationFrame drives the clock. */
   get running(): boolean {
     return this.rafId !== 0;
   }

@@ -1,3 +1,8 @@
+/**
+ * The bitmap number control of layouts (`FontClip`): digits drawn from a strip picture, for
+ * counters, prices and timers in the game's own lettering. It owns the glyph sprites; the strip
+ * picture belongs to the loader.
+ */
 import { Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { engine } from '../core/current';
 import { UINode } from './node';
@@ -15,9 +20,11 @@ export class FontClip extends UINode {
   private _skin = '';
   private _sheet = '0123456789';
   private _value = '';
+  /** Extra pixels between glyphs; default 0. */
   spaceX = 0;
   private frames = new Map<string, Texture>();
 
+  /** An empty clip; set `skin` and `value`. */
   constructor() {
     super();
     this.display.addChild(this.glyphs, this.kids);
@@ -27,7 +34,10 @@ export class FontClip extends UINode {
     return this.kids;
   }
 
-  get skin() { return this._skin; }
+  /** The glyph strip's path; default '' (nothing drawn). The glyphs show once it has loaded. */
+  get skin() {
+    return this._skin;
+  }
   set skin(path: string) {
     this._skin = path;
     const cached = engine?.loader.getImage(path);
@@ -35,11 +45,24 @@ export class FontClip extends UINode {
     else engine?.loader.image(path).then((a) => this._skin === path && !this.destroyed && this.setAsset(a));
   }
 
-  get sheet() { return this._sheet; }
-  set sheet(v: string) { this._sheet = v; this.frames.clear(); this.draw(); }
+  /** The characters of the strip, left to right; default "0123456789". The strip is cut in that many equal widths. */
+  get sheet() {
+    return this._sheet;
+  }
+  set sheet(v: string) {
+    this._sheet = v;
+    this.frames.clear();
+    this.draw();
+  }
 
-  get value(): string { return this._value; }
-  set value(v: string | number) { this._value = String(v ?? ''); this.draw(); }
+  /** The text shown; a number is shown as its digits, null as ''. Default ''. */
+  get value(): string {
+    return this._value;
+  }
+  set value(v: string | number) {
+    this._value = String(v ?? '');
+    this.draw();
+  }
 
   private get glyphWidth(): number {
     return this.asset ? this.asset.width / Math.max(1, this._sheet.length) : 0;

@@ -1,3 +1,8 @@
+/**
+ * The picture control of layouts (`Image` and `Button` in a layout): a picture by path, stretched
+ * to the control's size or nine-sliced, with a tint. It owns its sprite; the picture itself
+ * belongs to the loader and is shared.
+ */
 import { Container, NineSliceSprite, Sprite, Texture } from 'pixi.js';
 import { engine } from '../core/current';
 import { UINode } from './node';
@@ -16,6 +21,7 @@ export class Image extends UINode {
   private _tint = 0xffffff;
   private asset: ImageAsset | null = null;
 
+  /** An image control showing `skin` (default none). */
   constructor(skin = '') {
     super();
     this.content = new Sprite(Texture.EMPTY);
@@ -27,6 +33,10 @@ export class Image extends UINode {
     return this.kids;
   }
 
+  /**
+   * The picture's path; '' (the default) shows nothing. A picture already loaded shows at once,
+   * another once it arrives (a skin set meanwhile wins). A failed load shows nothing.
+   */
   get skin(): string {
     return this._skin;
   }
@@ -47,6 +57,10 @@ export class Image extends UINode {
       });
   }
 
+  /**
+   * "top,right,bottom,left": the borders in picture pixels kept unscaled while the middle
+   * stretches (nine-slice); '' (the default) or all zeros stretch the whole picture.
+   */
   get sizeGrid(): string {
     return this._sizeGrid;
   }
@@ -56,12 +70,13 @@ export class Image extends UINode {
     this.rebuild();
   }
 
-  /** Tint colour as "#rrggbb" or a number. */
+  /** Tint colour as "#rrggbb" or a number; default white (no tint). */
   set color(v: string | number) {
     this._tint = typeof v === 'number' ? v : parseInt(String(v).replace('#', ''), 16);
     this.content.tint = this._tint;
   }
 
+  /** The texture drawn now (empty until the picture has loaded). */
   get texture(): Texture {
     return this.content.texture;
   }
@@ -101,7 +116,8 @@ export class Image extends UINode {
 
   private applySize(): void {
     if (!this.asset) return;
-    const w = this.width, h = this.height;
+    const w = this.width,
+      h = this.height;
     if (this.content instanceof NineSliceSprite) {
       this.content.width = w;
       this.content.height = h;

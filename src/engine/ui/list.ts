@@ -1,3 +1,9 @@
+/**
+ * The list control of layouts (`List`): a grid of cells built from an item layout, one per item
+ * of `array`, scrolled by dragging. It owns its cells: refilling or destroying the list ends the
+ * cells' scripts and timers and destroys them. Screens set `renderHandler` to draw each cell and
+ * `array` to fill the list; the screen manager sets `itemRender` from the layout.
+ */
 import { Container, Graphics } from 'pixi.js';
 import { engine } from '../core/current';
 import { Handler, runCallback } from '../core/handler';
@@ -14,15 +20,25 @@ export class List extends UINode {
   itemRender: (() => UINode) | null = null;
   /** Ends a cell's scripts and timers before the cell is destroyed; set with `itemRender`. */
   cellDisposer: ((cell: UINode) => void) | null = null;
+  /** Draws a cell for its item (the cell's `dataSource`), with (cell, index); default none. */
   renderHandler: Handler | ((cell: UINode, index: number) => void) | null = null;
+  /** Runs with the index when `selectedIndex` changes (a click on a cell selects it); default none. */
   selectHandler: Handler | ((index: number) => void) | null = null;
+  /** Runs with (event, index) when a cell is pressed; default none. */
   mouseHandler: Handler | ((e: PointerEvent2D, index: number) => void) | null = null;
+  /** Columns, which set the measured width; default 1. With `hScroll` cells fill `repeatY` rows instead, column by column. */
   repeatX = 1;
+  /** Rows in view, which sets the measured height; 0 (the default): as many rows as the items fill. */
   repeatY = 0;
+  /** Pixels between columns; default 0. */
   spaceX = 0;
+  /** Pixels between rows; default 0. */
   spaceY = 0;
+  /** True: dragging scrolls up and down, and cells show and take presses only inside the box. Default false. */
   vScroll = false;
+  /** True: dragging scrolls sideways, as `vScroll`. Default false. */
   hScroll = false;
+  /** The cells, in item order. */
   readonly cells: UINode[] = [];
   private _array: unknown[] = [];
   private _selectedIndex = -1;
@@ -35,6 +51,7 @@ export class List extends UINode {
   private dragDistance = 0;
   private cellBox = { w: 0, h: 0 };
 
+  /** An empty list; the screen manager sets `itemRender` when it builds one from a layout. */
   constructor() {
     super();
     this.display.addChild(this.content);
@@ -47,30 +64,54 @@ export class List extends UINode {
   }
 
   /** A scrolling list draws its cells through a mask of its box, and takes presses only there. */
-  override get clipsHits(): boolean { return this.vScroll || this.hScroll; }
+  override get clipsHits(): boolean {
+    return this.vScroll || this.hScroll;
+  }
 
-  get array(): unknown[] { return this._array; }
+  /**
+   * The items. Setting it builds one cell per item (the old cells are destroyed) and draws each
+   * with `renderHandler`; the scroll position is kept (within the new length). Anything but an
+   * array counts as empty. Default [].
+   */
+  get array(): unknown[] {
+    return this._array;
+  }
   set array(v: unknown[]) {
     this._array = Array.isArray(v) ? v : [];
     this.rebuild();
   }
 
-  get length(): number { return this._array.length; }
+  /** The number of items. */
+  get length(): number {
+    return this._array.length;
+  }
 
-  get selectedIndex(): number { return this._selectedIndex; }
+  /** The selected item's index; -1 (the default) for none. Setting a new one runs `selectHandler`. */
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
   set selectedIndex(i: number) {
     if (i === this._selectedIndex) return;
     this._selectedIndex = i;
     runCallback(this.selectHandler, i);
   }
 
-  get selectedItem(): unknown { return this._array[this._selectedIndex]; }
+  /** The selected item, or undefined. */
+  get selectedItem(): unknown {
+    return this._array[this._selectedIndex];
+  }
 
-  getCell(index: number): UINode | null { return this.cells[index] ?? null; }
+  /** The cell of the item at `index`, or null. */
+  getCell(index: number): UINode | null {
+    return this.cells[index] ?? null;
+  }
 
-  getItem(index: number): unknown { return this._array[index]; }
+  /** The item at `index`, or undefined. */
+  getItem(index: number): unknown {
+    return this._array[index];
+  }
 
-  /** Changes one item and redraws its cell. */
+  /** Changes one item and redraws its cell; an index outside the items does nothing. */
   setItem(index: number, item: unknown): void {
     if (index < 0 || index >= this._array.length) return;
     this._array[index] = item;
@@ -82,13 +123,16 @@ export class List extends UINode {
     for (let i = 0; i < this.cells.length; i++) this.renderCell(i);
   }
 
-  /** Scroll offset in pixels along the scroll axis. */
-  get scrollPos(): number { return this._scroll; }
+  /** Scroll offset in pixels along the scroll axis, kept within 0..`maxScroll`; default 0. */
+  get scrollPos(): number {
+    return this._scroll;
+  }
   set scrollPos(v: number) {
     this._scroll = Math.max(0, Math.min(v, this.maxScroll));
     this.applyScroll();
   }
 
+  /** How far the list can scroll: the cells' extent past the list's box, in pixels. */
   get maxScroll(): number {
     const rows = Math.ceil(this._array.length / Math.max(1, this.repeatX));
     if (this.hScroll) {
@@ -204,6 +248,7 @@ export class List extends UINode {
     engine.stage.off('mousemove', this, this.onDragMove);
   }
 
+  /** Destroys the list with its cells, and stops listening to the stage for a drag. */
   override destroy(): void {
     engine?.stage?.off('mousemove', this, this.onDragMove);
     engine?.stage?.off('mouseup', this, this.onDragEnd);

@@ -1,3 +1,18 @@
+/**
+ * The screen manager (`engine.screens`): opens screens from layout files, runs their scripts and
+ * closes them. It owns the open screens, the registry of script classes by key, the rules that fit
+ * controls to a screen taller or shorter than the design, and the cell scripts of lists.
+ *
+ * A layout (`scene/view/<name>.scene`, JSON) is a tree of `LayoutNode`s: a root of type `Scene`,
+ * `View` or `Dialog`, and controls by type (`Box`/`Sprite`/`Panel`, `Image`/`Button`,
+ * `Label`/`Text`, `FontClip`, `List`) whose `props` are set on the control by name, size first.
+ * A list's `item` (or the file `itemLayout`) is the layout of one cell. Scripts are named by key,
+ * alone or as `{ key, props }`; the props are copied onto the script. Unknown types and keys are
+ * logged and left out; the rest of the screen is built.
+ *
+ * The game registers its screen scripts at start-up (`register`) and opens screens by path;
+ * a screen's scripts reach their controls through `owner.find(name)`.
+ */
 import { engineLog } from '../core/log';
 import { runCallback, type Fn, type Handler } from '../core/handler';
 import type { Script, ScriptClass } from '../core/script';
@@ -13,14 +28,29 @@ import { FontClip } from './fontclip';
 import { List } from './list';
 import { Screen } from './screen';
 
+/** The options form of `ScreenManager.open`: its trailing arguments by name. */
+export interface OpenOptions {
+  /** True: every other open screen is closed first, once the layout is read. Default true. */
+  closeOther?: boolean;
+  /** Handed to each script's `onOpened` and kept as the screen's `params`. Default undefined. */
+  params?: unknown;
+  /** Runs with the screen once its scripts have woken; not run when the open answers null. */
+  complete?: Handler | Fn | null;
+}
+
 /** One node of a layout file. */
 export interface LayoutNode {
+  /** The control type ('Image', 'Label', 'List', …) or, for the root, 'Scene', 'View' or 'Dialog'. */
   type: string;
+  /** Fields set on the control by name ('var' and 'runtime' are skipped); default none. */
   props?: Record<string, unknown>;
+  /** Child controls, bottom first. */
   children?: LayoutNode[];
+  /** Script keys (registered with `register`), or `{ key, props }` with props copied onto the script. */
   scripts?: (string | { key: string; props?: Record<string, unknown> })[];
   /** A list's cell layout. */
   item?: LayoutNode;
+  /** A list's cell layout as a file path, read before the screen is built (when there is no `item`). */
   itemLayout?: string;
   /** How the control keeps its place on a screen taller or shorter than the design (see `TallAnchor`). */
   tall?: TallAnchor;
@@ -67,14 +97,31 @@ const ROOT_TYPES = new Set(['Scene', 'View', 'Dialog']);
 export class ScreenManager {
   private registry = new Map<string, ScriptClass>();
   private tallRules = new Map<string, TallRule>();
+  /** The open screens, oldest first (the last is on top). */
   readonly opened: Screen[] = [];
   private opening = new Map<string, number>();
   private itemLayouts = new Map<string, LayoutNode>();
+  /**
+   * The text a layout's label shows: given the layout's path, the label's name and the text the
+   * layout gives, answers the text to show (a game in another language answers its own). Null
+   * (the default): the layout's text as it is.
+   */
+  labelText: ((layout: string, name: string, text: string) => string) | null = null;
+  /** True: the labels of screens built from now on shrink their text to fit their boxes (`Label.fit`). Default false. */
+  shrinkLabels = false;
 
-  constructor(private stage: Stage, private loader: Loader, private timer: Timer, private tween: Tween, clock: Clock) {
+  /** Made by `createEngine`; runs the open screens' `onUpdate` in the frame's `update` phase. */
+  constructor(
+    private stage: Stage,
+    private loader: Loader,
+    private timer: Timer,
+    private tween: Tween,
+    clock: Clock,
+  ) {
     clock.hook('update', () => this.update());
   }
 
+  /** Registers the script class layouts name by `key`; a second class under a key replaces the first. */
   register(key: string, cls: ScriptClass): void {
     this.registry.set(key, cls);
   }
@@ -84,6 +131,7 @@ export class ScreenManager {
     this.tallRules.set(name, rule);
   }
 
+  /** The script class registered under `key`, or null. */
   registered(key: string): ScriptClass | null {
     return this.registry.get(key) ?? null;
   }
@@ -94,10 +142,36 @@ export class ScreenManager {
   }
 
   /**
-   * Opens the layout at `path`. Answers the screen, or null when the layout could not be read
-   * (one log line says why; the screens already open stay).
+   * Opens the layout at `path`: reads it, the item layouts its lists name and every picture they
+   * name, then builds the screen, adds it on top of the stage and wakes its scripts (`onAwake`,
+   * `onEnable`, `onOpened(params)`). Answers the screen, or null when the layout could not be read
+   * (one log line says why; the screens already open stay) or when a later open of the same path
+   * began while this one was reading (the later one wins).
+   *
+   * Positional form: `open(path, closeOther?, params?, complete?)`, or the options form
+   * `open(path, { closeOther, params, complete })`, which does the same (the arguments after an
+   * options object are not read). One signature takes both, so a wrapper can pass `...rest` on.
+   * @param closeOther true: every other open screen is closed first, once the layout is read;
+   *   default true.
+   * @param params handed to each script's `onOpened` and kept as the screen's `params`; default
+   *   undefined.
+   * @param complete runs with the screen once its scripts have woken; not run when the answer is
+   *   null.
    */
-  async open(path: string, closeOther = true, params?: unknown, complete?: Handler | Fn | null): Promise<Screen | null> {
+  open(path: string, closeOther: boolean | OpenOptions = true, params?: unknown, complete?: Handler | Fn | null): Promise<Screen | null> {
+    if (typeof closeOther === 'object' && closeOther !== null) {
+      const o = closeOther;
+      return this.openScreen(path, o.closeOther ?? true, o.params, o.complete);
+    }
+    return this.openScreen(path, closeOther, params, complete);
+  }
+
+  private async openScreen(
+    path: string,
+    closeOther: boolean,
+    params: unknown,
+    complete: Handler | Fn | null | undefined,
+  ): Promise<Screen | null> {
     const ticket = (this.opening.get(path) ?? 0) + 1;
     this.opening.set(path, ticket);
     const layout = await this.loader.json<LayoutNode>(path);
@@ -129,7 +203,12 @@ export class ScreenManager {
     return screen;
   }
 
-  /** Closes a screen (or the open screen of a path). */
+  /**
+   * Closes a screen (or the open screen of a path): its scripts get `onClosed`, `onDisable` and
+   * `onDestroy` (each hook for every script before the next), the timers and tweens its scripts,
+   * controls and cells own end, and it is taken off the stage and destroyed. A screen not open
+   * does nothing.
+   */
   close(target: Screen | string): void {
     const screen = typeof target === 'string' ? this.get(target) : target;
     if (!screen || !screen.isOpen) return;
@@ -147,11 +226,42 @@ export class ScreenManager {
     screen.destroy();
   }
 
+  /**
+   * Dresses a built screen (or any tree of controls) again after `labelText`, `shrinkLabels` or the
+   * loader's picture twins changed: every label shows its layout's text as `labelText` now gives
+   * it, and every picture is read again (the pictures are loaded first, so nothing goes blank).
+   * Texts the screen's scripts set are theirs to set again.
+   */
+  async redress(root: UINode): Promise<void> {
+    const images: Image[] = [];
+    const walk = (n: UINode) => {
+      if (n instanceof Image && n.skin) images.push(n);
+      if (n instanceof Label) {
+        n.fit = this.shrinkLabels;
+        const given = layoutTexts.get(n);
+        if (given) n.text = this.labelText ? this.labelText(given.layout, n.name, given.text) : given.text;
+      }
+      for (const c of n.children) walk(c);
+    };
+    walk(root);
+    await Promise.all(images.map((img) => this.loader.image(img.skin)));
+    for (const img of images) {
+      if (img.destroyed) continue;
+      const skin = img.skin;
+      img.skin = '';
+      img.skin = skin;
+    }
+  }
+
+  /** Closes every open screen, oldest first. */
   closeAll(): void {
     for (const s of this.opened.slice()) this.close(s);
   }
 
-  /** Builds a detached control tree from a layout node (list cells, tests). */
+  /**
+   * Builds a detached control tree from a layout node (list cells, tests); its scripts are not
+   * attached. Null when the node's type is unknown. `path` names the layout in log lines.
+   */
   build(node: LayoutNode, path = '(layout)'): UINode | null {
     const ctl = this.make(node, path);
     if (!ctl) return null;
@@ -221,14 +331,16 @@ export class ScreenManager {
       engineLog(`layout "${path}": unknown control type "${String(node.type)}"`);
       return null;
     }
-    return f();
+    const ctl = f();
+    if (ctl instanceof Label) ctl.fit = this.shrinkLabels;
+    return ctl;
   }
 
   private setupList(list: List, node: LayoutNode, path: string): void {
     const item = node.item ?? (node.itemLayout ? this.itemLayouts.get(node.itemLayout) : undefined);
     if (!item) return;
     list.itemRender = () => {
-      const cell = this.build(item, path) ?? new Box();
+      const cell = this.build(item, node.item ? path : (node.itemLayout ?? path)) ?? new Box();
       const owner = new CellScripts();
       this.attachScripts(owner, cell, item, path);
       for (const s of owner.scripts) this.safe(path, s, 'onEnable', () => s.onEnable());
@@ -315,6 +427,11 @@ export class ScreenManager {
       const v = props[k];
       if (k === 'var' || k === 'runtime') continue;
       try {
+        if (k === 'text' && ctl instanceof Label && typeof v === 'string') {
+          layoutTexts.set(ctl, { layout: path, text: v });
+          ctl.text = this.labelText ? this.labelText(path, ctl.name, v) : v;
+          continue;
+        }
         (ctl as unknown as Record<string, unknown>)[k] = v;
       } catch (e) {
         engineLog(`layout "${path}": property "${k}" of "${ctl.name}" could not be set`, e);
@@ -366,6 +483,9 @@ class CellScripts {
 }
 
 const cellScripts = new WeakMap<UINode, Script[]>();
+
+/** The text each label's layout gave it, and the layout's path. */
+const layoutTexts = new WeakMap<Label, { layout: string; text: string }>();
 
 /** The `tall` anchors of built controls. */
 const anchors = new WeakMap<UINode, TallAnchor>();

@@ -1,9 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Script } from '../../../src/engine/core/script';
-import {
-  Scene3D, addComponent, addNode, animatorOf, destroyNode, findChild, instantiate, setActive,
-} from '../../../src/engine/three';
+import { Scene3D, addComponent, addNode, animatorOf, destroyNode, findChild, instantiate, setActive } from '../../../src/engine/three';
 import { loadFixture } from './fixtures';
 
 class Target extends Script {
@@ -64,7 +62,7 @@ describe('animator', () => {
     expect(a.mixer.timeScale).toBe(2);
   });
 
-  it('the end event of a once state is raised once, to listeners and to the node\'s script', async () => {
+  it("the end event of a once state is raised once, to listeners and to the node's script", async () => {
     const t = await target();
     const s = Scene3D.from(new THREE.Group());
     addNode(s.scene, t);

@@ -132,7 +132,17 @@ describe('animator state scripts', () => {
     a.play('hit'); // a restart is an exit and an enter
     a.stop();
     s.update(16);
-    expect(log).toEqual(['exit idle', 'enter idle', 'update idle', 'exit idle', 'enter hit', 'update hit', 'exit hit', 'enter hit', 'exit hit']);
+    expect(log).toEqual([
+      'exit idle',
+      'enter idle',
+      'update idle',
+      'exit idle',
+      'enter hit',
+      'update hit',
+      'exit hit',
+      'enter hit',
+      'exit hit',
+    ]);
     log.length = 0;
     detachHit();
     a.play('hit');

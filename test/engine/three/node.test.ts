@@ -2,8 +2,22 @@ import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Script } from '../../../src/engine/core/script';
 import {
-  Scene3D, activeInHierarchy, addComponent, addNode, childIndex, destroyNode, findChild, findDeep, getComponent,
-  getComponents, instantiate, isActive, isDestroyed, removeNode, setActive, setChildIndex,
+  Scene3D,
+  activeInHierarchy,
+  addComponent,
+  addNode,
+  childIndex,
+  destroyNode,
+  findChild,
+  findDeep,
+  getComponent,
+  getComponents,
+  instantiate,
+  isActive,
+  isDestroyed,
+  removeNode,
+  setActive,
+  setChildIndex,
 } from '../../../src/engine/three';
 import { loadFixture } from './fixtures';
 
@@ -12,11 +26,21 @@ const log: string[] = [];
 class Probe extends Script {
   tag = '';
   updates = 0;
-  override onAwake(): void { log.push(`${this.tag}:awake`); }
-  override onEnable(): void { log.push(`${this.tag}:enable`); }
-  override onDisable(): void { log.push(`${this.tag}:disable`); }
-  override onDestroy(): void { log.push(`${this.tag}:destroy`); }
-  override onUpdate(): void { this.updates++; }
+  override onAwake(): void {
+    log.push(`${this.tag}:awake`);
+  }
+  override onEnable(): void {
+    log.push(`${this.tag}:enable`);
+  }
+  override onDisable(): void {
+    log.push(`${this.tag}:disable`);
+  }
+  override onDestroy(): void {
+    log.push(`${this.tag}:destroy`);
+  }
+  override onUpdate(): void {
+    this.updates++;
+  }
 }
 class Other extends Script {}
 

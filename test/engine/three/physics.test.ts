@@ -1,8 +1,21 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  Scene3D, addCollider, addNode, colliderOf, collidersOf, destroyNode, findChild, findDeep, instantiate,
-  rayCast, removeNode, screenPointToRay, setActive, transformOf, worldToScreen,
+  Scene3D,
+  addCollider,
+  addNode,
+  colliderOf,
+  collidersOf,
+  destroyNode,
+  findChild,
+  findDeep,
+  instantiate,
+  rayCast,
+  removeNode,
+  screenPointToRay,
+  setActive,
+  transformOf,
+  worldToScreen,
 } from '../../../src/engine/three';
 import { loadFixture } from './fixtures';
 
@@ -96,7 +109,10 @@ describe('ray cast', () => {
     // from below the ground plane, a mesh collider is hit from either side
     expect(rayCast(s.scene, new THREE.Ray(new THREE.Vector3(15, -5, 15), new THREE.Vector3(0, 1, 0)))?.node.name).toBe('ground');
 
-    for (const [shape, x] of [['capsule', 20], ['cylinder', 24]] as const) {
+    for (const [shape, x] of [
+      ['capsule', 20],
+      ['cylinder', 24],
+    ] as const) {
       const n = new THREE.Object3D();
       n.name = shape;
       n.position.set(x, 1, 0);

@@ -1,8 +1,21 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  Scene3D, addNode, animatorOf, buildTemplate, destroyNode, findChild, getColor, instantiate, materialsOf,
-  rayCast, screenPointToRay, setColor, setTexture, setTextureOffset, transformOf,
+  Scene3D,
+  addNode,
+  animatorOf,
+  buildTemplate,
+  destroyNode,
+  findChild,
+  getColor,
+  instantiate,
+  materialsOf,
+  rayCast,
+  screenPointToRay,
+  setColor,
+  setTexture,
+  setTextureOffset,
+  transformOf,
 } from '../../../src/engine/three';
 import { loadFixture, readFixture } from './fixtures';
 import { headlessEngine } from '../../kit/rig';
@@ -184,7 +197,7 @@ describe('instantiate', () => {
     expect(stripDispose).not.toHaveBeenCalled();
   });
 
-  it('what a destroyed copy owns is disposed at the end of the next frame, once; a template\'s never', async () => {
+  it("what a destroyed copy owns is disposed at the end of the next frame, once; a template's never", async () => {
     const e = await headlessEngine();
     const t = await loadFixture('target.lh');
     const strip = new THREE.Texture();
@@ -208,7 +221,9 @@ describe('instantiate', () => {
     // Destroyed between frames (a rebuild from a page event): gone after the next frame's render.
     const a = placed('a');
     let beforeRender: string[] | null = null;
-    const unhook = e.clock.hook('late', () => { beforeRender ??= disposed.slice(); });
+    const unhook = e.clock.hook('late', () => {
+      beforeRender ??= disposed.slice();
+    });
     destroyNode(a);
     destroyNode(a);
     expect(disposed).toEqual([]);
@@ -222,7 +237,13 @@ describe('instantiate', () => {
     // Destroyed inside a frame (a press, a timer): its replacement may come in promise callbacks
     // after that frame, so it waits for the end of the following frame.
     const inFrame: [string, (fn: () => void) => void][] = [
-      ['press', (fn) => { e.stage.once('mousedown', null, fn); e.input.press(10, 10); }],
+      [
+        'press',
+        (fn) => {
+          e.stage.once('mousedown', null, fn);
+          e.input.press(10, 10);
+        },
+      ],
       ['timer', (fn) => e.timer.frameOnce(1, null, fn)],
     ];
     for (const [tag, during] of inFrame) {
@@ -275,7 +296,9 @@ describe('program keepers', () => {
     const { disposeOwned, frameDrawn, frameStarted, markOwned } = await import('../../../src/engine/three/material');
     // What the renderer knows of each material: the keys of the programs it was drawn with.
     const drawn = new Map<THREE.Material, string[]>();
-    const renderer = { properties: { get: (m: THREE.Material) => ({ programs: drawn.has(m) ? new Map(drawn.get(m)!.map((k) => [k, {}])) : undefined }) } };
+    const renderer = {
+      properties: { get: (m: THREE.Material) => ({ programs: drawn.has(m) ? new Map(drawn.get(m)!.map((k) => [k, {}])) : undefined }) },
+    };
     const disposed: string[] = [];
     const mesh = (name: string, keys: string[] | null) => {
       const m = new THREE.MeshLambertMaterial({ name });
@@ -289,7 +312,11 @@ describe('program keepers', () => {
       frameStarted();
       frameDrawn(renderer as unknown as THREE.WebGLRenderer);
     };
-    destroyAndDraw(mesh('first lambert', ['keeper-test:lambert']), mesh('second lambert', ['keeper-test:lambert']), mesh('never drawn', null));
+    destroyAndDraw(
+      mesh('first lambert', ['keeper-test:lambert']),
+      mesh('second lambert', ['keeper-test:lambert']),
+      mesh('never drawn', null),
+    );
     expect(disposed.sort()).toEqual(['never drawn', 'second lambert']);
     // A material drawn with a kept program and a new one keeps the new one alive too.
     disposed.length = 0;

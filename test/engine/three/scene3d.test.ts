@@ -1,8 +1,18 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  Scene3D, findChild, getColor, getLightColor, instantiate, lightDirection, materialsOf, setColor,
-  setLightColor, setSky, setTexture, transformOf,
+  Scene3D,
+  findChild,
+  getColor,
+  getLightColor,
+  instantiate,
+  lightDirection,
+  materialsOf,
+  setColor,
+  setLightColor,
+  setSky,
+  setTexture,
+  transformOf,
 } from '../../../src/engine/three';
 import { loadFixture } from './fixtures';
 
