@@ -66,9 +66,7 @@ export const USER_AGREEMENT: PolicyDoc = {
     },
     {
       heading: '七、个人信息',
-      paragraphs: [
-        '我们如何保存和使用与您相关的信息，请见《隐私政策》。《隐私政策》是本协议的组成部分。',
-      ],
+      paragraphs: ['我们如何保存和使用与您相关的信息，请见《隐私政策》。《隐私政策》是本协议的组成部分。'],
     },
     {
       heading: '八、协议的更新',
@@ -122,9 +120,7 @@ export const PRIVACY_POLICY: PolicyDoc = {
     },
     {
       heading: '五、未成年人',
-      paragraphs: [
-        '本游戏不要求您提供姓名、年龄、手机号等个人身份信息。未成年人请在监护人的陪同下阅读本政策并使用本游戏。',
-      ],
+      paragraphs: ['本游戏不要求您提供姓名、年龄、手机号等个人身份信息。未成年人请在监护人的陪同下阅读本政策并使用本游戏。'],
     },
     {
       heading: '六、您的权利',
@@ -136,15 +132,148 @@ export const PRIVACY_POLICY: PolicyDoc = {
     },
     {
       heading: '七、政策的更新',
-      paragraphs: [
-        '本政策可能随游戏版本更新；如更新涉及收集或发送信息的变化，我们会在游戏中向您展示并重新征求您的同意。',
-      ],
+      paragraphs: ['本政策可能随游戏版本更新；如更新涉及收集或发送信息的变化，我们会在游戏中向您展示并重新征求您的同意。'],
     },
     {
       heading: '八、联系我们',
+      paragraphs: ['您可以通过本游戏所在的应用商店或小游戏平台页面上提供的联系方式与我们联系，我们会尽快答复。'],
+    },
+  ],
+};
+
+export const USER_AGREEMENT_EN: PolicyDoc = {
+  title: 'User Agreement',
+  preface:
+    'Welcome to this game. This agreement is between you and the operator of this game and covers your use of it. Please read it carefully before you enter the game; by tapping "Agree" you confirm that you have read and accept it. If you do not agree, tap "Refuse": you will not be able to enter the game.',
+  sections: [
+    {
+      heading: '1. The game',
       paragraphs: [
-        '您可以通过本游戏所在的应用商店或小游戏平台页面上提供的联系方式与我们联系，我们会尽快答复。',
+        'This is a single-player shooting-gallery game: you aim at targets and shoot them in each level, win gold and other rewards when you clear a level, and can get and use weapon skins in the shop, sign in every day and spin the lottery.',
+        'The game needs no account. Your progress is kept on your own device and is not synchronised with other devices.',
+      ],
+    },
+    {
+      heading: '2. Virtual items',
+      paragraphs: [
+        'Gold, weapon skins, hand skins and the like are virtual items of the game. They can only be used in this game, have no cash value, cannot be exchanged for cash or goods and cannot be transferred to anyone else.',
+        'There are no paid purchases in this game: virtual items can only be had in the game, by clearing levels, signing in, the lottery, chests and watching rewarded videos.',
+        'Because your progress is kept only on this device, clearing the game data, clearing the app cache or uninstalling the game loses your progress and virtual items for good. Please be aware of this.',
+      ],
+    },
+    {
+      heading: '3. Ads',
+      paragraphs: [
+        "The Android app edition of this game shows ads supplied by the app shell: banner, interstitial, feed and icon ads, full-screen videos and rewarded videos. Ad content comes from third-party ad providers and is not ours; pages and services you reach by tapping an ad follow their providers' rules.",
+        'A rewarded video must be watched to the end to earn its reward; when a video fails to load, fails to play or is closed early, no reward is given and you can try again later. Each viewing gives its reward once.',
+        'When the game runs in a browser or on a mini-game platform, it shows none of these ads, and the reward of a rewarded video is given at once.',
+      ],
+    },
+    {
+      heading: '4. Fair use',
+      paragraphs: [
+        'Please use this game fairly and properly. Do not crack, decompile or modify the game or its data, do not use cheats, cheating tools or an altered save on your device to get virtual items, and do not use the game for anything unlawful.',
+        'Damage to your save or faults caused by breaking these rules are your own responsibility.',
+      ],
+    },
+    {
+      heading: '5. Minors',
+      paragraphs: [
+        'This game suits players of all ages. Minors should play under the guidance of a parent or guardian, keep their playing time reasonable, take breaks and look after their eyes.',
+        'Healthy gaming advice: say no to harmful and pirated games. Protect yourself and beware of scams. Playing in moderation is good for the mind; too much harms the body. Plan your time and enjoy a healthy life.',
+      ],
+    },
+    {
+      heading: '6. Changes and interruptions',
+      paragraphs: [
+        'We keep improving this game, and its content, levels and rewards may change with new versions. Some features may be unavailable for a while because of device faults, system upgrades, network problems or third-party services (such as ads) being down; we will do our best to fix them, but we cannot promise that the game is never interrupted or free of errors.',
+      ],
+    },
+    {
+      heading: '7. Personal information',
+      paragraphs: ['How we keep and use information about you is set out in the Privacy Policy, which is part of this agreement.'],
+    },
+    {
+      heading: '8. Updates to this agreement',
+      paragraphs: [
+        'This agreement may be updated with new versions of the game. An updated agreement is shown to you in the game; if you do not agree with it, you can stop using the game and uninstall it. You can read this agreement at any time by tapping "User Agreement" on the start screen.',
+      ],
+    },
+    {
+      heading: '9. Contact us',
+      paragraphs: [
+        'If you have any question, comment or suggestion about this agreement, contact us through the contact details given on the page of this game in its app store or mini-game platform, and we will answer as soon as we can.',
       ],
     },
   ],
+};
+
+export const PRIVACY_POLICY_EN: PolicyDoc = {
+  title: 'Privacy Policy',
+  preface:
+    'We value your privacy. This policy explains what information the game keeps on your device, and what it sends to whom and when. Please read it carefully before you enter the game; by tapping "Agree" you agree to it.',
+  sections: [
+    {
+      heading: '1. Information kept on your device',
+      paragraphs: [
+        'To remember your progress, the game uses the local storage of your device (or of its platform) to keep: the current level; your gold; the weapon and hand skins you own and use; your sign-in count and the date of your last sign-in; your lottery spins and the date of your last free spin; the music, sound and vibration switches; whether you have agreed to this policy and the User Agreement; and progress data the game reserves.',
+        'If a platform login has taken place, it also keeps the user id (open id) and user number the login service gave you.',
+        'This information stays on your device only; the game never uploads your save to any server. Clearing the game data or uninstalling the game deletes it.',
+      ],
+    },
+    {
+      heading: '2. The Android app shell and ads',
+      paragraphs: [
+        'The Android app edition of the game runs inside an app shell, which shows the ads and performs the login. The game itself does not read your device id, location, contacts, photos, camera or microphone.',
+        'The game tells the shell: that you have agreed to this policy; when and where to show or close which kind of ad, and when to play a rewarded video; to start the login; to read the ad frequency settings; and to quit the game. The shell tells the game whether a rewarded video was watched to the end, whether the login succeeded, and the ad frequency settings.',
+        "Please note: while loading, the game already asks the shell to start the login and to read the ad frequency settings, and when the start screen opens it asks for the start screen's ads; these requests happen before you see this policy. Once you agree, the game tells the shell of your consent. How the shell handles these requests before it hears of your consent is up to the shell.",
+        'To show ads and count them, the shell and the third-party ad providers it works with may collect device information such as the device model, system version, network state and advertising id; the privacy policies of the app shell and of those ad providers govern this.',
+      ],
+    },
+    {
+      heading: '3. Game server and login service',
+      paragraphs: [
+        'The game can connect to a game server and a login service, but the current version uses neither at start-up or on any screen. If they are turned on in future: the login service receives your download channel number and answers with your user id and user number, which the game keeps on your device; the game then sends the game server one request with your user number, the current time and a request signature, and the server answers only with game settings (such as how often some ads and rewards appear). It never receives the content of your save.',
+        'The game never sells or rents any of your information and does not use it for anything other than what this policy describes.',
+      ],
+    },
+    {
+      heading: '4. Mini-game platforms and browsers',
+      paragraphs: [
+        'When the game runs on a mini-game platform such as WeChat, Baidu, OPPO or vivo, or in a browser, its local storage is provided by that platform or browser; how the platform itself collects and handles information is governed by its own privacy policy.',
+      ],
+    },
+    {
+      heading: '5. Minors',
+      paragraphs: [
+        'The game does not ask for your name, age, phone number or any other personal identity information. Minors should read this policy and use the game together with a parent or guardian.',
+      ],
+    },
+    {
+      heading: '6. Your rights',
+      paragraphs: [
+        'You can read this policy at any time by tapping "Privacy Policy" on the start screen.',
+        "If you no longer agree to this policy, you can clear the game's data or uninstall the game: the information kept on your device is deleted with it, and your consent is asked for again the next time you enter the game. If you refuse, you cannot enter the game.",
+        'If you wish the records linked to your user number on the game server to be deleted, or have any question about this policy, contact us as described below.',
+      ],
+    },
+    {
+      heading: '7. Updates to this policy',
+      paragraphs: [
+        'This policy may be updated with new versions of the game; if an update changes what is collected or sent, we will show it to you in the game and ask for your consent again.',
+      ],
+    },
+    {
+      heading: '8. Contact us',
+      paragraphs: [
+        'You can contact us through the contact details given on the page of this game in its app store or mini-game platform, and we will answer as soon as we can.',
+      ],
+    },
+  ],
+};
+
+/** Each document in each language. */
+export const DOCS: Readonly<Record<'agreement' | 'privacy', Readonly<Record<'zh' | 'en', PolicyDoc>>>> = {
+  agreement: { zh: USER_AGREEMENT, en: USER_AGREEMENT_EN },
+  privacy: { zh: PRIVACY_POLICY, en: PRIVACY_POLICY_EN },
 };

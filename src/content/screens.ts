@@ -26,3 +26,6 @@ export type ScreenPath = (typeof SCREENS)[ScreenName];
  * its layout when the page is built); the game removes it once the stage draws a screen.
  */
 export const PAGE_SPLASH_ID = 'splash';
+
+/** How long the splash's advice stays up, counted from the page's own paint of it. */
+export const SPLASH_MS = 4000;

@@ -1,9 +1,11 @@
 /**
  * What the weapon class of a skin decides: the scope overlay, the zoomed field of view, the recoil
- * kick and the shot and reload sounds. Skins 1 to 7 are sniper rifles, 8 to 12 pistols, 13 to 17
- * rifles.
+ * kick and the shot and reload sounds. Which ids each class holds is in the skin table (`skins.ts`):
+ * skins 1 to 7 are sniper rifles, 8 to 12 pistols, 13 to 17 rifles.
  */
-export type WeaponClass = 'sniper' | 'pistol' | 'rifle';
+import { LAST_SKIN_OF_CLASS, WEAPON_CLASSES, type WeaponClass } from './skins';
+
+export { SKIN_IDS, WEAPON_CLASSES, type WeaponClass } from './skins';
 
 export interface WeaponValues {
   /** Scope overlay image. */
@@ -25,19 +27,10 @@ export const WEAPONS: Readonly<Record<WeaponClass, WeaponValues>> = {
 /** Field of view of the camera at rest, degrees. */
 export const REST_FOV = 60;
 
-/** The weapon classes in the order of their skin ids (and of the skin shop's tabs). */
-export const WEAPON_CLASSES: readonly WeaponClass[] = ['sniper', 'pistol', 'rifle'];
-
-/** The last skin id of each class; a class's first id follows the last of the class before. */
-const LAST_SKIN: Readonly<Record<WeaponClass, number>> = { sniper: 7, pistol: 12, rifle: 17 };
-
-/** Every weapon skin id, 1 to 17. */
-export const SKIN_IDS: readonly number[] = Array.from({ length: LAST_SKIN[WEAPON_CLASSES[WEAPON_CLASSES.length - 1]] }, (_, i) => i + 1);
-
 /** The weapon class of a skin id, or null for an id that is no skin. */
 export function weaponClassOf(skinId: number): WeaponClass | null {
   if (!Number.isInteger(skinId) || skinId < 1) return null;
-  return WEAPON_CLASSES.find((cls) => skinId <= LAST_SKIN[cls]) ?? null;
+  return WEAPON_CLASSES.find((cls) => skinId <= LAST_SKIN_OF_CLASS[cls]) ?? null;
 }
 
 /**

@@ -1,21 +1,36 @@
 /**
- * The game bundle's start: the records, the server settings, the ad switches and host hooks and
- * the game's classes are defined by the imports below; `startGame` registers the screen scripts and
- * constructs `Main`, which starts the engine and the framework and opens the splash screen.
+ * The game bundle's start: `startGame` puts the run state back to its launch state, installs the
+ * shell's hooks and the global `AdManager`, registers the screen scripts and constructs `Main`,
+ * which starts the engine and the framework and opens the splash screen. Importing it does nothing.
  */
-import { createEngine, engine, setPhysicsDebug, type Engine, type FileReader, type StorageBackend } from '../engine';
+import {
+  createEngine,
+  engine,
+  setPhysicsDebug,
+  TEST_HOOKS,
+  type Engine,
+  type FileReader,
+  type HostLayer,
+  type StorageBackend,
+} from '../engine';
 import { RAZod, Log, Physics3dDebugScript } from '../qz.box';
 import { showStats } from '../qz.box/core/statsOverlay';
 import { configData } from './save/userData';
-import './net/netSettings';
-import './ads/AdManager';
+import { installAdManager } from './ads/AdManager';
 import { GameConfig } from './GameConfig';
-import { gameMain } from './level/gameMain';
+import { resetRun } from './runState';
+import { gamePause } from './pause';
+import { gameMain } from './gameMain';
+import { watchSideways } from './sideways';
+import { useSideBars } from './util/sideBars';
 import { DOWNLOAD_TIMEOUT_MS, LOAD_RETRIES, loadFailure } from './util/loadFailure';
+import { useLanguage } from './text/lang';
 
 export interface StartOptions {
-  /** The page's canvas; without one the engine is headless. */
+  /** The page's canvas; without one (and without a layer) the engine is headless. */
   canvas?: HTMLCanvasElement;
+  /** The host the game runs on: a mini-game host's layer, whose canvas is the host's (default the browser page). */
+  layer?: HostLayer;
   /** Replaces the host's local storage (tests). */
   storage?: StorageBackend;
   /** Replaces the resource reader (tests). */
@@ -52,19 +67,38 @@ export class Main {
 
   private async start(options: StartOptions): Promise<void> {
     // The 3D engine with a 750 × 1334 stage; it carries its physics (ray casts) with it.
-    const e = await createEngine({ canvas: options.canvas, headless: !options.canvas, storage: options.storage, reader: options.reader });
+    const e = await createEngine({
+      canvas: options.canvas,
+      layer: options.layer,
+      headless: !options.canvas && !options.layer,
+      storage: options.storage,
+      reader: options.reader,
+    });
     this.engine = e;
+    // The language of this visit, before any screen or picture is read.
+    useLanguage(e);
+    // The hidden page, and later whatever else must stop the game, pauses it through one owner.
+    gamePause.attach(e);
+    if (!e.headless) {
+      // A phone held sideways pauses the game under a hint; a wide window shows the scene in its side bars.
+      watchSideways();
+      useSideBars(e);
+    }
     // A failed read is tried again after 1 s, 2 s and 4 s before the load counts as failed.
     e.loader.retries = LOAD_RETRIES;
     // The host's download time-out: a stalled read fails (and is retried) instead of holding a slot.
     if (!e.headless) e.loader.readTimeout = DOWNLOAD_TIMEOUT_MS;
-    loadFailure.reset();
     configData.platform = e.host.nativeBridge;
     GameConfig.applyTo(e.screens);
 
     // The engine's stage is always fixed-width, top-left aligned and portrait, and reads scene
     // files in their JSON form; the settings of GameConfig say the same.
-    if (GameConfig.scaleMode !== 'fixedwidth' || GameConfig.screenMode !== 'vertical' || GameConfig.alignV !== 'top' || GameConfig.alignH !== 'left') {
+    if (
+      GameConfig.scaleMode !== 'fixedwidth' ||
+      GameConfig.screenMode !== 'vertical' ||
+      GameConfig.alignV !== 'top' ||
+      GameConfig.alignH !== 'left'
+    ) {
       console.warn('舞台设置不受支持:', GameConfig.scaleMode, GameConfig.screenMode, GameConfig.alignV, GameConfig.alignH);
     }
 
@@ -94,7 +128,7 @@ export class Main {
 
   /** The atlas map is read: open the splash screen and, in the same step, start the game's data. */
   async onConfigLoaded(): Promise<void> {
-    const splash = loadFailure.whenLoaded([GameConfig.startScene], () => engine.screens.open(GameConfig.startScene));
+    const splash = loadFailure.whenLoaded([GameConfig.startScene], () => engine.screens.open(GameConfig.startScene, true, gameMain));
     gameMain.init();
     if (!(await splash)) console.warn('启动画面打开失败:', GameConfig.startScene);
   }
@@ -110,12 +144,13 @@ function queryParam(query: string, name: string): string | null {
 }
 
 /**
- * Physics debug drawing, when `GameConfig.physicsDebug` is on or the page address carries
- * `physicsDebug=true`: the engine gives every collider node that comes into a 3D scene the
- * framework's debug script, so its collision shape shows as a plain mesh. Gives whether it is on.
+ * Physics debug drawing, when `GameConfig.physicsDebug` is on or (in the development server and
+ * the test build only) the page address carries `physicsDebug=true`: the engine gives every
+ * collider node that comes into a 3D scene the framework's debug script, so its collision shape
+ * shows as a plain mesh. Gives whether it is on.
  */
 export function usePhysicsDebug(query: string): boolean {
-  const on = GameConfig.physicsDebug || queryParam(query, 'physicsDebug') === 'true';
+  const on = GameConfig.physicsDebug || (TEST_HOOKS && queryParam(query, 'physicsDebug') === 'true');
   if (on) {
     Physics3dDebugScript.install();
     setPhysicsDebug(true);
@@ -123,8 +158,10 @@ export function usePhysicsDebug(query: string): boolean {
   return on;
 }
 
-/** Registers the screen scripts and constructs `Main`. */
+/** Starts a run: launch state, the shell's hooks and global, the screen scripts, then `Main`. */
 export function startGame(options: StartOptions = {}): Main {
+  resetRun();
+  installAdManager();
   GameConfig.init();
   return new Main(options);
 }

@@ -7,6 +7,7 @@
 import type { Main, StartOptions } from './Main';
 import type { Engine } from '../engine';
 import { PAGE_SPLASH_ID } from '../content/screens';
+import { START_MODULES, type StartModuleName } from './startModules';
 
 export type HostAdapter = 'baidu' | 'wechat' | 'none';
 
@@ -50,13 +51,19 @@ export function loadHostAdapter(adapter: HostAdapter, g: Globals = globalThis as
   }
 }
 
-/** The modules of the start script, in the order they are loaded. */
-export const START_ORDER: readonly { name: string; load: () => Promise<unknown> }[] = [
-  { name: 'engine', load: () => import('../engine') },
-  { name: 'engine 3D', load: () => import('../engine/three') },
-  { name: 'qz.box', load: () => import('../qz.box') },
-  { name: 'game', load: () => import('./Main') },
-];
+/** How each start module is loaded (the build needs each import written out). */
+const LOADERS: Readonly<Record<StartModuleName, () => Promise<unknown>>> = {
+  engine: () => import('../engine'),
+  'engine 3D': () => import('../engine/three'),
+  'qz.box': () => import('../qz.box'),
+  game: () => import('./Main'),
+};
+
+/** The modules of the start script, in the order they are loaded (the one list in startModules.ts). */
+export const START_ORDER: readonly { name: StartModuleName; load: () => Promise<unknown> }[] = START_MODULES.map((m) => ({
+  name: m.name,
+  load: LOADERS[m.name],
+}));
 
 /** Names of the modules loaded by the last start, in order. */
 export const loadedModules: string[] = [];
@@ -83,7 +90,8 @@ export async function runEntry(options: StartOptions = {}, g: Globals = globalTh
     loadedModules.push(m.name);
     if (m.name === 'game') game = mod as typeof import('./Main');
   }
-  const main = game!.startGame(options);
+  if (!game) throw new Error('启动失败: 游戏模块未加载');
+  const main = game.startGame(options);
   await main.ready;
   return main;
 }
@@ -101,7 +109,10 @@ declare global {
  * stage's splash in the place of the page's, with no frame of either the bare canvas or both.
  * Without the element (a page of its own, a test) nothing happens.
  */
-export function handOverSplash(e: Pick<Engine, 'clock' | 'screens'>, doc: Pick<Document, 'getElementById'> | null = globalThis.document ?? null): void {
+export function handOverSplash(
+  e: Pick<Engine, 'clock' | 'screens'>,
+  doc: Pick<Document, 'getElementById'> | null = globalThis.document ?? null,
+): void {
   const painted = doc?.getElementById(PAGE_SPLASH_ID);
   if (!painted) return;
   const stop = e.clock.hook('render', () => {
@@ -116,13 +127,18 @@ export function dropPageSplash(doc: Pick<Document, 'getElementById'> | null = gl
   doc?.getElementById(PAGE_SPLASH_ID)?.remove();
 }
 
+/** Publishes the started game on the global object: the engine and the records, then `__ready`. */
+export async function publishGame(main: Main, g: Globals = globalThis as unknown as Globals): Promise<void> {
+  const { userData, configData } = await import('./save/userData');
+  g.__engine = main.engine;
+  g.userData = userData;
+  g.configData = configData;
+  g.__ready = true;
+}
+
 /** Starts the game on the page's canvas; settles once the splash screen shows. */
 export async function bootGame(canvas: HTMLCanvasElement): Promise<void> {
   const main = await runEntry({ canvas });
   if (main.engine) handOverSplash(main.engine);
-  const { userData, configData } = await import('./save/userData');
-  window.__engine = main.engine;
-  window.userData = userData;
-  window.configData = configData;
-  window.__ready = true;
+  await publishGame(main);
 }

@@ -13,12 +13,12 @@ import { gameView } from './view/gameView';
 import { lateChestView } from './view/lateChestView';
 import { fitBooth, loadingView } from './view/loadingView';
 import { fitPicture, lockSkinView } from './view/lockSkinView';
-import { lotteryView } from './view/lotteryView';
+import { fitWheel, lotteryView } from './view/lotteryView';
 import { policyView } from './view/policyView';
 import { settleView } from './view/settleView';
 import { signView } from './view/signView';
 import { skinItem } from './view/skinItem';
-import { skinView } from './view/skinView';
+import { fitBuyPanel, skinView } from './view/skinView';
 import { splashView } from './view/splashView';
 import { startView } from './view/startView';
 import { trySkinView } from './view/trySkinView';
@@ -59,4 +59,6 @@ export const SCRIPTS: ReadonlyMap<ScriptKey, ScriptClass> = new Map(
 export const TALL_RULES: ReadonlyMap<string, TallRule> = new Map([
   ['lockSkinPicture', fitPicture],
   ['loadingBooth', fitBooth],
+  ['lotteryWheel', fitWheel],
+  ['shopBuyPanel', fitBuyPanel],
 ]);

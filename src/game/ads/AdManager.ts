@@ -13,13 +13,24 @@
  * overwrite or add entries once, through `requestCustomData`. Four global hooks receive the shell's
  * notices: `onKeyBack`, `onAppShow`, `onAppHide` and `onGetGameSwitch`.
  */
-import { engine, runCallback, type Fn, type Handler } from '../../engine';
+import { engine, runCallback } from '../../engine';
 import { configData, userData } from '../save/userData';
 import { platformManager } from '../net/platformManager';
-import { SHELL_CLASS, ShellClass, clip, isRecord, parseJsonAnswer, type ShellBridge } from '../net/platformBridge';
-import { RewardVideo, type VideoOwner } from './rewardVideo';
+import {
+  SHELL_CLASS,
+  ShellClass,
+  clampSeconds,
+  clip,
+  isRecord,
+  parseJsonAnswer,
+  type SecondsRange,
+  type ShellBridge,
+} from '../net/platformBridge';
+import { RewardVideo, type AdCallback, type VideoOwner } from './rewardVideo';
+import { t } from '../text/lang';
+import type { TextKey } from '../../content/texts';
 
-export type AdCallback = Handler | Fn | null | undefined;
+export type { AdCallback };
 
 /** The switch table at launch. Percent switches are chances in 100; the others are seconds. */
 export const AD_SWITCH_DEFAULTS: Readonly<Record<string, number>> = Object.freeze({
@@ -39,11 +50,24 @@ export const AD_SWITCH_DEFAULTS: Readonly<Record<string, number>> = Object.freez
   AD_14: 0.3, // seconds before every rewarded video a screen asks for
 });
 
+/**
+ * The seconds a delay or period switch may take when the shell sets it: a longer video delay would
+ * hold the one video gate past its answer time-out, a period near 0 would ask for an interstitial
+ * every frame. A value outside is clamped with one log line; the chances need no range (below 1
+ * acts as 0, above 100 as 100).
+ */
+export const AD_SECONDS_RANGES: Readonly<Record<string, SecondsRange>> = Object.freeze({
+  AD_5: { min: 30, max: 600, off: true }, // 0 asks for none
+  AD_7: { min: 0, max: 60 },
+  AD_8: { min: 0, max: 60 },
+  AD_14: { min: 0, max: 5 },
+});
+
 /** Toast of each rewarded video answer that does not pay. */
-const REWARD_FAILURE_TIPS: Readonly<Record<string, string>> = {
-  '1': '广告正在加载中，请稍后再试...',
-  '2': '广告播放失败，请稍后再试...',
-  '3': '请观看完视频！',
+const REWARD_FAILURE_TIPS: Readonly<Record<string, TextKey>> = {
+  '1': 'tip.videoLoading',
+  '2': 'tip.videoFailed',
+  '3': 'tip.videoUnfinished',
 };
 
 /** Set by the app-hidden notice; cleared by every app-shown notice. */
@@ -84,7 +108,7 @@ class RewardRequest {
       runCallback(this.onSuccess);
       return;
     }
-    const tip = typeof value === 'string' && Object.hasOwn(REWARD_FAILURE_TIPS, value) ? REWARD_FAILURE_TIPS[value] : null;
+    const tip = typeof value === 'string' && Object.hasOwn(REWARD_FAILURE_TIPS, value) ? t(REWARD_FAILURE_TIPS[value]) : null;
     if (tip === null) {
       console.warn('激励视频应答无法识别:', clip(String(text)));
       return;
@@ -99,7 +123,7 @@ class RewardRequest {
     if (this.settled) return;
     this.settled = true;
     console.warn('激励视频应答超时，已放弃该请求');
-    platformManager.showTips(REWARD_FAILURE_TIPS['2']);
+    platformManager.showTips(t(REWARD_FAILURE_TIPS['2']));
     runCallback(this.onFailure);
   }
 
@@ -164,7 +188,7 @@ export class AdManager {
     const head = typeof answer === 'string' ? answer.split(':')[0] : '';
     const result = /^\s*[+-]?\d/.test(head) ? parseInt(head, 10) : NaN;
     if (result === 1) return;
-    platformManager.showTips('登录游戏失败！');
+    platformManager.showTips(t('tip.loginFailed'));
   }
 
   /** A whole number drawn from 1 to 100; true when the switch's value is at least the draw. */
@@ -210,7 +234,7 @@ export class AdManager {
       }
       on.push({ eventId: e.eventId, eventValue: e.eventValue });
     }
-    for (const e of on) AdManager.gameSwitchData[e.eventId] = e.eventValue;
+    for (const e of on) AdManager.gameSwitchData[e.eventId] = clampSeconds(e.eventId, e.eventValue, AD_SECONDS_RANGES[e.eventId]);
     console.log('自定义事件', { ...AdManager.gameSwitchData });
   }
 
@@ -324,12 +348,38 @@ export class AdManager {
   }
 
   /**
-   * `showRewardVideoAd` after `AD_14` seconds, through the game's one video gate (`RewardVideo`):
-   * while another video is on its way the ask is refused with a toast. Answers the request, or
+   * The one door to rewarded videos: `showRewardVideoAd` after `AD_14` seconds, through the game's
+   * one video gate (`RewardVideo`): while another video is on its way the ask is refused with a
+   * toast. The request belongs to `owner` (see `withdrawRewardVideo`). Answers the request, or
    * null when refused.
    */
-  static delayedshowRewardVideoAd(onSuccess?: AdCallback, onFailure?: AdCallback, type = '1', owner: VideoOwner | null = null): RewardVideo | null {
-    return RewardVideo.ask(owner, onSuccess, onFailure, type);
+  static delayedshowRewardVideoAd(
+    onSuccess?: AdCallback,
+    onFailure?: AdCallback,
+    type = '1',
+    owner: VideoOwner | null = null,
+  ): RewardVideo | null {
+    return RewardVideo.ask({
+      owner,
+      onSuccess,
+      onFailure,
+      type,
+      delayMs: AdManager.GetSwitchTime('AD_14') * 1000,
+      play: (ok, fail, t) => AdManager.showRewardVideoAd(ok, fail, t),
+    });
+  }
+
+  /**
+   * Withdraws the request of `owner` that still waits out its delay (the owner took its plain
+   * reward): no video starts. True when a waiting request was withdrawn.
+   */
+  static withdrawRewardVideo(owner: VideoOwner): boolean {
+    return RewardVideo.withdraw(owner);
+  }
+
+  /** True while a video of `owner` is on its way. */
+  static hasRewardVideoOf(owner: VideoOwner): boolean {
+    return RewardVideo.active?.owner === owner;
   }
 
   /** Back key: sometimes a rewarded video (type "2") first; the game ends either way. */
@@ -357,13 +407,12 @@ export class AdManager {
     console.log('getGameSwitch:', text);
   }
 
-  /** Back to the launch state: defaults, flags down, hooks' memory cleared (a new game in one process). */
+  /** Back to the launch state: defaults, flags down, hooks' memory cleared (a new run; see `resetRun`). */
   static reset(): void {
     AdManager.gameSwitchData = { ...AD_SWITCH_DEFAULTS };
     AdManager.isShowFeedAd = false;
     AdManager.isShowBannerAd = false;
     AdManager.isShowMessageIconAd = false;
-    RewardVideo.reset();
     isAppHide = false;
     appHideTime = 0;
   }
@@ -377,10 +426,15 @@ export function installShellHooks(target: Record<string, unknown> = globalThis a
   target.onGetGameSwitch = (text: unknown) => AdManager.onGetGameSwitch(String(text));
 }
 
-installShellHooks();
-
 declare global {
-  // eslint-disable-next-line no-var
   var AdManager: unknown;
 }
-globalThis.AdManager = AdManager;
+
+/**
+ * Puts the ad manager where the shell finds it: its global hooks and the global `AdManager`. The
+ * game's start calls this before `GameConfig.init`; importing this file does nothing.
+ */
+export function installAdManager(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  installShellHooks(target);
+  target.AdManager = AdManager;
+}

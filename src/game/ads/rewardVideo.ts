@@ -1,7 +1,8 @@
 /**
- * The one door to rewarded videos for the whole game: one request at a time. A request waits the
- * `AD_14` delay, then the ad manager plays the video and ends it with exactly one of success or
- * failure (a shell that never answers ends in failure at the ad manager's time-out). Until then
+ * The one-at-a-time gate behind the ad manager's door to rewarded videos
+ * (`AdManager.delayedshowRewardVideoAd`). A request waits the delay it is handed, then the play
+ * function it is handed shows the video and ends it with exactly one of success or failure (the ad
+ * manager's play ends a video the shell never answers in failure at its time-out). Until then
  * every further ask is refused with the toast "视频加载中，请稍候" and locks nothing: the button
  * that asked works again as soon as the video on its way has ended.
  *
@@ -10,12 +11,19 @@
  * starts. A screen that has closed gets no outcome: a request of a closed screen is not started,
  * and an answer arriving after it closed runs nothing.
  */
-import { engine, runCallback } from '../../engine';
-import { AdManager, type AdCallback } from './AdManager';
+import { engine, runCallback, type Fn, type Handler } from '../../engine';
 import { platformManager } from '../net/platformManager';
+import { t } from '../text/lang';
+import { TEXTS } from '../../content/texts';
+
+/** An outcome of a video: a handler, a function, or nothing. */
+export type AdCallback = Handler | Fn | null | undefined;
+
+/** Shows a video and ends it with exactly one of its two outcomes. */
+export type PlayVideo = (onSuccess: AdCallback, onFailure: AdCallback, type: string) => void;
 
 /** The toast for a press while a video is on its way. */
-export const VIDEO_BUSY_TIP = '视频加载中，请稍候';
+export const VIDEO_BUSY_TIP = TEXTS['tip.videoBusy'].zh;
 
 /** Anything that can end before its video does: a screen's script. */
 export interface VideoOwner {
@@ -23,6 +31,20 @@ export interface VideoOwner {
 }
 
 export type VideoPhase = 'waiting' | 'showing' | 'ended';
+
+/** One ask for a rewarded video. */
+export interface VideoAsk {
+  /** The screen (or other script) that asked; null for none. */
+  owner: VideoOwner | null;
+  onSuccess?: AdCallback;
+  onFailure?: AdCallback;
+  /** "1" for screens, "2" for the back key. */
+  type: string;
+  /** How long the request waits before the video is shown, ms. */
+  delayMs: number;
+  /** Shows the video. */
+  play: PlayVideo;
+}
 
 export class RewardVideo {
   /** The request under way, if any. */
@@ -38,6 +60,7 @@ export class RewardVideo {
     private readonly onSuccess: AdCallback,
     private readonly onFailure: AdCallback,
     readonly type: string,
+    private readonly play: PlayVideo,
   ) {}
 
   /** True while a request is under way. */
@@ -50,18 +73,15 @@ export class RewardVideo {
     return RewardVideo.current;
   }
 
-  /**
-   * Asks for a rewarded video (type "1" for screens, "2" for the back key). Answers the request,
-   * or null (and the busy toast) while another one is under way.
-   */
-  static ask(owner: VideoOwner | null, onSuccess?: AdCallback, onFailure?: AdCallback, type = '1'): RewardVideo | null {
+  /** Asks for a rewarded video. Answers the request, or null (and the busy toast) while another one is under way. */
+  static ask(ask: VideoAsk): RewardVideo | null {
     if (RewardVideo.current) {
-      platformManager.showTips(VIDEO_BUSY_TIP);
+      platformManager.showTips(t('tip.videoBusy'));
       return null;
     }
-    const request = new RewardVideo(owner, onSuccess, onFailure, type);
+    const request = new RewardVideo(ask.owner, ask.onSuccess, ask.onFailure, ask.type, ask.play);
     RewardVideo.current = request;
-    engine.timer.once(AdManager.GetSwitchTime('AD_14') * 1000, request, request.show);
+    engine.timer.once(ask.delayMs, request, request.show);
     return request;
   }
 
@@ -97,7 +117,11 @@ export class RewardVideo {
       return;
     }
     this.phase = 'showing';
-    AdManager.showRewardVideoAd(() => this.settle(this.onSuccess), () => this.settle(this.onFailure), this.type);
+    this.play(
+      () => this.settle(this.onSuccess),
+      () => this.settle(this.onFailure),
+      this.type,
+    );
   }
 
   private settle(outcome: AdCallback): void {

@@ -19,7 +19,9 @@ export class BezierImage extends Image {
 
   set factor(v: number) {
     this._factor = v;
-    const a = (1 - v) * (1 - v), b = 2 * v * (1 - v), c = v * v;
+    const a = (1 - v) * (1 - v),
+      b = 2 * v * (1 - v),
+      c = v * v;
     this.x = a * this.start.x + b * this.ctrl.x + c * this.end.x;
     this.y = a * this.start.y + b * this.ctrl.y + c * this.end.y;
   }

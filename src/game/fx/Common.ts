@@ -39,9 +39,21 @@ export class Common {
    * The coin burst: up to 50 icons spring out of `area`, fly up and out along a curve, turn and
    * grow, and are removed when they land. One "diamonds" sound plays for the whole burst.
    */
-  static bombGold(container: UINode, area: UINode, image: string, minTime = 1000, maxTime = 2000, count = 10,
-    widthSpread = 400, heightSpread = 500, minRotation = 90, maxRotation = 270, startScale = 0.6, endScale = 1.6,
-    fallOffScreen = true): BezierImage[] {
+  static bombGold(
+    container: UINode,
+    area: UINode,
+    image: string,
+    minTime = 1000,
+    maxTime = 2000,
+    count = 10,
+    widthSpread = 400,
+    heightSpread = 500,
+    minRotation = 90,
+    maxRotation = 270,
+    startScale = 0.6,
+    endScale = 1.6,
+    fallOffScreen = true,
+  ): BezierImage[] {
     const rect = Common.areaIn(container, area);
     const n = Math.min(MAX_BURST_ICONS, Math.max(0, Math.floor(count)));
     const icons: BezierImage[] = [];
@@ -78,8 +90,10 @@ export class Common {
 
   /** The area's rectangle in the container's space, moved back by its pivot. */
   private static areaIn(container: UINode, area: UINode): { x: number; y: number; width: number; height: number } {
-    let x = area.x, y = area.y;
-    const width = area.width, height = area.height;
+    let x = area.x,
+      y = area.y;
+    const width = area.width,
+      height = area.height;
     if (area.parent) {
       const g = area.parent.localToGlobal(x, y);
       const l = container.globalToLocal(g.x, g.y);
@@ -119,8 +133,15 @@ export class Common {
     const s = Math.max(0.1, 1 - spring);
     const s7 = Math.max(0.1, 1 - spring / 8);
     const steps: [number, number, number][] = [
-      [b, s, stepTime], [s, b, stepTime], [b, s, stepTime], [s, b, stepTime], [b, s, stepTime], [s, b, stepTime],
-      [b, s7, stepTime], [1, 1, stepTime], [1, 1, pause],
+      [b, s, stepTime],
+      [s, b, stepTime],
+      [b, s, stepTime],
+      [s, b, stepTime],
+      [b, s, stepTime],
+      [s, b, stepTime],
+      [b, s7, stepTime],
+      [1, 1, stepTime],
+      [1, 1, pause],
     ];
     const run = (i: number) => {
       if (target.destroyed) return;
@@ -139,36 +160,60 @@ export class Common {
    * A light that runs round a ring of positions: `turns` full turns and then on to the target,
    * slowing down towards the end, in `time` ms; then `callback` runs.
    */
-  static marquee(time: number, light: UINode, positions: readonly Point[], targetIndex: number, turns = 6,
-    callback?: Callback, owner?: unknown, args: unknown[] = []): void {
+  static marquee(
+    time: number,
+    light: UINode,
+    positions: readonly Point[],
+    targetIndex: number,
+    turns = 6,
+    callback?: Callback,
+    owner?: unknown,
+    args: unknown[] = [],
+  ): void {
     const n = positions.length;
     if (n === 0) return;
     const counter = { value: 0 };
     let shown = -1;
-    const job = engine.tween.to(counter, {
-      value: n * turns + targetIndex,
-      update: () => {
-        if (light.destroyed) {
-          engine.tween.clear(job);
-          return;
-        }
-        const i = Math.floor(counter.value) % n;
-        if (i === shown) return;
-        shown = i;
-        light.x = positions[i].x;
-        light.y = positions[i].y;
+    const job = engine.tween.to(
+      counter,
+      {
+        value: n * turns + targetIndex,
+        update: () => {
+          if (light.destroyed) {
+            engine.tween.clear(job);
+            return;
+          }
+          const i = Math.floor(counter.value) % n;
+          if (i === shown) return;
+          shown = i;
+          light.x = positions[i].x;
+          light.y = positions[i].y;
+        },
       },
-    }, time, Ease.sineInOut, () => {
-      if (!light.destroyed) callback?.apply(owner, args);
-    });
+      time,
+      Ease.sineInOut,
+      () => {
+        if (!light.destroyed) callback?.apply(owner, args);
+      },
+    );
   }
 
   /**
    * A stepped ring chase: from the slow step the light speeds up to the fast step, holds it for
    * `fastSteps` steps, slows down again and stops on the target at the slow step.
    */
-  static marquee2(light: UINode, positions: readonly Point[], targetIndex: number, slowStep = 400, fastStep = 100,
-    speedChange = 20, fastSteps = 5, callback?: Callback, owner?: unknown, args: unknown[] = []): Marquee2Run {
+  static marquee2(
+    light: UINode,
+    positions: readonly Point[],
+    targetIndex: number,
+    slowStep = 400,
+    fastStep = 100,
+    speedChange = 20,
+    fastSteps = 5,
+    callback?: Callback,
+    owner?: unknown,
+    args: unknown[] = [],
+  ): Marquee2Run {
     const n = positions.length;
     const run = {
       stopped: false,

@@ -10,6 +10,11 @@ import { effectResControl } from './effectResControl';
 export class TPools {
   private static instance: TPools | null = null;
 
+  /** Forgets the pools (a new run: their nodes belonged to the last engine's scene). */
+  static reset(): void {
+    TPools.instance = null;
+  }
+
   static get _Instance(): TPools {
     return (TPools.instance ??= new TPools());
   }

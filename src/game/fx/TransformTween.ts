@@ -40,23 +40,66 @@ export class TransformTween {
   static frame = 1;
   private static records = new Map<number, Record3D[]>();
 
-  static MoveTo(target: THREE.Object3D, to: Vec3Like, duration: number, ease?: EaseFn | null,
-    complete?: Handler | Fn | null, delay = 0, replace = true, update?: Fn | null, frame?: number): TweenJob | null {
+  /** Forgets every job and record (a new run: their nodes went with the last engine). */
+  static reset(): void {
+    TransformTween.tweenMap.clear();
+    TransformTween.records.clear();
+    TransformTween.frame = 1;
+  }
+
+  static MoveTo(
+    target: THREE.Object3D,
+    to: Vec3Like,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Handler | Fn | null,
+    delay = 0,
+    replace = true,
+    update?: Fn | null,
+    frame?: number,
+  ): TweenJob | null {
     return TransformTween.run('move', target, to, duration, ease, complete, delay, replace, update, frame);
   }
 
-  static LocalMoveTo(target: THREE.Object3D, to: Vec3Like, duration: number, ease?: EaseFn | null,
-    complete?: Handler | Fn | null, delay = 0, replace = true, update?: Fn | null, frame?: number): TweenJob | null {
+  static LocalMoveTo(
+    target: THREE.Object3D,
+    to: Vec3Like,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Handler | Fn | null,
+    delay = 0,
+    replace = true,
+    update?: Fn | null,
+    frame?: number,
+  ): TweenJob | null {
     return TransformTween.run('localMove', target, to, duration, ease, complete, delay, replace, update, frame);
   }
 
-  static RotateTo(target: THREE.Object3D, to: Vec3Like, duration: number, ease?: EaseFn | null,
-    complete?: Handler | Fn | null, delay = 0, replace = false, update?: Fn | null, frame?: number): TweenJob | null {
+  static RotateTo(
+    target: THREE.Object3D,
+    to: Vec3Like,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Handler | Fn | null,
+    delay = 0,
+    replace = false,
+    update?: Fn | null,
+    frame?: number,
+  ): TweenJob | null {
     return TransformTween.run('rotate', target, to, duration, ease, complete, delay, replace, update, frame);
   }
 
-  static ScaleTo(target: THREE.Object3D, to: Vec3Like, duration: number, ease?: EaseFn | null,
-    complete?: Handler | Fn | null, delay = 0, replace = false, update?: Fn | null, frame?: number): TweenJob | null {
+  static ScaleTo(
+    target: THREE.Object3D,
+    to: Vec3Like,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Handler | Fn | null,
+    delay = 0,
+    replace = false,
+    update?: Fn | null,
+    frame?: number,
+  ): TweenJob | null {
     return TransformTween.run('scale', target, to, duration, ease, complete, delay, replace, update, frame);
   }
 
@@ -69,9 +112,18 @@ export class TransformTween {
     engine.timer.clearAll(target);
   }
 
-  private static run(kind: Kind, node: THREE.Object3D, to: Vec3Like, duration: number, ease: EaseFn | null | undefined,
-    complete: Handler | Fn | null | undefined, delay: number, replace: boolean, update: Fn | null | undefined,
-    frame: number | undefined): TweenJob | null {
+  private static run(
+    kind: Kind,
+    node: THREE.Object3D,
+    to: Vec3Like,
+    duration: number,
+    ease: EaseFn | null | undefined,
+    complete: Handler | Fn | null | undefined,
+    delay: number,
+    replace: boolean,
+    update: Fn | null | undefined,
+    frame: number | undefined,
+  ): TweenJob | null {
     if (!node || !to) return null;
     const dest = { x: to.x, y: to.y, z: to.z };
     // Rotations and positions are written only while the node still has a transform.
@@ -92,13 +144,20 @@ export class TransformTween {
     const safeDelay = Math.max(0, delay || 0);
     if (safeDelay > 0) engine.timer.once(safeDelay, node, start);
     else start();
-    const job = engine.tween.to(v, { x: dest.x, y: dest.y, z: dest.z }, duration, ease ?? Ease.linearNone, () => {
-      if (writable()) write[kind](node, dest);
-      engine.timer.clear(node, loop);
-      engine.timer.clear(node, start);
-      TransformTween.forget(node, job);
-      runCallback(complete);
-    }, safeDelay);
+    const job = engine.tween.to(
+      v,
+      { x: dest.x, y: dest.y, z: dest.z },
+      duration,
+      ease ?? Ease.linearNone,
+      () => {
+        if (writable()) write[kind](node, dest);
+        engine.timer.clear(node, loop);
+        engine.timer.clear(node, start);
+        TransformTween.forget(node, job);
+        runCallback(complete);
+      },
+      safeDelay,
+    );
     const rec: Record3D = { kind, job, loop, start };
     let list = TransformTween.records.get(node.id);
     if (!list) TransformTween.records.set(node.id, (list = []));

@@ -45,7 +45,11 @@ export class CoinCounter {
   shown: number;
   private readonly owner = {};
 
-  constructor(readonly label: Label, readonly icon: UINode | null, private readonly read: () => number = () => userData.diamond) {
+  constructor(
+    readonly label: Label,
+    readonly icon: UINode | null,
+    private readonly read: () => number = () => userData.diamond,
+  ) {
     this.shown = read();
     this.write();
     presentation().timer.frameLoop(1, this.owner, this.tick);
@@ -60,7 +64,8 @@ export class CoinCounter {
     if (this.label.destroyed) return this.destroy();
     const target = this.target;
     if (this.shown === target) return;
-    if (this.shown > target) this.shown = target; // spent, or nothing flying: no count down
+    if (this.shown > target)
+      this.shown = target; // spent, or nothing flying: no count down
     else {
       const dt = presentation().clock.delta;
       this.shown = Math.min(target, this.shown + Math.max(1, Math.ceil((target - this.shown) * Math.min(1, dt / (COUNT_MS / 4)))));
@@ -85,7 +90,9 @@ export class CoinCounter {
     if (!held) this.pending += amount;
     let left = amount;
     return flyCoins({
-      from, to, count,
+      from,
+      to,
+      count,
       onLand: (i) => {
         const share = i === count - 1 ? left : Math.floor(amount / count);
         left -= share;
@@ -100,10 +107,12 @@ export class CoinCounter {
     if (!icon || icon.destroyed) return;
     const { tween } = presentation();
     tween.clearAll(icon);
-    const sx = icon.scaleX, sy = icon.scaleY;
-    const base = (icon as UINode & { __scale?: Point }).__scale ??= { x: sx, y: sy };
+    const sx = icon.scaleX,
+      sy = icon.scaleY;
+    const base = ((icon as UINode & { __scale?: Point }).__scale ??= { x: sx, y: sy });
     tween.to(icon, { scaleX: base.x * 1.25, scaleY: base.y * 1.25 }, 70, Ease.quadOut, () =>
-      tween.to(icon, { scaleX: base.x, scaleY: base.y }, 140, Ease.backOut));
+      tween.to(icon, { scaleX: base.x, scaleY: base.y }, 140, Ease.backOut),
+    );
   }
 
   /**
@@ -167,10 +176,17 @@ export function flyCoins(f: CoinFlight): number {
     layer.addChild(coin);
     const delay = i * STAGGER_MS;
     tween.to(coin, { scaleX: 0.9, scaleY: 0.9 }, 160, Ease.backOut, () => undefined, delay);
-    tween.to(coin, { factor: 1, update: () => (coin.visible = true) }, FLIGHT_MS, Ease.quadIn, () => {
-      giveBack(layer, coin);
-      f.onLand?.(i);
-    }, delay);
+    tween.to(
+      coin,
+      { factor: 1, update: () => (coin.visible = true) },
+      FLIGHT_MS,
+      Ease.quadIn,
+      () => {
+        giveBack(layer, coin);
+        f.onLand?.(i);
+      },
+      delay,
+    );
   }
   return (n - 1) * STAGGER_MS + FLIGHT_MS;
 }
@@ -246,7 +262,18 @@ export class WalletBar {
     icon.width = icon.height = 64;
     const label = new Label('0');
     label.name = 'label_wallet';
-    Object.assign(label, { x: 86, y: 8, width: 150, height: 52, fontSize: 36, bold: true, color: '#ffffff', stroke: 3, strokeColor: '#3a2b2b', align: 'center', valign: 'middle' });
+    // The start screen's counter: black bold digits centred in the frame.
+    Object.assign(label, {
+      x: 86,
+      y: 6,
+      width: 150,
+      height: 52,
+      fontSize: 32,
+      bold: true,
+      color: '#000000',
+      align: 'center',
+      valign: 'middle',
+    });
     box.addChild(frame);
     box.addChild(icon);
     box.addChild(label);

@@ -10,12 +10,22 @@ export const COUNT_UP_MS = 700;
 
 /** Counts a bitmap-digit label up to `prefix` + `amount`. */
 export function countUpClip(clip: FontClip, prefix: string, amount: number, ms = COUNT_UP_MS): void {
-  countUp(amount, ms, (v) => (clip.value = prefix + v), () => clip.destroyed);
+  countUp(
+    amount,
+    ms,
+    (v) => (clip.value = prefix + v),
+    () => clip.destroyed,
+  );
 }
 
 /** Counts a text label up to `prefix` + `amount`. */
 export function countUpLabel(label: Label, prefix: string, amount: number, ms = COUNT_UP_MS): void {
-  countUp(amount, ms, (v) => (label.text = prefix + v), () => label.destroyed);
+  countUp(
+    amount,
+    ms,
+    (v) => (label.text = prefix + v),
+    () => label.destroyed,
+  );
 }
 
 function countUp(amount: number, ms: number, write: (v: number) => void, gone: () => boolean): void {

@@ -62,7 +62,9 @@ export class effectControl extends Script {
 
   /** Follows the target while it stands in a scene (a falling body takes its blood along). */
   private follow(): void {
-    const t = this.target, at = this.onTarget, pos = this.targetPos;
+    const t = this.target,
+      at = this.onTarget,
+      pos = this.targetPos;
     if (!t || !at || !pos || isDestroyed(t) || !inScene(t)) return;
     t.updateWorldMatrix(true, false);
     const w = t.localToWorld(at.clone());

@@ -76,7 +76,9 @@ export function knockDown(enemy: THREE.Object3D, container: THREE.Object3D, shot
     // A small bounce as it lands, then it lies still and sinks away.
     tween.to(state, { tilt: 0.9, update: write }, 90, Ease.sineOut, () =>
       tween.to(state, { tilt: 1, update: write }, 110, Ease.sineIn, () =>
-        tween.to(state, { sink: 1, update: write }, SINK_MS, Ease.sineIn, () => destroyNode(body), LIE_MS)));
+        tween.to(state, { sink: 1, update: write }, SINK_MS, Ease.sineIn, () => destroyNode(body), LIE_MS),
+      ),
+    );
   });
   return body;
 }

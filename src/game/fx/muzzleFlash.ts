@@ -20,7 +20,10 @@ export class MuzzleFlash {
   private shots = 0;
 
   /** `view` holds the flash; `scope` is the scope overlay that kicks. */
-  constructor(private readonly view: UINode, private readonly scope: UINode | null) {
+  constructor(
+    private readonly view: UINode,
+    private readonly scope: UINode | null,
+  ) {
     const flash = new Image(MUZZLE_FLASH_IMAGE);
     flash.name = 'img_muzzleFlash';
     flash.width = flash.height = FLASH_SIZE;
@@ -73,7 +76,8 @@ export class MuzzleFlash {
     });
     const up = grow(KICK_SCALE);
     tween.to(s, { ...up, y: up.y + KICK_PX }, KICK_MS, Ease.circOut, () =>
-      tween.to(s, { x: b.x, y: b.y, scaleX: 1, scaleY: 1 }, SETTLE_MS, Ease.backOut));
+      tween.to(s, { x: b.x, y: b.y, scaleX: 1, scaleY: 1 }, SETTLE_MS, Ease.backOut),
+    );
   }
 
   destroy(): void {

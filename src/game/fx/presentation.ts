@@ -172,7 +172,8 @@ export class Presentation {
       cam.fov = cam.fov + (h.fov + (h.endFov - h.fov) * eased - cam.fov) * w;
       if (hide && w > 0.5) hide.visible = false;
     }
-    let pitch = 0, yaw = 0;
+    let pitch = 0,
+      yaw = 0;
     for (const s of this.shakes) {
       const life = (now - s.start) / (s.end - s.start);
       const amp = s.strength * (1 - life) * (1 - life);

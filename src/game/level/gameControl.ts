@@ -2,14 +2,31 @@
  * The script of the 3D level scene. It builds the level of the player's current level number from
  * the level table, places the weapon model, and runs the round: bullets, the 120-second
  * countdown, the enemies hit, the end of the round with its delay and the choice of the next
- * screen, the revive, the mole cycle of the mole board and the paid hint.
+ * screen, the revive, the mole cycle of the mole board and the paid hint. The rules of a shot are
+ * here too: `shoot` spends the bullet and counts the enemy hit or pays the bonus target, and
+ * answers what happened; `isWinGame` is the end test the level screen runs when the shot's
+ * reaction allows.
  */
 import * as THREE from 'three';
 import { engine, Ease, Script } from '../../engine';
 import {
-  addComponent, addNode, animatorOf, compileWith, destroyNode, findCamera, findChild, materialsOf, setActive, setColor,
-  setLightColor, setSky, transformOf,
+  addComponent,
+  addNode,
+  animatorOf,
+  compileWith,
+  destroyNode,
+  findCamera,
+  findChild,
+  getComponent,
+  materialsOf,
+  rayCast,
+  setActive,
+  setColor,
+  setLightColor,
+  setSky,
+  transformOf,
 } from '../../engine/three';
+import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../content/targets';
 import { AdManager } from '../ads/AdManager';
 import { effectResControl } from '../fx/effectResControl';
 import { effectControl } from '../fx/effectControl';
@@ -26,6 +43,7 @@ import { userData } from '../save/userData';
 import { REST_FOV, weaponValuesOf } from '../../content/weapons';
 import { presentation } from '../fx/presentation';
 import { SCREENS } from '../../content/screens';
+import { screenAfterRound, type RoundEnd } from './roundEnd';
 
 type Vec3Like = { x: number; y: number; z: number };
 
@@ -40,11 +58,6 @@ export const LEVEL10_LIGHT_ROTATION: Readonly<Vec3Like> = { x: -30, y: 165, z: 0
 export const HINT_COLOR = [1, 38 / 255, 0, 1];
 /** The effects a round places, made ready with the level so that the first shot loads nothing. */
 export const ROUND_EFFECTS = ['blood', 'smoke', 'win'];
-/** The level screen's praise pictures after a hit (one at random), and its miss picture. */
-export const PRAISE_TIPS = ['tip1.png', 'tip2.png', 'tip3.png'];
-export const MISS_TIP = 'tip4.png';
-/** Their paths, loaded and put on the GPU when the round starts. */
-export const SHOT_TIPS = [...PRAISE_TIPS, MISS_TIP].map((name) => 'ui/game/' + name);
 export const COUNTDOWN_SECONDS = 120;
 export const TARGET_ENEMIES = 5;
 export const BONUS_BULLETS = 5;
@@ -57,57 +70,26 @@ export const HIT_MOLE_DOWN_MS = 1000;
 export const HINT_PULSE_MS = 600;
 export const HINT_PULSE_HALF_MS = 250;
 
-/** The last hand skin there is a picture for: levels 96 to 100 earn it, later levels none. */
-export const LAST_HAND_SKIN = 21;
+/** What a shot met: an enemy (counted), a target of a bonus level (paid), or nothing it counts. */
+export type ShotKind = 'enemy' | 'bonus' | 'miss';
 
-/** The hand skin of the block of five levels that `level` belongs to: levels 1–5 give 2, 6–10 give 3, … */
-export function handSkinOf(level: number): number {
-  return Math.ceil(level / 5) + 1;
+/** What happened on one shot. */
+export interface Shot {
+  kind: ShotKind;
+  /** The node the ray met first, whatever it is (null when it met nothing). */
+  node: THREE.Object3D | null;
+  /** Where the ray met it, in world space. */
+  point: Vec3Like | null;
+  /** The coins the shot paid into the wallet. */
+  coins: number;
 }
 
-/** The first hand skin that has a picture of its own (1 is the plain hand every player has). */
-export const FIRST_HAND_PICTURE = 2;
-
-/**
- * The picture of a hand skin. Skins 2 to 21 have their own; the levels go on for ever, so an id
- * past them takes the pictures again in turn: 22 shows picture 2, 23 picture 3, … 41 picture 21,
- * 42 picture 2.
- */
-export function handPictureOf(id: number): string {
-  const drawn = LAST_HAND_SKIN - FIRST_HAND_PICTURE + 1;
-  const n = id <= LAST_HAND_SKIN ? id : FIRST_HAND_PICTURE + ((id - FIRST_HAND_PICTURE) % drawn);
-  return 'img/skin/hand/hand_' + n + '.png';
-}
-
-/**
- * The screen that follows a round (after the tapping chest, when that comes first): after a win
- * the level-unlock skin screen, which leads on to the settlement; otherwise the settlement. Every
- * won round offers its hand skin, past the last drawn picture too (see `handPictureOf`).
- */
-export function screenAfterRound(won: boolean): string {
-  return won ? SCREENS.lockSkin : SCREENS.settle;
-}
-
-/**
- * What the round hands to the screens after it (tapping chest, level-unlock, settlement) as their
- * opening parameters: the level just played. A win has already advanced `maxLevel` by then.
- */
-export interface RoundEnd {
-  level: number;
-}
-
-/**
- * The level just played, from a screen's opening parameters; a screen opened without them takes
- * the level standing in the scene.
- */
-export function levelPlayed(params: unknown): number {
-  const level = (params as Partial<RoundEnd> | null | undefined)?.level;
-  if (typeof level === 'number' && Number.isInteger(level) && level >= 1) return level;
-  return gameControl._Instance?.playedLevel ?? userData.maxLevel;
+/** True for the nodes a shot counts or pays for; anything else is a miss. */
+export function canAttack(node: THREE.Object3D | null | undefined): node is THREE.Object3D {
+  return !!node && isShootable(node.name);
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var game: gameControl | undefined;
 }
 
@@ -172,7 +154,11 @@ export class gameControl extends Script {
     const light = findChild(scene, 'Directional Light');
     this.directionLight = (light as THREE.DirectionalLight)?.isDirectionalLight ? (light as THREE.DirectionalLight) : null;
     if (!this.camera || !this.effectBox || !this.directionLight) {
-      console.warn('关卡场景缺少节点:', { 'Main Camera': !!this.camera, effectBox: !!this.effectBox, 'Directional Light': !!this.directionLight });
+      console.warn('关卡场景缺少节点:', {
+        'Main Camera': !!this.camera,
+        effectBox: !!this.effectBox,
+        'Directional Light': !!this.directionLight,
+      });
     }
     if (this.directionLight) this.lightRotation = transformOf(this.directionLight).localRotationEuler;
     presentation().camera = this.camera;
@@ -233,10 +219,11 @@ export class gameControl extends Script {
     this.restCamera();
     for (const child of this.owner.children.slice()) if (child.name.startsWith('level')) destroyNode(child);
     const box = this.effectBox;
-    if (box) for (let i = 0; i < box.children.length; i++) {
-      TPools._Instance.recoverNode(box.children[i]);
-      i--;
-    }
+    if (box)
+      for (let i = 0; i < box.children.length; i++) {
+        TPools._Instance.recoverNode(box.children[i]);
+        i--;
+      }
     if (this.camera) this.camera.fov = REST_FOV;
     this.enemyCount = 0;
     this.targetEnemyCount = TARGET_ENEMIES;
@@ -266,19 +253,23 @@ export class gameControl extends Script {
       const info = jsonControl.parsePlacement(p);
       const carried = info.enemy ? 1 : info.prefab === 'e' ? WAVE_ENEMIES.length : 0;
       const lost = carried ? () => build === this.buildId && !this.destroyed && this.loseTargets(carried) : null;
-      propResControl._Instance.selectProp(info.prefab, (copy: THREE.Object3D) => {
-        if (build !== this.buildId || this.level !== level || this.destroyed) {
-          destroyNode(copy);
-          return;
-        }
-        addNode(level, copy);
-        copy.name = p.a;
-        const t = transformOf(copy);
-        t.localPosition = { x: info.position[0], y: info.position[1], z: info.position[2] };
-        t.localRotationEuler = { x: info.rotation[0], y: info.rotation[1], z: info.rotation[2] };
-        t.localScale = { x: info.scale[0], y: info.scale[1], z: info.scale[2] };
-        addComponent(copy, propControl);
-      }, lost);
+      propResControl._Instance.selectProp(
+        info.prefab,
+        (copy: THREE.Object3D) => {
+          if (build !== this.buildId || this.level !== level || this.destroyed) {
+            destroyNode(copy);
+            return;
+          }
+          addNode(level, copy);
+          copy.name = p.a;
+          const t = transformOf(copy);
+          t.localPosition = { x: info.position[0], y: info.position[1], z: info.position[2] };
+          t.localRotationEuler = { x: info.rotation[0], y: info.rotation[1], z: info.rotation[2] };
+          t.localScale = { x: info.scale[0], y: info.scale[1], z: info.scale[2] };
+          propControl.add(copy, this);
+        },
+        lost,
+      );
     }
     this.createPlayer(userData.skinId, first);
     this.readyEffects();
@@ -293,11 +284,10 @@ export class gameControl extends Script {
     }
   }
 
-  /** Puts the scope of the weapon in hand and the shot notes on the GPU before the first aim shows them. */
+  /** Puts the scope of the weapon in hand on the GPU before the first aim shows it. */
   private readyPictures(): void {
-    for (const url of [weaponValuesOf(this.playerCtrl?.skinId ?? userData.skinId).scope, ...SHOT_TIPS]) {
-      if (url) void engine.loader.image(url).then((img) => engine.stage.upload(img?.pixi));
-    }
+    const url = weaponValuesOf(this.playerCtrl?.skinId ?? userData.skinId).scope;
+    if (url) void engine.loader.image(url).then((img) => engine.stage.upload(img?.pixi));
   }
 
   /**
@@ -327,6 +317,7 @@ export class gameControl extends Script {
       this.player = model;
       presentation().hideDuringHold = model;
       this.playerCtrl = addComponent(model, playerControl);
+      this.playerCtrl.round = this;
       this.playerCtrl.setParameter(skinId);
       this.isCreate = true;
       if (this.gatePending) {
@@ -386,6 +377,53 @@ export class gameControl extends Script {
   daojishi(): void {
     this.cdNowTimer--;
     if (this.cdNowTimer <= 0) this.endRound(false);
+  }
+
+  // ---- a shot ---------------------------------------------------------------------------
+
+  /**
+   * Fires one bullet along `ray` (from the camera through the centre of the screen): the bullet is
+   * spent, and what the ray meets first is counted (an enemy) or paid (a bonus level's target).
+   * The end test is left to `isWinGame`.
+   */
+  shoot(ray: THREE.Ray): Shot {
+    this.bulletCount--;
+    const hit = rayCast(this.owner, ray);
+    const node = hit?.node ?? null;
+    const point = hit?.point ?? null;
+    if (!canAttack(node)) return { kind: 'miss', node, point, coins: 0 };
+    if (this.isRewardScene()) return { kind: 'bonus', node, point, coins: this.payBonus(node) };
+    this.countHit(node);
+    return { kind: 'enemy', node, point, coins: 0 };
+  }
+
+  /** An enemy is hit: it counts, falls (still listed until its fall ends) and loses the hint's mark. */
+  countHit(enemy: THREE.Object3D): void {
+    this.enemyCount++;
+    this.falling.add(enemy);
+    // A marked enemy stops pulsing: the hit takes over its scale.
+    if (enemy === this.targetEnemy) this.clearHint();
+  }
+
+  /**
+   * Pays a bonus level's target: a prize pays what its box shows and opens, a mole and a balloon
+   * target pay the number in their name (a mole goes down, the balloon plays its hit). Answers the
+   * coins paid.
+   */
+  payBonus(node: THREE.Object3D): number {
+    const name = node.name;
+    const ctrl = getComponent(node, propControl);
+    if (isPrize(name)) return ctrl?.setState() ?? 0;
+    if (isMole(name)) {
+      const paid = storeControl._Instance.updateDiamond(rewardInName(name));
+      ctrl?.setState();
+      return paid;
+    }
+    if (isBalloonTarget(name)) {
+      this.muou?.playAni('Baloon_Hit');
+      return storeControl._Instance.updateDiamond(rewardInName(name));
+    }
+    return 0;
   }
 
   /** The end test after a shot. */
@@ -497,8 +535,13 @@ export class gameControl extends Script {
     const s = transformOf(enemy).localScale;
     const t = transformOf(enemy);
     const pulse = () => {
-      engine.tween.to(t, { localScaleX: s.x + 0.2, localScaleY: s.y + 0.2, localScaleZ: s.z + 0.2 }, HINT_PULSE_HALF_MS, Ease.linearNone, () =>
-        engine.tween.to(t, { localScaleX: s.x, localScaleY: s.y, localScaleZ: s.z }, HINT_PULSE_HALF_MS, Ease.linearNone));
+      engine.tween.to(
+        t,
+        { localScaleX: s.x + 0.2, localScaleY: s.y + 0.2, localScaleZ: s.z + 0.2 },
+        HINT_PULSE_HALF_MS,
+        Ease.linearNone,
+        () => engine.tween.to(t, { localScaleX: s.x, localScaleY: s.y, localScaleZ: s.z }, HINT_PULSE_HALF_MS, Ease.linearNone),
+      );
     };
     engine.timer.loop(HINT_PULSE_MS, enemy, pulse);
   }

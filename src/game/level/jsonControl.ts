@@ -212,7 +212,10 @@ export class jsonControl {
       const cut = name.indexOf('_');
       if (cut > 0) {
         prefab = name.slice(0, cut);
-        const [b, c] = name.slice(cut + 1).split('_').map((s) => Number(s));
+        const [b, c] = name
+          .slice(cut + 1)
+          .split('_')
+          .map((s) => Number(s));
         enemy = true;
         colors = [Number.isInteger(b) ? b : 0, Number.isInteger(c) ? c : 0];
       } else {

@@ -6,7 +6,7 @@
 import type * as THREE from 'three';
 import { engine, Script } from '../../engine';
 import { animatorOf, findChild, setActive, type Animator } from '../../engine/three';
-import { gameControl } from './gameControl';
+import type { gameControl } from './gameControl';
 import { TMusic } from '../util/TMusic';
 import { userData } from '../save/userData';
 import { weaponValuesOf } from '../../content/weapons';
@@ -24,6 +24,8 @@ export class playerControl extends Script {
   Animator: Animator | null = null;
   lastAniName = '';
   lastAniSpeed = 1;
+  /** The round whose input the opening reload opens; handed over by the level build. */
+  round: gameControl | null = null;
 
   /** Shows the skin (the level build, the skin shop and the skin trial call this). */
   setParameter(skinId: number): void {
@@ -58,12 +60,11 @@ export class playerControl extends Script {
   startGame(): void {
     TMusic.playSound(weaponValuesOf(this.skinId).reloadSound);
     this.playAni('Assault_Reload');
-    const game = gameControl._Instance;
+    const game = this.round;
     const round = game?.roundId;
     engine.host.setTimeout(() => {
       // A round that has ended (or a level rebuilt) meanwhile stays closed.
-      const g = gameControl._Instance;
-      if (g && g === game && g.roundId === round) g.isStartGame = true;
+      if (game && !game.destroyed && game.roundId === round) game.isStartGame = true;
     }, OPEN_INPUT_MS);
   }
 }

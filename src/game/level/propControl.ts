@@ -6,10 +6,18 @@
 import type * as THREE from 'three';
 import { engine, Ease, Script } from '../../engine';
 import {
-  addComponent, animatorOf, getComponent, materialsOf, setActive, setColor, setTexture,
-  setTextureOffset, transformOf, type Animator,
+  addComponent,
+  animatorOf,
+  getComponent,
+  materialsOf,
+  setActive,
+  setColor,
+  setTexture,
+  setTextureOffset,
+  transformOf,
+  type Animator,
 } from '../../engine/three';
-import { gameControl } from './gameControl';
+import type { gameControl } from './gameControl';
 import { propResControl } from './propResControl';
 import { storeControl } from '../save/storeControl';
 import { TMath } from '../util/TMath';
@@ -20,7 +28,6 @@ import { playAni } from './animation';
 export const WAVE_ENEMIES = ['h@18', 'h@19'] as const;
 
 export { ENEMY_COLORS };
-
 
 /** Local height of a raised and of a hidden mole. */
 export const MOLE_UP_Y = 0;
@@ -37,14 +44,30 @@ export class propControl extends Script {
   lastAniName = '';
   lastAniSpeed = 1;
 
-  override onAwake(): void {
+  /** The round of the level this placement belongs to; handed over by `attach`. */
+  round: gameControl | null = null;
+
+  /** Adds the target script to a placement of the round's level and wires it (see `attach`). */
+  static add(node: THREE.Object3D, round: gameControl | null): propControl {
+    return addComponent(node, propControl).attach(round);
+  }
+
+  /**
+   * Joins the round: by the node's name, colours and lists an enemy, wires a rig's parts (each
+   * with a target script of its own), or picks an animal's idle.
+   */
+  attach(round: gameControl | null): this {
+    this.round = round;
     const node = this.owner;
     this.Animator = animatorOf(node);
-    const game = gameControl._Instance;
+    const game = round;
     if (node.name.charAt(0) === 'h') {
       const cut = node.name.indexOf('_');
       if (cut > 0) {
-        const [b, c] = node.name.slice(cut + 1).split('_').map(Number);
+        const [b, c] = node.name
+          .slice(cut + 1)
+          .split('_')
+          .map(Number);
         const mats = materialsOf(node);
         this.colourMaterial(mats[0], b);
         this.colourMaterial(mats[1], c);
@@ -55,7 +78,7 @@ export class propControl extends Script {
     switch (node.name) {
       case 'j':
       case 'o':
-        for (const c of node.children.slice()) addComponent(c, propControl);
+        for (const c of node.children.slice()) propControl.add(c, round);
         break;
       case 'e': {
         const part = node.children.find((c) => c.name === 'Wave_Part');
@@ -70,7 +93,7 @@ export class propControl extends Script {
       case '03':
       case '04':
       case '05': {
-        for (const c of node.children.slice()) addComponent(c, propControl);
+        for (const c of node.children.slice()) propControl.add(c, round);
         const reward = node.children[2];
         const digit = reward?.children[1];
         const value = Number(reward?.name);
@@ -90,12 +113,13 @@ export class propControl extends Script {
         const board = node.children.find((c) => c.name === 'Mole_Object');
         for (const hole of board?.children.slice() ?? []) {
           const mole = hole.children[0];
-          if (mole) game?.Mole_Object.push(addComponent(mole, propControl));
+          if (mole) game?.Mole_Object.push(propControl.add(mole, round));
         }
         game?.diglettLevel();
         break;
       }
     }
+    return this;
   }
 
   /** Plays an animation state at a speed; a repeat of the last request is ignored. */
@@ -103,8 +127,11 @@ export class propControl extends Script {
     playAni(this, name, speed, transition);
   }
 
-  /** The hit reaction of a prize or a mole; other targets have none. */
-  setState(): void {
+  /**
+   * The hit reaction of a prize or a mole; other targets have none. A prize pays the coins its box
+   * shows; answers the coins paid (0 for a mole, which the round pays by its name).
+   */
+  setState(): number {
     const node = this.owner;
     const name = node.name;
     if (isPrize(name)) {
@@ -113,9 +140,11 @@ export class propControl extends Script {
       const doorCtrl = door ? getComponent(door, propControl) : null;
       doorCtrl?.playAni('door_open');
       const reward = Number(box?.children[2]?.name);
-      if (Number.isFinite(reward) && reward !== 0) storeControl._Instance.updateDiamond(reward);
+      const paid = Number.isFinite(reward) && reward !== 0 ? storeControl._Instance.updateDiamond(reward) : 0;
       setActive(node, false);
-    } else if (REACTING_MOLES.includes(name)) {
+      return paid;
+    }
+    if (REACTING_MOLES.includes(name)) {
       propResControl._Instance.selectTexture('Face_Dead', (tex: THREE.Texture) => {
         if (this.destroyed) return;
         const mats = materialsOf(node);
@@ -123,8 +152,9 @@ export class propControl extends Script {
         setTexture(mats[1], tex);
         engine.timer.once(DEAD_FACE_MS, this, this.liveFace);
       });
-      gameControl._Instance?.beHitDiglett(this);
+      this.round?.beHitDiglett(this);
     }
+    return 0;
   }
 
   upAni(): void {
@@ -137,7 +167,7 @@ export class propControl extends Script {
 
   /** Raised by the balloon's hit clip at its end: the balloon idles again. */
   end_Baloon_Hit(): void {
-    gameControl._Instance?.muou?.playAni('Baloon_Idle');
+    this.round?.muou?.playAni('Baloon_Idle');
   }
 
   override onDestroy(): void {

@@ -11,9 +11,10 @@
 import SparkMD5 from 'spark-md5';
 import { engine } from '../../engine';
 import { CLocalStore } from '../save/CLocalStore';
+import { storeControl } from '../save/storeControl';
 import { configData, userData, type UserData } from '../save/userData';
 import { missingSetting, netSettings, joinBase } from './netSettings';
-import { clip, isRecord } from './platformBridge';
+import { clampSeconds, clip, isRecord, type SecondsRange } from './platformBridge';
 
 /** Path of the game server's API under its base address. */
 export const SERVER_PATH = '/trdApi/vorlaptgameapi.aspx';
@@ -22,19 +23,32 @@ export type NetParam = [key: string, value: string | number];
 
 type SwitchField = keyof UserData &
   (
-    | 'bannerAdcreatetime' | 'customAdcreatetime' | 'tryLateodds' | 'chestLateodds' | 'homechestlateodds'
-    | 'gameadrefreshtime' | 'tryskinshowNativeodds' | 'lockskinshowNativeodds' | 'settleshowNativeodds'
+    | 'bannerAdcreatetime'
+    | 'customAdcreatetime'
+    | 'tryLateodds'
+    | 'chestLateodds'
+    | 'homechestlateodds'
+    | 'gameadrefreshtime'
+    | 'tryskinshowNativeodds'
+    | 'lockskinshowNativeodds'
+    | 'settleshowNativeodds'
     | 'gamenativeshowodds'
   );
 
-/** Module switch code → field, the gate that lets the server's value through, and the value otherwise. */
-const MODULE_SWITCHES: Record<string, { field: SwitchField; gate: 'AuditSwitch' | 'TotalSwitch'; otherwise: number }> = {
-  vivo_banner_create_times: { field: 'bannerAdcreatetime', gate: 'AuditSwitch', otherwise: 5 },
-  vivo_custom_create_times: { field: 'customAdcreatetime', gate: 'AuditSwitch', otherwise: 2 },
+/**
+ * Module switch code → field, the gate that lets the server's value through, the value otherwise,
+ * and for a delay or period the seconds it may take (a value outside is clamped, one log line).
+ */
+const MODULE_SWITCHES: Record<
+  string,
+  { field: SwitchField; gate: 'AuditSwitch' | 'TotalSwitch'; otherwise: number; seconds?: SecondsRange }
+> = {
+  vivo_banner_create_times: { field: 'bannerAdcreatetime', gate: 'AuditSwitch', otherwise: 5, seconds: { min: 0, max: 60 } },
+  vivo_custom_create_times: { field: 'customAdcreatetime', gate: 'AuditSwitch', otherwise: 2, seconds: { min: 0, max: 60 } },
   vivo_try_late_odds: { field: 'tryLateodds', gate: 'TotalSwitch', otherwise: 0 },
   vivo_chest_late_odds: { field: 'chestLateodds', gate: 'TotalSwitch', otherwise: 0 },
   vivo_homechest_late_odds: { field: 'homechestlateodds', gate: 'TotalSwitch', otherwise: 0 },
-  vivo_gamead_refresh_time: { field: 'gameadrefreshtime', gate: 'AuditSwitch', otherwise: 0 },
+  vivo_gamead_refresh_time: { field: 'gameadrefreshtime', gate: 'AuditSwitch', otherwise: 0, seconds: { min: 30, max: 600, off: true } },
   vivo_tryskinad_show_odds: { field: 'tryskinshowNativeodds', gate: 'TotalSwitch', otherwise: 0 },
   vivo_lockskin_show_odds: { field: 'lockskinshowNativeodds', gate: 'TotalSwitch', otherwise: 0 },
   vivo_settlead_show_odds: { field: 'settleshowNativeodds', gate: 'TotalSwitch', otherwise: 0 },
@@ -45,9 +59,19 @@ const APPROVE_CODE = 'vivo_approve_switch';
 
 /** Fields logged after each answer, in this order. */
 const LOGGED_FIELDS = [
-  'Version', 'TotalSwitch', 'AuditSwitch', 'bannerAdcreatetime', 'customAdcreatetime', 'tryLateodds',
-  'chestLateodds', 'homechestlateodds', 'gameadrefreshtime', 'tryskinshowNativeodds', 'settleshowNativeodds',
-  'lockskinshowNativeodds', 'gamenativeshowodds',
+  'Version',
+  'TotalSwitch',
+  'AuditSwitch',
+  'bannerAdcreatetime',
+  'customAdcreatetime',
+  'tryLateodds',
+  'chestLateodds',
+  'homechestlateodds',
+  'gameadrefreshtime',
+  'tryskinshowNativeodds',
+  'settleshowNativeodds',
+  'lockskinshowNativeodds',
+  'gamenativeshowodds',
 ] as const;
 
 /** Extra query parameters of each request the client knows, after `uid` and `sign`. */
@@ -164,7 +188,7 @@ export class netManager {
     for (const e of entries) {
       const m = Object.hasOwn(MODULE_SWITCHES, e.modular_code) ? MODULE_SWITCHES[e.modular_code] : undefined;
       if (!m) continue;
-      userData[m.field] = userData[m.gate] === 1 ? e.switch : m.otherwise;
+      userData[m.field] = userData[m.gate] === 1 ? clampSeconds(e.modular_code, e.switch, m.seconds) : m.otherwise;
     }
     for (const f of LOGGED_FIELDS) console.log(f, userData[f]);
   }
@@ -207,7 +231,7 @@ export class netManager {
     const seen = CLocalStore.load_int('lastSceneId') ? true : false;
     const scenes = seen ? SCENES_AFTER_FIRST : SCENES_FIRST;
     const hit = scenes.includes(configData.sceneId);
-    if (hit) CLocalStore.save_int('lastSceneId', 1);
+    if (hit) storeControl._Instance.write('lastSceneId', 1);
     return hit;
   }
 }

@@ -11,9 +11,13 @@
  * | `VITE_GAME_API_KEY`    | the 16-character key shared with the game server; mixed into each request's signature, never sent and never logged |
  *
  * Set them for a deployment in the environment of `vite build` (or an untracked `.env.local`).
+ * A base address must be `https:` (plain `http:` only for `localhost` and `127.0.0.1`); another is
+ * refused at start with one log line, and its requests are not sent.
  * A value given to the build ends up in the shipped bundle, as any client-side key does. Without a
  * setting the request that needs it is not sent, and one log line names the missing setting.
  */
+
+import { allowedOrigin } from './baseAddress';
 
 export interface NetSettings {
   serverUrl: string;
@@ -25,14 +29,25 @@ function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+/**
+ * A base address the client may send to (see \`allowedOrigin\`); another is refused with one log
+ * line and answers '', so the requests that need it are not sent.
+ */
+export function checkedBase(name: string, value: string): string {
+  if (value === '' || allowedOrigin(value) !== null) return value;
+  console.warn(`设置 ${name} 已拒绝(须为 https: 地址):`, value);
+  return '';
+}
+
+/** The settings the build was given, each read by its own name: the build then takes in these values and no other of its environment. */
+export const BUILD_SETTINGS: Readonly<NetSettings> = Object.freeze({
+  serverUrl: checkedBase('VITE_GAME_SERVER_URL', envText(import.meta.env.VITE_GAME_SERVER_URL)),
+  loginUrl: checkedBase('VITE_LOGIN_URL', envText(import.meta.env.VITE_LOGIN_URL)),
+  apiKey: envText(import.meta.env.VITE_GAME_API_KEY),
+});
 
 /** The settings in force; tests and tools may replace the values. */
-export const netSettings: NetSettings = {
-  serverUrl: envText(env.VITE_GAME_SERVER_URL),
-  loginUrl: envText(env.VITE_LOGIN_URL),
-  apiKey: envText(env.VITE_GAME_API_KEY),
-};
+export const netSettings: NetSettings = { ...BUILD_SETTINGS };
 
 /** A base address followed by a path, without a doubled "/" between them. */
 export function joinBase(base: string, path: string): string {

@@ -33,7 +33,7 @@ export interface ShellBridge extends NativeBridge {
 }
 
 /** The shell's class for ads, login, events and the exit. */
-export const SHELL_CLASS = 'demo.JSBridge';
+export { SHELL_CLASS } from '../../content/bridge';
 
 export class ShellClass {
   constructor(
@@ -96,4 +96,22 @@ export function clip(text: string, max = 200): string {
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The allowed seconds of a delay or period that the shell or the server sets. `off` lets 0 through
+ * for a period where 0 means none; a smaller value than `min` is then raised to it.
+ */
+export interface SecondsRange {
+  min: number;
+  max: number;
+  off?: boolean;
+}
+
+/** `value` inside `range` (unchanged without one); a value moved logs one line naming it. */
+export function clampSeconds(name: string, value: number, range: SecondsRange | undefined): number {
+  if (!range || (range.off && value === 0)) return value;
+  const kept = Math.min(range.max, Math.max(range.min, value));
+  if (kept !== value) console.warn('时间开关超出范围，已限制:', name, value, '→', kept);
+  return kept;
 }

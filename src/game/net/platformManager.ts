@@ -12,11 +12,12 @@
  * login is not sent and one log line names the missing setting.
  */
 import { engine, Ease, type Image, type Label } from '../../engine';
-import { CLocalStore } from '../save/CLocalStore';
+import { storeControl } from '../save/storeControl';
 import { configData, userData } from '../save/userData';
 import { netManager } from './netManager';
 import { missingSetting, netSettings, joinBase } from './netSettings';
 import { clip, describeError, isRecord, type ShellBridge } from './platformBridge';
+import { t } from '../text/lang';
 
 /** Path of the login service under its base address. */
 export const LOGIN_PATH = '/trdApi/vorlapt/vivoLogin.aspx';
@@ -31,6 +32,20 @@ const TIPS_TWEEN_MS = 300;
 const TIPS_FONT_SIZE = 26;
 /** Distance between the toast's lines: the panel grows 26 px a line (25 + 1). */
 const TIPS_LINE_PITCH = 26;
+
+/** Height of a toast of `lines` lines: 60 for one, 86 for two. */
+export function tipsHeight(lines: number): number {
+  return lines * 25 + 34 + lines;
+}
+
+/**
+ * Where a toast of `lines` lines stands on a stage `stageHeight` design pixels high: centred,
+ * 500 wide. Screens keep their content and buttons out of this band.
+ */
+export function tipsBand(stageHeight: number, lines = 1): { top: number; bottom: number; left: number; right: number } {
+  const half = tipsHeight(lines) / 2;
+  return { top: stageHeight / 2 - half, bottom: stageHeight / 2 + half, left: 375 - TIPS_WIDTH / 2, right: 375 + TIPS_WIDTH / 2 };
+}
 
 export class platformManager {
   /** The toast panel: a nine-slice image whose first child is the word-wrapped label. */
@@ -77,6 +92,8 @@ export class platformManager {
       label.x = 250;
       label.y = 32;
       label.fontSize = TIPS_FONT_SIZE;
+      // The panel grows with the lines instead: the text keeps its size in every language.
+      label.fit = false;
       label.wordWrap = true;
       label.align = 'center';
       label.valign = 'top';
@@ -86,10 +103,9 @@ export class platformManager {
 
     // The panel grows with the lines the text wraps into (where text can be measured), else by the
     // text's display length.
-    const lines = label && !engine.headless
-      ? Math.max(1, label.lines.length)
-      : Math.ceil(platformManager.getStrlength(message) / TIPS_LINE_LENGTH);
-    const height = lines * 25 + 34 + lines;
+    const lines =
+      label && !engine.headless ? Math.max(1, label.lines.length) : Math.ceil(platformManager.getStrlength(message) / TIPS_LINE_LENGTH);
+    const height = tipsHeight(lines);
     panel.sizeGrid = TIPS_GRID;
     panel.width = TIPS_WIDTH;
     panel.height = height;
@@ -117,7 +133,7 @@ export class platformManager {
   /** Display length for sizing the toast: 1 per character outside 0x00–0xFF, else 0.5. */
   static getStrlength(text: string): number {
     let n = 0;
-    for (const ch of String(text ?? '')) n += ch.codePointAt(0)! > 0xff ? 1 : 0.5;
+    for (const ch of String(text ?? '')) n += (ch.codePointAt(0) ?? 0) > 0xff ? 1 : 0.5;
     return n;
   }
 
@@ -125,8 +141,9 @@ export class platformManager {
   static getSystemInfo(): void {
     const platform = configData.platform as ShellBridge | null;
     let info: Record<string, unknown> = {};
-    if (platform && typeof platform.getSystemInfoSync === 'function') {
-      const read = readHostRecord(() => platform.getSystemInfoSync!(), '系统信息');
+    const systemInfo = platform?.getSystemInfoSync;
+    if (platform && typeof systemInfo === 'function') {
+      const read = readHostRecord(() => systemInfo.call(platform), '系统信息');
       if (read) info = read;
     }
     configData.systemInfo = info;
@@ -145,8 +162,9 @@ export class platformManager {
       userData.loadingValue += 1;
       return Promise.resolve();
     }
-    if (typeof platform.getLaunchOptionsSync === 'function') {
-      const opts = readHostRecord(() => platform.getLaunchOptionsSync!(), '启动参数');
+    const launchOptions = platform.getLaunchOptionsSync;
+    if (typeof launchOptions === 'function') {
+      const opts = readHostRecord(() => launchOptions.call(platform), '启动参数');
       if (opts) applyLaunchOptions(opts);
     } else {
       console.warn('启动参数读取失败:', '宿主没有提供启动参数');
@@ -167,9 +185,7 @@ export class platformManager {
     }
     const visitor = !configData.loginCode;
     const channel = encodeURIComponent(String(configData.channel));
-    const query = visitor
-      ? `?channel=${channel}`
-      : `?code=${encodeURIComponent(configData.loginCode)}&channel=${channel}`;
+    const query = visitor ? `?channel=${channel}` : `?code=${encodeURIComponent(configData.loginCode)}&channel=${channel}`;
     const url = joinBase(base, LOGIN_PATH) + query;
     return platformManager.postLogin(url, visitor, 1);
   }
@@ -209,9 +225,9 @@ export class platformManager {
     const openId = visitor && userData.openId !== '' ? userData.openId : data.open_id;
     const userId = visitor && userData.userId !== 0 ? userData.userId : (data.uid as number);
     userData.openId = openId;
-    CLocalStore.save_string('openId', openId);
+    storeControl._Instance.write('openId', openId);
     userData.userId = userId;
-    CLocalStore.save_int('userId', userId);
+    storeControl._Instance.write('userId', userId);
 
     const server = netManager.sendMsgToServer('get_user_base_info', [], null);
     userData.loadingValue += 1;
@@ -234,7 +250,7 @@ export class platformManager {
           if (typeof platform.installShortcut !== 'function') return;
           try {
             platform.installShortcut({
-              success: () => platformManager.showTips('桌面图标创建成功！'),
+              success: () => platformManager.showTips(t('tip.shortcutMade')),
               fail: () => undefined,
             });
           } catch (e) {
@@ -305,7 +321,6 @@ function applyLaunchOptions(opts: Record<string, unknown>): void {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var platformManager: unknown;
 }
 globalThis.platformManager = platformManager;

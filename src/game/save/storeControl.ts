@@ -2,20 +2,60 @@
  * The only loader of the player record. `init` reads every saved key once at start-up; afterwards
  * each change that must survive a restart goes through one of the update operations, which change
  * the field and write its key before returning. One key per saved field; lists are JSON text.
+ *
+ * Another page of the same record (a second tab, the installed app beside a browser tab) may write
+ * the same keys at any time, so each update starts from the stored value, not from memory: coins
+ * and counters add their change to it, the level keeps the larger, owned lists are merged, and a
+ * day's reward is granted only when the stored day stamp says it is still open. What another page
+ * writes is taken at once (`follow`), except the level, which waits for `takeLevel` on a menu
+ * screen. Every write is checked; the first one the host refuses shows one notice.
  */
 import { engine } from '../../engine';
 import { CLocalStore } from './CLocalStore';
 import { userData, type DowerEntry, type UserData } from './userData';
+import { DEFAULT_HAND, DEFAULT_SKIN, LAST_SKIN_ID, MAX_HAND_ID, MAX_LEVEL } from '../../content/skins';
+import { t } from '../text/lang';
+import { TEXTS } from '../../content/texts';
+
+export { MAX_LEVEL };
 
 /** Every key the game keeps in local storage, in load order ("lastSceneId" is not loaded by `init`). */
 export const STORE_KEYS = [
-  'openId', 'userId', 'nickName', 'head',
-  'isMusic', 'isSound', 'isVibrate',
-  'maxLevel', 'highestScore', 'gold', 'diamond',
-  'skinId', 'skinData', 'handId', 'handData', 'cupId', 'cupData',
-  'dowerData', 'endPointData', 'achievementData', 'gridData', 'jimuData', 'personFirstData',
-  'signTimeStamp', 'nextSignDay', 'lotteryValue', 'lotteryTimeStamp', 'mrrwTimeStamp',
-  'isChest', 'isPolicy', 'ycLevel', 'jzLevel', 'jz_carCount', 'yc_carCount', 'jm_Count',
+  'openId',
+  'userId',
+  'nickName',
+  'head',
+  'isMusic',
+  'isSound',
+  'isVibrate',
+  'maxLevel',
+  'highestScore',
+  'gold',
+  'diamond',
+  'skinId',
+  'skinData',
+  'handId',
+  'handData',
+  'cupId',
+  'cupData',
+  'dowerData',
+  'endPointData',
+  'achievementData',
+  'gridData',
+  'jimuData',
+  'personFirstData',
+  'signTimeStamp',
+  'nextSignDay',
+  'lotteryValue',
+  'lotteryTimeStamp',
+  'mrrwTimeStamp',
+  'isChest',
+  'isPolicy',
+  'ycLevel',
+  'jzLevel',
+  'jz_carCount',
+  'yc_carCount',
+  'jm_Count',
   'lastSceneId',
 ] as const;
 
@@ -39,22 +79,12 @@ function hasShape(value: unknown, shape: ListShape): boolean {
     case 'texts':
       return value.every((v) => typeof v === 'string');
     case 'dower':
-      return value.every(
-        (v) => v !== null && typeof v === 'object' && isWhole((v as DowerEntry).type) && isWhole((v as DowerEntry).lv),
-      );
+      return value.every((v) => v !== null && typeof v === 'object' && isWhole((v as DowerEntry).type) && isWhole((v as DowerEntry).lv));
   }
 }
 
-/** The highest level number kept. */
-export const MAX_LEVEL = 1_000_000;
 /** The highest coin balance and counter kept (the largest 32-bit whole number). */
 export const MAX_AMOUNT = 2_147_483_647;
-/** Weapon skin ids run from 1 to 17; 8 is the starting skin. */
-export const SKIN_IDS = 17;
-export const DEFAULT_SKIN = 8;
-/** Hand skins: one per block of five levels after the starting hand 1, up to the last level. */
-export const MAX_HAND_ID = Math.ceil(MAX_LEVEL / 5) + 1;
-export const DEFAULT_HAND = 1;
 const DAY_SECONDS = 86_400;
 
 /** A whole-number range; `max` may depend on the time of the load (seconds since the epoch). */
@@ -83,7 +113,7 @@ export const SAVED_RANGES: Readonly<Record<string, SavedRange>> = {
   highestScore: count,
   gold: count,
   diamond: count,
-  skinId: { min: 1, max: SKIN_IDS },
+  skinId: { min: 1, max: LAST_SKIN_ID },
   handId: { min: 1, max: MAX_HAND_ID },
   cupId: fromOne,
   signTimeStamp: stamp,
@@ -113,12 +143,42 @@ export function nextLocalMidnight(nowMs: number = engine.host.now()): number {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var store: storeControl | undefined;
 }
 
+/** The notice shown the first time the host refuses to keep a change. */
+export const SAVE_FAILED_TIP = TEXTS['tip.saveFailed'].zh;
+
+/** Whole-number keys another page may change under this one, taken into memory as they come. */
+const FOLLOWED_INTS = [
+  'diamond',
+  'gold',
+  'highestScore',
+  'skinId',
+  'handId',
+  'cupId',
+  'nextSignDay',
+  'lotteryValue',
+  'lotteryTimeStamp',
+  'isChest',
+  'isPolicy',
+  'ycLevel',
+  'jzLevel',
+  'jz_carCount',
+  'yc_carCount',
+  'jm_Count',
+] as const;
+
 export class storeControl {
   private static instance: storeControl | null = null;
+
+  /** Shows a message to the player (the toast); set by the game at start-up. */
+  notify: ((text: string) => void) | null = null;
+  /** The first refused write has been told to the player. */
+  private toldFailure = false;
+  /** A higher level another page reached, taken at the next menu screen. */
+  private levelElsewhere = 0;
+  private unfollow: (() => void) | null = null;
 
   static get _Instance(): storeControl {
     return (storeControl.instance ??= new storeControl());
@@ -131,6 +191,8 @@ export class storeControl {
     const u = userData;
 
     this.now = now;
+    this.toldFailure = false;
+    this.levelElsewhere = 0;
     this.loadText('openId', (v) => (u.openId = v));
     this.loadInt('userId');
     this.loadText('nickName', (v) => (u.nickName = v));
@@ -143,7 +205,7 @@ export class storeControl {
     this.loadInt('gold');
     this.loadInt('diamond');
     this.loadInt('skinId');
-    this.loadIds('skinData', SKIN_IDS, DEFAULT_SKIN, (v) => (u.skinData = v));
+    this.loadIds('skinData', LAST_SKIN_ID, DEFAULT_SKIN, (v) => (u.skinData = v));
     this.loadInt('handId');
     this.loadIds('handData', MAX_HAND_ID, DEFAULT_HAND, (v) => (u.handData = v));
     // What is equipped is owned.
@@ -222,9 +284,11 @@ export class storeControl {
     const list = this.parseList(key);
     if (!list) return;
     const ids: number[] = [];
-    for (const v of list) if (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= top && !ids.includes(v as number)) ids.push(v as number);
+    for (const v of list)
+      if (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= top && !ids.includes(v as number)) ids.push(v as number);
     if (!ids.includes(always)) ids.unshift(always);
-    if (ids.length !== list.length || ids.some((id, i) => id !== list[i])) console.warn('本地数据格式错误(已清理列表):', key, JSON.stringify(list));
+    if (ids.length !== list.length || ids.some((id, i) => id !== list[i]))
+      console.warn('本地数据格式错误(已清理列表):', key, JSON.stringify(list));
     set(ids);
   }
 
@@ -267,42 +331,131 @@ export class storeControl {
     set(value);
   }
 
+  // ---- other pages of the same record ----
+
+  /**
+   * Takes what another page writes into memory as it happens: coins, counters, owned lists,
+   * equipped skins, the switches and the day state at once (`changed` names the key, for the
+   * screens and the music); a higher level is kept for `takeLevel`.
+   */
+  follow(changed?: (key: StoreKey) => void): void {
+    this.unfollow?.();
+    this.unfollow = engine.storage.onExternalChange((key) => {
+      const keys = key === null ? STORE_KEYS : STORE_KEYS.filter((k) => k === key);
+      for (const k of keys) if (this.takeExternal(k)) changed?.(k);
+    });
+  }
+
+  /** Stops following other pages (a game torn down in one process). */
+  unfollowAll(): void {
+    this.unfollow?.();
+    this.unfollow = null;
+  }
+
+  private takeExternal(key: StoreKey): boolean {
+    const u = userData as unknown as Record<string, unknown>;
+    this.now = engine.host.now() / 1000;
+    if ((FOLLOWED_INTS as readonly string[]).includes(key)) {
+      const v = this.storedInt(key as IntField & StoreKey);
+      if ((key === 'skinId' && !userData.skinData.includes(v)) || (key === 'handId' && !userData.handData.includes(v))) {
+        // The skin list comes in its own event; an id it does not hold yet waits for it.
+        this.mergeIds('skinData', userData.skinData, LAST_SKIN_ID);
+        this.mergeIds('handData', userData.handData, MAX_HAND_ID);
+        if (key === 'skinId' ? !userData.skinData.includes(v) : !userData.handData.includes(v)) return false;
+      }
+      if (u[key] === v) return false;
+      u[key] = v;
+      if (key === 'nextSignDay') this.deriveSignState(this.readInt('signTimeStamp') || 0, this.now);
+      return true;
+    }
+    switch (key) {
+      case 'isMusic':
+      case 'isSound':
+      case 'isVibrate': {
+        const on = this.loadSwitch(key);
+        if (u[key] === on) return false;
+        u[key] = on;
+        return true;
+      }
+      case 'maxLevel': {
+        const v = this.storedInt('maxLevel');
+        if (v > userData.maxLevel) this.levelElsewhere = Math.max(this.levelElsewhere, v);
+        return false;
+      }
+      case 'skinData':
+        return this.mergeIds('skinData', userData.skinData, LAST_SKIN_ID);
+      case 'handData':
+        return this.mergeIds('handData', userData.handData, MAX_HAND_ID);
+      case 'cupData':
+        return this.mergeIds('cupData', userData.cupData, MAX_AMOUNT);
+      case 'signTimeStamp': {
+        const before = userData.isSign;
+        this.deriveSignState(this.readInt('signTimeStamp') || 0, this.now);
+        return userData.isSign !== before;
+      }
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * On a menu screen: takes a higher level another page has reached since this one last looked.
+   * True when `maxLevel` changed (the level to play must then be built again).
+   */
+  takeLevel(): boolean {
+    this.now = engine.host.now() / 1000;
+    const v = Math.max(this.levelElsewhere, this.storedInt('maxLevel'));
+    this.levelElsewhere = 0;
+    if (v <= userData.maxLevel) return false;
+    userData.maxLevel = v;
+    return true;
+  }
+
   // ---- settings ----
 
   setMusic(flag: boolean): void {
     userData.isMusic = !!flag;
-    CLocalStore.save_int('isMusic', flag ? 1 : 0);
+    this.writeInt('isMusic', flag ? 1 : 0);
   }
 
   setSound(flag: boolean): void {
     userData.isSound = !!flag;
-    CLocalStore.save_int('isSound', flag ? 1 : 0);
+    this.writeInt('isSound', flag ? 1 : 0);
   }
 
   setVibrate(flag: boolean): void {
     userData.isVibrate = !!flag;
-    CLocalStore.save_int('isVibrate', flag ? 1 : 0);
+    this.writeInt('isVibrate', flag ? 1 : 0);
   }
 
   // ---- progress and currencies ----
 
+  /**
+   * One level further. The stored level keeps the larger of this page's and another page's; this
+   * page plays on from its own, and takes a higher stored one at its next menu screen.
+   */
   updateLevel(): void {
-    this.addInt('maxLevel', 1);
+    this.now = engine.host.now() / 1000;
+    const next = Math.min(MAX_LEVEL, userData.maxLevel + 1);
+    const stored = this.storedInt('maxLevel');
+    userData.maxLevel = next;
+    if (stored > next) this.levelElsewhere = Math.max(this.levelElsewhere, stored);
+    this.writeInt('maxLevel', Math.max(stored, next));
   }
 
   updatehighestScore(value: number): void {
     if (!this.isAmount('highestScore', value)) return;
     userData.highestScore = value;
-    CLocalStore.save_int('highestScore', value);
+    this.writeInt('highestScore', value);
   }
 
   updateGold(value: number): void {
     this.addInt('gold', value);
   }
 
-  /** Adds to the coin balance; a negative amount pays. */
-  updateDiamond(value: number): void {
-    this.addInt('diamond', value);
+  /** Adds to the coin balance; a negative amount pays. Answers the change made (the balance is kept within its range). */
+  updateDiamond(value: number): number {
+    return this.addInt('diamond', value);
   }
 
   // ---- skins ----
@@ -311,8 +464,9 @@ export class storeControl {
     this.setInt('skinId', id);
   }
 
-  updateSkinData(id: number): void {
-    if (this.isKnownId('skinData', id, SKIN_IDS)) this.appendOnce('skinData', userData.skinData, id);
+  /** Adds an owned skin; false when it is not known or the host refused to keep it. */
+  updateSkinData(id: number): boolean {
+    return this.isKnownId('skinData', id, LAST_SKIN_ID) && this.appendOnce('skinData', userData.skinData, id, LAST_SKIN_ID);
   }
 
   updateHandId(id: number): void {
@@ -320,7 +474,7 @@ export class storeControl {
   }
 
   updateHandData(id: number): void {
-    if (this.isKnownId('handData', id, MAX_HAND_ID)) this.appendOnce('handData', userData.handData, id);
+    if (this.isKnownId('handData', id, MAX_HAND_ID)) this.appendOnce('handData', userData.handData, id, MAX_HAND_ID);
   }
 
   updateCupId(id: number): void {
@@ -328,46 +482,104 @@ export class storeControl {
   }
 
   updateCupData(id: number): void {
-    this.appendOnce('cupData', userData.cupData, id);
+    this.appendOnce('cupData', userData.cupData, id, MAX_AMOUNT);
   }
 
   // ---- reserved lists ----
 
   updatejimuData(index: number): void {
-    this.setAt('jimuData', userData.jimuData, index, 1, 0);
+    this.setAt('jimuData', 'flags', (l) => (userData.jimuData = l), index, 1, 0);
   }
 
   /** Raises the level of the first entry of that type by 1, up to 100; the list is saved either way. */
   updateDowerData(type: number): void {
-    const entry = userData.dowerData.find((e) => e.type === type);
+    const list = this.storedList('dowerData', 'dower', userData.dowerData) as DowerEntry[];
+    const entry = list.find((e) => e.type === type);
     if (entry) entry.lv = Math.min(100, entry.lv + 1);
-    CLocalStore.save_string('dowerData', JSON.stringify(userData.dowerData));
+    userData.dowerData = list;
+    this.writeText('dowerData', JSON.stringify(list));
   }
 
   updateEndPointData(index: number): void {
-    this.setAt('endPointData', userData.endPointData, index, 1, 0);
+    this.setAt('endPointData', 'flags', (l) => (userData.endPointData = l), index, 1, 0);
   }
 
   updatAchievementData(index: number): void {
-    this.setAt('achievementData', userData.achievementData, index, 1, 0);
+    this.setAt('achievementData', 'flags', (l) => (userData.achievementData = l), index, 1, 0);
   }
 
   updatgridData(index: number, text: string): void {
-    this.setAt('gridData', userData.gridData, index, String(text), '');
+    this.setAt('gridData', 'texts', (l) => (userData.gridData = l), index, String(text), '');
   }
 
   updatpersonFirstData(index: number): void {
-    this.setAt('personFirstData', userData.personFirstData, index, 1, 0);
+    this.setAt('personFirstData', 'flags', (l) => (userData.personFirstData = l), index, 1, 0);
   }
 
-  // ---- sign-in and flags ----
+  // ---- sign-in, lottery and flags ----
+
+  /**
+   * True when today's sign-in is already taken, by this page or (as storage says) another; the
+   * screen asks before it pays the day's reward. A sign-in taken elsewhere is taken into memory.
+   */
+  isSignTaken(): boolean {
+    if (userData.isSign === 1) return true;
+    this.now = engine.host.now() / 1000;
+    const stamp = this.readInt('signTimeStamp') || 0;
+    if (!(stamp && this.now < stamp)) return false;
+    this.takeExternal('nextSignDay');
+    this.deriveSignState(stamp, this.now);
+    return true;
+  }
 
   /** Takes today's sign-in: signed until the next local midnight, one more sign-in counted. */
   updateSignData(): void {
+    this.now = engine.host.now() / 1000;
     userData.isSign = 1;
-    CLocalStore.save_int('signTimeStamp', nextLocalMidnight());
-    userData.nextSignDay++;
-    CLocalStore.save_int('nextSignDay', userData.nextSignDay);
+    this.writeInt('signTimeStamp', nextLocalMidnight());
+    userData.nextSignDay = Math.min(MAX_AMOUNT, this.storedInt('nextSignDay') + 1);
+    this.writeInt('nextSignDay', userData.nextSignDay);
+  }
+
+  /**
+   * True when today's free spin is still open, as storage says (another page may have taken it:
+   * its stamp is then taken into memory).
+   */
+  isFreeSpinOpen(): boolean {
+    this.now = engine.host.now() / 1000;
+    const stamp = this.storedInt('lotteryTimeStamp');
+    if (stamp > userData.lotteryTimeStamp) {
+      userData.lotteryTimeStamp = stamp;
+      userData.lotteryValue = this.storedInt('lotteryValue');
+    }
+    return this.now >= userData.lotteryTimeStamp;
+  }
+
+  /**
+   * Counts one spin towards the special reward. The day's free spin closes the free offer until
+   * the next local midnight and starts the day's count afresh.
+   */
+  updateLottery(free: boolean): void {
+    this.now = engine.host.now() / 1000;
+    if (free) {
+      userData.lotteryTimeStamp = nextLocalMidnight();
+      this.writeInt('lotteryTimeStamp', userData.lotteryTimeStamp);
+      userData.lotteryValue = 1;
+      this.writeInt('lotteryValue', 1);
+    } else this.addInt('lotteryValue', 1);
+  }
+
+  /**
+   * Takes the special reward's spins: true when storage still holds at least `spins` (another
+   * page may have taken them first), and the count starts again.
+   */
+  takeLotterySpins(spins: number): boolean {
+    this.now = engine.host.now() / 1000;
+    userData.lotteryValue = this.storedInt('lotteryValue');
+    if (userData.lotteryValue < spins) return false;
+    userData.lotteryValue = 0;
+    this.writeInt('lotteryValue', 0);
+    return true;
   }
 
   updateChest(): void {
@@ -398,7 +610,73 @@ export class storeControl {
     this.addInt('jm_Count', value);
   }
 
+  /**
+   * Writes a key that its own owner keeps (the login's ids, the launch scene), checked like every
+   * other write: whole numbers as numbers, anything else as text.
+   */
+  write(key: StoreKey, value: number | string): void {
+    if (typeof value === 'number') this.writeInt(key, value);
+    else this.writeText(key, value);
+  }
+
   // ---- helpers ----
+
+  /** A write of one key; the first the host refuses tells the player once. */
+  private checked(ok: boolean, key: string): boolean {
+    if (ok) return true;
+    console.warn('本地数据保存失败:', key);
+    if (!this.toldFailure) {
+      this.toldFailure = true;
+      this.notify?.(t('tip.saveFailed'));
+    }
+    return false;
+  }
+
+  private writeInt(key: StoreKey, n: number): boolean {
+    return this.checked(CLocalStore.save_int(key, n), key);
+  }
+
+  private writeText(key: StoreKey, text: string): boolean {
+    return this.checked(CLocalStore.save_string(key, text), key);
+  }
+
+  /**
+   * A whole-number key as it stands in storage now, read by the rules of the load; the field in
+   * memory when storage holds nothing usable (absent, unreadable, or 0 for a key counted from 1).
+   */
+  private storedInt(key: IntField & StoreKey): number {
+    const v = this.readInt(key);
+    const range = SAVED_RANGES[key];
+    if (v === null || (v === 0 && range && range.min > 0)) return (userData as unknown as Record<string, number>)[key];
+    return v;
+  }
+
+  /** A list key as it stands in storage now when it holds a list of that kind, else `fallback`. */
+  private storedList(key: StoreKey, shape: ListShape, fallback: unknown[]): unknown[] {
+    const raw = CLocalStore.load_string(key);
+    if (raw) {
+      try {
+        const value: unknown = JSON.parse(raw);
+        if (hasShape(value, shape)) return value as unknown[];
+      } catch {
+        /* unreadable: this page's own list stands */
+      }
+    }
+    return structuredClone(fallback);
+  }
+
+  /** Adds the stored ids (1 to `top`) that `list` lacks, in their stored order. True when any came. */
+  private mergeIds(key: StoreKey, list: number[], top: number): boolean {
+    const stored = this.storedList(key, 'ints', []) as number[];
+    let added = false;
+    for (const id of stored) {
+      if (id >= 1 && id <= top && !list.includes(id)) {
+        list.push(id);
+        added = true;
+      }
+    }
+    return added;
+  }
 
   /** A value that is not a finite number would be saved as text no load can read back. */
   private isAmount(key: string, value: number): boolean {
@@ -407,18 +685,25 @@ export class storeControl {
     return false;
   }
 
-  /** Adds to a whole-number field, kept inside its range (a sum past the top stays at the top). */
-  private addInt(key: IntField & StoreKey, value: number): void {
-    if (!this.isAmount(key, value)) return;
+  /**
+   * Adds to a whole-number field as it stands in storage, kept inside its range (a sum past the
+   * top stays at the top); answers the change made to the stored value.
+   */
+  private addInt(key: IntField & StoreKey, value: number): number {
+    if (!this.isAmount(key, value)) return 0;
+    this.now = engine.host.now() / 1000;
     const rec = userData as unknown as Record<string, number>;
+    const base = this.storedInt(key);
     const range = SAVED_RANGES[key];
-    let next = Math.trunc(rec[key] + value);
+    let next = Math.trunc(base + value);
     if (range) {
-      if (next < range.min) console.warn('本地数据更新超出范围(已取最小值):', key, rec[key], value);
-      next = Math.min(topOf(range, engine.host.now() / 1000), Math.max(range.min, next));
+      if (next < range.min) console.warn('本地数据更新超出范围(已取最小值):', key, base, value);
+      next = Math.min(topOf(range, this.now), Math.max(range.min, next));
     }
+    const change = next - base;
     rec[key] = next;
-    CLocalStore.save_int(key, next);
+    this.writeInt(key, next);
+    return change;
   }
 
   /** Sets a whole-number field; a value outside its range is refused with one log line. */
@@ -430,7 +715,7 @@ export class storeControl {
       return;
     }
     (userData as unknown as Record<string, number>)[key] = value;
-    CLocalStore.save_int(key, value);
+    this.writeInt(key, value);
   }
 
   /** A whole id from 1 to `top`; anything else is refused with one log line. */
@@ -440,19 +725,27 @@ export class storeControl {
     return false;
   }
 
-  private appendOnce(key: StoreKey, list: number[], id: number): void {
+  /** Adds `id` to an owned list merged with the stored one, and writes the whole list. */
+  private appendOnce(key: StoreKey, list: number[], id: number, top: number): boolean {
+    this.mergeIds(key, list, top);
     if (!list.includes(id)) list.push(id);
-    CLocalStore.save_string(key, JSON.stringify(list));
+    return this.writeText(key, JSON.stringify(list));
   }
 
-  /** Sets one entry of a fixed-kind list; a gap before it is filled with `blank` so the list stays loadable. */
-  private setAt<T>(key: StoreKey, list: T[], index: number, value: T, blank: T): void {
+  /**
+   * Sets one entry of a fixed-kind list as it stands in storage; a gap before it is filled with
+   * `blank` so the list stays loadable.
+   */
+  private setAt<T>(key: StoreKey, shape: ListShape, set: (list: T[]) => void, index: number, value: T, blank: T): void {
     if (!Number.isInteger(index) || index < 0) {
       console.warn('本地数据更新被忽略(下标无效):', key, index);
       return;
     }
+    const own = (userData as unknown as Record<string, T[]>)[key];
+    const list = this.storedList(key, shape, own) as T[];
     while (list.length < index) list.push(blank);
     list[index] = value;
-    CLocalStore.save_string(key, JSON.stringify(list));
+    set(list);
+    this.writeText(key, JSON.stringify(list));
   }
 }

@@ -9,6 +9,7 @@
  * also published as the globals `userData` and `configData`.
  */
 import type { NativeBridge } from '../../engine/platform/host';
+import { DEFAULT_HAND, DEFAULT_SKIN } from '../../content/skins';
 
 /** One level of a reserved talent track: `type` names the track, `lv` is 0 to 100. */
 export interface DowerEntry {
@@ -53,10 +54,10 @@ export class UserData {
   loadingValue = 0;
 
   // Skins
-  skinId = 8;
-  skinData: number[] = [8];
-  handId = 1;
-  handData: number[] = [1];
+  skinId = DEFAULT_SKIN;
+  skinData: number[] = [DEFAULT_SKIN];
+  handId = DEFAULT_HAND;
+  handData: number[] = [DEFAULT_HAND];
 
   // Sign-in and lottery
   /** 1 when today's sign-in has been taken. */
@@ -95,9 +96,7 @@ export class UserData {
 
   // Fixed runtime lists
   shareData: ShareEntry[] = [1, 2, 3].map((shareId) => ({ shareId, title: '', imageUrl: '' }));
-  exportData: ExportEntry[] = ['loading', 'shake', 'side', 'over', 'settle', 'hot', 'full', 'small'].map(
-    (type) => ({ type, data: [] }),
-  );
+  exportData: ExportEntry[] = ['loading', 'shake', 'side', 'over', 'settle', 'hot', 'full', 'small'].map((type) => ({ type, data: [] }));
 
   // Server-fed switches and odds (percentages); never saved.
   Version = 101;
@@ -159,9 +158,7 @@ export function resetRecords(): void {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var userData: UserData;
-  // eslint-disable-next-line no-var
   var configData: ConfigData;
 }
 

@@ -14,6 +14,11 @@ export class TMusic {
   /** The track started last; "" after a stop. */
   static lastBgm = '';
 
+  /** Forgets the music last asked for (a new run). */
+  static reset(): void {
+    TMusic.lastBgm = '';
+  }
+
   static fileOf(name: string): string {
     return 'img/sound/' + name + '.wav';
   }

@@ -25,6 +25,11 @@ function measureSafeTopCss(): number {
 }
 
 export class Tools {
+  /** Forgets the measured safe-area inset (a new run measures it again). */
+  static reset(): void {
+    safeTopCss = null;
+  }
+
   /**
    * Sizes a full-screen view to the stage (the design width and the height the screen's aspect
    * gives). A background image is stretched over the whole view; with `cover` true it keeps the
@@ -81,9 +86,7 @@ export class Tools {
 
   private static pulseUp(btn: UINode): void {
     if (btn.destroyed) return;
-    engine.tween.to(btn, { scaleX: PULSE_SCALE, scaleY: PULSE_SCALE }, PULSE_HALF_MS, Ease.sineInOut, () =>
-      Tools.pulseDown(btn),
-    );
+    engine.tween.to(btn, { scaleX: PULSE_SCALE, scaleY: PULSE_SCALE }, PULSE_HALF_MS, Ease.sineInOut, () => Tools.pulseDown(btn));
   }
 
   private static pulseDown(btn: UINode): void {

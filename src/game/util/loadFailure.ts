@@ -3,11 +3,14 @@
  * model) that still fail after the loader's own retries. It is drawn in HTML over the page, not
  * from a layout, so that it shows even when the file that failed is a layout. Its button tries
  * every failed load again; whatever waited on them carries on from where it stood.
+ * On a mini-game host, which has no page to draw on, the host's own dialog shows it instead.
  */
 import { engine } from '../../engine';
+import { t } from '../text/lang';
+import { TEXTS } from '../../content/texts';
 
-export const LOAD_FAILED_TEXT = '网络不给力，游戏加载失败';
-export const RETRY_TEXT = '重试';
+export const LOAD_FAILED_TEXT = TEXTS['page.loadFailed'].zh;
+export const RETRY_TEXT = TEXTS['page.retry'].zh;
 /** Element ids of the message and its button. */
 export const LOAD_FAILED_ID = 'load-failure';
 export const RETRY_BUTTON_ID = 'load-failure-retry';
@@ -22,6 +25,8 @@ export class loadFailure {
   static readonly failed = new Set<string>();
   private static waiters: (() => void)[] = [];
   private static box: HTMLElement | null = null;
+  /** Whether the host's own dialog asks now (a mini-game host, which has no page to draw on). */
+  private static asking = false;
 
   static get shown(): boolean {
     return loadFailure.failed.size > 0;
@@ -66,10 +71,12 @@ export class loadFailure {
     loadFailure.waiters = [];
     loadFailure.box?.remove();
     loadFailure.box = null;
+    loadFailure.asking = false;
   }
 
   private static draw(): void {
-    if (loadFailure.box || typeof document === 'undefined' || !document.body) return;
+    if (loadFailure.box || loadFailure.asking) return;
+    if (typeof document === 'undefined' || !document.body) return loadFailure.askHost();
     const box = document.createElement('div');
     box.id = LOAD_FAILED_ID;
     box.setAttribute('role', 'alertdialog');
@@ -79,11 +86,11 @@ export class loadFailure {
       'font:18px/1.5 "Microsoft YaHei","Noto Sans CJK SC",sans-serif;text-align:center;padding:24px;' +
       'touch-action:manipulation;user-select:none';
     const text = document.createElement('div');
-    text.textContent = LOAD_FAILED_TEXT;
+    text.textContent = t('page.loadFailed');
     const button = document.createElement('button');
     button.id = RETRY_BUTTON_ID;
     button.type = 'button';
-    button.textContent = RETRY_TEXT;
+    button.textContent = t('page.retry');
     button.style.cssText =
       'min-width:160px;min-height:48px;padding:8px 32px;border:0;border-radius:24px;background:#2fb44b;' +
       'color:#fff;font:bold 20px/1 "Microsoft YaHei","Noto Sans CJK SC",sans-serif;cursor:pointer';
@@ -91,5 +98,17 @@ export class loadFailure {
     box.append(text, button);
     document.body.appendChild(box);
     loadFailure.box = box;
+  }
+
+  /** Without a page (a mini-game host): the same message in the host's dialog, its one button "重试". */
+  private static askHost(): void {
+    const ask = engine.host.ask;
+    if (!ask) return;
+    loadFailure.asking = true;
+    void ask({ title: '', content: LOAD_FAILED_TEXT, confirmText: RETRY_TEXT, cancelText: null }).then(() => {
+      if (!loadFailure.asking) return;
+      loadFailure.asking = false;
+      loadFailure.retry();
+    });
   }
 }

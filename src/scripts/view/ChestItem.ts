@@ -6,10 +6,12 @@ import { engine, Script, type Label, type UINode } from '../../engine';
 import { platformManager } from '../../game/net/platformManager';
 import { storeControl } from '../../game/save/storeControl';
 import { TMusic } from '../../game/util/TMusic';
-import { RewardVideo } from '../../game/ads/rewardVideo';
+import { AdManager } from '../../game/ads/AdManager';
 import { userData } from '../../game/save/userData';
 import { chestView, type ChestRecord } from './chestView';
 import { playChestOpening } from './chestOpening';
+import { control } from './shared';
+import { t } from '../../game/text/lang';
 
 export class ChestItem extends Script {
   chest: ChestRecord | null = null;
@@ -20,7 +22,7 @@ export class ChestItem extends Script {
     const cell = this.owner as UINode;
     const opened = chest.isget === 1;
     const part = (name: string, on: boolean) => {
-      const c = cell.find(name);
+      const c = control(cell, name);
       if (c) c.visible = on;
     };
     part('img_bg1', !opened);
@@ -29,7 +31,7 @@ export class ChestItem extends Script {
     part('img_bg2', opened);
     part('img_zs', opened);
     part('label_num', opened);
-    const num = cell.find<Label>('label_num');
+    const num = control<Label>(cell, 'label_num');
     if (num) num.text = String(chest.diamond);
     cell.on('mousedown', this, this.Click, [chest]);
   }
@@ -43,10 +45,10 @@ export class ChestItem extends Script {
       // another video is on its way the press is refused with the gate's toast, to be tried again.
       if (engine.host.random() * 100 < userData.chestLateodds) {
         const pay = () => ChestItem.chestCallBack(chest, view);
-        RewardVideo.ask(view, pay, pay);
+        AdManager.delayedshowRewardVideoAd(pay, pay, '1', view);
       } else ChestItem.chestCallBack(chest, view);
     } else {
-      RewardVideo.ask(view, () => ChestItem.chestCallBack(chest, view));
+      AdManager.delayedshowRewardVideoAd(() => ChestItem.chestCallBack(chest, view), null, '1', view);
     }
   }
 
@@ -62,7 +64,7 @@ export class ChestItem extends Script {
    */
   static chestCallBack(chest: ChestRecord, view: chestView): void {
     if (chest.isget === 1 || view.destroyed) return;
-    platformManager.showTips('恭喜获得' + chest.diamond + '金币！');
+    platformManager.showTips(t('tip.gotCoins', { n: chest.diamond }));
     storeControl._Instance.updateDiamond(chest.diamond);
     const tile = view.tileOf(chest);
     if (tile) playChestOpening(tile, chest.diamond);

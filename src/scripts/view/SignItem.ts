@@ -8,13 +8,34 @@ import type { SignDay } from './signView';
 
 /** Position of a part on a small tile and on the wide tile. */
 const PLACES: Record<string, [[number, number], [number, number]]> = {
-  img_day: [[0, -1], [27, -1]],
-  img_js: [[65, 70], [240, 70]],
-  img_zs: [[73, 62], [249, 62]],
-  label_num: [[73, 102], [249, 102]],
-  img_zz: [[0, 0], [27, 0]],
-  img_yqd: [[73, 73], [249, 73]],
-  img_xz: [[0, 0], [27, 0]],
+  img_day: [
+    [0, -1],
+    [27, -1],
+  ],
+  img_js: [
+    [65, 70],
+    [240, 70],
+  ],
+  img_zs: [
+    [73, 62],
+    [249, 62],
+  ],
+  label_num: [
+    [73, 102],
+    [249, 102],
+  ],
+  img_zz: [
+    [0, 0],
+    [27, 0],
+  ],
+  img_yqd: [
+    [73, 73],
+    [249, 73],
+  ],
+  img_xz: [
+    [0, 0],
+    [27, 0],
+  ],
 };
 
 const SMALL_WIDTH = 146;

@@ -13,10 +13,9 @@ import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { ChestItem } from './ChestItem';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { SCREENS } from '../../content/screens';
+import { control } from './shared';
 
 export interface ChestRecord {
   /** 1 to 9. */
@@ -112,7 +111,12 @@ export class chestView extends Script {
   get(): void {
     if (this.getIsAllopen()) return;
     TMusic.playSound('click');
-    RewardVideo.ask(this, () => this.getKeyCallBack(), () => this.getKeyFailCallBack());
+    AdManager.delayedshowRewardVideoAd(
+      () => this.getKeyCallBack(),
+      () => this.getKeyFailCallBack(),
+      '1',
+      this,
+    );
   }
 
   /** Up to three closed video chests become free. */
@@ -132,7 +136,7 @@ export class chestView extends Script {
   /** Leaves to the start screen. */
   skip(sound = true): void {
     if (sound) TMusic.playSound('click');
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     void engine.screens.open(SCREENS.start);
   }
 
@@ -142,7 +146,7 @@ export class chestView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     WalletBar.release(this);
   }
 

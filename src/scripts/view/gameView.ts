@@ -5,26 +5,23 @@
  */
 import type * as THREE from 'three';
 import { engine, Ease, Image, Script, type Label, type PointerEvent2D, type UINode } from '../../engine';
-import {
-  getComponent, materialsOf, rayCast, screenPointToRay, setActive, setColor, setLightColor, transformOf,
-  worldToScreen, type RayHit,
-} from '../../engine/three';
-import { RewardVideo } from '../../game/ads/rewardVideo';
+import { materialsOf, screenPointToRay, setActive, setColor, setLightColor, transformOf, worldToScreen } from '../../engine/three';
+import { turnToward } from '../../game/fx/hintTurn';
+import { AdManager } from '../../game/ads/AdManager';
 import { Common } from '../../game/fx/Common';
-import { gameControl, MISS_TIP, PRAISE_TIPS, SHOT_TIPS } from '../../game/level/gameControl';
-import { propControl } from '../../game/level/propControl';
-import { storeControl } from '../../game/save/storeControl';
+import { canAttack, gameControl, type Shot } from '../../game/level/gameControl';
 import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { TransformTween } from '../../game/fx/TransformTween';
 import { userData } from '../../game/save/userData';
-import { isBalloonTarget, isMole, isPrize, isShootable, rewardInName } from '../../content/targets';
 import { REST_FOV, weaponValuesOf } from '../../content/weapons';
 import { knockDown } from '../../game/fx/fall';
 import { KILL_SLOW_MS, presentation } from '../../game/fx/presentation';
 import { MuzzleFlash } from '../../game/fx/muzzleFlash';
 import { CoinCounter, flyCoins, stageCentre } from '../../game/fx/coinFlight';
+import { control } from './shared';
+import { t } from '../../game/text/lang';
 
 export const GameStateType = { start: 0, aim: 1 } as const;
 export type GameStateType = (typeof GameStateType)[keyof typeof GameStateType];
@@ -43,6 +40,11 @@ export const RETURN_MS = 400;
 export const NIGHT_AIM_LIGHT = [0, 1, 18 / 255];
 const WHITE = [1, 1, 1, 1];
 const BURST_ICON = 'ui/icon_zs_s.png';
+/** The praise pictures after a hit (one at random), and the miss picture. */
+export const PRAISE_TIPS = ['tip1.png', 'tip2.png', 'tip3.png'];
+export const MISS_TIP = 'tip4.png';
+/** Their paths, loaded and put on the GPU when the screen opens, before the first shot. */
+export const SHOT_TIPS = [...PRAISE_TIPS, MISS_TIP].map((name) => 'ui/game/' + name);
 
 type Point = { x: number; y: number };
 
@@ -102,13 +104,29 @@ export class gameView extends Script {
     gameView._Instance = this;
     const view = this.owner;
     for (const name of [
-      'moveBg', 'img_mzj', 'img_zjzx', 'img_mzj1', 'ima_zx', 'box_top', 'label_zs', 'label_level', 'img_Etip',
-      'label_enemyNum', 'txt_djs', 'img_common', 'img_zd1', 'img_reward', 'img_zd2', 'img_tip', 'btn_ts', 'img_hand',
-      'img_tishi', 'ima_bomPar', 'ima_fly',
+      'moveBg',
+      'img_mzj',
+      'img_zjzx',
+      'img_mzj1',
+      'ima_zx',
+      'box_top',
+      'label_zs',
+      'label_level',
+      'img_Etip',
+      'label_enemyNum',
+      'txt_djs',
+      'img_common',
+      'img_zd1',
+      'img_reward',
+      'img_zd2',
+      'img_tip',
+      'btn_ts',
+      'img_hand',
+      'img_tishi',
+      'ima_bomPar',
+      'ima_fly',
     ] as const) {
-      const node = view.find(name);
-      if (!node) console.warn('关卡界面缺少控件:', name);
-      (this as unknown as Record<string, UINode | null>)[name] = node;
+      (this as unknown as Record<string, UINode | null>)[name] = control(view, name);
     }
     for (const n of [this.img_tip, this.img_hand, this.img_tishi]) n?.centrePivot();
     Tools.btnTween([this.btn_ts]);
@@ -116,11 +134,15 @@ export class gameView extends Script {
     // The whole top HUD moves below the safe area together, each part at its place in the layout;
     // the first-level tip starts below the countdown.
     const hud: [UINode | null, number][] = [
-      [this.box_top, 0], [this.label_level, 50], [this.txt_djs, 120], [this.img_Etip, 112], [this.img_tishi, 200],
+      [this.box_top, 0],
+      [this.label_level, 50],
+      [this.txt_djs, 120],
+      [this.img_Etip, 112],
+      [this.img_tishi, 200],
     ];
     for (const [node, offset] of hud) if (node) Tools.topUIMatch(node, offset);
     // The praise and miss pictures, ready before the first shot.
-    for (const url of SHOT_TIPS) void engine.loader.image(url);
+    for (const url of SHOT_TIPS) void engine.loader.image(url).then((img) => engine.stage.upload(img?.pixi));
 
     TMusic.playMusic();
     engine.timer.frameLoop(1, this, this.update);
@@ -178,8 +200,8 @@ export class gameView extends Script {
     // With its counter the coins count up to the wallet as they land.
     if (this.label_zs && !this.coins) this.label_zs.text = String(userData.diamond);
     // The level standing: a win saves the next level number at once, the round shown stays this one.
-    if (this.label_level) this.label_level.text = '第' + game.playedLevel + '关';
-    if (this.txt_djs) this.txt_djs.text = '倒计时:' + game.cdNowTimer;
+    if (this.label_level) this.label_level.text = t('level', { n: game.playedLevel });
+    if (this.txt_djs) this.txt_djs.text = t('countdown', { n: game.cdNowTimer });
     if (this.label_enemyNum) this.label_enemyNum.text = game.enemyCount + '/' + game.targetEnemyCount;
     if (this.tipLevel !== game.playedLevel) {
       this.tipLevel = game.playedLevel;
@@ -320,32 +342,30 @@ export class gameView extends Script {
     const t = transformOf(cam);
     const kick = this.gethzl();
     engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX + kick }, RECOIL_MS, Ease.circOut, () =>
-      engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX - kick }, RECOIL_MS, Ease.circIn));
+      engine.tween.to(t, { localRotationEulerX: t.localRotationEulerX - kick }, RECOIL_MS, Ease.circIn),
+    );
     this.set_SJ_Sound();
     this.muzzle?.fire();
-    game.bulletCount--;
+    const stage = engine.stage;
+    const ray = screenPointToRay(cam, stage.width / 2, stage.height / 2, stage.width, stage.height);
+    const shot = game.shoot(ray);
     this.retreshZd();
     this.readtoaim = false;
     this.gameState = GameStateType.start;
 
-    const stage = engine.stage;
-    const ray = screenPointToRay(cam, stage.width / 2, stage.height / 2, stage.width, stage.height);
-    const hit = rayCast(game.owner, ray);
-    if (hit && this.isCanAttack(hit.node)) {
-      if (game.isRewardScene()) this.bonusHit(game, hit);
-      else this.enemyHit(game, hit.node, ray.direction);
-    } else this.miss(game, hit);
+    if (shot.kind === 'bonus') this.bonusHit(game, shot);
+    else if (shot.kind === 'enemy' && shot.node) this.enemyHit(game, shot.node, ray.direction);
+    else this.miss(game, shot);
   }
 
-  private bonusHit(game: gameControl, hit: RayHit): void {
+  /** A bonus level's target was hit and has paid (`shot.coins`): the feel, the burst and the coins flying in. */
+  private bonusHit(game: gameControl, shot: Shot): void {
     TMusic.playVibrateShort();
     presentation().hitStop();
     presentation().shake();
     this.createFlyLabel(true);
-    const before = userData.diamond;
-    this.setReward(hit.node.name, hit.node);
     this.bomMoney();
-    this.flyMoney(hit.point, userData.diamond - before);
+    if (shot.point) this.flyMoney(shot.point, shot.coins);
     engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
       this.resetMZJ();
       this.returnCamera(1500);
@@ -353,10 +373,9 @@ export class gameView extends Script {
     });
   }
 
+  /** An enemy was hit and counted: it turns white, falls with its blood and swells before it goes. */
   private enemyHit(game: gameControl, node: THREE.Object3D, shot?: THREE.Vector3): void {
     this.createFlyLabel(true);
-    game.enemyCount++;
-    game.falling.add(node);
     const at = transformOf(node).position;
     const mats = materialsOf(node);
     setColor(mats[0], WHITE);
@@ -366,11 +385,10 @@ export class gameView extends Script {
     game.createEffect('blood', at, body);
     this.hitFeel(game);
     TMusic.playVibrateShort();
-    // A marked enemy stops pulsing: the hit takes over its scale.
-    if (node === game.targetEnemy) game.clearHint();
     const s = transformOf(node).localScale;
     TransformTween.ScaleTo(node, { x: s.x + 0.2, y: s.y + 0.2, z: s.z + 0.2 }, 150, Ease.linearNone, () =>
-      TransformTween.ScaleTo(node, { x: s.x + 0.1, y: s.y + 0.1, z: s.z + 0.1 }, 150, Ease.linearNone, () => game.removeEnemy(node)));
+      TransformTween.ScaleTo(node, { x: s.x + 0.1, y: s.y + 0.1, z: s.z + 0.1 }, 150, Ease.linearNone, () => game.removeEnemy(node)),
+    );
     engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
       this.resetMZJ();
       this.returnCamera(1000);
@@ -389,9 +407,9 @@ export class gameView extends Script {
     }
   }
 
-  private miss(game: gameControl, hit: RayHit | null): void {
+  private miss(game: gameControl, shot: Shot): void {
     this.createFlyLabel(false);
-    if (hit) game.createEffect('smoke', hit.point);
+    if (shot.point) game.createEffect('smoke', shot.point);
     TMusic.playSound('fail');
     engine.timer.once(RETURN_DELAY_MS, this.camera, () => {
       this.resetMZJ();
@@ -414,37 +432,38 @@ export class gameView extends Script {
     const cam = this.camera;
     if (!cam) return;
     engine.tween.to(cam, { fov: REST_FOV }, RETURN_MS, Ease.linearNone);
-    engine.tween.to(transformOf(cam), {
-      localPositionX: this.firstX, localPositionY: this.firstY, localPositionZ: this.firstZ,
-      localRotationEulerX: this.rotX, localRotationEulerY: this.rotY, localRotationEulerZ: this.rotZ,
-    }, RETURN_MS, Ease.linearNone, () => {
-      if (this.destroyed) return;
-      this.set_ST_Sound();
-      engine.timer.once(idleDelay, this, this.idleAfterReturn);
-    });
+    engine.tween.to(
+      transformOf(cam),
+      {
+        localPositionX: this.firstX,
+        localPositionY: this.firstY,
+        localPositionZ: this.firstZ,
+        localRotationEulerX: this.rotX,
+        localRotationEulerY: this.rotY,
+        localRotationEulerZ: this.rotZ,
+      },
+      RETURN_MS,
+      Ease.linearNone,
+      () => {
+        if (this.destroyed) return;
+        this.set_ST_Sound();
+        engine.timer.once(idleDelay, this, this.idleAfterReturn);
+      },
+    );
   }
 
   private idleAfterReturn(): void {
     this.game?.playerCtrl?.playAni('Assault_Idle');
   }
 
-  /** True for the names a shot counts or pays for. */
+  /** True for the nodes a shot counts or pays for (the round's rule). */
   isCanAttack(node: THREE.Object3D | null | undefined): boolean {
-    return !!node && isShootable(node.name);
+    return canAttack(node);
   }
 
-  /** The payment of a bonus-level hit. */
-  setReward(name: string, node: THREE.Object3D): void {
-    const ctrl = getComponent(node, propControl);
-    if (isPrize(name)) {
-      ctrl?.setState();
-    } else if (isMole(name)) {
-      storeControl._Instance.updateDiamond(rewardInName(name));
-      ctrl?.setState();
-    } else if (isBalloonTarget(name)) {
-      this.game?.muou?.playAni('Baloon_Hit');
-      storeControl._Instance.updateDiamond(rewardInName(name));
-    }
+  /** The payment of a bonus-level hit, made by the round; answers the coins paid. */
+  setReward(_name: string, node: THREE.Object3D): number {
+    return this.game?.payBonus(node) ?? 0;
   }
 
   /** The idle view after a shot. */
@@ -489,16 +508,32 @@ export class gameView extends Script {
   }
 
   private flashTip(tip: Image): void {
+    this.raiseTip();
     tip.visible = true;
     tip.scaleX = tip.scaleY = 1;
-    engine.tween.to(tip, { scaleX: 1.2, scaleY: 1.2 }, 200, Ease.circOut, () =>
-      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 200, Ease.circIn, () => (tip.visible = false)), 0, true);
+    engine.tween.to(
+      tip,
+      { scaleX: 1.2, scaleY: 1.2 },
+      200,
+      Ease.circOut,
+      () => engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 200, Ease.circIn, () => (tip.visible = false)),
+      0,
+      true,
+    );
   }
 
   /** The coin burst of a bonus hit. */
   bomMoney(): void {
     if (!this.ima_bomPar || this.destroyed) return;
     Common.bombGold(this.owner, this.ima_bomPar, BURST_ICON, 1000, 2000, 40);
+    this.raiseTip();
+  }
+
+  /** The hit word stands above the coin burst, which adds its coins on top of the screen. */
+  private raiseTip(): void {
+    const tip = this.img_tip,
+      parent = tip?.parent;
+    if (tip && parent && parent.getChildIndex(tip) !== parent.numChildren - 1) parent.setChildIndex(tip, parent.numChildren - 1);
   }
 
   /**
@@ -515,7 +550,17 @@ export class gameView extends Script {
 
   /** The hint button: a rewarded video, then the hint (one video at a time: more presses get a toast). */
   tishi(): void {
-    RewardVideo.ask(this, () => gameControl._Instance?.mb());
+    AdManager.delayedshowRewardVideoAd(
+      () => {
+        const round = gameControl._Instance;
+        round?.mb();
+        // An enemy marked outside the view: the view turns to it.
+        if (round?.targetEnemy && this.camera) turnToward(this.camera, round.targetEnemy, { yaw: DRAG_YAW, pitch: DRAG_PITCH });
+      },
+      null,
+      '1',
+      this,
+    );
   }
 
   private showHand(): void {
@@ -527,12 +572,14 @@ export class gameView extends Script {
 
   /** The hand and the hint button pulse in turn, endlessly. */
   showTip(): void {
-    const hand = this.img_hand, btn = this.btn_ts;
+    const hand = this.img_hand,
+      btn = this.btn_ts;
     if (!hand || !btn || this.destroyed) return;
     engine.tween.to(hand, { scaleX: 1, scaleY: 1 }, 300, null, () => {
       engine.tween.to(hand, { scaleX: 1.1, scaleY: 1.1 }, 300);
       engine.tween.to(btn, { scaleX: 1.1, scaleY: 1.1 }, 300, null, () =>
-        engine.tween.to(btn, { scaleX: 1, scaleY: 1 }, 300, null, () => this.showTip()));
+        engine.tween.to(btn, { scaleX: 1, scaleY: 1 }, 300, null, () => this.showTip()),
+      );
     });
   }
 
@@ -541,7 +588,8 @@ export class gameView extends Script {
     const tip = this.img_tishi;
     if (!tip || tip.destroyed) return;
     engine.tween.to(tip, { scaleX: 1.1, scaleY: 1.1 }, 500, null, () =>
-      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 500, null, () => this.tween1()));
+      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 500, null, () => this.tween1()),
+    );
   }
 
   override onClosed(): void {
@@ -561,4 +609,3 @@ export class gameView extends Script {
     if (gameView._Instance === this) gameView._Instance = null;
   }
 }
-

@@ -5,15 +5,17 @@
  * settlement screen follows.
  */
 import { engine, Ease, Handler, Script, type Screen, type UINode } from '../../engine';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { gameControl, levelPlayed, screenAfterRound, type RoundEnd } from '../../game/level/gameControl';
+import { AdManager } from '../../game/ads/AdManager';
+import { gameControl } from '../../game/level/gameControl';
+import { levelPlayed, screenAfterRound, type RoundEnd } from '../../game/level/roundEnd';
 import { platformManager } from '../../game/net/platformManager';
 import { storeControl } from '../../game/save/storeControl';
 import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
-import { control } from './roundTrip';
 import { WalletBar } from '../../game/fx/coinFlight';
+import { control } from './shared';
+import { t } from '../../game/text/lang';
 
 export const PRESS_FILL = 0.2;
 export const FRAME_DRAIN = 0.01;
@@ -68,7 +70,7 @@ export class lateChestView extends Script {
     if (!this.isPlay && this.curValue >= this.maxValue) {
       const pay = Handler.create(this, this.skip);
       // Refused while another video is on its way: the next press at the mark asks again.
-      this.isPlay = RewardVideo.ask(this, pay, pay) !== null;
+      this.isPlay = AdManager.delayedshowRewardVideoAd(pay, pay, '1', this) !== null;
     }
   }
 
@@ -119,7 +121,7 @@ export class lateChestView extends Script {
     if (this.paid || this.destroyed) return;
     this.paid = true;
     const amount = TMath.getRandInt(PRIZE_MIN, PRIZE_MAX);
-    platformManager.showTips('恭喜获得' + amount + '金币奖励！');
+    platformManager.showTips(t('tip.gotCoinReward', { n: amount }));
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(amount);
     if (this.chest) WalletBar.shown?.fly(this.chest, amount);

@@ -10,14 +10,16 @@
  * settlement screen opens directly. The hand skins won are listed in the skin shop.
  */
 import { engine, Script, type Image, type Label, type Screen, type UINode } from '../../engine';
-import { handPictureOf, handSkinOf, levelPlayed, type RoundEnd } from '../../game/level/gameControl';
+import { handPictureOf, handSkinOf } from '../../content/skins';
+import { levelPlayed, type RoundEnd } from '../../game/level/roundEnd';
 import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { menuSound, tips } from './menus';
+import { AdManager } from '../../game/ads/AdManager';
+import { control, menuSound, tips } from './shared';
 import { revealSkin } from './skinReveal';
 import { SCREENS } from '../../content/screens';
+import { t } from '../../game/text/lang';
 
 /** Full height of the silhouette's mask. */
 const MASK_HEIGHT = 512;
@@ -61,8 +63,16 @@ export function fitPicture(view: UINode, extra: number): void {
     box.x = (engine.stage.width - 512 * scale) / 2;
     box.y = PICTURE_TOP + lift;
   }
-  const label = view.getChildByName('label_value');
-  if (label) label.y += lift + grow;
+  // The card behind the picture and its titled bar move with them; the card grows with the picture.
+  const card = view.getChildByName('img_card');
+  if (card) {
+    card.y += lift;
+    card.height += grow;
+  }
+  for (const name of ['label_value', 'box_bar']) {
+    const n = view.getChildByName(name);
+    if (n) n.y += lift + grow;
+  }
 }
 
 export class lockSkinView extends Script {
@@ -80,6 +90,9 @@ export class lockSkinView extends Script {
   private view!: UINode;
   private label: Label | null = null;
   private mask: UINode | null = null;
+  /** The bar's fill and its full width. */
+  private fill: UINode | null = null;
+  private fillWidth = 0;
   private btnGetskin: UINode | null = null;
   private btnSkip: UINode | null = null;
   private leaving = false;
@@ -94,10 +107,12 @@ export class lockSkinView extends Script {
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
     ({ lift: this.lift, grow: this.grow } = pictureFit(view.height));
-    this.label = view.find<Label>('label_value');
-    this.mask = view.find('img_zz');
-    this.btnGetskin = view.find('btn_getskin');
-    this.btnSkip = view.find('btn_skip');
+    this.label = control<Label>(view, 'label_value');
+    this.mask = control(view, 'img_zz');
+    this.fill = control(view, 'img_barfill');
+    this.fillWidth = this.fill?.width ?? 0;
+    this.btnGetskin = control(view, 'btn_getskin');
+    this.btnSkip = control(view, 'btn_skip');
     Tools.btnTween([this.btnGetskin, this.btnSkip]);
     this.btnGetskin?.on('click', this, this.getskin);
     this.btnSkip?.on('click', this, this.skip);
@@ -106,8 +121,8 @@ export class lockSkinView extends Script {
 
     const level = (this.level = levelPlayed((this.owner as Screen).params));
     this.skinId = handSkinOf(level);
-    const picture = view.find<Image>('img_skin');
-    const silhouette = view.find<Image>('img_zzskin');
+    const picture = control<Image>(view, 'img_skin');
+    const silhouette = control<Image>(view, 'img_zzskin');
     if (picture) picture.skin = handPictureOf(this.skinId);
     if (silhouette) silhouette.skin = 'img/skin/hand/handzz.png';
     // The silhouette shows only where its mask lies.
@@ -153,14 +168,19 @@ export class lockSkinView extends Script {
   getskin(): void {
     menuSound.play('click');
     if (this.leaving || userData.handData.includes(this.skinId)) return;
-    RewardVideo.ask(this, () => this.getskincallback(), () => this.getskinfailcallback());
+    AdManager.delayedshowRewardVideoAd(
+      () => this.getskincallback(),
+      () => this.getskinfailcallback(),
+      '1',
+      this,
+    );
   }
 
   /** The hand skin is earned; it is paid once, and the settlement follows unless the player already went on. */
   getskincallback(): void {
     const owned = userData.handData.includes(this.skinId);
     if (!owned) {
-      tips('恭喜获得新的皮肤！请前往商店中查看！');
+      tips(t('tip.gotSkinSeeShop'));
       storeControl._Instance.updateHandData(this.skinId);
       revealSkin({ handId: this.skinId });
     }
@@ -180,7 +200,7 @@ export class lockSkinView extends Script {
     menuSound.play('click');
     if (this.leaving) return;
     this.leaving = true;
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     this.toSettlement();
   }
 
@@ -194,6 +214,10 @@ export class lockSkinView extends Script {
   Update(): void {
     if (this.label) this.label.text = Math.round(this.curBar) + '%';
     if (this.mask) this.mask.height = MASK_HEIGHT * (1 - this.curBar / 100);
+    if (this.fill) {
+      this.fill.width = (this.fillWidth * this.curBar) / 100;
+      this.fill.visible = this.curBar > 0;
+    }
   }
 
   override onUpdate(): void {
@@ -203,6 +227,6 @@ export class lockSkinView extends Script {
   override onDisable(): void {
     engine.timer.clearAll(this);
     engine.tween.clearAll(this);
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
   }
 }

@@ -8,18 +8,65 @@
  * most one spin.
  */
 import { engine, Ease, Handler, Script, type Image, type Label, type UINode } from '../../engine';
-import { CLocalStore } from '../../game/save/CLocalStore';
-import { platformManager } from '../../game/net/platformManager';
-import { nextLocalMidnight, storeControl } from '../../game/save/storeControl';
+import { platformManager, tipsBand } from '../../game/net/platformManager';
+import { storeControl } from '../../game/save/storeControl';
 import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control } from './roundTrip';
+import { AdManager } from '../../game/ads/AdManager';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { LotteryWheelLook } from './lotteryWheelLook';
 import { SCREENS } from '../../content/screens';
+import { control } from './shared';
+import { t } from '../../game/text/lang';
+
+/** Where the title stands on every screen height, under the wallet. */
+const TITLE_TOP = 97;
+const TITLE_H = 130;
+/** The wheel's picture, as drawn (its base). */
+const WHEEL_SIZE = 640;
+/** Space between the wheel and the toast's band, and the title's ribbon over the wheel's top. */
+const BAND_GAP = 10;
+const TITLE_OVER = 10;
+/** The progress row (bar, chest button, text), first and last line in the layout. */
+const ROW_TOP = 800;
+const ROW_H = 128;
+const ROW_NAMES = ['img_barframe', 'img_chestbar', 'btn_chest', 'label_chest'];
+/** Top of the spin buttons above the bottom of the stage. */
+const BUTTONS_UP = 1334 - 1084;
+
+/**
+ * The layout's tall rule for `box_center`: the toast (two lines at most) stands at the stage's
+ * middle, so the wheel stands above it, as large as the room under the title allows (smaller on a
+ * short screen), and the progress row below it, halfway to the spin buttons. The toast then falls
+ * on the empty band between them.
+ */
+export function fitWheel(box: UINode, extra: number): void {
+  const height = engine.stage.designHeight + extra;
+  box.y += extra / 2;
+  const band = tipsBand(height, 2);
+  const local = (stageY: number) => stageY - box.y;
+  const title = box.getChildByName('img_title');
+  const titleY = local(TITLE_TOP);
+  if (title) title.y = titleY;
+  const wheel = box.getChildByName('box_wheel');
+  if (wheel) {
+    const top = titleY + TITLE_H - TITLE_OVER;
+    const size = Math.min(WHEEL_SIZE, local(band.top - BAND_GAP) - top);
+    const k = size / WHEEL_SIZE;
+    wheel.scaleX = wheel.scaleY = k;
+    wheel.x = (engine.stage.width - size) / 2;
+    wheel.y = top;
+  }
+  const below = local(band.bottom);
+  const buttons = local(height - BUTTONS_UP);
+  const shift = (below + buttons) / 2 - ROW_H / 2 - ROW_TOP;
+  for (const name of ROW_NAMES) {
+    const n = box.getChildByName(name);
+    if (n) n.y += shift;
+  }
+}
 
 export interface LotteryPrize {
   id: number;
@@ -51,7 +98,6 @@ export const TURN_MS = 4500;
 export const BAR_WIDTH = 500;
 /** Percent that one ticket stands for. */
 const TICKET_ODDS = 5;
-const BUSY_TIP = '正在抽奖中...';
 
 export class lotteryView extends Script {
   static _Instance: lotteryView | null = null;
@@ -124,8 +170,7 @@ export class lotteryView extends Script {
 
   /** The free state, the counter, the bar and the chest button. */
   refreshUI(): void {
-    const now = engine.host.now() / 1000;
-    this.isFreeLottery = now >= userData.lotteryTimeStamp;
+    this.isFreeLottery = storeControl._Instance.isFreeSpinOpen();
     // A new day's free spin restarts the count (saved by the next spin).
     if (this.isFreeLottery) userData.lotteryValue = 0;
     if (this.imgVideo) this.imgVideo.visible = !this.isFreeLottery;
@@ -135,7 +180,7 @@ export class lotteryView extends Script {
     }
     const value = userData.lotteryValue;
     if (this.labelChest) {
-      this.labelChest.text = value >= SPECIAL_SPINS ? '可领取特殊奖励' : SPECIAL_SPINS - value + '次后必得特殊奖励';
+      this.labelChest.text = value >= SPECIAL_SPINS ? t('lottery.specialReady') : t('lottery.specialIn', { n: SPECIAL_SPINS - value });
     }
     if (this.bar) this.bar.width = Math.min(BAR_WIDTH, (value / SPECIAL_SPINS) * BAR_WIDTH);
     this.stopChestPulse();
@@ -146,17 +191,23 @@ export class lotteryView extends Script {
   lottery(): void {
     TMusic.playSound('click');
     if (this.isLottery) {
-      platformManager.showTips(BUSY_TIP);
+      platformManager.showTips(t('lottery.busy'));
       return;
     }
     if (this.isFreeLottery) {
-      this.LotteryCallBack(false);
+      // Another page of the record may have taken today's free spin.
+      if (storeControl._Instance.isFreeSpinOpen()) {
+        this.LotteryCallBack(false);
+        return;
+      }
+      this.refreshUI();
       return;
     }
-    RewardVideo.ask(
-      this,
+    AdManager.delayedshowRewardVideoAd(
       () => this.LotteryCallBack(true),
       () => this.LotteryFailCallBack(),
+      '1',
+      this,
     );
   }
 
@@ -166,12 +217,6 @@ export class lotteryView extends Script {
     this.isLottery = true;
     TMusic.playSound('luck');
     this.refreshLottery();
-    if (!paid) {
-      userData.lotteryTimeStamp = nextLocalMidnight();
-      CLocalStore.save_int('lotteryTimeStamp', userData.lotteryTimeStamp);
-    }
-    userData.lotteryValue++;
-    CLocalStore.save_int('lotteryValue', userData.lotteryValue);
     if (this.dial) {
       engine.tween.clearAll(this.dial);
       this.dial.rotation = 0;
@@ -179,8 +224,10 @@ export class lotteryView extends Script {
     const [k] = TMath.getDataRandom({ arry: this.lotteryOddsData, range: 1 });
     this.lastPrize = k ?? 1;
     // The prize goes into the record with the spin that drew it: a page closed during the turn
-    // must not keep the spent spin and lose its prize. The wheel only reveals it.
+    // must not keep the spent spin and lose its prize. The wheel only reveals it. The prize is
+    // kept before the spin is counted, so a write the host refuses costs the player nothing.
     this.payPrize();
+    storeControl._Instance.updateLottery(!paid);
     this.look?.spinStarts();
     const r = engine.host.random() * 35;
     const turn = 3600 + r + (320 - (this.lastPrize - 1) * 45);
@@ -211,8 +258,8 @@ export class lotteryView extends Script {
     const prize = this.lottryData.find((p) => p.id === this.lastPrize);
     if (!prize) return;
     TMusic.playSound('coin');
-    if (prize.type === 1) platformManager.showTips('恭喜获得' + prize.value + '金币！');
-    else platformManager.showTips('恭喜获得该武器皮肤！请前往商店中查看！');
+    if (prize.type === 1) platformManager.showTips(t('tip.gotCoins', { n: prize.value }));
+    else platformManager.showTips(t('tip.gotWeaponSkinSeeShop'));
     this.look?.stopped(prize, this.lastPrize - 1, prize.type === 1 ? prize.value : 0);
   }
 
@@ -220,20 +267,20 @@ export class lotteryView extends Script {
   chest(): void {
     TMusic.playSound('click');
     if (this.isLottery) {
-      platformManager.showTips(BUSY_TIP);
+      platformManager.showTips(t('lottery.busy'));
       return;
     }
-    const value = userData.lotteryValue;
-    if (value < SPECIAL_SPINS) {
-      platformManager.showTips('还差' + (SPECIAL_SPINS - value) + '次必得特殊奖励！');
+    // The spins are taken as storage counts them: another page may have taken the reward first.
+    if (!storeControl._Instance.takeLotterySpins(SPECIAL_SPINS)) {
+      const value = userData.lotteryValue;
+      platformManager.showTips(t('lottery.specialLeft', { n: SPECIAL_SPINS - value }));
+      this.refreshUI();
       return;
     }
-    platformManager.showTips('恭喜获得500金币特殊奖励！');
+    platformManager.showTips(t('lottery.specialGot'));
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(SPECIAL_REWARD);
     if (this.btnChest) WalletBar.shown?.fly(this.btnChest, SPECIAL_REWARD);
-    userData.lotteryValue = 0;
-    CLocalStore.save_int('lotteryValue', 0);
     this.stopChestPulse();
     this.refreshUI();
   }
@@ -241,10 +288,10 @@ export class lotteryView extends Script {
   skip(): void {
     TMusic.playSound('click');
     if (this.isLottery) {
-      platformManager.showTips(BUSY_TIP);
+      platformManager.showTips(t('lottery.busy'));
       return;
     }
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     void engine.screens.open(SCREENS.start);
   }
 
@@ -268,7 +315,7 @@ export class lotteryView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     this.look?.dispose();
     WalletBar.release(this);
     if (this.dial) engine.tween.clearAll(this.dial);

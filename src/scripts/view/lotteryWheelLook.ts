@@ -7,6 +7,7 @@ import { Ease, Image, type UINode } from '../../engine';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { presentation } from '../../game/fx/presentation';
 import { RewardCard } from './rewardCard';
+import { t } from '../../game/text/lang';
 
 export const RIM_POINTER_IMAGE = 'ui/fx/rim_pointer.png';
 export const LIT_WEDGE_IMAGE = 'ui/fx/wedge_lit.png';
@@ -30,7 +31,10 @@ export class LotteryWheelLook {
   private held = 0;
   private heldFrom = { x: 375, y: 667 };
 
-  constructor(private readonly view: UINode, private readonly dial: UINode | null) {
+  constructor(
+    private readonly view: UINode,
+    private readonly dial: UINode | null,
+  ) {
     this.card = new RewardCard(view);
     if (!dial?.parent) return;
     // The winning slot stops under the top of the rim (the turn brings its middle there, give or
@@ -89,7 +93,9 @@ export class LotteryWheelLook {
       w.alpha = 0;
       const blink = (n: number) => {
         if (w.destroyed) return;
-        tween.to(w, { alpha: 1 }, 160, Ease.quadOut, () => tween.to(w, { alpha: n > 0 ? 0.35 : 0.9 }, 220, Ease.quadIn, () => n > 0 && blink(n - 1)));
+        tween.to(w, { alpha: 1 }, 160, Ease.quadOut, () =>
+          tween.to(w, { alpha: n > 0 ? 0.35 : 0.9 }, 220, Ease.quadIn, () => n > 0 && blink(n - 1)),
+        );
       };
       blink(2);
     }
@@ -106,10 +112,10 @@ export class LotteryWheelLook {
   private showCard(prize: Prize, gold: boolean, at: { x: number; y: number }): void {
     this.card.show({
       scale: 0.8,
-      title: '恭喜获得',
+      title: t('card.got'),
       picture: gold ? 'ui/icon_zs_s.png' : 'img/skin/skin/11.png',
       pictureSize: gold ? { width: 150, height: 150 } : { width: 270, height: 180 },
-      line: gold ? 'x' + prize.value + ' 金币' : '武器皮肤 x' + prize.value,
+      line: gold ? t('card.coins', { n: prize.value }) : t('card.skins', { n: prize.value }),
       at,
     });
     if (this.held > 0) presentation().timer.once(700, this, this.flyHeld);

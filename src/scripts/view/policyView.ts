@@ -1,8 +1,9 @@
 /**
  * The privacy consent screen. It serves two purposes: the consent box, which asks the player to
  * accept the user agreement and the privacy policy before playing, and the document box, which
- * shows one of the two documents on a scrolling page. It opens over the start screen, which stays
- * open beneath it.
+ * shows one of the two documents on a scrolling page. The consent box opens over the loading
+ * screen, before the start screen; a document opens over the start screen, which stays open
+ * beneath it.
  *
  * Opened with two flags: the first chooses the consent box (true) or a document (false); for a
  * document the second chooses the user agreement (true) or the privacy policy (false). Without
@@ -15,10 +16,12 @@
 import { Box, engine, Label, Script, type Image, type LayoutNode, type List, type Screen, type UINode } from '../../engine';
 import { AdManager } from '../../game/ads/AdManager';
 import { adZone } from '../../content/adZones';
-import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyDoc } from '../../content/policyText';
+import { DOCS, type PolicyDoc } from '../../content/policyText';
 import { storeControl } from '../../game/save/storeControl';
 import { userData } from '../../game/save/userData';
-import { menuSound, setGray, tips } from './menus';
+import { control, menuSound, setGray, tips } from './shared';
+import { language, t } from '../../game/text/lang';
+import { TEXTS } from '../../content/texts';
 
 /** Page layouts of the two documents. */
 export const PAGE_LAYOUTS = {
@@ -26,7 +29,7 @@ export const PAGE_LAYOUTS = {
   privacy: 'scene/item/privacyItem.scene',
 } as const;
 
-export const REFUSE_TIP = '需要您同意用户协议和隐私政策后才能进入游戏';
+export const REFUSE_TIP = TEXTS['tip.refuse'].zh;
 
 const PAGE_WIDTH = 500;
 /** Space kept between the document box and a feed ad below it, and the highest the box goes (its close button sits 20 above it). */
@@ -60,17 +63,17 @@ export class policyView extends Script {
     if (bg) [bg.width, bg.height] = [view.width, view.height];
     this.boxTips = view.getChildByName('box_tips');
     this.boxPolicy = view.getChildByName('box_policy');
-    this.list = view.find<List>('list_policy');
-    // The start screen's feed ad stays on show below: the document keeps above it.
+    this.list = control<List>(view, 'list_policy');
+    // The start screen's feed ad (when a document opens over it) stays on show below: the document keeps above it.
     if (AdManager.isShowFeedAd && this.boxPolicy) this.keepAbove(this.boxPolicy, adZone('feed', view.height).y - FEED_MARGIN);
 
-    const refuse = view.find<Image>('btn_refuse');
+    const refuse = control<Image>(view, 'btn_refuse');
     setGray(refuse, true);
     refuse?.on('click', this, this.refuse);
-    view.find('btn_agree')?.on('click', this, this.agree);
-    view.find('btn_agreement')?.on('click', this, this.openDocument, [true]);
-    view.find('btn_privacy')?.on('click', this, this.openDocument, [false]);
-    view.find('btn_close')?.on('click', this, this.closeDocument);
+    control(view, 'btn_agree')?.on('click', this, this.agree);
+    control(view, 'btn_agreement')?.on('click', this, this.openDocument, [true]);
+    control(view, 'btn_privacy')?.on('click', this, this.openDocument, [false]);
+    control(view, 'btn_close')?.on('click', this, this.closeDocument);
 
     this.pageLoads = Promise.all(
       Object.values(PAGE_LAYOUTS).map(async (url) => {
@@ -112,14 +115,14 @@ export class policyView extends Script {
     this.showing = agreement;
     if (this.boxTips) this.boxTips.visible = false;
     if (this.boxPolicy) this.boxPolicy.visible = true;
-    const title1 = this.boxPolicy?.find('img_yhxy');
-    const title2 = this.boxPolicy?.find('img_yszc');
+    const title1 = this.boxPolicy && control(this.boxPolicy, 'img_yhxy');
+    const title2 = this.boxPolicy && control(this.boxPolicy, 'img_yszc');
     if (title1) title1.visible = agreement;
     if (title2) title2.visible = !agreement;
     await this.pageLoads;
     if (this.destroyed || this.showing !== agreement || !this.list) return;
     const layout = this.pages.get(agreement ? PAGE_LAYOUTS.agreement : PAGE_LAYOUTS.privacy) ?? null;
-    const doc = agreement ? USER_AGREEMENT : PRIVACY_POLICY;
+    const doc = DOCS[agreement ? 'agreement' : 'privacy'][language()];
     this.list.itemRender = () => buildPage(layout, doc);
     this.list.array = [doc];
     this.list.scrollPos = 0;
@@ -152,7 +155,7 @@ export class policyView extends Script {
   /** The player refuses: the box stays, and a toast says why. */
   refuse(): void {
     menuSound.play('click');
-    tips(REFUSE_TIP);
+    tips(t('tip.refuse'));
   }
 
   private close(): void {
@@ -167,16 +170,33 @@ export class policyView extends Script {
   }
 }
 
+/** The body size of a document's text, and the least it is set in to fit its page. */
+const BODY_SIZE = 24;
+const LEAST_BODY_SIZE = 16;
+
 /**
  * One document as a page of the list: the page layout's box, with the preface and each section's
- * heading and paragraphs laid out top to bottom; the page is as high as its text.
+ * heading and paragraphs laid out top to bottom; the page is as high as its text. A text that
+ * would run past the height its page layout gives is set smaller, a pixel at a time, until it fits.
  */
 export function buildPage(layout: LayoutNode | null, doc: PolicyDoc): UINode {
+  const limit = typeof layout?.props?.height === 'number' ? layout.props.height : Number.POSITIVE_INFINITY;
+  for (let body = BODY_SIZE; ; body--) {
+    const page = composePage(layout, doc, body);
+    if (page.height <= limit || body <= LEAST_BODY_SIZE) return page;
+    page.destroy();
+  }
+}
+
+/** The page with its body text at `body` pixels and its headings 3 larger. */
+function composePage(layout: LayoutNode | null, doc: PolicyDoc, body: number): UINode {
   const page = (layout && engine.screens.build(layout)) || new Box();
   page.width = PAGE_WIDTH;
   let y = 0;
   const add = (text: string, size: number, color: string, bold: boolean, gapAfter: number) => {
     const label = new Label();
+    // Lines break between words, never inside one.
+    label.fit = language() !== 'zh';
     label.font = 'Microsoft YaHei';
     label.fontSize = size;
     label.color = color;
@@ -191,10 +211,10 @@ export function buildPage(layout: LayoutNode | null, doc: PolicyDoc): UINode {
     page.addChild(label);
     y += label.height + gapAfter;
   };
-  add(doc.preface, 24, BODY_COLOR, false, 22);
+  add(doc.preface, body, BODY_COLOR, false, 22);
   for (const s of doc.sections) {
-    add(s.heading, 27, TEXT_COLOR, true, 10);
-    for (const p of s.paragraphs) add(p, 24, BODY_COLOR, false, 14);
+    add(s.heading, body + 3, TEXT_COLOR, true, 10);
+    for (const p of s.paragraphs) add(p, body, BODY_COLOR, false, 14);
     y += 10;
   }
   page.height = y;

@@ -5,6 +5,7 @@
  */
 import { Ease, Image, Label, Box, type UINode } from '../../engine';
 import { presentation } from '../../game/fx/presentation';
+import { language } from '../../game/text/lang';
 
 export const CARD_IMAGE = 'ui/fx/card.png';
 export const BURST_IMAGE = 'ui/fx/burst.png';
@@ -64,12 +65,38 @@ export class RewardCard {
     panel.width = CARD_W;
     panel.height = CARD_H;
     const title = new Label('');
-    Object.assign(title, { x: 36, y: 12, width: CARD_W - 72, height: 60, fontSize: 38, bold: true, color: '#ffffff', stroke: 3, strokeColor: '#8a4b12', align: 'center', valign: 'middle' });
+    Object.assign(title, {
+      x: 36,
+      y: 12,
+      width: CARD_W - 72,
+      height: 60,
+      fontSize: 38,
+      bold: true,
+      color: '#ffffff',
+      stroke: 3,
+      strokeColor: '#8a4b12',
+      align: 'center',
+      valign: 'middle',
+      fit: language() !== 'zh',
+    });
     this.title = title;
     this.picture = new Image();
     const line = new Label('');
     line.name = 'label_cardLine';
-    Object.assign(line, { x: 20, y: 312, width: CARD_W - 40, height: 70, fontSize: 52, bold: true, color: '#ffd23f', stroke: 4, strokeColor: '#3a2b2b', align: 'center', valign: 'middle' });
+    Object.assign(line, {
+      x: 20,
+      y: 312,
+      width: CARD_W - 40,
+      height: 70,
+      fontSize: 52,
+      bold: true,
+      color: '#ffd23f',
+      stroke: 4,
+      strokeColor: '#3a2b2b',
+      align: 'center',
+      valign: 'middle',
+      fit: language() !== 'zh',
+    });
     this.line = line;
     for (const n of [burst, panel, title, this.picture, line]) box.addChild(n);
     parent.addChild(box);
@@ -99,10 +126,11 @@ export class RewardCard {
       if (this.content.parent !== box) box.addChild(this.content);
     }
     const pic = this.picture;
-    pic.visible = !this.content && !!opts.picture;
-    if (pic.visible) {
+    const picture = this.content ? undefined : opts.picture;
+    pic.visible = !!picture;
+    if (picture) {
       const size = opts.pictureSize ?? { width: 150, height: 150 };
-      pic.skin = opts.picture!;
+      pic.skin = picture;
       pic.width = size.width;
       pic.height = size.height;
       pic.x = (CARD_W - size.width) / 2;

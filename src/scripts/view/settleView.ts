@@ -10,17 +10,18 @@
  * video answer that arrives after the reward was taken pays nothing.
  */
 import { engine, Script, type FontClip, type Screen, type UINode } from '../../engine';
-import { gameControl, levelPlayed } from '../../game/level/gameControl';
+import { gameControl } from '../../game/level/gameControl';
+import { levelPlayed } from '../../game/level/roundEnd';
 import { platformManager } from '../../game/net/platformManager';
 import { storeControl } from '../../game/save/storeControl';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control } from './roundTrip';
-import { userData } from '../../game/save/userData';
+import { AdManager } from '../../game/ads/AdManager';
 import { countUpClip } from '../../game/fx/countUp';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { SCREENS } from '../../content/screens';
+import { control } from './shared';
+import { t } from '../../game/text/lang';
 
 export const WIN_REWARD = 50;
 export const LOSS_REWARD = 20;
@@ -96,7 +97,7 @@ export class settleView extends Script {
     if (this.rewardTaken) return;
     this.rewardTaken = true;
     // A video still waiting out its delay is not started.
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     TMusic.playSound('click');
     this.pay(this.getDiamond);
     // The music stays off on this path.
@@ -106,7 +107,12 @@ export class settleView extends Script {
   double(): void {
     if (this.rewardTaken) return;
     TMusic.playSound('click');
-    RewardVideo.ask(this, () => this.doublecallback(), () => this.doublefailcallback());
+    AdManager.delayedshowRewardVideoAd(
+      () => this.doublecallback(),
+      () => this.doublefailcallback(),
+      '1',
+      this,
+    );
   }
 
   doublecallback(): void {
@@ -125,19 +131,19 @@ export class settleView extends Script {
   resurgence(): void {
     if (this.rewardTaken) return;
     // A failed video says why in the ad manager's own toast; both buttons stay.
-    RewardVideo.ask(this, () => this.resurgencecallback());
+    AdManager.delayedshowRewardVideoAd(() => this.resurgencecallback(), null, '1', this);
   }
 
   resurgencecallback(): void {
     if (this.rewardTaken) return;
     this.rewardTaken = true;
     TMusic.playSound('click');
-    platformManager.showTips('复活成功！');
+    platformManager.showTips(t('tip.revived'));
     gameControl._Instance?.resurgence();
   }
 
   private pay(amount: number): void {
-    platformManager.showTips('恭喜获得' + amount + '金币！');
+    platformManager.showTips(t('tip.gotCoins', { n: amount }));
     TMusic.playSound('coin');
     storeControl._Instance.updateDiamond(amount);
     const line = control(this.owner as UINode, 'label_getzs');
@@ -148,7 +154,7 @@ export class settleView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     WalletBar.release(this);
   }
 

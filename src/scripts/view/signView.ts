@@ -12,12 +12,13 @@ import { engine, scriptsOf, Script, type List, type UINode } from '../../engine'
 import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { menuSound, setGray, tips } from './menus';
+import { AdManager } from '../../game/ads/AdManager';
+import { control, menuSound, setGray, tips } from './shared';
 import { revealSkin } from './skinReveal';
 import { WalletBar } from '../../game/fx/coinFlight';
 import { SignItem } from './SignItem';
 import { SCREENS } from '../../content/screens';
+import { t } from '../../game/text/lang';
 
 /** One day of the cycle as the screen shows it. */
 export interface SignDay {
@@ -31,8 +32,24 @@ export interface SignDay {
 }
 
 /** Rewards of the first cycle and of the later ones, day 1 to 7. */
-const FIRST_CYCLE: readonly [1 | 2, number][] = [[1, 100], [2, 13], [1, 300], [1, 400], [1, 500], [1, 600], [2, 1]];
-const LATER_CYCLES: readonly [1 | 2, number][] = [[1, 100], [1, 200], [1, 300], [1, 400], [1, 500], [1, 600], [1, 1400]];
+const FIRST_CYCLE: readonly [1 | 2, number][] = [
+  [1, 100],
+  [2, 13],
+  [1, 300],
+  [1, 400],
+  [1, 500],
+  [1, 600],
+  [2, 1],
+];
+const LATER_CYCLES: readonly [1 | 2, number][] = [
+  [1, 100],
+  [1, 200],
+  [1, 300],
+  [1, 400],
+  [1, 500],
+  [1, 600],
+  [1, 1400],
+];
 
 /** The seven day records for the present state of the record. */
 export function signDays(): SignDay[] {
@@ -72,11 +89,11 @@ export class signView extends Script {
     signView._Instance = this;
     const view = (this.view = this.owner as UINode);
     Tools.matchScreen(view, view.getChildByName('img_bg'));
-    this.list = view.find<List>('list_sign');
-    this.btnSign = view.find('btn_sign');
-    this.btnDouble = view.find('btn_double');
-    this.btnSkinsign = view.find('btn_skinsign');
-    const btnSkip = view.find('btn_skip');
+    this.list = control<List>(view, 'list_sign');
+    this.btnSign = control(view, 'btn_sign');
+    this.btnDouble = control(view, 'btn_double');
+    this.btnSkinsign = control(view, 'btn_skinsign');
+    const btnSkip = control(view, 'btn_skip');
     Tools.btnTween([btnSkip, this.btnSign, this.btnDouble, this.btnSkinsign]);
 
     btnSkip?.on('click', this, this.skip);
@@ -114,42 +131,61 @@ export class signView extends Script {
   sign(double: boolean): void {
     menuSound.play('click');
     if (this.leaving) return;
-    if (userData.isSign === 1) {
-      tips('今日已签到！');
-      return;
-    }
+    if (this.takenToday()) return;
     // The first cycle's day 7 has only its video button.
     if (isSkinDay()) return;
     if (!double) {
-      RewardVideo.withdraw(this);
+      AdManager.withdrawRewardVideo(this);
       this.signCallBack(false);
-    } else RewardVideo.ask(this, () => this.signCallBack(true), () => this.signFailCallBack());
+    } else
+      AdManager.delayedshowRewardVideoAd(
+        () => this.signCallBack(true),
+        () => this.signFailCallBack(),
+        '1',
+        this,
+      );
   }
 
   /** The first cycle's day 7: the sniper rifle skin for a video. */
   skinsign(): void {
     menuSound.play('click');
     if (this.leaving) return;
-    if (userData.isSign === 1) {
-      tips('今日已签到！');
-      return;
-    }
-    RewardVideo.ask(this, () => this.signCallBack(true), () => this.signFailCallBack());
+    if (this.takenToday()) return;
+    AdManager.delayedshowRewardVideoAd(
+      () => this.signCallBack(true),
+      () => this.signFailCallBack(),
+      '1',
+      this,
+    );
+  }
+
+  /**
+   * True (with the tip, and the row shown as signed) when today's sign-in is taken, here or on
+   * another page of the record.
+   */
+  private takenToday(): boolean {
+    if (!storeControl._Instance.isSignTaken()) return false;
+    tips(t('tip.signedToday'));
+    if (!this.destroyed) this.refreshSign();
+    return true;
   }
 
   /** Pays today's reward (doubled gold after a video) and takes the sign-in; once a day. */
   signCallBack(double: boolean): void {
-    if (userData.isSign === 1) return;
+    if (this.takenToday()) {
+      if (double) menuSound.music();
+      return;
+    }
     const today = signDays().find((d) => d.day === userData.currSignDay);
     if (!today) return;
     if (today.type === 1) {
       const amount = double ? today.num * 2 : today.num;
-      tips('签到成功！恭喜获得' + amount + '金币');
+      tips(t('tip.signedCoins', { n: amount }));
       storeControl._Instance.updateDiamond(amount);
       const tile = this.list?.getCell(this.signData.findIndex((d) => d.day === today.day));
       if (tile) WalletBar.shown?.fly(tile, amount);
     } else {
-      tips('恭喜获得该武器皮肤！请前往商店中查看！');
+      tips(t('tip.gotWeaponSkinSeeShop'));
       storeControl._Instance.updateSkinData(today.num);
       revealSkin({ skinId: today.num });
     }
@@ -167,13 +203,13 @@ export class signView extends Script {
     menuSound.play('click');
     if (this.leaving) return;
     this.leaving = true;
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     void engine.screens.open(SCREENS.start);
   }
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     WalletBar.release(this);
     if (signView._Instance === this) signView._Instance = null;
   }

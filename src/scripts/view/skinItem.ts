@@ -6,11 +6,28 @@
 import { Script, type Image, type Label, type PointerEvent2D, type UINode } from '../../engine';
 import type { SkinRow } from '../../game/level/jsonControl';
 import { userData } from '../../game/save/userData';
-import { menuSound } from './menus';
+import { menuSound } from './shared';
 import { isLevelLocked, skinView } from './skinView';
+import { t } from '../../game/text/lang';
 
 /** How far a press may travel and still be a click on the tile. */
 const CLICK_SLOP = 10;
+
+/** The short line of how a skin is had: its price in gold, its sign-in day, a video, the lottery. */
+export function howHad(row: Pick<SkinRow, 'buytype' | 'buynum'>): string {
+  switch (row.buytype) {
+    case 1:
+      return t('skin.price', { n: row.buynum });
+    case 2:
+      return t('skin.signDay', { n: row.buynum });
+    case 3:
+      return t('skin.byVideo');
+    case 4:
+      return t('skin.byLottery');
+    default:
+      return '';
+  }
+}
 
 export class skinItem extends Script {
   /** The row the tile shows. */
@@ -52,10 +69,10 @@ export class skinItem extends Script {
     const coin = part('img_qian');
     if (tip) {
       if (locked) {
-        tip.text = row.locknum + '关解锁';
+        tip.text = t('skin.unlockAt', { n: row.locknum });
         tip.x = 92;
       } else if (row.extra !== 0) {
-        tip.text = '每杯+' + row.extra;
+        tip.text = t('skin.extra', { n: row.extra });
         tip.x = row.extra >= 10 ? 71 : 70;
       } else tip.text = '';
     }
@@ -63,8 +80,11 @@ export class skinItem extends Script {
       coin.visible = !locked && row.extra !== 0;
       coin.x = row.extra >= 10 ? 147 : 139;
     }
+    // How a skin not owned is had, where the tip line stands empty.
+    const how = part<Label>('label_how');
+    if (how) how.text = !owned && !tip?.text ? howHad(row) : '';
     const bj = part<Label>('label_bj');
-    if (bj) bj.text = row.bj + '倍镜';
+    if (bj) bj.text = t('skin.scope', { n: row.bj });
 
     if (!this.bound) {
       this.bound = true;

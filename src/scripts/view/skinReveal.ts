@@ -10,13 +10,17 @@ import { addNode, destroyNode, Scene3D, setActive, transformOf } from '../../eng
 import { platformManager } from '../../game/net/platformManager';
 import { playerResControl } from '../../game/level/playerResControl';
 import { presentation } from '../../game/fx/presentation';
+import { keepHighlights } from './preview';
 import { RewardCard } from './rewardCard';
+import { t } from '../../game/text/lang';
 
 export const REVEAL_SHOW_MS = 2600;
 const FOV = 40;
-/** The model's distance from the card's camera, and how wide it stands on the card (design px). */
+/** The model's distance from the card's camera, and how wide it turns on the card (design px: 70 % of it). */
 const DEPTH = 7;
-const MODEL_PX = 400;
+const MODEL_PX = 364;
+/** How tall the model may stand in the card's middle (design px). */
+const MODEL_TALL_PX = 200;
 /** Turn of the model, degrees per presentation second. */
 const TURN_DEG_PER_S = 120;
 
@@ -32,6 +36,11 @@ export interface RevealOptions {
 
 /** The reveal on show now, if any (a new one replaces it). */
 let current: SkinReveal | null = null;
+
+/** Forgets the reveal on show (a new run: its stage went with the engine). */
+export function resetReveal(): void {
+  current = null;
+}
 
 /** Reveals a new skin on a card over every screen. */
 export function revealSkin(opts: RevealOptions): SkinReveal {
@@ -70,7 +79,7 @@ export class SkinReveal {
       spot.addChild(picture);
     }
     this.card.show({
-      title: opts.title ?? '恭喜获得新皮肤！',
+      title: opts.title ?? t('reveal.newSkin'),
       line: opts.line,
       content: spot,
       at,
@@ -92,6 +101,7 @@ export class SkinReveal {
     const stage = engine.stage;
     const scene = new THREE.Scene();
     scene.name = 'skinReveal';
+    keepHighlights(scene);
     const camera = new THREE.PerspectiveCamera(FOV, stage.width / stage.height, 0.1, 100);
     camera.name = 'Main Camera';
     scene.add(camera);
@@ -101,17 +111,11 @@ export class SkinReveal {
     scene.add(new THREE.AmbientLight(0xffffff, 0.9));
     const holder = new THREE.Group();
     holder.name = 'revealHolder';
-    // The card's middle, seen at DEPTH in front of the camera (which looks down −Z).
-    const half = Math.tan(THREE.MathUtils.degToRad(FOV / 2)) * DEPTH;
-    const ndcY = 1 - (2 * at.y) / stage.height;
-    const ndcX = (2 * at.x) / stage.width - 1;
-    holder.position.set(ndcX * half * (stage.width / stage.height), ndcY * half, -DEPTH);
     transformOf(holder).localRotationEuler = { x: 12, y: 0, z: 0 };
     scene.add(holder);
     const layer = new Scene3D(scene);
     stage.addChildAt(layer, stage.getChildIndex(this.layer) + 1);
     this.scene = layer;
-    const pxPerUnit = stage.height / (2 * half);
     playerResControl._Instance.selectPlayer('player', (node: THREE.Object3D) => {
       if (this.closed || layer.destroyed) {
         destroyNode(node);
@@ -119,18 +123,26 @@ export class SkinReveal {
       }
       for (const child of node.children) setActive(child, child.name === 'weapon' + id);
       const weapon = node.children.find((c) => c.name === 'weapon' + id);
-      // Sized to the card whatever the weapon's length, turning about its own middle.
+      // Turning about its own middle, at its own size.
       const box = new THREE.Box3().setFromObject(weapon ?? node);
       const size = box.getSize(new THREE.Vector3());
       const centre = box.getCenter(new THREE.Vector3());
-      const k = MODEL_PX / pxPerUnit / Math.max(size.x, size.z, 0.01);
       const pivot = new THREE.Group();
       pivot.name = 'revealModel';
       node.position.set(-centre.x, -centre.y, -centre.z);
       pivot.add(node);
-      pivot.scale.setScalar(k);
       addNode(holder, pivot);
       this.model = pivot;
+      // Framed by the camera's field of view: the model, as wide as it turns, fills about 70 % of
+      // the card's width, and no more of the card's middle in height, so it never runs past it.
+      const perUnit = Math.min(MODEL_PX / Math.max(Math.hypot(size.x, size.z), 0.01), MODEL_TALL_PX / Math.max(size.y, 0.01));
+      const half = stage.height / (2 * perUnit);
+      camera.fov = THREE.MathUtils.radToDeg(2 * Math.atan(half / DEPTH));
+      camera.updateProjectionMatrix();
+      // The card's middle, seen at DEPTH in front of the camera (which looks down −Z).
+      const ndcY = 1 - (2 * at.y) / stage.height;
+      const ndcX = (2 * at.x) / stage.width - 1;
+      holder.position.set(ndcX * half * (stage.width / stage.height), ndcY * half, -DEPTH);
     });
   }
 
@@ -181,4 +193,3 @@ export class SkinReveal {
 export function shownReveal(): SkinReveal | null {
   return current;
 }
-

@@ -26,38 +26,71 @@ import {
   type List,
   type UINode,
 } from '../../engine';
-import { handPictureOf } from '../../game/level/gameControl';
+import { DEFAULT_HAND, handPictureOf } from '../../content/skins';
 import { jsonControl, type SkinRow } from '../../game/level/jsonControl';
 import { playerResControl } from '../../game/level/playerResControl';
 import { storeControl } from '../../game/save/storeControl';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { levelWeapon, menuSound, tips } from './menus';
+import { AdManager } from '../../game/ads/AdManager';
+import { control, levelWeapon, menuSound, tips } from './shared';
 import { WEAPON_CLASSES, weaponClassOf } from '../../content/weapons';
 import { revealSkin } from './skinReveal';
 import { CoinCounter, stageCentre } from '../../game/fx/coinFlight';
 import { skinItem } from './skinItem';
-import { addStand, createPreview, removePreview } from './preview';
+import { addStand, createPreview, frameModel, removePreview, showName, type Preview } from './preview';
 import { SCREENS } from '../../content/screens';
+import { tipsBand } from '../../game/net/platformManager';
+import { t as text } from '../../game/text/lang';
+import type { TextKey } from '../../content/texts';
+
+/** The buy panel's three buttons, one on show at a time. */
+const BUY_BUTTONS = ['btn_buy', 'btn_user', 'btn_inuser'];
+/** Space between the toast's band and the buy panel's button. */
+const BAND_GAP = 10;
+
+/**
+ * The layout's tall rule for `box_bottom`: it keeps to the bottom edge; where the screen is short
+ * enough that the toast at the stage's middle would stand on the buy panel's button, the button
+ * moves down under the toast and the list of tiles gives up that much of its top (it scrolls).
+ */
+export function fitBuyPanel(box: UINode, extra: number): void {
+  box.y += extra;
+  const band = tipsBand(engine.stage.designHeight + extra);
+  const down = Math.max(0, band.bottom + BAND_GAP - box.y);
+  if (down === 0) return;
+  for (const name of BUY_BUTTONS) {
+    const n = box.getChildByName(name);
+    if (n) n.y += down;
+  }
+  const list = box.getChildByName('list_skin');
+  if (list) {
+    list.y += down;
+    list.height -= down;
+  }
+}
 
 /** One weapon tab. */
 interface Tab {
   look: string;
   button: string;
   holder: 'skinParent' | 'handParent' | 'cupParent';
-  word: string;
+  word: TextKey;
   rows: () => SkinRow[];
 }
 
 /** The tabs in the order of `WEAPON_CLASSES`: sniper rifles, pistols, rifles. */
 const TABS: readonly Tab[] = [
-  { look: 'img_skin', button: 'btn_skin', holder: 'skinParent', word: '狙击枪', rows: () => jsonControl._Instance.jjqData },
-  { look: 'img_hand', button: 'btn_hand', holder: 'handParent', word: '手枪', rows: () => jsonControl._Instance.sqData },
-  { look: 'img_cup', button: 'btn_cup', holder: 'cupParent', word: '步枪', rows: () => jsonControl._Instance.bqData },
+  { look: 'img_skin', button: 'btn_skin', holder: 'skinParent', word: 'weapon.sniper', rows: () => jsonControl._Instance.jjqData },
+  { look: 'img_hand', button: 'btn_hand', holder: 'handParent', word: 'weapon.pistol', rows: () => jsonControl._Instance.sqData },
+  { look: 'img_cup', button: 'btn_cup', holder: 'cupParent', word: 'weapon.rifle', rows: () => jsonControl._Instance.bqData },
 ];
 
 const HOLDERS = ['skinParent', 'handParent', 'cupParent'] as const;
+/** Height (design px) the framed preview model may take above its stand. */
+const SHOP_FRAME_HEIGHT = 360;
+/** Room under the hand-skin panel's sentence when no hand skin is won yet. */
+const HANDS_PANEL_MARGIN = 70;
 
 /** The tab of a skin's weapon class (the first tab for an id that is no skin). */
 function tabOf(skinId: number): number {
@@ -86,6 +119,7 @@ export class skinView extends Script {
   tab = 0;
 
   scene3d: Scene3D | null = null;
+  private preview: Preview | null = null;
   camera: THREE.PerspectiveCamera | null = null;
   light: THREE.DirectionalLight | null = null;
   /** The preview model on show, or null. */
@@ -102,6 +136,8 @@ export class skinView extends Script {
   private btnInuser: Image | null = null;
   private tabs: UINode | null = null;
   private handsBox: UINode | null = null;
+  /** The hand-skin panel's height in the layout (for the list). */
+  private handsPanelHeight = 0;
   private holders = new Map<string, THREE.Object3D>();
   /** Counts model requests: only the latest one is put on show. */
   private modelTicket = 0;
@@ -116,20 +152,20 @@ export class skinView extends Script {
     const top = view.getChildByName('box_top');
     if (top) Tools.topUIMatch(top, 0);
 
-    this.list = view.find<List>('list_skin');
-    this.labelZs = view.find<Label>('label_zs');
-    if (this.labelZs) this.coins = new CoinCounter(this.labelZs, view.find('img_zsicon'));
-    this.btnBuy = view.find<Image>('btn_buy');
-    this.btnUser = view.find<Image>('btn_user');
-    this.btnInuser = view.find<Image>('btn_inuser');
-    this.tabs = view.find('box_tabs');
+    this.list = control<List>(view, 'list_skin');
+    this.labelZs = control<Label>(view, 'label_zs');
+    if (this.labelZs) this.coins = new CoinCounter(this.labelZs, control(view, 'img_zsicon'));
+    this.btnBuy = control<Image>(view, 'btn_buy');
+    this.btnUser = control<Image>(view, 'btn_user');
+    this.btnInuser = control<Image>(view, 'btn_inuser');
+    this.tabs = control(view, 'box_tabs');
     this.handsBox = view.getChildByName('box_hands');
     if (this.list) {
       this.list.renderHandler = (cell: UINode) => this.renderTile(cell);
     }
 
-    const btnSkip = view.find('btn_skip');
-    const btnGetDiamond = view.find('btn_getdiamond');
+    const btnSkip = control(view, 'btn_skip');
+    const btnGetDiamond = control(view, 'btn_getdiamond');
     Tools.btnTween([btnSkip, this.btnBuy, this.btnUser, this.btnInuser, btnGetDiamond]);
 
     btnSkip?.on('click', this, this.skip);
@@ -140,8 +176,8 @@ export class skinView extends Script {
     this.tabs?.getChildByName('btn_skin')?.on('click', this, this.skinfunction);
     this.tabs?.getChildByName('btn_hand')?.on('click', this, this.handfunction);
     this.tabs?.getChildByName('btn_cup')?.on('click', this, this.cupfunction);
-    view.find('btn_hands')?.on('click', this, this.showHands);
-    this.handsBox?.find('btn_closehands')?.on('click', this, this.hideHands);
+    control(view, 'btn_hands')?.on('click', this, this.showHands);
+    (this.handsBox && control(this.handsBox, 'btn_closehands'))?.on('click', this, this.hideHands);
     if (this.handsBox) this.handsBox.visible = false;
 
     this.createScene3D();
@@ -173,6 +209,7 @@ export class skinView extends Script {
     this.camera = preview.camera;
     this.light = preview.light;
     this.scene3d = preview.layer;
+    this.preview = preview;
   }
 
   /** Shows one tab (exactly one flag is true) and lists it with the equipped skin selected. */
@@ -263,8 +300,7 @@ export class skinView extends Script {
       }
       this.setLastId(tab, id);
       for (const name of HOLDERS) {
-        const h = this.holders.get(name)!;
-        for (const child of h.children.slice()) destroyNode(child);
+        for (const child of this.holders.get(name)?.children.slice() ?? []) destroyNode(child);
       }
       const t = transformOf(node);
       t.localPosition = { x: 0, y: 0, z: 0 };
@@ -273,6 +309,8 @@ export class skinView extends Script {
       for (const child of node.children) setActive(child, child.name === 'weapon' + id);
       addNode(holder, node);
       this.model = node;
+      if (this.preview) frameModel(this.preview, node, SHOP_FRAME_HEIGHT);
+      if (this.preview) showName(this.preview, this.view, text(`skinName.${id}` as TextKey));
     });
   }
 
@@ -290,7 +328,9 @@ export class skinView extends Script {
   /** The buy panel for the selection. */
   refreshSkin(): void {
     const row = this.selectData;
-    const buy = this.btnBuy, useBtn = this.btnUser, inuse = this.btnInuser;
+    const buy = this.btnBuy,
+      useBtn = this.btnUser,
+      inuse = this.btnInuser;
     if (!row) {
       if (buy) buy.visible = false;
       if (useBtn) useBtn.visible = false;
@@ -375,28 +415,34 @@ export class skinView extends Script {
     const row = this.selectData;
     if (!row || this.leaving || userData.skinData.includes(row.id)) return;
     if (isLevelLocked(row)) {
-      tips('完成第' + row.locknum + '关解锁该皮肤！');
+      tips(text('shop.unlockAt', { n: row.locknum }));
       return;
     }
-    const word = TABS[tabOf(row.id)].word;
+    const word = text(TABS[tabOf(row.id)].word);
     switch (row.buytype) {
       case 1:
         if (userData.diamond >= row.buynum) {
-          storeControl._Instance.updateDiamond(-row.buynum);
-          tips('恭喜获得新的' + word + '皮肤!');
-          storeControl._Instance.updateSkinData(row.id);
+          // The skin is kept before the price is taken, and the price only once the skin is
+          // kept: a write the host refuses costs the player nothing.
+          if (storeControl._Instance.updateSkinData(row.id)) storeControl._Instance.updateDiamond(-row.buynum);
+          tips(text('shop.newSkinBang', { w: word }));
           revealSkin({ skinId: row.id });
           this.relist();
-        } else tips('金币不足！');
+        } else tips(text('shop.noCoins'));
         break;
       case 2:
-        tips('签到' + row.buynum + '天获得该皮肤！');
+        tips(text('shop.signDays', { n: row.buynum }));
         break;
       case 3:
-        RewardVideo.ask(this, () => this.videoskincallbeck(row), () => this.videoskinfailcallbeck());
+        AdManager.delayedshowRewardVideoAd(
+          () => this.videoskincallbeck(row),
+          () => this.videoskinfailcallbeck(),
+          '1',
+          this,
+        );
         break;
       case 4:
-        tips('通过抽奖获得该皮肤！');
+        tips(text('shop.byLottery'));
         break;
     }
   }
@@ -404,7 +450,7 @@ export class skinView extends Script {
   /** The video skin was earned; a skin already owned is not paid again. */
   videoskincallbeck(row: SkinRow): void {
     if (!userData.skinData.includes(row.id)) {
-      tips('恭喜获得新的' + TABS[tabOf(row.id)].word + '皮肤！');
+      tips(text('shop.newSkin', { w: text(TABS[tabOf(row.id)].word) }));
       storeControl._Instance.updateSkinData(row.id);
       revealSkin({ skinId: row.id });
       this.relist();
@@ -428,20 +474,25 @@ export class skinView extends Script {
   inuser(): void {
     menuSound.play('click');
     const row = this.selectData;
-    if (row) tips('已使用该' + TABS[tabOf(row.id)].word + '皮肤！');
+    if (row) tips(text('shop.using', { w: text(TABS[tabOf(row.id)].word) }));
   }
 
   /** 500 gold for a rewarded video, as often as the player likes (one video at a time). */
   getdiamond(): void {
     menuSound.play('click');
     if (this.leaving) return;
-    RewardVideo.ask(this, () => this.getdiamondcallbeck(), () => this.getdiamondfailcallbeck());
+    AdManager.delayedshowRewardVideoAd(
+      () => this.getdiamondcallbeck(),
+      () => this.getdiamondfailcallbeck(),
+      '1',
+      this,
+    );
   }
 
   getdiamondcallbeck(): void {
-    tips('恭喜获得500金币！');
+    tips(text('shop.freeCoins'));
     storeControl._Instance.updateDiamond(500);
-    const from = this.view.find('btn_getdiamond');
+    const from = control(this.view, 'btn_getdiamond');
     if (from) this.coins?.fly(stageCentre(from), 500);
     menuSound.music();
   }
@@ -466,26 +517,38 @@ export class skinView extends Script {
     menuSound.play('click');
     const box = this.handsBox;
     if (!box) return;
-    const hands = userData.handData.filter((id) => id !== 1);
-    const list = box.find<List>('list_hands');
+    const hands = userData.handData.filter((id) => id !== DEFAULT_HAND);
+    const list = control<List>(box, 'list_hands');
     if (list) {
       list.renderHandler = (cell: UINode) => {
         const pic = cell.getChildByName<Image>('img_handpic');
         const name = cell.getChildByName<Label>('label_handname');
         const id = cell.dataSource as number;
         if (pic) pic.skin = handPictureOf(id);
-        if (name) name.text = '手部皮肤 ' + (id - 1);
+        if (name) name.text = text('skin.hand', { n: id - 1 });
       };
       list.array = hands;
     }
-    const empty = box.find('label_handsempty');
+    const empty = control<Label>(box, 'label_handsempty');
     if (empty) empty.visible = hands.length === 0;
+    // The panel fits what it holds: the list's full height, or the one sentence when it is empty.
+    const panel = box.find('img_handspanel');
+    if (panel) {
+      this.handsPanelHeight ||= panel.height;
+      panel.height =
+        empty && hands.length === 0
+          ? Math.min(this.handsPanelHeight, empty.y - panel.y + empty.textHeight + HANDS_PANEL_MARGIN)
+          : this.handsPanelHeight;
+    }
+    // The turning weapon stays behind the box, not through it.
+    if (this.scene3d) this.scene3d.visible = false;
     box.visible = true;
   }
 
   hideHands(): void {
     menuSound.play('click');
     if (this.handsBox) this.handsBox.visible = false;
+    if (this.scene3d) this.scene3d.visible = true;
   }
 
   /** Every frame: the balance, the scroll position, the turning holders. */

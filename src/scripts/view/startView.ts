@@ -12,9 +12,14 @@ import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
 import { openConsentIfNeeded } from './consent';
-import { control } from './roundTrip';
 import { SCREENS } from '../../content/screens';
 import { SKIN_IDS } from '../../content/weapons';
+import { control } from './shared';
+import { language, setLanguage, t } from '../../game/text/lang';
+
+/** The colour of the language spoken on the switch, and of the other one. */
+const LANG_ON = '#1f5f83';
+const LANG_OFF = '#9aa6b2';
 
 export class startView extends Script {
   private view!: UINode;
@@ -24,6 +29,7 @@ export class startView extends Script {
   private imgYxg: Image | null = null;
   private imgZk: Image | null = null;
   private imgZg: Image | null = null;
+  private langLabels: (Label | null)[] = [];
 
   override onAwake(): void {
     const view = (this.view = this.owner as UINode);
@@ -60,16 +66,21 @@ export class startView extends Script {
     this.imgZk?.on('click', this, this.zk);
     this.imgZg?.on('click', this, this.zg);
     this.labelZs = control<Label>(view, 'label_zs');
+    control(view, 'btn_lang')?.on('click', this, this.switchLanguage);
+    this.langLabels = [control<Label>(view, 'label_langzh'), control<Label>(view, 'label_langen')];
 
+    // A higher level another page of the record reached is taken here, between rounds.
+    if (storeControl._Instance.takeLevel()) gameControl._Instance?.createScene();
     this.refresh();
     this.update();
     engine.timer.frameLoop(1, this, this.update);
-    // Until the player has agreed to the two documents, the consent box stands over this screen.
-    void openConsentIfNeeded();
   }
 
-  /** Shows one image of each switch pair, by the record. */
+  /** Shows one image of each switch pair, by the record, and the language spoken in bold colour. */
   refresh(): void {
+    const [zh, en] = this.langLabels;
+    if (zh) zh.color = language() === 'zh' ? LANG_ON : LANG_OFF;
+    if (en) en.color = language() === 'en' ? LANG_ON : LANG_OFF;
     if (this.imgYxk) this.imgYxk.visible = userData.isMusic;
     if (this.imgYxg) this.imgYxg.visible = !userData.isMusic;
     if (this.imgZk) this.imgZk.visible = userData.isVibrate;
@@ -77,8 +88,19 @@ export class startView extends Script {
   }
 
   update(): void {
+    // Another page may turn a switch at any time.
+    this.refresh();
     if (this.labelZs) this.labelZs.text = String(Math.trunc(userData.diamond));
-    if (this.labelLevel) this.labelLevel.text = '第' + userData.maxLevel + '关';
+    if (this.labelLevel) this.labelLevel.text = t('level', { n: userData.maxLevel });
+  }
+
+  /** The switch "中 / EN": the other language, saved, and this screen in it at once. */
+  switchLanguage(): void {
+    TMusic.playSound('click');
+    setLanguage(language() === 'zh' ? 'en' : 'zh');
+    this.refresh();
+    this.update();
+    void engine.screens.redress(this.view);
   }
 
   /** True while the player does not own every weapon skin. */
@@ -88,7 +110,8 @@ export class startView extends Script {
 
   startGame(): void {
     TMusic.playSound('click');
-    // No level without consent: the consent box stands until it is given.
+    // No level without consent (the loading screen asks for it first; a record changed elsewhere
+    // may take it back): the consent box stands until it is given.
     if (userData.isPolicy !== 1) {
       void openConsentIfNeeded();
       return;

@@ -18,16 +18,20 @@ import { TMath } from '../../game/util/TMath';
 import { TMusic } from '../../game/util/TMusic';
 import { Tools } from '../../game/util/Tools';
 import { userData } from '../../game/save/userData';
-import { RewardVideo } from '../../game/ads/rewardVideo';
-import { control } from './roundTrip';
+import { AdManager } from '../../game/ads/AdManager';
 import { revealSkin } from './skinReveal';
-import { addStand, createPreview, removePreview } from './preview';
+import { addStand, createPreview, frameModel, removePreview, showName, type Preview } from './preview';
 import { SCREENS } from '../../content/screens';
 import { SKIN_IDS } from '../../content/weapons';
+import { control } from './shared';
+import { t as text } from '../../game/text/lang';
+import type { TextKey } from '../../content/texts';
 
 /** Offer type of a weapon skin. */
 export const TRY_WEAPON_SKIN = 1;
 export const PREVIEW_SCALE = 2.5;
+/** Height (design px) the framed preview model may take above its stand. */
+const TRY_FRAME_HEIGHT = 400;
 
 export class trySkinView extends Script {
   static _Instance: trySkinView | null = null;
@@ -39,6 +43,7 @@ export class trySkinView extends Script {
   done = false;
 
   scene3d: Scene3D | null = null;
+  private preview: Preview | null = null;
   skinParent: THREE.Object3D | null = null;
   model: THREE.Object3D | null = null;
   private bg: Image | null = null;
@@ -87,6 +92,7 @@ export class trySkinView extends Script {
     t.localRotationEuler = { x: -10, y: 0, z: 0 };
     this.skinParent = holder;
     this.scene3d = preview.layer;
+    this.preview = preview;
   }
 
   /** Puts a copy of the weapon model into the holder with only the offered skin showing. */
@@ -106,6 +112,8 @@ export class trySkinView extends Script {
       for (const child of node.children) setActive(child, child.name === 'weapon' + id);
       addNode(this.skinParent, node);
       this.model = node;
+      if (this.preview) frameModel(this.preview, node, TRY_FRAME_HEIGHT);
+      if (this.preview) showName(this.preview, this.view, text(`skinName.${id}` as TextKey));
     });
   }
 
@@ -117,17 +125,22 @@ export class trySkinView extends Script {
       this.skipcallback();
       return;
     }
-    RewardVideo.ask(this, () => this.tryskincallback(), () => this.tryskinfailcallback());
+    AdManager.delayedshowRewardVideoAd(
+      () => this.tryskincallback(),
+      () => this.tryskinfailcallback(),
+      '1',
+      this,
+    );
   }
 
   /** The trial is on: the level's weapon shows the offered skin until the level is rebuilt. */
   tryskincallback(): void {
     if (this.done) return;
     this.done = true;
-    platformManager.showTips('武器试用成功！');
+    platformManager.showTips(text('tip.trialOn'));
     gameControl._Instance?.playerCtrl?.setParameter(this.tryId);
     // Shown while the level's opening reload runs beneath it.
-    revealSkin({ skinId: this.tryId, title: '试用新武器！', showMs: 1800 });
+    revealSkin({ skinId: this.tryId, title: text('reveal.trial'), showMs: 1800 });
     void engine.screens.open(SCREENS.game);
   }
 
@@ -142,10 +155,18 @@ export class trySkinView extends Script {
     TMusic.playSound('click');
     // The trial's video still waiting out its delay is not started; one already showing is left to
     // end, and this skip goes straight to the level.
-    const ownVideo = RewardVideo.active?.owner === this;
-    RewardVideo.withdraw(this);
+    const ownVideo = AdManager.hasRewardVideoOf(this);
+    AdManager.withdrawRewardVideo(this);
     if (!ownVideo && this.tryId && engine.host.random() * 100 < userData.tryLateodds) {
-      if (RewardVideo.ask(this, () => this.tryskincallback(), () => this.skipcallback())) return;
+      if (
+        AdManager.delayedshowRewardVideoAd(
+          () => this.tryskincallback(),
+          () => this.skipcallback(),
+          '1',
+          this,
+        )
+      )
+        return;
     }
     this.skipcallback();
   }
@@ -170,7 +191,7 @@ export class trySkinView extends Script {
 
   override onDisable(): void {
     engine.timer.clearAll(this);
-    RewardVideo.withdraw(this);
+    AdManager.withdrawRewardVideo(this);
     removePreview(this.bg, this.scene3d);
     this.bg = null;
     this.scene3d = null;

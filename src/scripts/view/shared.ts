@@ -1,6 +1,7 @@
 /**
- * What the menu screens share: sound, the toast, the level's weapon and greyed buttons. It
- * imports no screen.
+ * What the screens share, in one place: the lookup of a control by name (the one way a screen
+ * fetches its controls), sound, the toast, the level's weapon and greyed buttons. It imports no
+ * screen.
  */
 import { ColorMatrixFilter } from 'pixi.js';
 import { engine, type UINode } from '../../engine';
@@ -32,6 +33,13 @@ export function levelWeapon(): { setParameter(skinId: number): void } | null {
 }
 
 // ---- controls ----
+
+/** A control of the layout by name, found anywhere below `view`; one log line when the layout lacks it. */
+export function control<T extends UINode = UINode>(view: UINode, name: string): T | null {
+  const found = view.find<T>(name);
+  if (!found) console.warn('界面控件缺失:', name);
+  return found;
+}
 
 const grayed = new WeakSet<UINode>();
 
