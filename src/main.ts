@@ -1,6 +1,7 @@
 import type { Engine } from './engine';
 import { bootGame, dropPageSplash } from './game/boot';
 import { loadDevShell } from './devshell/load';
+import { loadWebShell } from './webshell/load';
 
 /**
  * Page entry: starts the game, or a test fixture when the address asks for one: `?fixture=NAME`
@@ -19,9 +20,7 @@ const TEST_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_SHELL === '1'
 const OFFLINE_BUILD = import.meta.env.PROD && import.meta.env.VITE_DEV_SHELL !== '1';
 
 // Fixtures present in this build; a fixture that is not part of it is reported, not guessed at.
-const fixtures: Record<string, () => Promise<FixtureModule>> = TEST_PAGES
-  ? import.meta.glob<FixtureModule>('./fixture/*.ts')
-  : {};
+const fixtures: Record<string, () => Promise<FixtureModule>> = TEST_PAGES ? import.meta.glob<FixtureModule>('./fixture/*.ts') : {};
 
 async function loadFixture(name: string): Promise<FixtureModule | null> {
   const load = fixtures[`./fixture/${name}.ts`];
@@ -57,6 +56,8 @@ async function main(): Promise<void> {
   const fixture = query.get('fixture');
   // The development shell (`?shell=dev`) must be in place before the engine looks for a native bridge.
   await loadDevShell();
+  // The web edition's shell, likewise, unless a shell is there already.
+  await loadWebShell();
   if (fixture && TEST_PAGES) {
     // A fixture draws its own scene on the canvas: the game's splash is not shown over it.
     dropPageSplash();

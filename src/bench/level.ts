@@ -112,8 +112,10 @@ type LevelScreen = Partial<Record<'btn_ts' | 'img_tishi' | 'img_hand' | 'txt_djs
 function mirror(from: THREE.Object3D, to: THREE.Object3D, pairs: Map<THREE.Object3D, THREE.Object3D>): void {
   pairs.set(from, to);
   to.visible = from.visible;
-  const a = (from as THREE.Mesh).material, b = (to as THREE.Mesh).material;
-  const fm = (Array.isArray(a) ? a : a ? [a] : []) as Colored[], tm = (Array.isArray(b) ? b : b ? [b] : []) as Colored[];
+  const a = (from as THREE.Mesh).material,
+    b = (to as THREE.Mesh).material;
+  const fm = (Array.isArray(a) ? a : a ? [a] : []) as Colored[],
+    tm = (Array.isArray(b) ? b : b ? [b] : []) as Colored[];
   tm.forEach((m, i) => {
     const c = fm[i]?.color;
     if (c && m.color) m.color.copy(c);
@@ -230,7 +232,14 @@ function shown(n: PixiContainer | null): boolean {
 }
 
 const matrixGap = (a: Matrix, b: Matrix) =>
-  Math.max(Math.abs(a.a - b.a), Math.abs(a.b - b.b), Math.abs(a.c - b.c), Math.abs(a.d - b.d), Math.abs(a.tx - b.tx), Math.abs(a.ty - b.ty));
+  Math.max(
+    Math.abs(a.a - b.a),
+    Math.abs(a.b - b.b),
+    Math.abs(a.c - b.c),
+    Math.abs(a.d - b.d),
+    Math.abs(a.tx - b.tx),
+    Math.abs(a.ty - b.ty),
+  );
 
 /** Builds the level with the engine, then the bare copy of what it shows. */
 export async function runLevel(canvas: HTMLCanvasElement, level: number): Promise<LevelBench> {
@@ -349,7 +358,7 @@ export async function runLevel(canvas: HTMLCanvasElement, level: number): Promis
   const copies = new Map<PixiContainer, PixiContainer>();
   const layer2D = new Container();
   for (const c of engine.stage.children) if (c instanceof UINode && c.visible) flatten2D(c.display, layer2D, counts, moving, copies);
-  const copyOf = (n: PixiContainer | null) => (n ? (copies.get(n) as Container | undefined) ?? null : null);
+  const copyOf = (n: PixiContainer | null) => (n ? ((copies.get(n) as Container | undefined) ?? null) : null);
   // A bonus level's countdown stands still.
   let countdown: Text | null = null;
   if (!game.isRewardScene()) {
@@ -359,7 +368,11 @@ export async function runLevel(canvas: HTMLCanvasElement, level: number): Promis
     });
   }
   const ticked = Math.floor((engine.clock.now - opened + 1e-9) / COUNTDOWN_TICK_MS);
-  const screen = screenMotion({ button: copyOf(button), tip: copyOf(tip), hand: copyOf(hand), countdown }, opened, game.cdNowTimer + ticked);
+  const screen = screenMotion(
+    { button: copyOf(button), tip: copyOf(tip), hand: copyOf(hand), countdown },
+    opened,
+    game.cdNowTimer + ticked,
+  );
   // The screen's motion from its opening up to now, so that the copy stands where the engine does.
   let now = opened;
   while (now < engine.clock.now - 1e-6) screen.tick((now += FRAME_MS));
@@ -392,14 +405,18 @@ export async function runLevel(canvas: HTMLCanvasElement, level: number): Promis
     for (const [node, copy] of pairs) {
       if (seen(node) !== seen(copy)) d.shown++;
       else if (seen(node)) {
-        const a = node.matrixWorld.elements, b = copy.matrixWorld.elements;
+        const a = node.matrixWorld.elements,
+          b = copy.matrixWorld.elements;
         for (let i = 0; i < 16; i++) d.nodes = Math.max(d.nodes, Math.abs(a[i] - b[i]));
       }
     }
     for (const [node, copy] of copies) {
       if (shown(node) !== shown(copy)) d.shown++;
       else if (shown(node)) {
-        d.pictures = Math.max(d.pictures, matrixGap(node.getGlobalTransform(new Matrix(), false), copy.getGlobalTransform(new Matrix(), false)));
+        d.pictures = Math.max(
+          d.pictures,
+          matrixGap(node.getGlobalTransform(new Matrix(), false), copy.getGlobalTransform(new Matrix(), false)),
+        );
         if (node instanceof Text && node.text !== (copy as Text).text) d.texts++;
       }
     }

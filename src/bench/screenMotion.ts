@@ -93,7 +93,13 @@ export interface ScreenMotion {
 export function screenMotion(parts: ScreenParts, opened: number, seconds: number): ScreenMotion {
   const pulse = (c: Container, p: typeof BUTTON_PULSE): Chain => {
     c.scale.set(1);
-    return new Chain([{ ms: p.halfMs, ease: p.ease, to: [[c, p.scale]] }, { ms: p.halfMs, ease: p.ease, to: [[c, 1]] }], opened);
+    return new Chain(
+      [
+        { ms: p.halfMs, ease: p.ease, to: [[c, p.scale]] },
+        { ms: p.halfMs, ease: p.ease, to: [[c, 1]] },
+      ],
+      opened,
+    );
   };
   let button = parts.button ? pulse(parts.button, BUTTON_PULSE) : null;
   const tip = parts.tip ? pulse(parts.tip, TIP_PULSE) : null;
@@ -119,11 +125,21 @@ export function screenMotion(parts: ScreenParts, opened: number, seconds: number
         // The button stops where it stands and from here pulses in turn with the hand.
         const btn = parts.button;
         button = btn
-          ? new Chain([
-              { ms: HAND_LEG_MS, ease: linear, to: [[hand, 1]] },
-              { ms: HAND_LEG_MS, ease: linear, to: [[hand, HAND_SCALE], [btn, HAND_SCALE]] },
-              { ms: HAND_LEG_MS, ease: linear, to: [[btn, 1]] },
-            ], now)
+          ? new Chain(
+              [
+                { ms: HAND_LEG_MS, ease: linear, to: [[hand, 1]] },
+                {
+                  ms: HAND_LEG_MS,
+                  ease: linear,
+                  to: [
+                    [hand, HAND_SCALE],
+                    [btn, HAND_SCALE],
+                  ],
+                },
+                { ms: HAND_LEG_MS, ease: linear, to: [[btn, 1]] },
+              ],
+              now,
+            )
           : null;
       }
       button?.tick(now);

@@ -8,7 +8,7 @@ import type { Placeholders } from './placeholders';
 import { sendAnswer, type AnswerFn, type DevShellState } from './state';
 import type { VideoPanel } from './video';
 
-export const DEV_SHELL_CLASS = 'demo.JSBridge';
+import { SHELL_CLASS } from '../content/bridge';
 
 /** Delay of the login and custom data answers, as a shell that asks its server. */
 const ANSWER_DELAY_MS = 200;
@@ -87,7 +87,7 @@ export function shellBridge(parts: BridgeParts): ShellBridge {
 
   const record = (className: string, method: string, args: unknown[]): boolean => {
     state.calls.push({ className, method, args });
-    if (className !== DEV_SHELL_CLASS) {
+    if (className !== SHELL_CLASS) {
       console.warn(`[dev shell] unknown class "${className}"`);
       return false;
     }

@@ -37,7 +37,6 @@ import { newShellState, type DevShellState } from './state';
 import { mountToolbar } from './toolbar';
 import { videoPanel, type VideoEnding } from './video';
 
-export { DEV_SHELL_CLASS } from './bridge';
 export type { DevShellCall, DevShellState } from './state';
 
 export interface DevShell {

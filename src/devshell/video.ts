@@ -50,8 +50,7 @@ export function videoPanel(root: HTMLElement, state: DevShellState): VideoPanel 
     close();
     const el = doc.createElement('div');
     el.className = 'ds-ad ds-full ds-video';
-    el.innerHTML =
-      '<div class="ds-screen"></div><div class="ds-bar"><i></i></div><div class="ds-endings"></div>';
+    el.innerHTML = '<div class="ds-screen"></div><div class="ds-bar"><i></i></div><div class="ds-endings"></div>';
     el.querySelector('.ds-screen')!.textContent = `激励视频（模拟）· 类型 ${type}`;
     const endings = el.querySelector('.ds-endings')!;
     for (const e of VIDEO_ENDINGS) {

@@ -2,9 +2,7 @@
  * The question asked when a new build has been downloaded: the framework updater's texts in a
  * small modal over the game. Answers true for restart, false for keep playing.
  */
-
-export const UPDATE_TITLE = '更新提示';
-export const UPDATE_CONTENT = '新版本已经准备好，是否重启应用？';
+import { t } from '../game/text/lang';
 
 const STYLE = `
 .update-prompt { position: fixed; inset: 0; z-index: 1000; display: flex; align-items: center; justify-content: center;
@@ -26,11 +24,15 @@ export function askToRestart(doc: Document = document): Promise<boolean> {
     shade.setAttribute('role', 'dialog');
     shade.setAttribute('aria-modal', 'true');
     shade.setAttribute('aria-labelledby', 'update-prompt-title');
-    shade.innerHTML = `<style>${STYLE}</style><div><h2 id="update-prompt-title"></h2><p></p><nav>` +
-      `<button type="button" data-answer="cancel">取消</button><button type="button" data-answer="confirm">确定</button></nav></div>`;
-    shade.querySelector('h2')!.textContent = UPDATE_TITLE;
-    shade.querySelector('p')!.textContent = UPDATE_CONTENT;
+    shade.innerHTML =
+      `<style>${STYLE}</style><div><h2 id="update-prompt-title"></h2><p></p><nav>` +
+      `<button type="button" data-answer="cancel"></button><button type="button" data-answer="confirm"></button></nav></div>`;
+    const title = shade.querySelector('h2');
+    const text = shade.querySelector('p');
+    if (title) title.textContent = t('page.updateTitle');
+    if (text) text.textContent = t('page.updateContent');
     for (const button of shade.querySelectorAll('button')) {
+      button.textContent = t(button.dataset.answer === 'confirm' ? 'page.confirm' : 'page.cancel');
       button.addEventListener('click', () => {
         const confirm = button.dataset.answer === 'confirm';
         shade.remove();

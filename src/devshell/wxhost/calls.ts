@@ -83,7 +83,8 @@ export function hostCalls(): HostCalls {
       for (const fn of (listeners.get(event) ?? []).slice()) fn(...args);
     },
     answer,
-    asyncFn: (name, run = () => ({})) =>
+    asyncFn:
+      (name, run = () => ({})) =>
       (o: Options = {}) => {
         record(name, o);
         later(() => {
@@ -93,7 +94,8 @@ export function hostCalls(): HostCalls {
           if (res !== null) answer(name, o, res);
         });
       },
-    syncFn: <A extends unknown[], R>(name: string, run: (...args: A) => R) =>
+    syncFn:
+      <A extends unknown[], R>(name: string, run: (...args: A) => R) =>
       (...args: A): R => {
         record(name, args.length <= 1 ? args[0] : args);
         const failure = failures.get(name);

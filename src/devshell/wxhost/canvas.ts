@@ -67,7 +67,10 @@ export class Context2DStandIn implements Draw2D {
 /** A canvas for Node: size fields and a recording 2D context. */
 export class CanvasStandIn implements SimCanvas {
   readonly context = new Context2DStandIn();
-  constructor(public width: number, public height: number) {}
+  constructor(
+    public width: number,
+    public height: number,
+  ) {}
 
   getContext(kind: '2d'): Context2DStandIn | null {
     return kind === '2d' ? this.context : null;

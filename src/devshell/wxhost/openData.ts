@@ -38,7 +38,11 @@ export class SimOpenDataContext {
   /** How many times the canvas has been drawn. */
   drawCount = 0;
 
-  constructor(width: number = OPEN_DATA_LAYOUT.width, height: number = OPEN_DATA_LAYOUT.height, private changed: () => void = () => {}) {
+  constructor(
+    width: number = OPEN_DATA_LAYOUT.width,
+    height: number = OPEN_DATA_LAYOUT.height,
+    private changed: () => void = () => {},
+  ) {
     this.canvas = makeCanvas(width, height);
   }
 

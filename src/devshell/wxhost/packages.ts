@@ -33,7 +33,10 @@ export function packageFunctions(h: HostCalls, st: HostState): Record<string, un
       h.later(next);
       return { onProgressUpdate: (fn: Fn) => void (typeof fn === 'function' && progress.push(fn)) };
     }),
-    downloadFile: h.asyncFn('downloadFile', (o) => ({ tempFilePath: 'wxfile://tmp/' + h.calls.length + '_' + baseName(o.url), statusCode: 200 })),
+    downloadFile: h.asyncFn('downloadFile', (o) => ({
+      tempFilePath: 'wxfile://tmp/' + h.calls.length + '_' + baseName(o.url),
+      statusCode: 200,
+    })),
 
     getOpenDataContext: h.syncFn('getOpenDataContext', () => st.openData.view()),
     getUpdateManager: h.syncFn('getUpdateManager', () => ({

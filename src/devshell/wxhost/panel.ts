@@ -111,7 +111,8 @@ export function mountWxHostPanel(host: WxHost, doc: Document = document): () => 
   const render = () => {
     live.textContent = '';
     status.textContent =
-      (host.foreground ? '前台' : '后台') + (host.update.applied ? ` · 已重启到新版本 ×${host.update.applied}` : '') +
+      (host.foreground ? '前台' : '后台') +
+      (host.update.applied ? ` · 已重启到新版本 ×${host.update.applied}` : '') +
       (host.loading !== null ? ` · ${host.loading}` : '');
     if (!host.foreground) {
       const away = doc.createElement('div');

@@ -20,7 +20,11 @@ export function storageFunctions(h: HostCalls, st: HostState): Record<string, un
     }
     return null;
   };
-  const storageInfo = () => ({ keys: [...storage.keys()], currentSize: Math.ceil(storageSize() / 1024), limitSize: Math.floor(storageLimit / 1024) });
+  const storageInfo = () => ({
+    keys: [...storage.keys()],
+    currentSize: Math.ceil(storageSize() / 1024),
+    limitSize: Math.floor(storageLimit / 1024),
+  });
 
   return {
     setStorageSync: h.syncFn('setStorageSync', (key: string, data: unknown) => {

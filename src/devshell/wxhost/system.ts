@@ -4,9 +4,20 @@ import type { HostState } from './state';
 
 export function systemFunctions(h: HostCalls, st: HostState): Record<string, unknown> {
   const systemInfo = () => ({
-    brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 390, screenHeight: 844,
-    windowWidth: 390, windowHeight: 844, statusBarHeight: 44, language: 'zh_CN', version: '8.0.30',
-    system: 'iOS 15.0', platform: 'devtools', fontSizeSetting: 16, benchmarkLevel: 1,
+    brand: 'devtools',
+    model: 'iPhone 12',
+    pixelRatio: 3,
+    screenWidth: 390,
+    screenHeight: 844,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 44,
+    language: 'zh_CN',
+    version: '8.0.30',
+    system: 'iOS 15.0',
+    platform: 'devtools',
+    fontSizeSetting: 16,
+    benchmarkLevel: 1,
     ...(st.opts.systemInfo ?? {}),
     SDKVersion: st.sdkVersion,
   });
