@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  fileCircles,
   folderCircles,
   layerViolations,
   projectRoot,
@@ -22,7 +23,7 @@ const LAYERS: readonly Layer[] = [
   { name: 'game', paths: ['src/game', 'src/scripts'], uses: ['framework', 'engine', 'content'] },
   {
     name: 'app',
-    paths: ['src/main.ts', 'src/devshell', 'src/fixture', 'src/bench', 'src/pwa'],
+    paths: ['src/main.ts', 'src/devshell', 'src/webshell', 'src/fixture', 'src/bench', 'src/pwa', 'src/minigame'],
     uses: ['game', 'framework', 'engine', 'content'],
   },
   { name: 'tools', paths: ['tools'], uses: ['app', 'game', 'framework', 'engine', 'content'] },
@@ -40,12 +41,22 @@ describe('the project’s imports', () => {
   });
 
   it('run only down the layers, and nothing imports the tests', () => {
-    expect(imports.some((i) => i.from === 'src/game/Main.ts' && i.to === 'src/game/level/gameMain.ts')).toBe(true);
+    expect(imports.some((i) => i.from === 'src/game/Main.ts' && i.to === 'src/game/gameMain.ts')).toBe(true);
     expect(layerViolations(imports, LAYERS)).toEqual([]);
   });
 
   it('make no circle between folders', () => {
     expect(folderCircles(imports)).toEqual([]);
+  });
+
+  it('make no circle between the game’s files: the round and its props, the ad manager and its video gate', () => {
+    const inGame = fileCircles(imports).filter((circle) => circle.some((line) => line.startsWith('src/game/')));
+    expect(inGame).toEqual([]);
+  });
+
+  it('keep the screens out of the round: src/game/level/ imports no screen', () => {
+    const up = imports.filter((i) => i.from.startsWith('src/game/level/') && i.to.startsWith('src/scripts/'));
+    expect(up.map((i) => `${i.from}:${i.line} imports ${i.to}`)).toEqual([]);
   });
 });
 
@@ -107,11 +118,17 @@ describe('the import check', () => {
       imp('src/e/y.ts', 1, 'src/e/x.ts'),
     ]);
     expect(circles).toEqual([
-      [
-        'src/a/one.ts:1 imports src/b/two.ts',
-        'src/b/two.ts:7 imports src/c/three.ts',
-        'src/c/three.ts:2 imports src/a/four.ts',
-      ],
+      ['src/a/one.ts:1 imports src/b/two.ts', 'src/b/two.ts:7 imports src/c/three.ts', 'src/c/three.ts:2 imports src/a/four.ts'],
     ]);
+  });
+
+  it('names the imports that close a circle of files, within one folder too', () => {
+    const circles = fileCircles([
+      imp('src/e/x.ts', 1, 'src/e/y.ts'),
+      imp('src/e/y.ts', 2, 'src/e/x.ts'),
+      imp('src/e/y.ts', 3, 'src/e/z.ts'),
+      imp('src/e/z.ts', 1, 'src/e/y.ts', true),
+    ]);
+    expect(circles).toEqual([['src/e/x.ts:1 imports src/e/y.ts', 'src/e/y.ts:2 imports src/e/x.ts']]);
   });
 });

@@ -49,7 +49,16 @@ const allMiss = () => rig.engine.host.setRandom(() => 0.999);
 describe('on opening', () => {
   // Screen, level won?, what it sends at once, and what it sends 300 ms later; every draw hits.
   const cases: [string, boolean, unknown[][], unknown[][]][] = [
-    ['startView', true, [['showMessageIconAd', ''], ['showFeedAd', '1'], ['showInterstitialAd', '3']], []],
+    [
+      'startView',
+      true,
+      [
+        ['showMessageIconAd', ''],
+        ['showFeedAd', '1'],
+        ['showInterstitialAd', '3'],
+      ],
+      [],
+    ],
     ['gameView', true, [['showBannerAd', '2']], []],
     ['lotteryView', true, [['showBannerAd', '1']], []],
     ['signView', true, [['showFeedAd', '2']], []],
@@ -100,12 +109,7 @@ describe('on opening', () => {
     userData.maxLevel = 2;
     await open('startView');
     // The first start screen goes away (its feed ad with it) before the second wakes.
-    expect(bridge.sent()).toEqual([
-      ['hideFeedAd'],
-      ['hideMessageIconAd'],
-      ['showMessageIconAd', ''],
-      ['showInterstitialAd', '3'],
-    ]);
+    expect(bridge.sent()).toEqual([['hideFeedAd'], ['hideMessageIconAd'], ['showMessageIconAd', ''], ['showInterstitialAd', '3']]);
   });
 
   it('settleView after a loss with AD_1 100 asks for the full-screen video and no interstitial', async () => {
@@ -135,7 +139,14 @@ describe('on opening', () => {
   });
 
   it.each([
-    ['won', { isWin: true }, [['showFeedAd', '3'], ['showInterstitialAd', '1']]],
+    [
+      'won',
+      { isWin: true },
+      [
+        ['showFeedAd', '3'],
+        ['showInterstitialAd', '1'],
+      ],
+    ],
     ['lost', { isWin: false }, [['showFeedAd', '3'], ['showFullVideoAd']]],
     ['no level played', null, [['showFeedAd', '3'], ['showFullVideoAd']]],
   ])('settleView reads the level script: %s', async (_name, level, sent) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdManager, AD_SWITCH_DEFAULTS } from '../../src/game/ads/AdManager';
+import { AdManager, AD_SECONDS_RANGES, AD_SWITCH_DEFAULTS } from '../../src/game/ads/AdManager';
 import { configData, userData } from '../../src/game/save/userData';
 import { RecordingBridge } from '../kit/bridge';
 import { captureLog } from '../kit/console';
@@ -26,8 +26,22 @@ describe('calls sent to the shell', () => {
     ['onEvent', () => AdManager.onEvent('level_start', '3'), [['onEvent', 'level_start', '3']]],
     ['doLogin', () => AdManager.doLogin(), [['doLogin'], ['loginAsyncCallback', '']]],
     ['requestCustomData', () => AdManager.requestCustomData(), [['requestCustomData'], ['requestCustomDataAsyncCallback', '']]],
-    ['showRewardVideoAd', () => AdManager.showRewardVideoAd(() => 0), [['showRewardVideoAd', '1'], ['rewardAsyncCallback', '']]],
-    ['showRewardVideoAd type 2', () => AdManager.showRewardVideoAd(null, null, '2'), [['showRewardVideoAd', '2'], ['rewardAsyncCallback', '']]],
+    [
+      'showRewardVideoAd',
+      () => AdManager.showRewardVideoAd(() => 0),
+      [
+        ['showRewardVideoAd', '1'],
+        ['rewardAsyncCallback', ''],
+      ],
+    ],
+    [
+      'showRewardVideoAd type 2',
+      () => AdManager.showRewardVideoAd(null, null, '2'),
+      [
+        ['showRewardVideoAd', '2'],
+        ['rewardAsyncCallback', ''],
+      ],
+    ],
     ['showFullVideoAd', () => AdManager.showFullVideoAd(), [['showFullVideoAd']]],
     ['showInterstitialAd', () => AdManager.showInterstitialAd('2'), [['showInterstitialAd', '2']]],
     ['showBannerAd', () => AdManager.showBannerAd('1'), [['showBannerAd', '1']]],
@@ -140,7 +154,10 @@ describe('rewarded video answers', () => {
     const failure = vi.fn();
     AdManager.delayedshowRewardVideoAd(success, failure);
     rig.engine.clock.advance(310);
-    expect(bridge.sent()).toEqual([['showRewardVideoAd', '1'], ['rewardAsyncCallback', '']]);
+    expect(bridge.sent()).toEqual([
+      ['showRewardVideoAd', '1'],
+      ['rewardAsyncCallback', ''],
+    ]);
     const before = log.lines.length;
     bridge.answer('rewardAsyncCallback', answer);
     if (outcome === 'none') expect(log.lines.length - before).toBe(1);
@@ -246,6 +263,32 @@ describe('custom switches', () => {
     expect(log.text()).toContain('自定义事件');
   });
 
+  it('delays and periods are kept to their seconds, one log line per value moved; chances pass unchanged', () => {
+    answer({
+      customEvents: [
+        ['AD_14', 100_000],
+        ['AD_7', -3],
+        ['AD_8', 61],
+        ['AD_5', 0.5],
+        ['AD_2', 250],
+        ['AD_9', -5],
+      ].map(([eventId, eventValue]) => ({ eventId, eventSwitch: true, eventValue })),
+    });
+    const t = AdManager.gameSwitchData;
+    expect([t.AD_14, t.AD_7, t.AD_8, t.AD_5, t.AD_2, t.AD_9]).toEqual([5, 0, 60, 30, 250, -5]);
+    expect(
+      log
+        .text()
+        .split('\n')
+        .filter((l) => l.includes('时间开关超出范围')),
+    ).toHaveLength(4);
+    // 0 switches the repeating interstitial off and is kept.
+    answer({ customEvents: [{ eventId: 'AD_5', eventSwitch: true, eventValue: 0 }] });
+    expect(t.AD_5).toBe(0);
+    // The longest delay still leaves the video gate's answer time-out running.
+    expect(AD_SECONDS_RANGES.AD_14.max * 1000).toBeLessThan(AdManager.rewardAnswerTimeout);
+  });
+
   it('a later entry with the same id wins and new ids are added', () => {
     answer({
       customEvents: [
@@ -262,12 +305,15 @@ describe('custom switches', () => {
     ['not JSON', 'customEvents: AD_4'],
     ['no list', { events: [] }],
     ['list is not a list', { customEvents: { eventId: 'AD_4' } }],
-    ['a bad entry among good ones', {
-      customEvents: [
-        { eventId: 'AD_4', eventSwitch: true, eventValue: 100 },
-        { eventId: 'AD_9', eventSwitch: true, eventValue: '100' },
-      ],
-    }],
+    [
+      'a bad entry among good ones',
+      {
+        customEvents: [
+          { eventId: 'AD_4', eventSwitch: true, eventValue: 100 },
+          { eventId: 'AD_9', eventSwitch: true, eventValue: '100' },
+        ],
+      },
+    ],
     ['an entry that is not an object', { customEvents: [{ eventId: 'AD_4', eventSwitch: true, eventValue: 100 }, 5] }],
   ])('%s: one log line, table unchanged', (_name, events) => {
     const before = log.lines.length;
@@ -294,7 +340,12 @@ describe('GetSwitchOdds', () => {
   });
 
   it('AD_13 at its default is true about 5 times in 100 back-key presses', () => {
-    rig.engine.host.setRandom(sequence(Array.from({ length: 100 }, (_, i) => (i * 37 % 100) / 100 + 0.001), { cycle: true }));
+    rig.engine.host.setRandom(
+      sequence(
+        Array.from({ length: 100 }, (_, i) => ((i * 37) % 100) / 100 + 0.001),
+        { cycle: true },
+      ),
+    );
     let hits = 0;
     for (let i = 0; i < 100; i++) if (AdManager.GetSwitchOdds('AD_13')) hits++;
     expect(hits).toBe(5);
@@ -362,7 +413,10 @@ describe('back key', () => {
     (globalThis as unknown as { onKeyBack: () => void }).onKeyBack();
     expect(bridge.sent()).toEqual([]);
     rig.engine.clock.advance(310);
-    expect(bridge.sent()).toEqual([['showRewardVideoAd', '2'], ['rewardAsyncCallback', '']]);
+    expect(bridge.sent()).toEqual([
+      ['showRewardVideoAd', '2'],
+      ['rewardAsyncCallback', ''],
+    ]);
     bridge.answer('rewardAsyncCallback', '{"value":"3"}');
     expect(bridge.sent().at(-1)).toEqual(['exitGame']);
     expect(toast()).toBe('请观看完视频！');

@@ -10,7 +10,13 @@ const switches = (query: string) => JSON.parse(customDataAnswer(new URLSearchPar
 describe('the shell answers from the page query', () => {
   it.each([
     ['shell=dev', []],
-    ['shell=dev&AD_4=100&AD_13=0', [{ eventId: 'AD_4', eventSwitch: true, eventValue: 100 }, { eventId: 'AD_13', eventSwitch: true, eventValue: 0 }]],
+    [
+      'shell=dev&AD_4=100&AD_13=0',
+      [
+        { eventId: 'AD_4', eventSwitch: true, eventValue: 100 },
+        { eventId: 'AD_13', eventSwitch: true, eventValue: 0 },
+      ],
+    ],
     // an empty or non-numeric value, a key that only looks like a switch, and another parameter
     ['AD_4=&AD_5=%20&AD_6=abc&AD_x=5&XAD_7=1&ad_8=1&AD_9=2.5', [{ eventId: 'AD_9', eventSwitch: true, eventValue: 2.5 }]],
   ])('switches of "%s"', (query, expected) => {

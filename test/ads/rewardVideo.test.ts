@@ -35,9 +35,9 @@ describe('one rewarded video at a time', () => {
   it('refuses a second ask with a toast while one is on its way, and takes the next one once it ended', () => {
     const first = vi.fn();
     const second = vi.fn();
-    expect(RewardVideo.ask(null, first)).not.toBeNull();
+    expect(AdManager.delayedshowRewardVideoAd(first)).not.toBeNull();
     // Before the delay, and while the video shows: both refused, nothing locked.
-    expect(RewardVideo.ask(null, second)).toBeNull();
+    expect(AdManager.delayedshowRewardVideoAd(second)).toBeNull();
     rig.engine.clock.advance(DELAY);
     expect(AdManager.delayedshowRewardVideoAd(second)).toBeNull();
     expect(tips).toEqual([VIDEO_BUSY_TIP, VIDEO_BUSY_TIP]);
@@ -45,7 +45,7 @@ describe('one rewarded video at a time', () => {
     bridge.answer('rewardAsyncCallback', OK);
     expect(first).toHaveBeenCalledTimes(1);
     expect(RewardVideo.pending).toBe(false);
-    RewardVideo.ask(null, second);
+    AdManager.delayedshowRewardVideoAd(second);
     rig.engine.clock.advance(DELAY);
     bridge.answer('rewardAsyncCallback', OK);
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
@@ -58,7 +58,7 @@ describe('one rewarded video at a time', () => {
     configData.platform = mute;
     const success = vi.fn();
     const failure = vi.fn();
-    RewardVideo.ask(null, success, failure);
+    AdManager.delayedshowRewardVideoAd(success, failure);
     rig.engine.clock.advance(DELAY);
     expect(mute.sent()).toEqual([['showRewardVideoAd', '1']]);
     rig.engine.clock.advance(AdManager.rewardAnswerTimeout - 100);
@@ -69,21 +69,21 @@ describe('one rewarded video at a time', () => {
     expect(RewardVideo.pending).toBe(false);
     rig.engine.clock.advance(AdManager.rewardAnswerTimeout * 2);
     expect(failure).toHaveBeenCalledTimes(1);
-    expect(RewardVideo.ask(null, success)).not.toBeNull();
+    expect(AdManager.delayedshowRewardVideoAd(success)).not.toBeNull();
   });
 
   it('a request withdrawn during the delay starts no video; one withdrawn while showing runs nothing when it ends', () => {
     const owner = { destroyed: false };
     const success = vi.fn();
-    RewardVideo.ask(owner, success);
-    expect(RewardVideo.withdraw(owner)).toBe(true);
+    AdManager.delayedshowRewardVideoAd(success, null, '1', owner);
+    expect(AdManager.withdrawRewardVideo(owner)).toBe(true);
     rig.engine.clock.advance(DELAY * 3);
     expect(videosSent()).toHaveLength(0);
     expect(RewardVideo.pending).toBe(false);
 
-    RewardVideo.ask(owner, success);
+    AdManager.delayedshowRewardVideoAd(success, null, '1', owner);
     rig.engine.clock.advance(DELAY);
-    expect(RewardVideo.withdraw(owner)).toBe(false);
+    expect(AdManager.withdrawRewardVideo(owner)).toBe(false);
     // The video on screen still holds the gate until the shell ends it.
     expect(RewardVideo.pending).toBe(true);
     bridge.answer('rewardAsyncCallback', OK);
@@ -94,8 +94,8 @@ describe('one rewarded video at a time', () => {
   it('another owner cannot withdraw a request, and a closed owner gets no video and no outcome', () => {
     const owner = { destroyed: false };
     const success = vi.fn();
-    RewardVideo.ask(owner, success);
-    expect(RewardVideo.withdraw({})).toBe(false);
+    AdManager.delayedshowRewardVideoAd(success, null, '1', owner);
+    expect(AdManager.withdrawRewardVideo({})).toBe(false);
     owner.destroyed = true;
     rig.engine.clock.advance(DELAY);
     expect(videosSent()).toHaveLength(0);
@@ -105,7 +105,7 @@ describe('one rewarded video at a time', () => {
   it('the back key cannot replace a video on its way; that video still pays', () => {
     AdManager.gameSwitchData.AD_13 = 100;
     const signIn = vi.fn();
-    RewardVideo.ask(null, signIn);
+    AdManager.delayedshowRewardVideoAd(signIn);
     rig.engine.clock.advance(DELAY);
     AdManager.onKeyBack();
     rig.engine.clock.advance(DELAY);

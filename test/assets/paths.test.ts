@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+import { twinPath, wordedPictures } from '../../src/content/texts';
 
 const ROOT = resolve(__dirname, '../..');
 const ASSETS = join(ROOT, 'assets');
@@ -138,6 +139,8 @@ function prefixFamilies(code: Map<string, string>): Record<string, string[]> {
     'sub1/effect/Conventional/': ['blood', 'boom', 'smoke', 'win'].map((e) => `sub1/effect/Conventional/${e}.lh`),
     'sub2/player/Conventional/': ['sub2/player/Conventional/player.lh'],
     'sub1/prop/Conventional/': levelPrefabs().map((p) => `sub1/prop/Conventional/${p}.lh`),
+    // the English twin of every picture with words
+    'ui/en/': wordedPictures().map(twinPath),
     // the framework's atlas animations take their folder from the caller; the game plays none
     'res/atlas/': [],
   };
@@ -154,7 +157,8 @@ function readCode(): Map<string, string> {
 const LITERAL = /(['"`])((?:(?!\1)[^\\\n$]|\\.)*)\1/g;
 
 function scanCode(code: Map<string, string>): { whole: Named; prefixes: Named } {
-  const whole = new Named(), prefixes = new Named();
+  const whole = new Named(),
+    prefixes = new Named();
   for (const [file, text] of code) {
     for (const m of text.matchAll(LITERAL)) {
       const s = m[2];
@@ -174,7 +178,8 @@ describe('every path the game names is under assets/', () => {
   test('paths written whole in the code, and every path built from a known prefix', () => {
     const { whole, prefixes } = scanCode(code);
     const families = prefixFamilies(code);
-    for (const [prefix, sources] of prefixes.by) for (const path of families[prefix] ?? []) for (const s of sources) whole.add(path, `${s} (as "${prefix}" + …)`);
+    for (const [prefix, sources] of prefixes.by)
+      for (const path of families[prefix] ?? []) for (const s of sources) whole.add(path, `${s} (as "${prefix}" + …)`);
     expect(whole.by.size).toBeGreaterThan(20);
     expect(missingReport('the code', whole, index)).toEqual([]);
   });
@@ -185,7 +190,8 @@ describe('every path the game names is under assets/', () => {
     const unknown = [...prefixes.by].filter(([p]) => !(p in families)).map(([p, by]) => `"${p}" + …  (in ${[...by].join(', ')})`);
     expect(unknown, 'add the paths of these prefixes to prefixFamilies in test/assets/paths.test.ts').toEqual([]);
     // each family of the game names something
-    for (const [p, paths] of Object.entries(families)) if (p !== 'res/atlas/' && prefixes.by.has(p)) expect(paths.length, p).toBeGreaterThan(0);
+    for (const [p, paths] of Object.entries(families))
+      if (p !== 'res/atlas/' && prefixes.by.has(p)) expect(paths.length, p).toBeGreaterThan(0);
   });
 
   test('paths named by the data tables', () => {
@@ -225,7 +231,10 @@ describe('paths are looked up the way the loader resolves them', () => {
     mkdirSync(join(dir, p, '..'), { recursive: true });
     writeFileSync(join(dir, p), text);
   };
-  put('version.json', JSON.stringify({ 'ui/a.png': 'ui/a.1234.png', 'ui/gone.png': 'ui/gone.5678.png', 'res/ui.atlas': 'res/ui.9abc.atlas' }));
+  put(
+    'version.json',
+    JSON.stringify({ 'ui/a.png': 'ui/a.1234.png', 'ui/gone.png': 'ui/gone.5678.png', 'res/ui.atlas': 'res/ui.9abc.atlas' }),
+  );
   put('fileconfig.json', JSON.stringify({ 'ui/in.png': 'res/ui.atlas', 'ui/lost.png': 'res/ui.atlas', 'ui/orphan.png': 'res/none.atlas' }));
   put('ui/a.1234.png');
   put('ui/gone.png'); // only the unversioned name: the loader would not read it

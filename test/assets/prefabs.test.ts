@@ -22,7 +22,7 @@ async function prefab(path: string): Promise<THREE.Object3D> {
   return copy;
 }
 const prop = (name: string) => prefab(`sub1/prop/Conventional/${name}.lh`);
-const statesOf = (n: THREE.Object3D) => ((n.userData.animator?.states ?? []) as { name: string; loop?: boolean }[]);
+const statesOf = (n: THREE.Object3D) => (n.userData.animator?.states ?? []) as { name: string; loop?: boolean }[];
 const loops = (n: THREE.Object3D, state: string) => statesOf(n).find((s) => s.name === state)?.loop !== false;
 
 function withColliders(node: THREE.Object3D): string[] {
@@ -113,7 +113,11 @@ describe('rigs', () => {
       expect(box, name).toBeTruthy();
       const door = box.children.find((c) => c.name === 'Door')!;
       expect(door).toBeTruthy();
-      expect(statesOf(door).map((s) => s.name).sort()).toEqual(['door_idle', 'door_open']);
+      expect(
+        statesOf(door)
+          .map((s) => s.name)
+          .sort(),
+      ).toEqual(['door_idle', 'door_open']);
       expect(loops(door, 'door_open')).toBe(false);
       const prize = box.children[1];
       prizes.push(prize.name);
@@ -207,8 +211,15 @@ describe('animals, scenery, effects, weapon', () => {
     expect(withColliders(n)).toEqual([]);
     for (let i = 1; i <= 17; i++) {
       const w = n.children.find((c) => c.name === `weapon${i}`)!;
-      expect(statesOf(w).map((s) => s.name), `weapon${i}`).toEqual(expect.arrayContaining(['Assault_Idle', 'Assault_Reload', 'Assault_Shoot']));
+      expect(
+        statesOf(w).map((s) => s.name),
+        `weapon${i}`,
+      ).toEqual(expect.arrayContaining(['Assault_Idle', 'Assault_Reload', 'Assault_Shoot']));
     }
-    for (const name of ['Block_03', 'HandRig.001', 'HandRigged', 'weapon']) expect(n.children.some((c) => c.name === name), name).toBe(true);
+    for (const name of ['Block_03', 'HandRig.001', 'HandRigged', 'weapon'])
+      expect(
+        n.children.some((c) => c.name === name),
+        name,
+      ).toBe(true);
   });
 });

@@ -7,13 +7,28 @@ import { readFileSync } from 'node:fs';
 import * as THREE from 'three';
 import { type Engine } from '../../src/engine';
 import {
-  addNode, collidersOf, destroyNode, findChild, rayCast, screenPointToRay, setActive, transformOf,
+  addNode,
+  collidersOf,
+  destroyNode,
+  findChild,
+  rayCast,
+  screenPointToRay,
+  setActive,
+  transformOf,
   type Scene3D,
 } from '../../src/engine/three';
 import { headlessEngine } from '../kit/rig';
 
-export interface Placement { a: string; b: string; c: string; d: string }
-export interface Row { level: number; nodeData: Placement[] }
+export interface Placement {
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+}
+export interface Row {
+  level: number;
+  nodeData: Placement[];
+}
 
 export const LEVELS: Row[] = JSON.parse(readFileSync('assets/json/level.json', 'utf8'));
 export const BONUS = [5, 10, 15, 20];
@@ -59,7 +74,9 @@ export async function buildLevel(n: number): Promise<Built> {
     addNode(level, copy);
     copy.name = prefab;
     const t = transformOf(copy);
-    const [px, py, pz] = vec(p.b), [rx, ry, rz] = vec(p.c), [sx, sy, sz] = vec(p.d);
+    const [px, py, pz] = vec(p.b),
+      [rx, ry, rz] = vec(p.c),
+      [sx, sy, sz] = vec(p.d);
     t.localPosition = { x: px, y: py, z: pz };
     t.localRotationEuler = { x: rx, y: ry, z: rz };
     t.localScale = { x: sx, y: sy, z: sz };
@@ -101,7 +118,11 @@ export function aimPoints(node: THREE.Object3D): THREE.Vector3[] {
   return collidersOf(node).map((c) => c.offset.clone().applyMatrix4(node.matrixWorld));
 }
 
-export interface Shot { yaw: number; pitch: number; hit: string | null }
+export interface Shot {
+  yaw: number;
+  pitch: number;
+  hit: string | null;
+}
 
 /** Points the camera (yaw, pitch) and casts the screen-centre ray; the name of the node hit. */
 export async function shoot(yaw: number, pitch: number): Promise<{ node: THREE.Object3D | null; point: THREE.Vector3 | null }> {

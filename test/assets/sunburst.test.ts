@@ -6,12 +6,17 @@ import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { decodePng, pixelAt } from '../../tools/browser/png';
 
-it('the winning title\'s rays end softly before its edges', () => {
+it("the winning title's rays end softly before its edges", () => {
   const img = decodePng(readFileSync('assets/ui/title_win.png'));
   const alpha = (x: number, y: number) => pixelAt(img, x, y).a;
   // Below the ribbon only the rays reach the edges; the corners hold nothing else.
   const bottom = Array.from({ length: img.width }, (_, x) => alpha(x, img.height - 1));
-  const corners = [[0, 0], [img.width - 1, 0], [0, img.height - 1], [img.width - 1, img.height - 1]].map(([x, y]) => alpha(x, y));
+  const corners = [
+    [0, 0],
+    [img.width - 1, 0],
+    [0, img.height - 1],
+    [img.width - 1, img.height - 1],
+  ].map(([x, y]) => alpha(x, y));
   expect(Math.max(...bottom)).toBeLessThan(8);
   expect(Math.max(...corners)).toBeLessThan(8);
   // The rays are still there around the ribbon.

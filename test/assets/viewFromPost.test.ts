@@ -27,7 +27,11 @@ async function restCamera(): Promise<THREE.PerspectiveCamera> {
 }
 
 /** The screen rectangle of a node's meshes (every vertex projected). */
-function screenBox(camera: THREE.PerspectiveCamera, node: THREE.Object3D, height: number): { x0: number; y0: number; x1: number; y1: number } {
+function screenBox(
+  camera: THREE.PerspectiveCamera,
+  node: THREE.Object3D,
+  height: number,
+): { x0: number; y0: number; x1: number; y1: number } {
   node.updateWorldMatrix(true, true);
   const box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
   const v = new THREE.Vector3();
@@ -64,7 +68,8 @@ describe('the prize shelf from the post', () => {
         for (const d of [tens, ones] as THREE.Mesh[]) {
           const pos = d.geometry.getAttribute('position');
           const uv = d.geometry.getAttribute('uv');
-          let left = { u: 0, x: Infinity }, right = { u: 0, x: -Infinity };
+          let left = { u: 0, x: Infinity },
+            right = { u: 0, x: -Infinity };
           for (let i = 0; i < pos.count; i++) {
             const p = worldToScreen(camera, new THREE.Vector3().fromBufferAttribute(pos, i).applyMatrix4(d.matrixWorld), 750, 1334);
             if (p.x < left.x) left = { u: uv.getX(i), x: p.x };

@@ -11,7 +11,11 @@ const ACTION_Y = 164 + 38;
 const ACTION_X = [25 + 110, 265 + 110, 505 + 110];
 const mode = (m: keyof typeof MODES) => ({ x: MODES[m] + 110, y: MODE_Y });
 
-interface Vec { x: number; y: number; z: number }
+interface Vec {
+  x: number;
+  y: number;
+  z: number;
+}
 function state(game: GameHandle): Promise<CamerasState> {
   return game.state((w) => w.__cameras.state());
 }

@@ -36,7 +36,8 @@ async function aimAtNext(game: GameHandle): Promise<void> {
   let at = { ...btn };
   for (let i = 0; i < 5; i++) {
     const p = (await game.page.evaluate(enemyOnScreen)) as { x: number; y: number; fov: number; h: number };
-    const cx = 375, cy = p.h / 2;
+    const cx = 375,
+      cy = p.h / 2;
     if (Math.abs(p.x - cx) < 2 && Math.abs(p.y - cy) < 2) break;
     const f = cy / Math.tan((p.fov * Math.PI) / 360);
     at = { x: at.x + (Math.atan((p.x - cx) / f) * 180) / Math.PI / 0.13, y: at.y + (Math.atan((p.y - cy) / f) * 180) / Math.PI / 0.13 };

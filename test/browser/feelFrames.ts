@@ -22,16 +22,19 @@ export async function releaseClock(game: GameHandle): Promise<void> {
  * of pictures no one looks at.
  */
 export async function stepGame(game: GameHandle, ms: number, frameMs = 1000 / 60): Promise<number> {
-  return game.state((w, { total, most }: { total: number; most: number }) => {
-    const c = w.__engine.clock;
-    let left = total;
-    while (left > 1e-6) {
-      const d = Math.min(most, left);
-      c.step(d);
-      left -= d;
-    }
-    return c.now;
-  }, { total: ms, most: frameMs });
+  return game.state(
+    (w, { total, most }: { total: number; most: number }) => {
+      const c = w.__engine.clock;
+      let left = total;
+      while (left > 1e-6) {
+        const d = Math.min(most, left);
+        c.step(d);
+        left -= d;
+      }
+      return c.now;
+    },
+    { total: ms, most: frameMs },
+  );
 }
 
 export interface Frame {
@@ -58,7 +61,12 @@ export async function frameSequence(game: GameHandle, count: number, everyMs = 5
 export async function contactSheet(game: GameHandle, name: string, frames: Frame[], perRow = 6, width = 195): Promise<string> {
   const page = await game.context.newPage();
   try {
-    const cells = frames.map((f) => `<figure><img src="data:image/png;base64,${f.png.toString('base64')}"><figcaption>+${Math.round(f.at)} ms</figcaption></figure>`).join('');
+    const cells = frames
+      .map(
+        (f) =>
+          `<figure><img src="data:image/png;base64,${f.png.toString('base64')}"><figcaption>+${Math.round(f.at)} ms</figcaption></figure>`,
+      )
+      .join('');
     await page.setViewportSize({ width: perRow * (width + 6) + 6, height: 400 });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#111;color:#fff;font:12px sans-serif">
       <div style="display:grid;grid-template-columns:repeat(${perRow},${width}px);gap:6px;padding:6px">${cells}</div>

@@ -9,8 +9,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { RESULTS_DIR, useGame, WAIT_LIMIT_MS } from '../../tools/browser/browser';
 import { decodePng, type DecodedImage } from '../../tools/browser/png';
-
-const SPLASH = 'scene/view/splashView.scene';
+import { SCREENS, SPLASH_MS } from '../../src/content/screens';
 
 /** Rows (or columns) of the picture that hold dark ink: [first, last, ink-weighted centre]. */
 function inkBands(image: DecodedImage): { from: number; to: number; centre: number; x: number }[] {
@@ -32,7 +31,9 @@ function inkBands(image: DecodedImage): { from: number; to: number; centre: numb
     const inked = y < image.height && rows[y] > 50;
     if (inked && from < 0) from = y;
     if (!inked && from >= 0) {
-      let m = 0, w = 0, mx = 0;
+      let m = 0,
+        w = 0,
+        mx = 0;
       for (let r = from; r < y; r++) {
         m += rows[r] * r;
         w += rows[r];
@@ -53,7 +54,8 @@ function isWhite(image: DecodedImage, x: number, y: number): boolean {
 /** Where each line of the advice stands in `image` against `reference`: the largest shift, in CSS pixels. */
 function largestShift(reference: ReturnType<typeof inkBands>, image: DecodedImage): { rows: number; columns: number; lines: number } {
   const got = inkBands(image);
-  let rows = 0, columns = 0;
+  let rows = 0,
+    columns = 0;
   for (const [i, band] of reference.entries()) {
     if (!got[i]) return { rows: Infinity, columns: Infinity, lines: got.length };
     rows = Math.max(rows, Math.abs(got[i].centre - band.centre));
@@ -81,7 +83,10 @@ describe('the first paint', () => {
     });
     await page.reload({ waitUntil: 'commit' });
     await game.waitFor(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'));
-    expect(await page.evaluate(() => ({ splash: !!document.getElementById('splash'), engine: '__engine' in window }))).toEqual({ splash: true, engine: false });
+    expect(await page.evaluate(() => ({ splash: !!document.getElementById('splash'), engine: '__engine' in window }))).toEqual({
+      splash: true,
+      engine: false,
+    });
     const own = decodePng(await page.screenshot({ type: 'png', timeout: WAIT_LIMIT_MS }));
     const lines = inkBands(own);
     // The title, four lines of advice, the registration line and the rights holder.
@@ -96,33 +101,71 @@ describe('the first paint', () => {
     });
     await cdp.send('Page.startScreencast', { format: 'png', maxWidth: width, maxHeight: height, everyNthFrame: 1 });
     release();
-    // The stage's splash stands, the page's is gone, and the stage has drawn for a while since.
-    const since: number = await game.waitState(
-      (w, splash: string) => {
+    // The stage's splash stands and the page's is gone; the stage draws it for a while: 500 ms of
+    // game time where enough of the 4000 ms is left. On a page so slow that its own paint used
+    // them up, the stage opens the loading screen at once, and the hand-over is to that screen.
+    // The game's clock stops in the frame a wait ends, so what the pictures show is still up.
+    const handOver: 'splash' | 'loading' = await game.waitState(
+      (w, [splash, loading, splashMs]: [string, string, number]) => {
         const e = w.__engine;
-        return !document.getElementById('splash') && e?.screens.opened.some((s) => s.url === splash) ? e.clock.now : 0;
+        if (!e) return null;
+        const open = e.screens.opened.map((s) => s.url);
+        // The splash's time is over (the loading screen is on its way or up).
+        if (performance.getEntriesByName('splash-end').length > 0) return open.includes(loading) ? 'loading' : null;
+        if (document.getElementById('splash') || !open.includes(splash)) return null;
+        const drawn = performance.getEntriesByName('splash-drawn')[0] as PerformanceMark | undefined;
+        if (!drawn) return null;
+        const { shown, gameTime } = drawn.detail as { shown: number; gameTime: number };
+        const left = splashMs - shown - (e.clock.now - gameTime);
+        if (left < 800) e.clock.scale = 0;
+        else w.__standsUntil = e.clock.now + 500;
+        return 'splash';
       },
-      SPLASH,
+      [SCREENS.splash, SCREENS.loading, SPLASH_MS],
     );
-    await game.waitState((w, t: number) => w.__engine.clock.now > t + 500, since);
+    if (handOver === 'splash') {
+      await game.waitState((w) => {
+        const c = w.__engine.clock;
+        if (c.scale !== 0 && c.now < (w.__standsUntil ?? 0)) return false;
+        c.scale = 0;
+        return true;
+      });
+    }
     await cdp.send('Page.stopScreencast');
     const stage = decodePng(await page.screenshot({ type: 'png', timeout: WAIT_LIMIT_MS }));
     mkdirSync(RESULTS_DIR, { recursive: true });
     writeFileSync(join(RESULTS_DIR, `first-paint-${width}-page.png`), await page.screenshot({ type: 'png' }));
+    await game.state((w) => void (w.__engine.clock.scale = 1));
+    const shown: number = await page.evaluate(
+      () => ((performance.getEntriesByName('splash-drawn')[0] as PerformanceMark).detail as { shown: number }).shown,
+    );
 
-    // The stage's splash stands where the page's stood: no line of the advice moved by two pixels or more.
-    const moved = largestShift(lines, stage);
-    expect(moved.lines).toBe(7);
-    expect(moved.rows).toBeLessThan(2.5);
-    expect(moved.columns).toBeLessThan(1);
+    if (handOver === 'splash') {
+      // The stage's splash stands where the page's stood: no line of the advice moved by two pixels or more.
+      const moved = largestShift(lines, stage);
+      expect(moved.lines).toBe(7);
+      expect(moved.rows).toBeLessThan(2.5);
+      expect(moved.columns).toBeLessThan(1);
+    } else {
+      // Straight to the loading screen only where the page's own splash had had its 4000 ms.
+      expect(shown).toBeGreaterThanOrEqual(SPLASH_MS - 250);
+    }
 
-    // No frame between showed anything else: no bare canvas, no screen without its advice, nothing moved.
-    expect(frames.length).toBeGreaterThan(2);
-    for (const [i, png] of frames.entries()) {
-      const frame = decodePng(png);
+    // No frame between showed anything else: no bare canvas, no screen without its advice, nothing
+    // moved; on the slow page's hand-over, every frame before the loading screen's is the splash.
+    const seen = frames.map((png) => decodePng(png));
+    const white = (frame: DecodedImage) => [
+      isWhite(frame, 4, 4),
+      isWhite(frame, width - 4, height / 2),
+      isWhite(frame, width / 2, height - 4),
+    ];
+    const loadingFrom = handOver === 'splash' ? -1 : seen.findIndex((f) => !white(f).some(Boolean));
+    const splashFrames = loadingFrom < 0 ? seen : seen.slice(0, loadingFrom);
+    expect(splashFrames.length).toBeGreaterThan(handOver === 'splash' ? 2 : 0);
+    writeFileSync(join(RESULTS_DIR, `first-paint-${width}-last-frame.png`), frames[splashFrames.length - 1]);
+    for (const [i, frame] of splashFrames.entries()) {
       const where = `frame ${i + 1} of ${frames.length}`;
-      if (i === frames.length - 1) writeFileSync(join(RESULTS_DIR, `first-paint-${width}-last-frame.png`), png);
-      expect([isWhite(frame, 4, 4), isWhite(frame, width - 4, height / 2), isWhite(frame, width / 2, height - 4)], where).toEqual([true, true, true]);
+      expect(white(frame), where).toEqual([true, true, true]);
       const shift = largestShift(lines, frame);
       expect(shift.lines, where).toBe(7);
       expect(shift.rows, where).toBeLessThan(2.5);

@@ -58,8 +58,14 @@ describe('the harness on its fixture page', () => {
           expect(Math.abs(p[1] - expected[i][1]), `y of ${JSON.stringify(p)}`).toBeLessThan(2);
         });
       };
-      near(at('pointerdown'), [[600, 100], [100, 200]]);
-      near(at('pointerup'), [[600, 100], [500, 900]]);
+      near(at('pointerdown'), [
+        [600, 100],
+        [100, 200],
+      ]);
+      near(at('pointerup'), [
+        [600, 100],
+        [500, 900],
+      ]);
       expect(at('pointermove').length).toBeGreaterThanOrEqual(5);
       expectNoErrors(h);
     } finally {

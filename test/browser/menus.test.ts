@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { List } from '../../src/engine';
 import { useGame } from '../../tools/browser/browser';
-import { centre, opened, openScreen, record, tap, waitScreens, waitTop } from '../../tools/browser/screens';
+import { centre, opened, openScreen, pastStartUp, record, tap, waitScreens, waitTop } from '../../tools/browser/screens';
 import { SCREENS } from '../../src/content/screens';
 
 /** 10:00 local time on 3 June 2025 in the page, and the same hour a day later. */
@@ -13,18 +13,26 @@ describe('the menus in the browser', () => {
 
   it('asks for consent on a fresh profile, shows both documents, and not again after a reload', async () => {
     const g = await games.open();
-    await waitScreens(g, [SCREENS.start, SCREENS.policy]);
+    // The box stands over the loading screen; the start screen waits for the answer.
+    await pastStartUp(g);
+    await waitScreens(g, [SCREENS.loading, SCREENS.policy]);
     await g.waitGame(300);
     await g.screenshot('menus-consent');
     // Refusing keeps the box.
     await tap(g, SCREENS.policy, 'btn_refuse');
     await g.waitGame(300);
     await g.screenshot('menus-consent-refused');
-    expect(await opened(g)).toEqual([SCREENS.start, SCREENS.policy]);
+    expect(await opened(g)).toEqual([SCREENS.loading, SCREENS.policy]);
 
-    for (const [link, name] of [['btn_agreement', 'agreement'], ['btn_privacy', 'privacy']]) {
+    for (const [link, name] of [
+      ['btn_agreement', 'agreement'],
+      ['btn_privacy', 'privacy'],
+    ]) {
       await tap(g, SCREENS.policy, link);
-      await g.waitState((w, url: string) => (w.__engine.screens.get(url)?.find<List>('list_policy')?.cells?.length ?? 0) > 0, SCREENS.policy);
+      await g.waitState(
+        (w, url: string) => (w.__engine.screens.get(url)?.find<List>('list_policy')?.cells?.length ?? 0) > 0,
+        SCREENS.policy,
+      );
       await g.waitGame(200);
       await g.screenshot(`menus-${name}-top`);
       // Read to the end by dragging the page up, as a finger does.
@@ -46,21 +54,23 @@ describe('the menus in the browser', () => {
     await waitScreens(g, [SCREENS.start]);
     expect(await record(g, 'isPolicy')).toBe(1);
     await g.reload();
+    await pastStartUp(g);
     await waitScreens(g, [SCREENS.start]);
-    await g.waitGame(1000);
+    await g.hurry(1000);
     expect(await opened(g)).toEqual([SCREENS.start]);
     await g.screenshot('menus-start-after-consent');
   });
 
   it('buys a skin, equips it and sees it on the level’s weapon', async () => {
     const g = await games.open({ storage: { isPolicy: '1', diamond: '900' } });
+    await pastStartUp(g);
     await waitScreens(g, [SCREENS.start]);
     await tap(g, SCREENS.start, 'btn_shop');
     await waitScreens(g, [SCREENS.skin]);
-    await g.waitGame(1500);
+    await g.hurry(1500);
     await g.screenshot('menus-shop-pistols');
     await tap(g, SCREENS.skin, 'list_skin', 'item:9');
-    await g.waitGame(600);
+    await g.hurry(600);
     await g.screenshot('menus-shop-skin9');
     await tap(g, SCREENS.skin, 'btn_buy');
     await g.waitState((w) => (w.userData.skinData as number[]).includes(9));
@@ -73,10 +83,10 @@ describe('the menus in the browser', () => {
     await g.screenshot('menus-shop-equipped');
     // The other tabs.
     await tap(g, SCREENS.skin, 'box_tabs', 'btn_cup');
-    await g.waitGame(1200);
+    await g.hurry(1200);
     await g.screenshot('menus-shop-rifles');
     await tap(g, SCREENS.skin, 'box_tabs', 'btn_skin');
-    await g.waitGame(1200);
+    await g.hurry(1200);
     await g.screenshot('menus-shop-snipers');
     await tap(g, SCREENS.skin, 'btn_hands');
     await g.waitGame(300);
@@ -93,22 +103,27 @@ describe('the menus in the browser', () => {
     await tap(g, SCREENS.start, 'btn_startGame');
     await waitTop(g, [SCREENS.trySkin, SCREENS.game]);
     if ((await opened(g)).includes(SCREENS.trySkin)) {
-      await g.waitGame(500);
+      await g.hurry(500);
       await g.screenshot('menus-trial');
     }
     await g.reload();
+    await pastStartUp(g);
     await waitScreens(g, [SCREENS.start]);
     expect(await record(g, 'skinId')).toBe(9);
     await tap(g, SCREENS.start, 'btn_startGame');
-    await g.waitState((w, url: string) => w.__engine.screens.opened.length > 0 && w.__engine.screens.opened.at(-1)!.url !== url, SCREENS.start);
+    await g.waitState(
+      (w, url: string) => w.__engine.screens.opened.length > 0 && w.__engine.screens.opened.at(-1)!.url !== url,
+      SCREENS.start,
+    );
   });
 
-  it('signs in on two days, the page\'s wall clock set a day apart', async () => {
+  it("signs in on two days, the page's wall clock set a day apart", async () => {
     const g = await games.open({ storage: { isPolicy: '1' }, wallClock: DAY1 });
+    await pastStartUp(g);
     await waitScreens(g, [SCREENS.start]);
     await tap(g, SCREENS.start, 'btn_sign');
     await waitScreens(g, [SCREENS.sign]);
-    await g.waitGame(500);
+    await g.hurry(500);
     await g.screenshot('menus-sign-day1');
     await tap(g, SCREENS.sign, 'btn_sign');
     await g.waitState((w) => w.userData.diamond === 100);
@@ -121,11 +136,12 @@ describe('the menus in the browser', () => {
 
     await g.setWallClock(DAY2);
     await g.reload();
+    await pastStartUp(g);
     await waitScreens(g, [SCREENS.start]);
     expect(await record(g, 'currSignDay')).toBe(2);
     await tap(g, SCREENS.start, 'btn_sign');
     await waitScreens(g, [SCREENS.sign]);
-    await g.waitGame(500);
+    await g.hurry(500);
     await g.screenshot('menus-sign-day2');
     // The doubled sign-in: the video counts as watched without the app shell.
     await tap(g, SCREENS.sign, 'btn_double');
@@ -140,12 +156,13 @@ describe('the menus in the browser', () => {
 
   it('shows the level-unlock skin screen after a won round', async () => {
     const g = await games.open({ storage: { isPolicy: '1', maxLevel: '5' } });
+    await pastStartUp(g);
     await waitScreens(g, [SCREENS.start]);
     await openScreen(g, SCREENS.lockSkin);
     await waitScreens(g, [SCREENS.lockSkin]);
-    await g.waitGame(500);
+    await g.hurry(500);
     await g.screenshot('menus-lockskin-climbing');
-    await g.waitGame(1700);
+    await g.hurry(1700);
     await g.screenshot('menus-lockskin-offer');
     await tap(g, SCREENS.lockSkin, 'btn_getskin');
     await g.waitState((w) => (w.userData.handData as number[]).includes(2));

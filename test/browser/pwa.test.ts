@@ -4,31 +4,29 @@
  * after one visit, plays any level offline once every file is stored, and asks before a new build
  * takes over, keeping the old one whole when the player declines.
  */
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { productionBuild } from '../build/productionBuild';
 import { useGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
-import { startStaticServer, type StaticServer } from '../../tools/browser/server';
+import {
+  buildInto,
+  cacheNames,
+  deploy,
+  fastTime,
+  otherBuild,
+  startSite,
+  storedPaths,
+  tempFolders,
+  workerBuildOf,
+  type Site,
+} from './offlineSite';
 
-const temps: string[] = [];
-const temp = (name: string) => {
-  const dir = mkdtempSync(join(tmpdir(), name));
-  temps.push(dir);
-  return dir;
-};
-
-/** Puts a build into the served folder in place of whatever was there. */
-function deploy(site: string, build: string): void {
-  for (const entry of readdirSync(site)) rmSync(join(site, entry), { recursive: true, force: true });
-  cpSync(build, site, { recursive: true });
-}
+const folders = tempFolders();
 
 const manifestOf = (build: string): Record<string, string> => JSON.parse(readFileSync(join(build, 'version.json'), 'utf8'));
-const buildIdOf = (build: string): string => /"id":"([0-9a-f]+)"/.exec(readFileSync(join(build, 'sw.js'), 'utf8'))![1];
+const buildIdOf = (build: string): string => workerBuildOf(build).id;
 
 /** Prop files a level of the table places. */
 function propsOf(level: number): string[] {
@@ -40,36 +38,31 @@ function propsOf(level: number): string[] {
 
 let buildA: string;
 let site: string;
-let server: StaticServer;
+let server: Site;
 
 beforeAll(async () => {
-  buildA = (await productionBuild()).outDir;
-  temps.push(buildA);
-  site = temp('game-site-');
+  buildA = await buildInto(folders);
+  site = folders.make('game-site-');
   deploy(site, buildA);
-  server = await startStaticServer({ root: site });
-}, 180_000);
+  // Content-named files may be kept by the browser, as a web host lets them be; the page is checked every time.
+  server = await startSite({ root: site, cacheControl: (f) => (/\.[0-9a-f]{8}\.\w+$|\/js\//.test(f) ? 'max-age=3600' : 'no-cache') });
+});
 
 afterAll(async () => {
   await server?.close();
-  for (const d of temps) rmSync(d, { recursive: true, force: true });
 });
 
 const games = useGame();
 
 const offline = (g: GameHandle) => g.state((w) => w.__offline ?? null);
-const waitOffline = (g: GameHandle, states: string[]) =>
-  g.waitState((w, s: string[]) => s.includes(w.__offline?.state ?? ''), states);
+const waitOffline = (g: GameHandle, states: string[]) => g.waitState((w, s: string[]) => s.includes(w.__offline?.state ?? ''), states);
 /** Waits for the start screen, then for every prop of the level to load; answers the paths that failed. */
 async function startScreenWith(g: GameHandle, props: string[]): Promise<string[]> {
   await g.waitState((w) => w.userData?.loadingValue >= 4);
-  await g.waitState(
-    (w, ps: string[]) => {
-      const l = w.__engine.loader;
-      return ps.every((p) => l.get(p) !== null || l.hasFailed(p));
-    },
-    props,
-  );
+  await g.waitState((w, ps: string[]) => {
+    const l = w.__engine.loader;
+    return ps.every((p) => l.get(p) !== null || l.hasFailed(p));
+  }, props);
   return g.state((w) => {
     const l = w.__engine.loader;
     return l.requested.filter((u) => l.hasFailed(u));
@@ -77,16 +70,19 @@ async function startScreenWith(g: GameHandle, props: string[]): Promise<string[]
 }
 
 describe('the installable build', () => {
-  it('has a valid manifest with existing icons and meets the browser\'s install criteria', async () => {
+  it("has a valid manifest with existing icons and meets the browser's install criteria", async () => {
     // Chromium offers no install in a private window, which every test context is: this one runs
     // in a profile folder of its own.
-    const context = await chromium.launchPersistentContext(temp('game-profile-'), {
+    const context = await chromium.launchPersistentContext(folders.make('game-profile-'), {
       executablePath: findChromium(),
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
       args: [...CHROMIUM_ARGS],
       viewport: { width: 390, height: 844 },
+      // The test's waits evaluate text in the page, which the shipped page's policy refuses.
+      bypassCSP: true,
     });
+    context.setDefaultTimeout(WAIT_LIMIT_MS);
     try {
       await checkInstallable(context);
     } finally {
@@ -96,18 +92,24 @@ describe('the installable build', () => {
 });
 
 async function checkInstallable(context: BrowserContext): Promise<void> {
+  // A player who agreed to the documents: the start screen, after which the build stores itself, opens at once.
+  await context.addInitScript(() => localStorage.setItem('isPolicy', '1'));
   {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     await page.goto(server.url);
-    await page.waitForFunction(stateExpression((w) => ['ready', 'complete'].includes(w.__offline?.state ?? '')), undefined, { timeout: WAIT_LIMIT_MS, polling: 100 });
+    await page.waitForFunction(
+      stateExpression((w) => ['ready', 'complete'].includes(w.__offline?.state ?? '')),
+      undefined,
+      { timeout: WAIT_LIMIT_MS, polling: 100 },
+    );
     const cdp = await context.newCDPSession(page);
     const app = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
     expect(app.url).toBe(new URL('manifest.webmanifest', server.url).href);
     expect(app.errors).toEqual([]);
     const m = JSON.parse(app.data);
-    expect(m).toMatchObject({ name: '全民神枪手', short_name: '全民神枪手', display: 'fullscreen', orientation: 'portrait', start_url: './' });
+    expect(m).toMatchObject({ name: '准星小镇', short_name: '准星小镇', display: 'fullscreen', orientation: 'portrait', start_url: './' });
     expect(m.theme_color).toBe(m.background_color);
     const icons = m.icons as { src: string; sizes: string; purpose: string }[];
     expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
@@ -124,18 +126,52 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
 }
 
 describe('offline', () => {
-  it('starts to the start screen after one visit, and plays an unplayed level once every file is stored', async () => {
-    const g = await games.open({ baseUrl: server.url, viewport: { width: 412, height: 915 } });
-    await waitOffline(g, ['ready', 'complete']);
+  it('asks nothing of the worker before the start screen, starts offline after one visit, and plays an unplayed level once every file is stored', async () => {
+    // A page of the site that runs no script, so that the game's first visit comes next.
+    const g = await games.open({
+      baseUrl: server.url,
+      path: 'game.json',
+      viewport: { width: 412, height: 915 },
+      storage: { isPolicy: '1' },
+      waitReady: false,
+    });
+    // The first visit on a slow phone line: the worker must not compete with the start's own loads.
+    const cdp = await g.context.newCDPSession(g.page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    const since = Date.now();
+    await g.page.goto(server.url);
+    const drawnAt = await g.waitState(() => {
+      const m = performance.getEntriesByName('start-drawn', 'mark')[0];
+      return m ? performance.timeOrigin + m.startTime : null;
+    });
+    await waitOffline(g, ['ready']);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    const hits = server.hits.filter((h) => h.at >= since);
+    const asked = hits.filter((h) => h.path === '/sw.js');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked[0]!.at).toBeGreaterThanOrEqual(Math.floor(drawnAt));
+    // Only the level played first has its props stored so far; the page's own files came from the browser's cache.
+    const build = workerBuildOf(buildA);
+    const level1 = new Set(propsOf(1).map((p) => manifestOf(buildA)[p]));
+    expect((await storedPaths(g, build.id)).filter((p) => build.rest.includes(p) && !level1.has(p))).toEqual([]);
+    const twice = hits.filter((h, i, all) => /\.[0-9a-f]{8}\.\w+$/.test(h.path) && all.findIndex((o) => o.path === h.path) !== i);
+    expect(twice.map((h) => h.path)).toEqual([]);
 
     await g.context.setOffline(true);
     await g.page.reload();
     expect(await startScreenWith(g, propsOf(1))).toEqual([]);
     expect(await g.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    // Back online, the page asks for the rest of the build; offline again, level 7 builds from it.
+    // Back online, a minute on the start screen lets the rest of the build be stored; offline again, level 7 builds from it.
     await g.context.setOffline(false);
     await g.page.reload();
+    await startScreenWith(g, []);
+    await fastTime(g, 20);
     await waitOffline(g, ['complete']);
     const fresh = propsOf(7).filter((p) => !propsOf(1).includes(p));
     expect(fresh.length).toBeGreaterThan(0);
@@ -146,18 +182,12 @@ describe('offline', () => {
     const requested = await g.state((w) => w.__engine.loader.requested);
     expect(requested).toEqual(expect.arrayContaining(fresh));
     await g.screenshot('pwa-offline-level7');
-  }, 300_000);
+  });
 });
 
 describe('an update', () => {
-  it('is offered with the updater\'s question; cancel keeps the old build whole, confirm restarts into the new one', async () => {
-    // The second build differs in one resource: the level table, written with other spacing.
-    const assets = temp('game-assets-');
-    cpSync('assets', assets, { recursive: true });
-    const levels = join(assets, 'json/level.json');
-    writeFileSync(levels, JSON.stringify(JSON.parse(readFileSync(levels, 'utf8')), null, 1));
-    const buildB = (await productionBuild({ publicDir: assets })).outDir;
-    temps.push(buildB);
+  it("is offered with the updater's question; cancel keeps the old build whole, confirm restarts into the new one", async () => {
+    const buildB = await otherBuild(folders);
     const [a, b] = [manifestOf(buildA), manifestOf(buildB)];
     expect(b['json/level.json']).not.toBe(a['json/level.json']);
 
@@ -166,7 +196,10 @@ describe('an update', () => {
       viewport: { width: 360, height: 640 },
       storage: { isPolicy: '1', diamond: '321', maxLevel: '2' },
     });
+    // The rest of the build is stored after a minute on the start screen.
+    await fastTime(g, 20);
     await waitOffline(g, ['complete']);
+    await fastTime(g, 1);
     const record = () => g.page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
     const before = await record();
     const tableName = () => g.state((w) => w.__engine.loader.resolve('json/level.json'));
@@ -195,18 +228,64 @@ describe('an update', () => {
     await g.waitState((w) => w.__offline?.build != null);
     expect((await offline(g))?.build).toBe(buildIdOf(buildA));
     expect(await record()).toBe(before);
+    // The running build's clean-up keeps what the waiting build has stored for its restart.
+    expect(await cacheNames(g)).toEqual(['game-' + buildIdOf(buildA), 'game-' + buildIdOf(buildB), 'tabs'].sort());
+
+    // A file of the running build that neither its cache nor the server has any more brings the question back.
+    const status = await g.page.evaluate(
+      async ({ id, path }) => {
+        await (await caches.open('game-' + id)).delete(new URL(path, document.baseURI).href);
+        // Not from the browser's own cache either, which would still hold it for a while.
+        return (await fetch(path, { cache: 'no-store' })).status;
+      },
+      { id: buildIdOf(buildA), path: oldTable },
+    );
+    expect(status).toBe(404);
+    await g.waitState((w) => w.__offline?.update === 'asking');
+    // The browser logs the 404 this test asked for; it is the one error expected here.
+    const logged = g.errors.findIndex((e) => e.includes('404') && e.includes(oldTable));
+    expect(logged).toBeGreaterThanOrEqual(0);
+    g.errors.splice(logged, 1);
+    await g.page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    expect((await offline(g))?.update).toBe('declined');
 
     // The next start asks again; this time the player restarts into the new build.
     await g.page.reload();
     await g.waitState((w) => w.__offline?.update === 'asking');
-    const restarted = g.page.waitForEvent('load', { timeout: WAIT_LIMIT_MS });
     await g.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    await restarted;
-    await g.waitState((w) => w.__ready === true);
+    // The page reloads into the new build once its worker has taken over.
+    await g
+      .waitState((w, id: string) => w.__ready === true && w.__offline?.build === id, buildIdOf(buildB))
+      .catch(async (err) => {
+        // Where the workers stood: which one controls the page, which waits, which is active.
+        const workers = await g.page
+          .evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            const url = (w: ServiceWorker | null | undefined) => (w ? `${w.state}` : 'none');
+            return {
+              controller: url(navigator.serviceWorker.controller),
+              active: url(reg?.active),
+              waiting: url(reg?.waiting),
+              installing: url(reg?.installing),
+            };
+          })
+          .catch((e: unknown) => String(e));
+        // And what each worker is doing, read inside it.
+        const inside = await Promise.all(
+          g.context
+            .serviceWorkers()
+            .map((sw) =>
+              sw
+                .evaluate('({ build: BUILD.id, storing: running !== null, state: self.serviceWorker?.state })')
+                .catch((e: unknown) => String(e)),
+            ),
+        );
+        throw new Error(`${(err as Error).message}\nworkers: ${JSON.stringify(workers)}\ninside: ${JSON.stringify(inside)}`);
+      });
     expect(await tableName()).toBe(b['json/level.json']);
     await g.waitState((w) => w.__offline?.build != null);
     expect((await offline(g))?.build).toBe(buildIdOf(buildB));
     expect(await record()).toBe(before);
     expect(await g.state((w) => w.userData.diamond)).toBe(321);
-  }, 300_000);
+  });
 });

@@ -46,9 +46,12 @@ function state(game: GameHandle): Promise<QzboxState> {
 }
 
 function step(game: GameHandle, ms: number, frames = 1): Promise<void> {
-  return game.state((w, [ms, n]) => {
-    for (let i = 0; i < n; i++) w.__qzbox.step(ms);
-  }, [ms, frames] as const);
+  return game.state(
+    (w, [ms, n]) => {
+      for (let i = 0; i < n; i++) w.__qzbox.step(ms);
+    },
+    [ms, frames] as const,
+  );
 }
 
 /** The index of the frame colour a pixel shows, or -1. */

@@ -4,21 +4,20 @@
  */
 import { describe, expect, inject, it } from 'vitest';
 import type { ConsoleMessage, Route } from 'playwright-core';
-import { evaluateState, useGame, stateExpression, type GameHandle } from '../../tools/browser/browser';
+import { evaluateState, useGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
 import { hidePage, installVisibilityHook, showPage } from '../../tools/browser/hidden';
 import { designToPage, launchPhoneChromium, touchInput } from '../../tools/browser/touch';
 import { SCREENS } from '../../src/content/screens';
 
 const PHONE = { width: 360, height: 640 };
 
-const startOpen = (g: GameHandle) =>
-  g.waitState((w, url: string) => w.__engine?.screens.opened.some((s) => s.url === url), SCREENS.start);
+const startOpen = (g: GameHandle) => g.waitState((w, url: string) => w.__engine?.screens.opened.some((s) => s.url === url), SCREENS.start);
 
 describe('under real conditions', () => {
   const games = useGame();
 
   it('a table that cannot be downloaded: the HTML message and its retry button, then the start screen', async () => {
-    const game = await games.open({ viewport: PHONE, waitReady: false });
+    const game = await games.open({ viewport: PHONE, storage: { isPolicy: '1' }, waitReady: false });
     let failing = true;
     const failed: string[] = [];
     await game.page.route(/\/json\/sq(\.[0-9a-f]+)?\.json(\?.*)?$/, (route: Route) => {
@@ -77,29 +76,32 @@ describe('under real conditions', () => {
     const browser = await launchPhoneChromium();
     try {
       const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+      context.setDefaultTimeout(WAIT_LIMIT_MS);
       await context.addInitScript(() => localStorage.setItem('isPolicy', '1'));
       // A phone lets audio start only once a touch ends; headless Chromium's protocol touches count
       // as a gesture from the first event. So the page notes the event in which it makes or resumes
       // an audio context, and the test checks it is one that counts on a phone.
-      await context.addInitScript(stateExpression((w) => {
-        const starts: string[] = (w.__audioStarts = []);
-        const note = (what: string) => {
-          const e = window.event as (Event & { pointerType?: string }) | undefined;
-          starts.push(`${what} in ${e ? e.type + (e.pointerType ? ':' + e.pointerType : '') : 'no event'}`);
-        };
-        const Native = window.AudioContext;
-        window.AudioContext = class extends Native {
-          constructor(options?: AudioContextOptions) {
-            note('create');
-            super(options);
-          }
-        };
-        const resume = Native.prototype.resume;
-        Native.prototype.resume = function (this: AudioContext) {
-          if (this.state !== 'running') note('resume');
-          return resume.call(this);
-        };
-      }));
+      await context.addInitScript(
+        stateExpression((w) => {
+          const starts: string[] = (w.__audioStarts = []);
+          const note = (what: string) => {
+            const e = window.event as (Event & { pointerType?: string }) | undefined;
+            starts.push(`${what} in ${e ? e.type + (e.pointerType ? ':' + e.pointerType : '') : 'no event'}`);
+          };
+          const Native = window.AudioContext;
+          window.AudioContext = class extends Native {
+            constructor(options?: AudioContextOptions) {
+              note('create');
+              super(options);
+            }
+          };
+          const resume = Native.prototype.resume;
+          Native.prototype.resume = function (this: AudioContext) {
+            if (this.state !== 'running') note('resume');
+            return resume.call(this);
+          };
+        }),
+      );
       const page = await context.newPage();
       const warnings: string[] = [];
       const errors: string[] = [];
@@ -109,15 +111,27 @@ describe('under real conditions', () => {
       });
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(new URL('index.html', inject('gameBaseUrl')).href, { waitUntil: 'load' });
-      await page.waitForFunction(stateExpression((w, url) => w.__engine?.screens.opened.some((s) => s.url === url), SCREENS.start), undefined, { timeout: 90_000, polling: 50 });
+      await page.waitForFunction(
+        stateExpression((w, url) => w.__engine?.screens.opened.some((s) => s.url === url), SCREENS.start),
+        undefined,
+        { timeout: WAIT_LIMIT_MS, polling: 50 },
+      );
       expect(warnings).toEqual([]);
       const touch = await touchInput(page, (x, y) => designToPage(page, x, y));
       // An empty spot of the start screen, away from its buttons.
       await touch.tap(375, 560);
-      await page.waitForFunction(stateExpression((w) => w.Howler?.ctx?.state === 'running'), undefined, { timeout: 30_000, polling: 50 });
+      await page.waitForFunction(
+        stateExpression((w) => w.Howler?.ctx?.state === 'running'),
+        undefined,
+        { timeout: WAIT_LIMIT_MS, polling: 50 },
+      );
       await touch.tap(375, 560);
       const at = await evaluateState(page, (w) => w.__engine.clock.now);
-      await page.waitForFunction(stateExpression((w, t) => w.__engine.clock.now > t + 500, at), undefined, { timeout: 30_000, polling: 50 });
+      await page.waitForFunction(
+        stateExpression((w, t) => w.__engine.clock.now > t + 500, at),
+        undefined,
+        { timeout: WAIT_LIMIT_MS, polling: 50 },
+      );
       expect(warnings).toEqual([]);
       expect(errors).toEqual([]);
       const starts = await evaluateState(page, (w) => w.__audioStarts);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useGame, openGame, type GameHandle } from '../../tools/browser/browser';
-import { centre, openScreen } from '../../tools/browser/screens';
+import { centre, openScreen, pastStartUp } from '../../tools/browser/screens';
 import { contactSheet, frameSequence, holdClock, releaseClock, stepGame } from './feelFrames';
 import { SCREENS } from '../../src/content/screens';
 
@@ -12,7 +12,8 @@ describe('reward moments, frame by frame', () => {
   const games = useGame();
 
   async function startScreen(): Promise<GameHandle> {
-    const g = await openGame();
+    const g = await openGame({ storage: { isPolicy: '1' } });
+    await pastStartUp(g);
     await g.waitState((w, url: string) => w.__engine.screens.opened.some((s) => s.url === url), SCREENS.start);
     return g;
   }
@@ -30,7 +31,6 @@ describe('reward moments, frame by frame', () => {
     await stepGame(game, 4500 - 600, 100);
     await contactSheet(game, 'feel-lottery-stop', await frameSequence(game, 30, 70));
     expect(await game.state((w, url: string) => w.__engine.screens.get(url)!.find('img_litWedge')!.visible, SCREENS.lottery)).toBe(true);
-
   });
 
   it('a free chest opens with its lid and its coins fly to the wallet', async () => {

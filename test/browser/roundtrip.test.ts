@@ -3,44 +3,34 @@
  * on the canvas, the skin trial skipped once and taken once, a won and a lost round, the lottery
  * after level 1 and the chest screen after level 3. The page is reloaded at each kind of screen,
  * and the start screen's labels are checked against the saved record every time it shows.
+ * The tapping chest has a file of its own (roundtripChest.test.ts).
  */
 import { describe, expect, it } from 'vitest';
-import type { Label } from '../../src/engine';
 import { type GameHandle, useGame } from '../../tools/browser/browser';
-import { centre, openScreen, record, saved, tap, top, waitScreens, waitTop } from '../../tools/browser/screens';
+import { centre, pastStartUp, record, saved, tap, waitScreens, waitTop } from '../../tools/browser/screens';
+import { checkStart } from './roundtrip';
 import { NEXT_ENEMY, shoot } from '../../tools/browser/aim';
 import { SCREENS } from '../../src/content/screens';
-
-/** The start screen's two labels agree with the record, and the record with what is saved. */
-async function checkStart(g: GameHandle, level: number, coins: number): Promise<void> {
-  await waitScreens(g, [SCREENS.start]);
-  await g.waitGame(100);
-  const shown = await g.state((w, url: string) => {
-    const s = w.__engine.screens.get(url)!;
-    return [s.find<Label>('label_level')!.text, s.find<Label>('label_zs')!.text];
-  }, SCREENS.start);
-  expect(shown).toEqual(['第' + level + '关', String(coins)]);
-  expect(await record(g, 'maxLevel')).toBe(level);
-  expect(await record(g, 'diamond')).toBe(coins);
-  expect(Number((await saved(g, 'maxLevel')) ?? 1) || 1).toBe(level);
-  expect(Number((await saved(g, 'diamond')) ?? 0)).toBe(coins);
-}
 
 /** From the start screen through the skin trial (skipped or taken) into the level; answers the offered skin. */
 async function intoLevel(g: GameHandle, takeTrial: boolean): Promise<number> {
   await tap(g, SCREENS.start, 'btn_startGame');
   await waitScreens(g, [SCREENS.trySkin]);
-  const tryId = await g.state((w, url: string) => w.__engine.screens.get(url)!.scripts.find((s) => 'tryId' in s)!.tryId as number, SCREENS.trySkin);
+  const tryId = await g.state(
+    (w, url: string) => w.__engine.screens.get(url)!.scripts.find((s) => 'tryId' in s)!.tryId as number,
+    SCREENS.trySkin,
+  );
   await tap(g, SCREENS.trySkin, takeTrial ? 'btn_tryskin' : 'btn_skip');
   await waitScreens(g, [SCREENS.game]);
-  await g.waitState((w) => w.game?.isStartGame === true);
+  // Input opens 1500 ms after the level screen.
+  await g.hurryUntil((w) => w.game?.isStartGame === true);
   return tryId;
 }
 
 /** One shot at the first enemy still standing, or into the sky; then the camera's way back. */
 async function fire(g: GameHandle, target: 'enemy' | 'sky'): Promise<void> {
   await shoot(g, target === 'enemy' ? NEXT_ENEMY : 'sky');
-  await g.waitGame(1100);
+  await g.hurry(1100);
 }
 
 /** Wins the round: five enemies hit. */
@@ -59,12 +49,12 @@ async function lose(g: GameHandle): Promise<void> {
 /** After a won round: past the level-unlock skin screen when it shows, to the settlement. */
 async function toSettlement(g: GameHandle, name: string): Promise<void> {
   if ((await waitTop(g, [SCREENS.lockSkin, SCREENS.settle])) === SCREENS.lockSkin) {
-    await g.waitGame(1200);
+    await g.hurry(1200);
     await g.screenshot(`roundtrip-${name}-lockskin`);
     await tap(g, SCREENS.lockSkin, 'btn_skip');
   }
   await waitScreens(g, [SCREENS.settle]);
-  await g.waitGame(600);
+  await g.hurry(600);
   await g.screenshot(`roundtrip-${name}-settle`);
 }
 
@@ -74,8 +64,9 @@ describe('the round trip in the browser', () => {
   it('plays three levels from a fresh profile through every screen between them, keeping every change over reloads', async () => {
     const g = await games.open();
 
-    // A fresh profile: the consent box over the start screen.
-    await waitScreens(g, [SCREENS.start, SCREENS.policy]);
+    // A fresh profile: the consent box over the loading screen, then the start screen.
+    await pastStartUp(g);
+    await waitScreens(g, [SCREENS.loading, SCREENS.policy]);
     await tap(g, SCREENS.policy, 'btn_agree');
     await checkStart(g, 1, 0);
     await g.screenshot('roundtrip-start-fresh');
@@ -85,7 +76,7 @@ describe('the round trip in the browser', () => {
     // Level 1: the trial screen, reloaded once, then skipped.
     await tap(g, SCREENS.start, 'btn_startGame');
     await waitScreens(g, [SCREENS.trySkin]);
-    await g.waitGame(800);
+    await g.hurry(800);
     await g.screenshot('roundtrip-trial-1');
     await g.reload();
     await checkStart(g, 1, 0);
@@ -105,12 +96,12 @@ describe('the round trip in the browser', () => {
     // The lottery after level 1: the day's free spin.
     await waitScreens(g, [SCREENS.lottery]);
     expect(await record(g, 'diamond')).toBe(50);
-    await g.waitGame(500);
+    await g.hurry(500);
     await g.screenshot('roundtrip-lottery');
     await tap(g, SCREENS.lottery, 'btn_lottery');
-    await g.waitGame(1500);
+    await g.hurry(1500);
     await g.screenshot('roundtrip-lottery-turning');
-    await g.waitState((w) => (w.userData.diamond as number) > 50);
+    await g.hurryUntil((w) => (w.userData.diamond as number) > 50);
     await g.waitGame(300);
     await g.screenshot('roundtrip-lottery-paid');
     const afterLottery = await record<number>(g, 'diamond');
@@ -135,18 +126,20 @@ describe('the round trip in the browser', () => {
     await intoLevel(g, false);
     await lose(g);
     await waitScreens(g, [SCREENS.settle]);
-    await g.waitGame(600);
+    await g.hurry(600);
     await g.screenshot('roundtrip-level-3-loss-settle');
     await tap(g, SCREENS.settle, 'btn_failskip');
     await waitScreens(g, [SCREENS.chest]);
     expect(await record(g, 'diamond')).toBe(afterLottery + 20);
-    await g.waitGame(500);
+    await g.hurry(500);
     await g.screenshot('roundtrip-chests');
-    const free = await g.state((w, url: string) =>
-      (w.__engine.screens.get(url)!.scripts.find((s) => 'chestData' in s)!.chestData as { isVideo: number; diamond: number }[])
-        .map((c, i) => ({ i, c }))
-        .filter(({ c }) => c.isVideo === 0)
-        .map(({ i, c }) => ({ i, diamond: c.diamond })), SCREENS.chest,
+    const free = await g.state(
+      (w, url: string) =>
+        (w.__engine.screens.get(url)!.scripts.find((s) => 'chestData' in s)!.chestData as { isVideo: number; diamond: number }[])
+          .map((c, i) => ({ i, c }))
+          .filter(({ c }) => c.isVideo === 0)
+          .map(({ i, c }) => ({ i, diamond: c.diamond })),
+      SCREENS.chest,
     );
     expect(free).toHaveLength(3);
     let coins = afterLottery + 20;
@@ -161,27 +154,5 @@ describe('the round trip in the browser', () => {
     await g.reload();
     await checkStart(g, 3, coins);
     await g.screenshot('roundtrip-start-end');
-  });
-
-  it('pays the tapping chest once its bar reaches the mark, then goes on to the settlement', async () => {
-    const g = await games.open({ storage: { isPolicy: '1', maxLevel: '4', diamond: '30' } });
-    await checkStart(g, 4, 30);
-    // The round control opens this screen in place of the settlement by a server-set chance.
-    await openScreen(g, SCREENS.lateChest);
-    await waitScreens(g, [SCREENS.lateChest]);
-    await g.waitGame(600);
-    await g.screenshot('roundtrip-tapping-chest');
-    const button = await centre(g, SCREENS.lateChest, ['btn_openchest']);
-    await g.pointer.click(button.x, button.y);
-    await g.waitGame(60);
-    await g.screenshot('roundtrip-tapping-chest-filling');
-    for (let i = 0; i < 6 && (await top(g)) === SCREENS.lateChest; i++) await g.pointer.click(button.x, button.y);
-    await waitScreens(g, [SCREENS.settle]);
-    const coins = await record<number>(g, 'diamond');
-    expect(coins - 30).toBeGreaterThanOrEqual(500);
-    expect(coins - 30).toBeLessThanOrEqual(1000);
-    expect(await saved(g, 'isChest')).toBe('1');
-    await g.reload();
-    await checkStart(g, 4, coins);
   });
 });

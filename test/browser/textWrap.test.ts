@@ -68,7 +68,7 @@ describe('line breaking of wrapped text', () => {
       if (screen) walk(screen);
       return out.length > min ? out : null;
     };
-    // A fresh profile opens the consent box over the start screen.
+    // A fresh profile opens the consent box over the loading screen.
     const texts = (await g.waitState(wrapped, [SCREENS.policy, 0] as [string, number]))!;
     expect(badLines(texts)).toEqual([]);
     await g.screenshot('wrap-consent');

@@ -38,7 +38,10 @@ describe('the WeChat wrappers on the simulated mini-game host', () => {
   const games = useGame();
 
   const L = OPEN_DATA_LAYOUT;
-  const silver = rgb(L.rankColors[1]), bronze = rgb(L.rankColors[2]), later = rgb(L.rankColors[3]), self = rgb(L.selfColor);
+  const silver = rgb(L.rankColors[1]),
+    bronze = rgb(L.rankColors[2]),
+    later = rgb(L.rankColors[3]),
+    self = rgb(L.selfColor);
   const names = ['row 2', 'row 3', 'row 4', 'above the sprite', 'below the sprite'];
   const points = [rowPoint(1), rowPoint(2), rowPoint(3), { x: 300, y: SPRITE.y - 12 }, { x: 300, y: SPRITE.y + 312 }];
 
@@ -116,7 +119,11 @@ describe('the WeChat wrappers on the simulated mini-game host', () => {
       p.host.remove('loadSubpackage');
       const progress: unknown[] = [];
       return new Promise((resolve) => {
-        p.api.loadSubPack('sub1', () => resolve({ ran: w.__sub1Ran, progress }), (x) => progress.push(x));
+        p.api.loadSubPack(
+          'sub1',
+          () => resolve({ ran: w.__sub1Ran, progress }),
+          (x) => progress.push(x),
+        );
       });
     });
     expect(loaded).toEqual({ ran: 1, progress: [{ totalBytesWritten: 100, totalBytesWriten: 100, totalBytesExpectedToWrite: 100 }] });

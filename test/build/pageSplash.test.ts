@@ -21,7 +21,22 @@ describe('the page splash', () => {
             type: 'Box',
             tall: 'centre',
             props: { name: 'box_content', x: 0, y: 0, width: 750, height: 1334 },
-            children: [{ type: 'Label', props: { text: 'a<b', x: 5, y: 430, width: 740, fontSize: 48, font: 'Noto Sans CJK SC, sans-serif', bold: true, align: 'right', valign: 'middle' } }],
+            children: [
+              {
+                type: 'Label',
+                props: {
+                  text: 'a<b',
+                  x: 5,
+                  y: 430,
+                  width: 740,
+                  fontSize: 48,
+                  font: 'Noto Sans CJK SC, sans-serif',
+                  bold: true,
+                  align: 'right',
+                  valign: 'middle',
+                },
+              },
+            ],
           },
         ],
       },
@@ -56,5 +71,13 @@ describe('page references to resources', () => {
     ['a path only part of which names a resource', 'url(/ui/bai.png.bak)', 'url(/ui/bai.png.bak)'],
   ])('%s', (_what, html, expected) => {
     expect(versionPageReferences(html, manifest)).toBe(expected);
+  });
+
+  it.each([
+    ['a CSS picture', 'url(/game/ui/bai.png)', 'url(/game/ui/bai.1a2b3c4d.png)'],
+    ['an attribute', '<img src="/game/ui/bai.png">', '<img src="/game/ui/bai.1a2b3c4d.png">'],
+    ['a path outside the base', 'url(/ui/bai.png)', 'url(/ui/bai.png)'],
+  ])('behind the base /game/: %s', (_what, html, expected) => {
+    expect(versionPageReferences(html, manifest, '/game/')).toBe(expected);
   });
 });

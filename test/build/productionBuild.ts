@@ -13,13 +13,17 @@ export interface BuildOptions {
   testPages?: boolean;
   /** Another public folder in place of `assets/` (a copy with a changed resource, say). */
   publicDir?: string;
+  /** Where the build is served from ("/game/" for a sub-path); the root by default. */
+  base?: string;
   /** Output folder; a new temporary one when left out. */
   outDir?: string;
+  /** Settings put into the build's environment (and taken out after). */
+  env?: Record<string, string>;
 }
 
 export interface BuildResult {
   outDir: string;
-  /** Every source module bundled into the build's code. */
+  /** Every source module that put code into the build (a module whose code was all shaken out is not one). */
   modules: string[];
 }
 
@@ -29,20 +33,33 @@ export async function productionBuild(options: BuildOptions = {}): Promise<Build
   process.env.NODE_ENV = 'production';
   if (options.testPages) process.env.VITE_DEV_SHELL = '1';
   else delete process.env.VITE_DEV_SHELL;
+  const settings = Object.keys(options.env ?? {});
+  const kept = settings.map((k) => process.env[k]);
+  Object.assign(process.env, options.env);
   let output: Awaited<ReturnType<typeof build>>;
   try {
     output = await build({
       logLevel: 'silent',
       mode: 'production',
       ...(options.publicDir ? { publicDir: options.publicDir } : {}),
+      ...(options.base ? { base: options.base } : {}),
       build: { outDir, emptyOutDir: true },
     });
   } finally {
     restore('VITE_DEV_SHELL', before.shell);
+    settings.forEach((k, i) => restore(k, kept[i]));
     restore('NODE_ENV', before.env);
   }
   const outputs = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
-  const modules = outputs.flatMap((o) => o.output.flatMap((f) => (f.type === 'chunk' ? f.moduleIds : [])));
+  const modules = outputs.flatMap((o) =>
+    o.output.flatMap((f) =>
+      f.type === 'chunk'
+        ? Object.entries(f.modules)
+            .filter(([, m]) => m.renderedLength > 0)
+            .map(([id]) => id)
+        : [],
+    ),
+  );
   return { outDir, modules };
 }
 

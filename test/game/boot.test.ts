@@ -4,13 +4,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Image, Label, Screen } from '../../src/engine';
 import { chooseHostAdapter, loadHostAdapter } from '../../src/game/boot';
 import { MemoryStorage } from '../../src/engine';
-import { LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
+import { LEVEL_SCENE_URL } from '../../src/game/gameMain';
 import { TestReader } from '../kit/readers';
 import { entryRig, type StartedGame } from '../kit/rig';
 import { playLoading, until } from '../kit/wait';
 import { SCREENS } from '../../src/content/screens';
 
-const { splash: SPLASH, loading: LOADING, start: START } = SCREENS;
+const { splash: SPLASH, loading: LOADING, start: START, policy: CONSENT } = SCREENS;
 const LEVEL_SCENE = LEVEL_SCENE_URL;
 const WEAPON = 'sub2/player/Conventional/player.lh';
 const WAIT = '游戏加载中，请耐心等待';
@@ -45,7 +45,7 @@ describe('start-up', () => {
     // Without the weapon model the gate stops at 3; the test plays its step below.
     reader.fail(WEAPON);
     const g = await entryRig({ reader });
-    const { gameMain } = await import('../../src/game/level/gameMain');
+    const { gameMain } = await import('../../src/game/gameMain');
     const { AdManager } = await import('../../src/game/ads/AdManager');
     const { platformManager } = await import('../../src/game/net/platformManager');
     const loadGame = vi.spyOn(gameMain, 'loadGame');
@@ -110,13 +110,24 @@ describe('start-up', () => {
     expect(requestCustomData).not.toHaveBeenCalled();
     expect(openUrls(g)).toEqual([LOADING]);
 
-    // The weapon model's step: the shell is asked for its switches and the start screen opens.
+    // The weapon model's step: the shell is asked for its switches; on a fresh profile the
+    // consent box comes up over the loading screen, and the start screen waits for "同意".
     g.userData.loadingValue = 4;
     g.engine.clock.step();
     expect(requestCustomData).toHaveBeenCalledTimes(1);
     expect(barWidth(loading)).toBe(600);
-    await until(() => g.engine.loader.requested.includes(START));
+    await until(() => g.engine.screens.get(CONSENT));
     g.engine.clock.runFrames(30);
+    expect(openUrls(g)).toEqual([LOADING, CONSENT]);
+    expect(g.engine.loader.requested).not.toContain(START);
+    const { policyView } = await import('../../src/scripts/view/policyView');
+    g.engine.screens.get(CONSENT)!.getScript(policyView)!.agree();
+    // The consent notice adds a step; the bar stays full.
+    g.engine.clock.step();
+    expect(barWidth(loading)).toBe(600);
+    await until(() => g.engine.screens.get(START));
+    g.engine.clock.runFrames(30);
+    expect(openUrls(g)).toEqual([START]);
     expect(requestCustomData).toHaveBeenCalledTimes(1);
     expect(timesRequested(g, START)).toBe(1);
     expect(g.logs().filter((l) => l.includes('error'))).toEqual([]);
@@ -147,7 +158,7 @@ describe('start-up', () => {
     const reader = new TestReader();
     // The game's own level scene and weapon model; the small level table stays.
     reader.files.delete(LEVEL_SCENE);
-    const g = await entryRig({ reader });
+    const g = await entryRig({ reader, storage: agreedBefore() });
     const { AdManager } = await import('../../src/game/ads/AdManager');
     const { gameControl } = await import('../../src/game/level/gameControl');
     const requestCustomData = vi.spyOn(AdManager, 'requestCustomData');
@@ -158,7 +169,7 @@ describe('start-up', () => {
     });
     const level = gameControl._Instance!;
     expect(level).not.toBeNull();
-    expect(level.owner).toBe((await import('../../src/game/level/gameMain')).gameMain.scene3d!.scene);
+    expect(level.owner).toBe((await import('../../src/game/gameMain')).gameMain.scene3d!.scene);
     expect(level.isCreate).toBe(true);
     expect(g.engine.loader.requested).toContain(WEAPON);
     g.engine.clock.step();
@@ -215,9 +226,14 @@ describe('start-up', () => {
   });
 });
 
-describe('failed downloads at start-up', () => {
-  const CONSENT = SCREENS.policy;
+/** A save in which the player agreed to the documents before: the gate goes straight to the start screen. */
+function agreedBefore(): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.setItem('isPolicy', '1');
+  return storage;
+}
 
+describe('failed downloads at start-up', () => {
   test.each([
     ['the splash layout', SPLASH, null],
     ['the loading layout', LOADING, null],
@@ -231,7 +247,7 @@ describe('failed downloads at start-up', () => {
     const good = reader.files.get(url);
     if (bad === null) reader.fail(url);
     else reader.files.set(url, bad);
-    const g = await entryRig({ reader, waitReady: url !== SPLASH });
+    const g = await entryRig({ reader, storage: agreedBefore(), waitReady: url !== SPLASH });
     const { loadFailure, LOAD_FAILED_TEXT } = await import('../../src/game/util/loadFailure');
     await playLoading(g.engine, 60_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([url]);
@@ -257,30 +273,26 @@ describe('failed downloads at start-up', () => {
     expect(reader.readsOf(url)).toBe(5);
   });
 
-  test('a consent layout that cannot be had fails closed: no level starts, the message shows, its button brings the box', async () => {
+  test('a consent layout that cannot be had fails closed: the start screen does not open, the message shows, its button brings the box', async () => {
     const reader = new TestReader();
     reader.fail(CONSENT);
     const g = await entryRig({ reader });
     const { loadFailure } = await import('../../src/game/util/loadFailure');
-    await playLoading(g.engine, 60_000, () => g.engine.screens.get(START));
-    await playLoading(g.engine, 30_000, () => loadFailure.shown);
+    await playLoading(g.engine, 60_000, () => loadFailure.shown);
     expect([...loadFailure.failed]).toEqual([CONSENT]);
     expect(g.userData.isPolicy).toBe(0);
-
-    const { startView } = await import('../../src/scripts/view/startView');
-    const start = g.engine.screens.get(START)!.getScript(startView)!;
-    start.startGame();
     await playLoading(g.engine, 10_000);
-    expect(openUrls(g)).toEqual([START]);
+    expect(openUrls(g)).toEqual([LOADING]);
+    expect(g.engine.loader.requested).not.toContain(START);
 
     reader.heal(CONSENT);
     loadFailure.retry();
     await playLoading(g.engine, 10_000, () => g.engine.screens.get(CONSENT));
-    expect(openUrls(g)).toEqual([START, CONSENT]);
-    // Asking for a level again while the box stands opens nothing else.
-    start.startGame();
-    await playLoading(g.engine, 2000);
-    expect(openUrls(g)).toEqual([START, CONSENT]);
+    expect(openUrls(g)).toEqual([LOADING, CONSENT]);
+    const { policyView } = await import('../../src/scripts/view/policyView');
+    g.engine.screens.get(CONSENT)!.getScript(policyView)!.agree();
+    await playLoading(g.engine, 10_000, () => g.engine.screens.get(START));
+    expect(openUrls(g)).toEqual([START]);
   });
 });
 

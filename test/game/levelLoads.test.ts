@@ -5,7 +5,7 @@ import { LOAD_RETRIES } from '../../src/game/util/loadFailure';
 import { propResControl } from '../../src/game/level/propResControl';
 import { userData } from '../../src/game/save/userData';
 import { fixturesFirst } from '../kit/readers';
-import { type Level, levelRig, settleBuild } from '../kit/rig';
+import { levelRig, settleBuild } from '../kit/rig';
 import { playLoading } from '../kit/wait';
 
 /** A reader whose listed paths fail until they are taken off the list. */
@@ -27,7 +27,10 @@ describe('enemy models that fail to load', () => {
     const reader = switchableReader();
     const level = await levelRig({ maxLevel: 2, reader: reader.read });
     level.engine.loader.retries = LOAD_RETRIES;
-    const enemies = jsonControl._Instance.getLevelRow(1)!.nodeData.map(jsonControl.parsePlacement).filter((p) => p.enemy);
+    const enemies = jsonControl._Instance
+      .getLevelRow(1)!
+      .nodeData.map(jsonControl.parsePlacement)
+      .filter((p) => p.enemy);
     const lost = enemies[0].prefab;
     const url = propResControl.propUrl(lost);
     const carrying = enemies.filter((p) => p.prefab === lost).length;
@@ -56,10 +59,13 @@ describe('enemy models that fail to load', () => {
     const url = propResControl.propUrl('h@0');
     reader.failing.add(url);
     // A level of two enemies, one of which never arrives, played while its load is retried.
-    const row = { level: 1, nodeData: [
-      { a: 'h@1_3_4', b: '0,20,0', c: '0,0,0', d: '1,1,1' },
-      { a: 'h@0_3_4', b: '2,20,0', c: '0,0,0', d: '1,1,1' },
-    ] };
+    const row = {
+      level: 1,
+      nodeData: [
+        { a: 'h@1_3_4', b: '0,20,0', c: '0,0,0', d: '1,1,1' },
+        { a: 'h@0_3_4', b: '2,20,0', c: '0,0,0', d: '1,1,1' },
+      ],
+    };
     vi.spyOn(jsonControl._Instance, 'getLevelRow').mockReturnValue(row);
     level.engine.loader.retries = LOAD_RETRIES;
     level.game.createScene();

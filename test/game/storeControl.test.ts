@@ -70,9 +70,17 @@ describe('loading the save', () => {
 
   test('stored values replace the defaults; a stored 0 or empty text keeps them', async () => {
     const u = await launch({
-      maxLevel: '12', diamond: '0', skinId: '0', nickName: '', openId: 'o-1', userId: '77',
-      skinData: '[8,3]', dowerData: '[{"type":1,"lv":4}]', gridData: '["a","b"]',
-      lotteryTimeStamp: '1741622400', jz_carCount: '5',
+      maxLevel: '12',
+      diamond: '0',
+      skinId: '0',
+      nickName: '',
+      openId: 'o-1',
+      userId: '77',
+      skinData: '[8,3]',
+      dowerData: '[{"type":1,"lv":4}]',
+      gridData: '["a","b"]',
+      lotteryTimeStamp: '1741622400',
+      jz_carCount: '5',
     });
     expect(u.maxLevel).toBe(12);
     expect(u.diamond).toBe(0);
@@ -93,7 +101,14 @@ describe('bad stored data', () => {
     ['skinData', 'not json', [8]],
     ['skinData', '{"0":8}', [8]],
     ['handData', '["1"]', [1]],
-    ['dowerData', '[{"type":1}]', [{ type: 1, lv: 0 }, { type: 2, lv: 0 }]],
+    [
+      'dowerData',
+      '[{"type":1}]',
+      [
+        { type: 1, lv: 0 },
+        { type: 2, lv: 0 },
+      ],
+    ],
     ['gridData', '[1,2]', new Array(16).fill('')],
     ['jimuData', '[0,0,', [0, 0, 0, 0, 0, 0]],
     ['maxLevel', 'level five', 1],
@@ -262,7 +277,11 @@ describe('update operations', () => {
     const store = storeControl._Instance;
     store.updateDowerData(1);
     store.updateDowerData(2);
-    expect(userData.dowerData).toEqual([{ type: 1, lv: 100 }, { type: 2, lv: 6 }, { type: 2, lv: 0 }]);
+    expect(userData.dowerData).toEqual([
+      { type: 1, lv: 100 },
+      { type: 2, lv: 6 },
+      { type: 2, lv: 0 },
+    ]);
     storage.removeItem('dowerData');
     store.updateDowerData(9);
     expect(JSON.parse(storage.getItem('dowerData')!)).toEqual(userData.dowerData);
@@ -338,5 +357,121 @@ describe('every saved field survives a restart', () => {
     expect({ ...userData, loadingValue: 0 }).toEqual(written);
     expect(userData.maxLevel).toBe(3);
     expect(userData.isMusic).toBe(false);
+  });
+});
+
+describe('another page of the same record', () => {
+  /** What another page writes: straight into the shared storage, then its change event. */
+  function otherPage(key: string, value: string) {
+    storage.setItem(key, value);
+    engine.storage.emitExternalChange(key);
+  }
+
+  beforeEach(() => {
+    storeControl._Instance.init();
+    storeControl._Instance.follow();
+  });
+
+  test('each update starts from the stored value: coins and counters add, the level keeps the larger, lists merge', () => {
+    const store = storeControl._Instance;
+    store.updateDiamond(100);
+    // Written behind this page's back, with no event (an event may come late or not at all).
+    storage.setItem('diamond', '250');
+    storage.setItem('skinData', '[8,3]');
+    storage.setItem('maxLevel', '9');
+    storage.setItem('nextSignDay', '4');
+    storage.setItem('lotteryValue', '6');
+    store.updateDiamond(-30);
+    store.updateSkinData(13);
+    store.updateLevel();
+    store.updateSignData();
+    store.updateLottery(false);
+    expect(['diamond', 'skinData', 'maxLevel', 'nextSignDay', 'lotteryValue'].map((k) => storage.getItem(k))).toEqual([
+      '220',
+      '[8,3,13]',
+      '9',
+      '5',
+      '7',
+    ]);
+    expect([userData.diamond, userData.skinData, userData.nextSignDay, userData.lotteryValue]).toEqual([220, [8, 3, 13], 5, 7]);
+    // The level this page plays goes on from its own until a menu screen takes the higher one.
+    expect(userData.maxLevel).toBe(2);
+    expect(store.takeLevel()).toBe(true);
+    expect(userData.maxLevel).toBe(9);
+    expect(store.takeLevel()).toBe(false);
+  });
+
+  test('a lower level stored elsewhere never lowers this one', () => {
+    const store = storeControl._Instance;
+    for (let i = 0; i < 4; i++) store.updateLevel();
+    storage.setItem('maxLevel', '2');
+    store.updateLevel();
+    expect([userData.maxLevel, storage.getItem('maxLevel'), store.takeLevel()]).toEqual([6, '6', false]);
+  });
+
+  test('coins, skins and switches are taken as they come; the level waits for the menu screen', () => {
+    const changed: string[] = [];
+    storeControl._Instance.follow((k) => changed.push(k));
+    otherPage('diamond', '740');
+    otherPage('skinData', '[8,5]');
+    otherPage('skinId', '5');
+    otherPage('isMusic', '0');
+    otherPage('maxLevel', '7');
+    otherPage('maxLevel', '7');
+    expect([userData.diamond, userData.skinData, userData.skinId, userData.isMusic, userData.maxLevel]).toEqual([740, [8, 5], 5, false, 1]);
+    expect(changed).toEqual(['diamond', 'skinData', 'skinId', 'isMusic']);
+    expect(storeControl._Instance.takeLevel()).toBe(true);
+    expect(userData.maxLevel).toBe(7);
+  });
+
+  test('an equipped skin another page owns before its list arrives is taken with the list', () => {
+    storage.setItem('skinData', '[8,12]');
+    otherPage('skinId', '12');
+    expect([userData.skinId, userData.skinData]).toEqual([12, [8, 12]]);
+    // An id owned nowhere is not equipped.
+    otherPage('skinId', '2');
+    expect(userData.skinId).toBe(12);
+  });
+
+  test("today's sign-in and free spin taken on another page are not open here", () => {
+    const store = storeControl._Instance;
+    expect(store.isSignTaken()).toBe(false);
+    expect(store.isFreeSpinOpen()).toBe(true);
+    storage.setItem('signTimeStamp', String(MIDNIGHT));
+    storage.setItem('nextSignDay', '2');
+    storage.setItem('lotteryTimeStamp', String(MIDNIGHT));
+    storage.setItem('lotteryValue', '1');
+    expect(store.isSignTaken()).toBe(true);
+    expect([userData.isSign, userData.currSignDay, userData.nextSignDay]).toEqual([1, 1, 2]);
+    expect(store.isFreeSpinOpen()).toBe(false);
+    expect(userData.lotteryValue).toBe(1);
+  });
+
+  test('the special reward is taken once across pages', () => {
+    const store = storeControl._Instance;
+    storage.setItem('lotteryValue', '10');
+    expect(store.takeLotterySpins(10)).toBe(true);
+    storage.setItem('lotteryValue', '3');
+    userData.lotteryValue = 10;
+    expect(store.takeLotterySpins(10)).toBe(false);
+    expect([userData.lotteryValue, storage.getItem('lotteryValue')]).toEqual([3, '3']);
+  });
+});
+
+describe('a write the host refuses', () => {
+  test('each refused write is logged, the player is told once, and the run keeps the change', async () => {
+    await freshGame(new RefusingStorage());
+    const told: string[] = [];
+    const store = storeControl._Instance;
+    store.notify = (t) => told.push(t);
+    store.init();
+    const log = captureConsole();
+    store.updateDiamond(300);
+    expect(store.updateSkinData(3)).toBe(false);
+    store.setMusic(false);
+    expect(told).toEqual(['存档失败，进度可能无法保存']);
+    expect(log.warnings().filter((l) => l.includes('本地数据保存失败'))).toHaveLength(3);
+    expect([userData.diamond, userData.skinData, userData.isMusic]).toEqual([300, [8, 3], false]);
+    store.notify = null;
   });
 });

@@ -16,17 +16,36 @@ const readTable = (url: string) => JSON.parse(readFileSync('assets/' + url, 'utf
 describe('weapon skin tables', () => {
   // id, table, islock as stored, buytype, buynum, bj
   const ROWS: [number, string, number, number, number, number][] = [
-    [1, 'jjq', 1, 2, 7, 8], [2, 'jjq', 0, 1, 1500, 8], [3, 'jjq', 0, 1, 1800, 8], [4, 'jjq', 0, 1, 2500, 8],
-    [5, 'jjq', 0, 1, 3000, 8], [6, 'jjq', 0, 1, 3600, 8], [7, 'jjq', 0, 1, 4200, 8],
-    [8, 'sq', 1, 1, 0, 4], [9, 'sq', 0, 1, 800, 4], [10, 'sq', 0, 1, 1200, 4], [11, 'sq', 0, 4, 0, 4],
+    [1, 'jjq', 1, 2, 7, 8],
+    [2, 'jjq', 0, 1, 1500, 8],
+    [3, 'jjq', 0, 1, 1800, 8],
+    [4, 'jjq', 0, 1, 2500, 8],
+    [5, 'jjq', 0, 1, 3000, 8],
+    [6, 'jjq', 0, 1, 3600, 8],
+    [7, 'jjq', 0, 1, 4200, 8],
+    [8, 'sq', 1, 1, 0, 4],
+    [9, 'sq', 0, 1, 800, 4],
+    [10, 'sq', 0, 1, 1200, 4],
+    [11, 'sq', 0, 4, 0, 4],
     [12, 'sq', 0, 1, 1800, 4],
-    [13, 'bq', 1, 2, 2, 6], [14, 'bq', 0, 3, 0, 6], [15, 'bq', 0, 1, 1500, 6], [16, 'bq', 0, 1, 2000, 6],
+    [13, 'bq', 1, 2, 2, 6],
+    [14, 'bq', 0, 3, 0, 6],
+    [15, 'bq', 0, 1, 1500, 6],
+    [16, 'bq', 0, 1, 2000, 6],
     [17, 'bq', 0, 1, 2500, 6],
   ];
 
   test.each(['jjq', 'sq', 'bq'] as const)('json/%s.json holds its rows in id order', (table) => {
     const expected = ROWS.filter((r) => r[1] === table).map(([id, , islock, buytype, buynum, bj]) => ({
-      id, type: 1, islock, locktype: 0, locknum: 0, buytype, buynum, extra: 0, bj,
+      id,
+      type: 1,
+      islock,
+      locktype: 0,
+      locknum: 0,
+      buytype,
+      buynum,
+      extra: 0,
+      bj,
     }));
     expect(readTable(TABLE_URLS[table])).toEqual(expected);
   });
@@ -34,7 +53,13 @@ describe('weapon skin tables', () => {
 
 describe('level table rules', () => {
   test.each([
-    [1, 1], [5, 5], [24, 24], [25, 1], [48, 24], [49, 1], [0, 24],
+    [1, 1],
+    [5, 5],
+    [24, 24],
+    [25, 1],
+    [48, 24],
+    [49, 1],
+    [0, 24],
   ])('level %i uses row %i', (maxLevel, row) => {
     expect(jsonControl.levelIndex(maxLevel)).toBe(row);
   });
@@ -53,7 +78,10 @@ describe('level table rules', () => {
 
   test('position, rotation and scale are read as floating-point numbers', () => {
     const info = jsonControl.parsePlacement({
-      a: 'h@12_8_8', b: '-1.53,20.26,0.38', c: '270,-359.15,0', d: '0.8700001,0.8700001,0.8700001',
+      a: 'h@12_8_8',
+      b: '-1.53,20.26,0.38',
+      c: '270,-359.15,0',
+      d: '0.8700001,0.8700001,0.8700001',
     });
     expect(info.position).toEqual([-1.53, 20.26, 0.38]);
     expect(info.rotation).toEqual([270, -359.15, 0]);
@@ -72,13 +100,30 @@ describe('level table rules', () => {
 describe('the level table', () => {
   // level: placement count, what it places besides enemies (name: count), enemies
   const ROWS: [number, number, Record<string, number>, number][] = [
-    [1, 7, { a: 1, b: 1 }, 5], [2, 6, { m: 1 }, 5], [3, 6, { f: 1 }, 5], [4, 4, { e: 1 }, 3],
-    [5, 1, { j: 1 }, 0], [6, 8, { a: 1, b: 1, c: 1 }, 5], [7, 6, { i: 1 }, 5], [8, 6, { i: 1 }, 5],
-    [9, 36, { n: 1, penguin: 30 }, 5], [10, 1, { p: 1 }, 0], [11, 6, { m: 1 }, 5], [12, 6, { r: 1 }, 5],
-    [13, 10, { Camel: 4, g: 1 }, 5], [14, 6, { t: 1 }, 5], [15, 1, { o: 1 }, 0],
-    [16, 9, { a: 1, b: 1, c: 1, d: 1 }, 5], [17, 6, { f: 1 }, 5], [18, 10, { s: 1, Eagle: 4 }, 5],
-    [19, 6, { l: 1 }, 5], [20, 1, { j: 1 }, 0], [21, 6, { k: 1 }, 5], [22, 7, { q: 1, Camel: 1 }, 5],
-    [23, 6, { i: 1 }, 5], [24, 33, { n: 1, penguin: 27 }, 5],
+    [1, 7, { a: 1, b: 1 }, 5],
+    [2, 6, { m: 1 }, 5],
+    [3, 6, { f: 1 }, 5],
+    [4, 4, { e: 1 }, 3],
+    [5, 1, { j: 1 }, 0],
+    [6, 8, { a: 1, b: 1, c: 1 }, 5],
+    [7, 6, { i: 1 }, 5],
+    [8, 6, { i: 1 }, 5],
+    [9, 36, { n: 1, penguin: 30 }, 5],
+    [10, 1, { p: 1 }, 0],
+    [11, 6, { m: 1 }, 5],
+    [12, 6, { r: 1 }, 5],
+    [13, 10, { Camel: 4, g: 1 }, 5],
+    [14, 6, { t: 1 }, 5],
+    [15, 1, { o: 1 }, 0],
+    [16, 9, { a: 1, b: 1, c: 1, d: 1 }, 5],
+    [17, 6, { f: 1 }, 5],
+    [18, 10, { s: 1, Eagle: 4 }, 5],
+    [19, 6, { l: 1 }, 5],
+    [20, 1, { j: 1 }, 0],
+    [21, 6, { k: 1 }, 5],
+    [22, 7, { q: 1, Camel: 1 }, 5],
+    [23, 6, { i: 1 }, 5],
+    [24, 33, { n: 1, penguin: 27 }, 5],
   ];
   const ENEMY = /^h@(\d+)_(\d+)_(\d+)$/;
   const ENEMY_PREFABS = new Set([...Array.from({ length: 18 }, (_, i) => i), 19, 20]);
@@ -99,7 +144,10 @@ describe('the level table', () => {
           enemyCount++;
           expect(ENEMY_PREFABS.has(Number(m[1])), `level ${level} ${a}`).toBe(true);
           // Both colours index the 42-entry colour table.
-          expect([m[2], m[3]].every((k) => Number(k) >= 1 && Number(k) <= 42), `level ${level} ${a}`).toBe(true);
+          expect(
+            [m[2], m[3]].every((k) => Number(k) >= 1 && Number(k) <= 42),
+            `level ${level} ${a}`,
+          ).toBe(true);
         } else names[a] = (names[a] ?? 0) + 1;
       }
       expect({ level, count: row.length, names, enemyCount }).toEqual({ level, count, names: others, enemyCount: enemies });
@@ -116,7 +164,11 @@ describe('the level table', () => {
       expect.objectContaining({ a: 'h@16_15_15', b: '4.97,17.87,-37.82' }),
       p('h@12_8_8', '-1.53,20.26,0.38', '270,-180,0', '1.3,1.3,1.3'),
     ]);
-    expect(row(1).slice(5).map((x) => x.a)).toEqual(['h@11_14_14', 'h@15_16_16']);
+    expect(
+      row(1)
+        .slice(5)
+        .map((x) => x.a),
+    ).toEqual(['h@11_14_14', 'h@15_16_16']);
     expect(row(10)).toEqual([p('p', '0,11.67,22.6', '338.45,0,0', '1,1,1')]);
     expect(row(18).filter((x) => x.a === 'Eagle' && x.d === '70,70,70').length).toBeGreaterThanOrEqual(2);
     expect(row(20)).toEqual(row(5));

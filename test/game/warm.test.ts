@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MemoryStorage } from '../../src/engine';
 import { SCREENS } from '../../src/content/screens';
-import { LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
+import { LEVEL_SCENE_URL } from '../../src/game/gameMain';
 import { TestReader } from '../kit/readers';
 import { entryRig, type StartedGame } from '../kit/rig';
 import { playLoading } from '../kit/wait';
@@ -8,6 +9,13 @@ import { playLoading } from '../kit/wait';
 const { loading: LOADING, start: START } = SCREENS;
 const LEVEL_SCENE = LEVEL_SCENE_URL;
 const WEAPON = 'sub2/player/Conventional/player.lh';
+/** A player who agreed to the documents before: the gate opens the start screen at once. */
+function agreedBefore(): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.setItem('isPolicy', '1');
+  return storage;
+}
+
 /** What the gate and the start screen load, read ahead while the splash is up. */
 const AHEAD = [LOADING, START, LEVEL_SCENE, WEAPON];
 
@@ -23,8 +31,8 @@ describe('reading ahead during the splash', () => {
     const reader = new TestReader();
     // The game's own level scene (the fixture reader's small one has no meshes to read ahead).
     reader.files.delete(LEVEL_SCENE);
-    const g = await entryRig({ reader });
-    const { gameMain } = await import('../../src/game/level/gameMain');
+    const g = await entryRig({ reader, storage: agreedBefore() });
+    const { gameMain } = await import('../../src/game/gameMain');
     const loadGame = vi.spyOn(gameMain, 'loadGame');
     // Frames of the splash: reading ahead starts after its first frames and lands.
     await play(g, 3000, () => AHEAD.every((u) => reader.readsOf(u) === 1));
@@ -59,7 +67,7 @@ describe('reading ahead during the splash', () => {
   test('a read ahead that fails changes nothing: the gate reads the file itself and goes on; nothing is reported', async () => {
     const reader = new TestReader();
     reader.fail(WEAPON);
-    const g = await entryRig({ reader });
+    const g = await entryRig({ reader, storage: agreedBefore() });
     const { loadFailure } = await import('../../src/game/util/loadFailure');
     await play(g, 3000, () => reader.readsOf(WEAPON) === 1);
     expect(reader.readsOf(WEAPON)).toBe(1);

@@ -12,53 +12,56 @@ describe('aiming and firing by weapon class', () => {
     [3, 15, 1.5, 'ui/game/zx1.png', 'sniper', 'reload1'],
     [8, 35, 0.2, 'ui/game/zx2.png', 'pistol', 'reload2'],
     [13, 25, 1, 'ui/game/zx3.png', 'rifle', 'reload3'],
-  ])('skin %i zooms to %i, kicks %f, shows %s, plays %s and %s; back to 60 over 400 ms from 500 ms', async (skin, zoom, kick, scope, shot, reload) => {
-    userData.skinId = skin;
-    const level = await levelRig({ maxLevel: 2 });
-    userData.skinId = skin;
-    await level.rebuild(2);
-    const { game, engine } = level;
-    const from = level.sound.played.length;
-    const view = await level.openView();
-    expect(soundsSince(level, from)).toContain(reload);
-    expect(view.ima_zx!.skin).toBe(scope);
-    openInput(level);
-    const cam = game.camera!;
-    aimAt(level, skyPoint(level));
-    expect(cam.fov).toBeCloseTo(zoom, 5);
-    expect(view.ima_zx!.visible).toBe(true);
-    expect(isActive(game.playerCtrl!.weapon!)).toBe(false);
-    expect(view.img_mzj!.visible).toBe(false);
-    expect(view.moveBg!.visible).toBe(false);
+  ])(
+    'skin %i zooms to %i, kicks %f, shows %s, plays %s and %s; back to 60 over 400 ms from 500 ms',
+    async (skin, zoom, kick, scope, shot, reload) => {
+      userData.skinId = skin;
+      const level = await levelRig({ maxLevel: 2 });
+      userData.skinId = skin;
+      await level.rebuild(2);
+      const { game, engine } = level;
+      const from = level.sound.played.length;
+      const view = await level.openView();
+      expect(soundsSince(level, from)).toContain(reload);
+      expect(view.ima_zx!.skin).toBe(scope);
+      openInput(level);
+      const cam = game.camera!;
+      aimAt(level, skyPoint(level));
+      expect(cam.fov).toBeCloseTo(zoom, 5);
+      expect(view.ima_zx!.visible).toBe(true);
+      expect(isActive(game.playerCtrl!.weapon!)).toBe(false);
+      expect(view.img_mzj!.visible).toBe(false);
+      expect(view.moveBg!.visible).toBe(false);
 
-    const pitch = transformOf(cam).localRotationEulerX;
-    const shots = level.sound.played.length;
-    engine.input.release(engine.stage.mouseX, engine.stage.mouseY);
-    engine.clock.step();
-    expect(soundsSince(level, shots)).toEqual([shot, 'fail']);
-    const released = engine.clock.now;
-    // The recoil: up by the kick in 100 ms, down again in the next 100 ms.
-    engine.clock.advance(released + 100 - engine.clock.now);
-    expect(transformOf(cam).localRotationEulerX).toBeCloseTo(pitch + kick, 1);
-    engine.clock.advance(100 + 20);
-    expect(transformOf(cam).localRotationEulerX).toBeCloseTo(pitch, 1);
-    // The zoom holds until the 500 ms step.
-    engine.clock.advance(released + 490 - engine.clock.now);
-    expect(cam.fov).toBeCloseTo(zoom, 5);
-    expect(view.ima_zx!.visible).toBe(true);
-    engine.clock.advance(released + 700 - engine.clock.now);
-    expect(cam.fov).toBeGreaterThan(zoom + 1);
-    expect(cam.fov).toBeLessThan(59);
-    expect(view.ima_zx!.visible).toBe(false);
-    expect(isActive(game.playerCtrl!.weapon!)).toBe(true);
-    engine.clock.advance(released + 920 - engine.clock.now);
-    expect(cam.fov).toBe(60);
-    expect(transformOf(cam).localRotationEulerX).toBeCloseTo(-20, 4);
-    expect(soundsSince(level, shots)).toEqual([shot, 'fail', reload]);
-    expect(game.playerCtrl!.lastAniName).toBe('Assault_Reload');
-    engine.clock.advance(1000 + 20);
-    expect(game.playerCtrl!.lastAniName).toBe('Assault_Idle');
-  });
+      const pitch = transformOf(cam).localRotationEulerX;
+      const shots = level.sound.played.length;
+      engine.input.release(engine.stage.mouseX, engine.stage.mouseY);
+      engine.clock.step();
+      expect(soundsSince(level, shots)).toEqual([shot, 'fail']);
+      const released = engine.clock.now;
+      // The recoil: up by the kick in 100 ms, down again in the next 100 ms.
+      engine.clock.advance(released + 100 - engine.clock.now);
+      expect(transformOf(cam).localRotationEulerX).toBeCloseTo(pitch + kick, 1);
+      engine.clock.advance(100 + 20);
+      expect(transformOf(cam).localRotationEulerX).toBeCloseTo(pitch, 1);
+      // The zoom holds until the 500 ms step.
+      engine.clock.advance(released + 490 - engine.clock.now);
+      expect(cam.fov).toBeCloseTo(zoom, 5);
+      expect(view.ima_zx!.visible).toBe(true);
+      engine.clock.advance(released + 700 - engine.clock.now);
+      expect(cam.fov).toBeGreaterThan(zoom + 1);
+      expect(cam.fov).toBeLessThan(59);
+      expect(view.ima_zx!.visible).toBe(false);
+      expect(isActive(game.playerCtrl!.weapon!)).toBe(true);
+      engine.clock.advance(released + 920 - engine.clock.now);
+      expect(cam.fov).toBe(60);
+      expect(transformOf(cam).localRotationEulerX).toBeCloseTo(-20, 4);
+      expect(soundsSince(level, shots)).toEqual([shot, 'fail', reload]);
+      expect(game.playerCtrl!.lastAniName).toBe('Assault_Reload');
+      engine.clock.advance(1000 + 20);
+      expect(game.playerCtrl!.lastAniName).toBe('Assault_Idle');
+    },
+  );
 
   it('a press during the opening reload does nothing; the round takes input 1500 ms after opening', async () => {
     const level = await levelRig({ maxLevel: 1 });
@@ -152,7 +155,7 @@ describe('shots are ray casts into the colliders', () => {
     expect(transformOf(smoke).position.distanceTo(at)).toBeLessThan(2);
   });
 
-  it('a shot into the open sky leaves no smoke; a shot past an enemy\'s side misses it', async () => {
+  it("a shot into the open sky leaves no smoke; a shot past an enemy's side misses it", async () => {
     const level = await levelRig({ maxLevel: 1 });
     await level.openView();
     openInput(level);

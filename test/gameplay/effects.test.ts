@@ -55,11 +55,15 @@ describe('pooled effects', () => {
 });
 
 describe('ready with the level', () => {
-  it('the round\'s effect prefabs are loaded and the level\'s colliders carry their ray-test bounds before any shot', async () => {
+  it("the round's effect prefabs are loaded and the level's colliders carry their ray-test bounds before any shot", async () => {
     const level = await levelRig({ maxLevel: 1 });
     await level.engine.loader.whenIdle();
     for (const name of ROUND_EFFECTS) expect(level.engine.loader.get(effectResControl.urlOf(name)), name).not.toBeNull();
-    const colliders = level.game.level!.children.flatMap((c) => { const out: Collider[] = []; c.traverse((n) => out.push(...collidersOf(n))); return out; });
+    const colliders = level.game.level!.children.flatMap((c) => {
+      const out: Collider[] = [];
+      c.traverse((n) => out.push(...collidersOf(n)));
+      return out;
+    });
     expect(colliders.length).toBeGreaterThan(0);
     for (const c of colliders) expect([c.mesh.geometry.boundingSphere, c.mesh.geometry.boundingBox]).not.toContain(null);
   });
@@ -142,7 +146,7 @@ describe('Common', () => {
     expect(icon.destroyed).toBe(false);
   });
 
-  it('bombGold\'s icons take no press: a tap on a control under a flying coin reaches the control', async () => {
+  it("bombGold's icons take no press: a tap on a control under a flying coin reaches the control", async () => {
     const level = await levelRig({ maxLevel: 1, random: () => 0.5 });
     const { container, area } = burstArea();
     level.engine.stage.addChild(container);
@@ -174,7 +178,7 @@ describe('Common', () => {
     expect(String(errors[0][0])).toBe('根据权重随机第几个的方法报错MathUtil.randMinRangeWeightArr:');
     expect(errors[0][1]).toEqual([0, 0]);
     let s = 11;
-    level.engine.host.setRandom(() => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648));
+    level.engine.host.setRandom(() => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
     let ones = 0;
     for (let i = 0; i < 4000; i++) if (Common.randomWeightArr([1, 3]) === 1) ones++;
     expect(ones / 4000).toBeGreaterThan(0.72);

@@ -160,7 +160,7 @@ describe('the HUD around the feedback', () => {
     expect(view.img_zd1!.children.filter((c) => c.visible).length).toBe(7);
 
     let s = 7;
-    const bonus = await levelRig({ maxLevel: 10, random: () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) });
+    const bonus = await levelRig({ maxLevel: 10, random: () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648 });
     await bonus.openView();
     openInput(bonus);
     const { game, engine } = bonus;

@@ -84,5 +84,8 @@ export async function screenOpen(level: Level, url: string): Promise<void> {
 
 /** Names of the one-shot sounds played since `from` (a count of earlier recordings). */
 export function soundsSince(level: Level, from = 0): string[] {
-  return level.sound.played.slice(from).filter((p) => p.kind === 'sound').map((p) => p.url!.replace(/^img\/sound\/|\.wav$/g, ''));
+  return level.sound.played
+    .slice(from)
+    .filter((p) => p.kind === 'sound')
+    .map((p) => p.url!.replace(/^img\/sound\/|\.wav$/g, ''));
 }

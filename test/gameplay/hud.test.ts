@@ -18,7 +18,8 @@ interface Rect {
 
 /** A control's rectangle on the stage at scale `scale` about its pivot. */
 function rectOf(n: UINode, scale = n.scaleX): Rect {
-  const w = n.width * scale, h = n.height * scale;
+  const w = n.width * scale,
+    h = n.height * scale;
   const p = n.parent!.localToGlobal(n.x - n.pivotX * scale, n.y - n.pivotY * scale);
   return { x: p.x, y: p.y, w, h };
 }

@@ -20,7 +20,7 @@ function colliderNodes(root: THREE.Object3D): THREE.Object3D[] {
   return out;
 }
 
-describe('the game\'s physics debug switch', () => {
+describe("the game's physics debug switch", () => {
   it.each([
     [false, '', false],
     [false, 'level=3&physicsDebug=true', true],
@@ -41,7 +41,7 @@ describe('the game\'s physics debug switch', () => {
   });
 });
 
-describe.skipIf(!REAL)('physics debug view on the game\'s levels', () => {
+describe.skipIf(!REAL)("physics debug view on the game's levels", () => {
   it('levels 1, 5 and 10: every collider shows, and a ray from the post hits what it hit without the debug meshes', async () => {
     const level = await levelRig({ maxLevel: 1, reader: layeredReader('assets') });
     const { game } = level;

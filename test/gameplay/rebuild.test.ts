@@ -78,7 +78,8 @@ describe.skipIf(!REAL)('the real level table and prefabs', () => {
         for (const b of ['01', '02', '03', '04', '05']) {
           const box = shelf?.children.find((c) => c.name === b);
           if (!box?.children.find((c) => c.name === 'Door')) problems.push(`level ${n}: compartment ${b} has no Door`);
-          if (!Number.isFinite(Number(box?.children[2]?.name))) problems.push(`level ${n}: compartment ${b} child 2 is "${box?.children[2]?.name}"`);
+          if (!Number.isFinite(Number(box?.children[2]?.name)))
+            problems.push(`level ${n}: compartment ${b} child 2 is "${box?.children[2]?.name}"`);
         }
       }
       if (n === 10 && game.Mole_Object.length !== 16) problems.push(`level 10: ${game.Mole_Object.length} moles`);

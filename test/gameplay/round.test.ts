@@ -4,7 +4,7 @@ import { getLightColor, materialsOf, getColor, transformOf, findChild } from '..
 import { configData, userData } from '../../src/game/save/userData';
 import { platformManager } from '../../src/game/net/platformManager';
 import { SCREENS } from '../../src/content/screens';
-import { afterShot, centreOf, openedScreens, openInput, requestedScreens, screenOpen, shootAt, skyPoint } from './helpers';
+import { afterShot, centreOf, openInput, requestedScreens, screenOpen, shootAt, skyPoint } from './helpers';
 import { RecordingBridge } from '../kit/bridge';
 import { realThenFixtures } from '../kit/readers';
 import { centreOnStage, type Level, type LevelOptions, levelRig } from '../kit/rig';
@@ -223,7 +223,13 @@ describe('revive', () => {
 describe('hint', () => {
   const HINT = [1, 38 / 255, 0];
   const isMarked = (node: import('three').Object3D) =>
-    materialsOf(node).slice(0, 2).every((m) => getColor(m).slice(0, 3).every((v, i) => Math.abs(v - HINT[i]) < 1e-6));
+    materialsOf(node)
+      .slice(0, 2)
+      .every((m) =>
+        getColor(m)
+          .slice(0, 3)
+          .every((v, i) => Math.abs(v - HINT[i]) < 1e-6),
+      );
 
   it('marks the first living enemy and pulses it, does nothing while a mark is on, then marks the next', async () => {
     const level = await playing(1);

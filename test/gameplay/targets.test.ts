@@ -10,14 +10,16 @@ import { until } from '../kit/wait';
 /** A repeatable random source (a small LCG). */
 function seeded(seed = 7): () => number {
   let s = seed;
-  return () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
 const heightOf = (m: propControl) => transformOf(m.owner).localPositionY;
 const raised = (game: Level['game']) => game.Mole_Object.filter((m) => heightOf(m) > -0.01);
 
 function colourOf(mat: THREE.Material): number[] {
-  return getColor(mat).slice(0, 3).map((v) => Math.round(v * 255));
+  return getColor(mat)
+    .slice(0, 3)
+    .map((v) => Math.round(v * 255));
 }
 
 describe('enemies and animals coming alive', () => {
@@ -93,7 +95,7 @@ describe('the prize shelf', () => {
 });
 
 describe('the balloon stand', () => {
-  it('each hit on a balloon target pays it and plays the balloon\'s hit, which returns to idle', async () => {
+  it("each hit on a balloon target pays it and plays the balloon's hit, which returns to idle", async () => {
     const level = await levelRig({ maxLevel: 15 });
     await level.openView();
     openInput(level);

@@ -4,7 +4,7 @@
  * back to their launch state; the richer rigs build on the plainer ones:
  *
  * - `headlessEngine`: the engine alone.
- * - `gameRig`: fresh records, the ad manager and server settings at launch, a toast panel.
+ * - `gameRig`: the run state at launch (`resetRun`, no server settings), the shell's hooks, a toast panel.
  * - `levelRig`: the level scene, its round control and the level screen, the level built.
  * - `menuRig` and `tripRig`: the level behind the menus, or behind the screens between levels.
  * - `entryRig`: the whole game started from its entry, with fresh modules.
@@ -14,21 +14,28 @@
 import { onTestFinished, vi } from 'vitest';
 import { DOMAdapter } from 'pixi.js';
 import {
-  createEngine, Image, Label, MemoryStorage,
-  type Engine, type EngineOptions, type FileReader, type RecordingSoundBackend, type Screen, type Script, type ScriptClass, type UINode,
+  createEngine,
+  Image,
+  Label,
+  MemoryStorage,
+  type Engine,
+  type EngineOptions,
+  type FileReader,
+  type RecordingSoundBackend,
+  type Screen,
+  type Script,
+  type ScriptClass,
+  type UINode,
 } from '../../src/engine';
-import { AdManager } from '../../src/game/ads/AdManager';
-import { RewardVideo } from '../../src/game/ads/rewardVideo';
+import { AdManager, installAdManager } from '../../src/game/ads/AdManager';
 import { gameControl } from '../../src/game/level/gameControl';
-import { gameMain, LEVEL_SCENE_URL } from '../../src/game/level/gameMain';
+import { gameMain, LEVEL_SCENE_URL } from '../../src/game/gameMain';
 import { jsonControl } from '../../src/game/level/jsonControl';
-import { TMusic } from '../../src/game/util/TMusic';
 import { CLocalStore } from '../../src/game/save/CLocalStore';
 import { storeControl } from '../../src/game/save/storeControl';
 import { configData, resetRecords, userData } from '../../src/game/save/userData';
 import { platformManager } from '../../src/game/net/platformManager';
-import { netManager } from '../../src/game/net/netManager';
-import { netSettings } from '../../src/game/net/netSettings';
+import { resetRun } from '../../src/game/runState';
 import { gameView } from '../../src/scripts/view/gameView';
 import { GameConfig } from '../../src/game/GameConfig';
 import { installWxHost, type WxHost, type WxHostOptions } from '../../src/devshell/wxhost';
@@ -36,6 +43,9 @@ import { SCREENS } from '../../src/content/screens';
 import { RecordingBridge } from './bridge';
 import { fixturesFirst, screensReader, TestReader } from './readers';
 import { settle, until } from './wait';
+
+/** The server settings of every rig: none, whatever the developer's environment gives the build. */
+const NO_SETTINGS = { serverUrl: '', loginUrl: '', apiKey: '' };
 
 /** A fresh headless engine (see `createEngine` for the options). */
 export function headlessEngine(opts: Omit<EngineOptions, 'headless'> = {}): Promise<Engine> {
@@ -77,15 +87,9 @@ export interface GameRig {
  */
 export async function gameRig(opts: { reader?: FileReader } = {}): Promise<GameRig> {
   const engine = await headlessEngine({ reader: opts.reader });
-  resetRecords();
-  AdManager.reset();
-  netManager.errSub = 0;
-  netManager.requestTimeout = 10_000;
-  platformManager.requestTimeout = 10_000;
-  netSettings.serverUrl = '';
-  netSettings.loginUrl = '';
-  netSettings.apiKey = '';
-  configData.platform = null;
+  resetRun({ settings: NO_SETTINGS });
+  // As the game's start does: the shell's global hooks reach the ad manager.
+  installAdManager();
   const panel = new Image();
   const label = new Label();
   label.wordWrap = true;
@@ -135,10 +139,7 @@ export function placementsOf(level: number): number {
 /** A headless engine with the level scene and the level script, the level built for `maxLevel`. */
 export async function levelRig(opts: LevelOptions = {}): Promise<Level> {
   const maxLevel = opts.maxLevel ?? 1;
-  resetRecords();
-  gameMain.reset();
-  TMusic.lastBgm = '';
-  RewardVideo.reset();
+  resetRun({ settings: NO_SETTINGS });
   AdManager.gameSwitchData = { ...AdManager.gameSwitchData, AD_14: 0 };
   const engine = await headlessEngine({ reader: opts.reader ?? fixturesFirst() });
   if (opts.random) engine.host.setRandom(opts.random);
@@ -352,7 +353,10 @@ export async function entryRig(opts: { storage?: MemoryStorage; reader?: TestRea
   else await until(() => engineModule.engine, 'the engine');
   const { engine } = engineModule;
   const { userData } = await import('../../src/game/save/userData');
-  const logs = () => log.DebugLog.getAllLogs().split('\n').filter((l) => l !== '');
+  const logs = () =>
+    log.DebugLog.getAllLogs()
+      .split('\n')
+      .filter((l) => l !== '');
   return {
     engine,
     userData,
@@ -408,7 +412,9 @@ export async function frameworkRig(opts: Omit<EngineOptions, 'headless'> & { sta
 
 /** The stored log lines. */
 export function logLines(qz: { DebugLog: { getAllLogs(c?: string | null): string } }, channel?: string): string[] {
-  return qz.DebugLog.getAllLogs(channel).split('\n').filter((l) => l !== '');
+  return qz.DebugLog.getAllLogs(channel)
+    .split('\n')
+    .filter((l) => l !== '');
 }
 
 let wxHost: WxHost | null = null;

@@ -70,7 +70,7 @@ afterEach(() => {
 const CASES: [string, string[], unknown[] | undefined, AdZoneKind[], boolean?][] = [
   ['start screen', [SCREENS.start], undefined, ['icon', 'feed']],
   ['user agreement over the start screen', [SCREENS.start, SCREENS.policy], [false, true], ['icon', 'feed']],
-  ['consent box over the start screen', [SCREENS.start, SCREENS.policy], [true, false], ['icon', 'feed']],
+  ['consent box over the loading screen, before the start screen and its ads', [SCREENS.loading, SCREENS.policy], [true, false], []],
   ['skin trial', [SCREENS.trySkin], undefined, ['feed']],
   ['level', [SCREENS.game], undefined, ['banner']],
   ['tapping chest after the level', [SCREENS.game, SCREENS.lateChest], undefined, ['banner']],

@@ -42,34 +42,37 @@ describe('a won round', () => {
     [3, 2, 40, 60, false, SCREENS.chest],
     [5, 2, 80, 100, true, SCREENS.lottery],
     [6, 3, 0, 20, false, SCREENS.chest],
-  ])('at level %i saves the advance at the win; the unlock screen shows hand %i, its bar from %i to %i, the video button %s; then %s', async (level, hand, from, to, offer, next) => {
-    const trip = await winAt(level);
-    // Saved at the win, before the end delay: a page closed now keeps it.
-    expect(CLocalStore.load_int('maxLevel')).toBe(level + 1);
-    expect(levelAfterReload()).toBe(level + 1);
-    // The end delay (longer in the bonus level 5).
-    trip.engine.clock.advance(trip.game.isRewardScene() ? 2520 : 1520);
-    await trip.waitFor(SCREENS.lockSkin);
-    const unlock = script(trip, SCREENS.lockSkin, lockSkinView);
-    expect([unlock.skinId, unlock.curBar, unlock.nextBar]).toEqual([hand, from, to]);
-    expect(levelAfterReload()).toBe(level + 1);
-    trip.engine.clock.advance(2100);
-    const screen = trip.engine.screens.get(SCREENS.lockSkin)!;
-    expect(screen.find<Label>('label_value')!.text).toBe(to + '%');
-    expect(screen.find('btn_getskin')!.visible).toBe(offer);
-    trip.tap(screen.find('btn_skip'));
-    await trip.waitFor(SCREENS.settle);
-    const settle = script(trip, SCREENS.settle, settleView);
-    expect(settle.curlevel).toBe(level);
-    // The settlement advances nothing more.
-    expect(userData.maxLevel).toBe(level + 1);
-    expect(levelAfterReload()).toBe(level + 1);
-    trip.tap(trip.engine.screens.get(SCREENS.settle)!.find('btn_winskip'));
-    await trip.waitFor(next);
-    expect(userData.maxLevel).toBe(level + 1);
-    expect(trip.game.playedLevel).toBe(level + 1);
-    expect(levelAfterReload()).toBe(level + 1);
-  });
+  ])(
+    'at level %i saves the advance at the win; the unlock screen shows hand %i, its bar from %i to %i, the video button %s; then %s',
+    async (level, hand, from, to, offer, next) => {
+      const trip = await winAt(level);
+      // Saved at the win, before the end delay: a page closed now keeps it.
+      expect(CLocalStore.load_int('maxLevel')).toBe(level + 1);
+      expect(levelAfterReload()).toBe(level + 1);
+      // The end delay (longer in the bonus level 5).
+      trip.engine.clock.advance(trip.game.isRewardScene() ? 2520 : 1520);
+      await trip.waitFor(SCREENS.lockSkin);
+      const unlock = script(trip, SCREENS.lockSkin, lockSkinView);
+      expect([unlock.skinId, unlock.curBar, unlock.nextBar]).toEqual([hand, from, to]);
+      expect(levelAfterReload()).toBe(level + 1);
+      trip.engine.clock.advance(2100);
+      const screen = trip.engine.screens.get(SCREENS.lockSkin)!;
+      expect(screen.find<Label>('label_value')!.text).toBe(to + '%');
+      expect(screen.find('btn_getskin')!.visible).toBe(offer);
+      trip.tap(screen.find('btn_skip'));
+      await trip.waitFor(SCREENS.settle);
+      const settle = script(trip, SCREENS.settle, settleView);
+      expect(settle.curlevel).toBe(level);
+      // The settlement advances nothing more.
+      expect(userData.maxLevel).toBe(level + 1);
+      expect(levelAfterReload()).toBe(level + 1);
+      trip.tap(trip.engine.screens.get(SCREENS.settle)!.find('btn_winskip'));
+      await trip.waitFor(next);
+      expect(userData.maxLevel).toBe(level + 1);
+      expect(trip.game.playedLevel).toBe(level + 1);
+      expect(levelAfterReload()).toBe(level + 1);
+    },
+  );
 
   it('through the tapping chest the level just played reaches the unlock screen and the settlement', async () => {
     const trip = await winAt(6, { lateChest: true });

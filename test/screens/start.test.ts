@@ -37,6 +37,15 @@ describe('start screen', () => {
     await trip.waitFor(next);
   });
 
+  it('asks for consent instead of starting a level while the record holds none', async () => {
+    const trip = await tripRig({ maxLevel: 1 });
+    const view = await trip.open(SCREENS.start, startView);
+    userData.isPolicy = 0;
+    trip.tap(view.owner.find('btn_startGame'));
+    await trip.waitFor(SCREENS.policy);
+    expect(trip.engine.screens.opened.map((s) => s.url)).toEqual([SCREENS.start, SCREENS.policy]);
+  });
+
   it('does nothing on start while the level is being rebuilt, and starts once the weapon stands', async () => {
     const trip = await tripRig({ maxLevel: 2 });
     const view = await trip.open(SCREENS.start, startView);

@@ -68,7 +68,10 @@ describe('tall anchors of a layout', () => {
     const k = 1500 / 1334;
     const [x, y, w, h] = at('cover');
     expect([x, y, w, h].map((v) => Math.round(v * 1000) / 1000)).toEqual([
-      Math.round(((750 - 750 * k) / 2) * 1000) / 1000, 0, Math.round(750 * k * 1000) / 1000, 1500,
+      Math.round(((750 - 750 * k) / 2) * 1000) / 1000,
+      0,
+      Math.round(750 * k * 1000) / 1000,
+      1500,
     ]);
     expect(at('panel')).toEqual([10, 0, 200, 466]);
     expect(at('inner')).toEqual([10, 183, 200, 300]);

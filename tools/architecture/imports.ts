@@ -74,7 +74,14 @@ export function specifiersOf(text: string): { specifier: string; line: number; t
 
 /** Turns a `*` pattern into a test of root-relative paths. */
 function globTest(pattern: string): (path: string) => boolean {
-  const re = new RegExp('^' + pattern.split('*').map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*') + '$');
+  const re = new RegExp(
+    '^' +
+      pattern
+        .split('*')
+        .map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('[^/]*') +
+      '$',
+  );
   return (p) => re.test(p);
 }
 
@@ -139,16 +146,28 @@ export function layerViolations(imports: readonly Import[], layers: readonly Lay
  * them, so they order nothing at load. Each circle is given as the imports that close it.
  */
 export function folderCircles(imports: readonly Import[]): string[][] {
+  return circles(imports, posix.dirname);
+}
+
+/**
+ * Circles between files: groups of files that reach each other through their imports (type-only
+ * imports left out, as for folders). Each circle is given as the imports that close it.
+ */
+export function fileCircles(imports: readonly Import[]): string[][] {
+  return circles(imports, (file) => file);
+}
+
+/** Circles between the groups `groupOf` puts the files in (Tarjan's strongly connected components). */
+function circles(imports: readonly Import[], groupOf: (file: string) => string): string[][] {
   const edges = new Map<string, Map<string, Import>>();
   for (const i of imports) {
     if (i.typeOnly) continue;
-    const a = posix.dirname(i.from);
-    const b = posix.dirname(i.to);
+    const a = groupOf(i.from);
+    const b = groupOf(i.to);
     if (a === b) continue;
     if (!edges.has(a)) edges.set(a, new Map());
     if (!edges.get(a)!.has(b)) edges.get(a)!.set(b, i);
   }
-  // Tarjan's strongly connected components.
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];

@@ -34,9 +34,12 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const check = args.includes('--check');
   const onlyArg = args.find((a) => a.startsWith('--only'));
-  const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : args[args.indexOf(onlyArg) + 1]).split(',') as GroupName[] : undefined;
+  const only = onlyArg
+    ? ((onlyArg.includes('=') ? onlyArg.split('=')[1] : args[args.indexOf(onlyArg) + 1]).split(',') as GroupName[])
+    : undefined;
   const out = await buildAll(only);
-  let changed = 0, bytes = 0;
+  let changed = 0,
+    bytes = 0;
   for (const [path, data] of [...out.files].sort(([a], [b]) => a.localeCompare(b))) {
     const file = join(ASSETS, path);
     bytes += data.length;

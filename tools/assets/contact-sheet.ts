@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../browser/chromium';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, 'test-results/contact');
@@ -175,7 +175,14 @@ window.renderSheet = async (sheet) => {
 window.ready = true;
 </script></body></html>`;
 
-const MIME: Record<string, string> = { '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.lh': 'application/json', '.ls': 'application/json', '.html': 'text/html' };
+const MIME: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.lh': 'application/json',
+  '.ls': 'application/json',
+  '.html': 'text/html',
+};
 
 function serve(): Promise<{ server: Server; port: number }> {
   return new Promise((ok) => {
@@ -199,7 +206,13 @@ function serve(): Promise<{ server: Server; port: number }> {
   });
 }
 
-interface Sheet { name: string; cols: number; w: number; h: number; cells: Record<string, unknown>[] }
+interface Sheet {
+  name: string;
+  cols: number;
+  w: number;
+  h: number;
+  cells: Record<string, unknown>[];
+}
 
 function sheets(args: string[]): Sheet[] {
   const want = (k: string) => !args.length || args.some((a) => a === k || a.startsWith(k + '='));
@@ -207,27 +220,63 @@ function sheets(args: string[]): Sheet[] {
   const P = (n: string) => `sub1/prop/Conventional/${n}.lh`;
   if (want('enemies')) {
     out.push({
-      name: 'enemies', cols: 6, w: 240, h: 300,
-      cells: Array.from({ length: 22 }, (_, i) => ({ path: P(`h@${i}`), label: `h@${i}`, rot: i === 12 ? [270, -180, 0] : undefined, pitch: -10 })),
+      name: 'enemies',
+      cols: 6,
+      w: 240,
+      h: 300,
+      cells: Array.from({ length: 22 }, (_, i) => ({
+        path: P(`h@${i}`),
+        label: `h@${i}`,
+        rot: i === 12 ? [270, -180, 0] : undefined,
+        pitch: -10,
+      })),
     });
   }
   if (want('props')) {
-    out.push({ name: 'props', cols: 4, w: 420, h: 300, cells: ['a', 'b', 'c', 'd', 'f', 'g', 'i', 'k', 'l', 'm', 'n', 'q', 'r', 's', 't'].map((n) => ({ path: P(n), label: n, pitch: -25 })) });
+    out.push({
+      name: 'props',
+      cols: 4,
+      w: 420,
+      h: 300,
+      cells: ['a', 'b', 'c', 'd', 'f', 'g', 'i', 'k', 'l', 'm', 'n', 'q', 'r', 's', 't'].map((n) => ({ path: P(n), label: n, pitch: -25 })),
+    });
   }
-  if (want('rigs')) out.push({ name: 'rigs', cols: 2, w: 480, h: 400, cells: ['e', 'j', 'o', 'p'].map((n) => ({ path: P(n), label: n, pitch: -20 })) });
-  if (want('animals')) out.push({ name: 'animals', cols: 3, w: 300, h: 260, cells: ['Camel', 'penguin', 'Eagle'].map((n) => ({ path: P(n), label: n, pitch: -10 })) });
+  if (want('rigs'))
+    out.push({ name: 'rigs', cols: 2, w: 480, h: 400, cells: ['e', 'j', 'o', 'p'].map((n) => ({ path: P(n), label: n, pitch: -20 })) });
+  if (want('animals'))
+    out.push({
+      name: 'animals',
+      cols: 3,
+      w: 300,
+      h: 260,
+      cells: ['Camel', 'penguin', 'Eagle'].map((n) => ({ path: P(n), label: n, pitch: -10 })),
+    });
   if (want('effects')) {
     const cells: Record<string, unknown>[] = [];
-    for (const n of ['blood', 'boom', 'smoke', 'win']) for (const t of [0.1, 0.4, 0.8]) cells.push({ path: `sub1/effect/Conventional/${n}.lh`, label: `${n} t=${t}`, effectTime: t, bg: 0x8fb8cf });
+    for (const n of ['blood', 'boom', 'smoke', 'win'])
+      for (const t of [0.1, 0.4, 0.8])
+        cells.push({ path: `sub1/effect/Conventional/${n}.lh`, label: `${n} t=${t}`, effectTime: t, bg: 0x8fb8cf });
     out.push({ name: 'effects', cols: 6, w: 220, h: 220, cells });
   }
   if (want('weapons')) {
     out.push({
-      name: 'weapons', cols: 6, w: 260, h: 200,
-      cells: Array.from({ length: 17 }, (_, i) => ({ path: 'sub2/player/Conventional/player.lh', show: [`weapon${i + 1}`], label: `weapon${i + 1}`, yaw: 90, pitch: -10 })),
+      name: 'weapons',
+      cols: 6,
+      w: 260,
+      h: 200,
+      cells: Array.from({ length: 17 }, (_, i) => ({
+        path: 'sub2/player/Conventional/player.lh',
+        show: [`weapon${i + 1}`],
+        label: `weapon${i + 1}`,
+        yaw: 90,
+        pitch: -10,
+      })),
     });
     out.push({
-      name: 'weapons-view', cols: 6, w: 250, h: 445,
+      name: 'weapons-view',
+      cols: 6,
+      w: 250,
+      h: 445,
       cells: [1, 4, 8, 11, 13, 16].map((skin) => ({ level: 1, skin, label: `rest pose skin ${skin}` })),
     });
   }
@@ -242,17 +291,19 @@ function sheets(args: string[]): Sheet[] {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const { server, port } = await serve();
-  const flags = ['--headless', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: flags });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('page:', m.text()); });
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') console.log('page:', m.text());
+    });
     page.on('pageerror', (e) => console.log('page error:', e.message));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction('window.ready === true');
     const { ENEMY_COLORS } = await import('./lib/palette');
-    await page.evaluate((c) => { (window as unknown as { ENEMY_COLORS: unknown }).ENEMY_COLORS = c; }, ENEMY_COLORS);
+    await page.evaluate((c) => {
+      (window as unknown as { ENEMY_COLORS: unknown }).ENEMY_COLORS = c;
+    }, ENEMY_COLORS);
     mkdirSync(OUT, { recursive: true });
     for (const sheet of sheets(args)) {
       const url = await page.evaluate((s) => (window as unknown as { renderSheet: (s: unknown) => Promise<string> }).renderSheet(s), sheet);

@@ -78,7 +78,8 @@ export function measureAssets(): AssetFigures {
   for (const f of files) {
     const rel = f.slice(ASSETS.length + 1);
     const parts = rel.split('/');
-    const top = parts.length === 1 ? '(root)' : parts.slice(0, (parts[0] === 'img' || parts[0] === 'ui') && parts.length > 2 ? 2 : 1).join('/');
+    const top =
+      parts.length === 1 ? '(root)' : parts.slice(0, (parts[0] === 'img' || parts[0] === 'ui') && parts.length > 2 ? 2 : 1).join('/');
     folders.set(top, (folders.get(top) ?? 0) + size(f));
   }
 
@@ -115,7 +116,12 @@ export function printAssetBytes(): void {
   console.log(`  read before the start screen opens: ${mb(f.beforeStartBytes)} in ${f.beforeStartFiles} files (aim: under 4 MB)`);
   console.log(`  plus the music the start screen starts (${MUSIC}): ${mb(f.musicBytes)}`);
   if (f.missing.length) console.log(`  not found (left out of the figure): ${f.missing.join(', ')}`);
-  console.log(`  by folder: ${f.byFolder.slice(0, 10).map(([d, n]) => `${d} ${mb(n)}`).join(', ')}`);
+  console.log(
+    `  by folder: ${f.byFolder
+      .slice(0, 10)
+      .map(([d, n]) => `${d} ${mb(n)}`)
+      .join(', ')}`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) printAssetBytes();

@@ -13,8 +13,16 @@ const ASSETS = resolve(fileURLToPath(new URL('../../assets/', import.meta.url)))
 const VIEW = { width: 750, height: 1334 };
 const AIMS = { triangles: 100_000, drawCalls: 120 };
 
-interface Placement { a: string; b: string; c: string; d: string }
-interface Row { level: number; nodeData: Placement[] }
+interface Placement {
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+}
+interface Row {
+  level: number;
+  nodeData: Placement[];
+}
 
 const cache = new Map<string, THREE.Object3D>();
 const loader = new THREE.ObjectLoader();
@@ -40,8 +48,12 @@ function viewStats(scene: THREE.Object3D, camera: THREE.PerspectiveCamera): { tr
   scene.updateMatrixWorld(true);
   camera.aspect = VIEW.width / VIEW.height;
   camera.updateProjectionMatrix();
-  const frustum = new THREE.Frustum().setFromProjectionMatrix(new THREE.Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
-  let triangles = 0, drawCalls = 0, all = 0;
+  const frustum = new THREE.Frustum().setFromProjectionMatrix(
+    new THREE.Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse),
+  );
+  let triangles = 0,
+    drawCalls = 0,
+    all = 0;
   const walk = (n: THREE.Object3D): void => {
     if (!n.visible) return;
     const m = n as THREE.Mesh;
@@ -72,7 +84,9 @@ function levelView(row: Row): { triangles: number; drawCalls: number; all: numbe
     const path = prefabOf(p.a);
     files.add(path);
     const copy = load(path);
-    const [px, py, pz] = vec(p.b), [rx, ry, rz] = vec(p.c), [sx, sy, sz] = vec(p.d);
+    const [px, py, pz] = vec(p.b),
+      [rx, ry, rz] = vec(p.c),
+      [sx, sy, sz] = vec(p.d);
     copy.position.set(px, py, pz);
     copy.rotation.set(rx * DEG, ry * DEG, rz * DEG, 'YXZ');
     copy.scale.set(sx, sy, sz);
@@ -90,12 +104,16 @@ function levelView(row: Row): { triangles: number; drawCalls: number; all: numbe
 export function printAssets3d(): void {
   const rows: Row[] = JSON.parse(readFileSync(join(ASSETS, 'json/level.json'), 'utf8'));
   console.log('');
-  console.log(`Level views from the post (${VIEW.width}x${VIEW.height}, field of view 60, weapon skin 8; aims: under ${AIMS.triangles} triangles and ${AIMS.drawCalls} draw calls)`);
+  console.log(
+    `Level views from the post (${VIEW.width}x${VIEW.height}, field of view 60, weapon skin 8; aims: under ${AIMS.triangles} triangles and ${AIMS.drawCalls} draw calls)`,
+  );
   console.log('level   triangles in view   draw calls   triangles placed');
   for (const row of rows) {
     const v = levelView(row);
     const flag = v.triangles >= AIMS.triangles || v.drawCalls >= AIMS.drawCalls ? '   over the aim' : '';
-    console.log(`${String(row.level).padStart(5)}   ${String(v.triangles).padStart(17)}   ${String(v.drawCalls).padStart(10)}   ${String(v.all).padStart(16)}${flag}`);
+    console.log(
+      `${String(row.level).padStart(5)}   ${String(v.triangles).padStart(17)}   ${String(v.drawCalls).padStart(10)}   ${String(v.all).padStart(16)}${flag}`,
+    );
   }
 }
 

@@ -64,7 +64,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(new URL('bench.html?mode=level&level=1', server.url).href, { waitUntil: 'load' });
     const ok = await page
-      .waitForFunction('window.__level ? true : window.__benchError ? window.__benchError : null', undefined, { timeout: 120_000, polling: 100 })
+      .waitForFunction('window.__level ? true : window.__benchError ? window.__benchError : null', undefined, {
+        timeout: 120_000,
+        polling: 100,
+      })
       .then((h) => h.jsonValue());
     if (ok !== true) throw new Error(`the level bench failed in the page:\n${String(ok)}`);
     const call = side === 'engine' ? 'engineFrame' : 'bareFrame';
@@ -98,7 +101,11 @@ async function main(): Promise<void> {
       if (!/^\((idle|program|garbage collector)\)/.test(k)) self.set(k, (self.get(k) ?? 0) + us);
     }
     // The call tree under the frame's entry, merged by name along each path.
-    interface Branch { us: number; total: number; kids: Map<string, Branch> }
+    interface Branch {
+      us: number;
+      total: number;
+      kids: Map<string, Branch>;
+    }
     const grow = (id: number, into: Map<string, Branch>) => {
       const n = byId.get(id)!;
       const k = nameOf(n);

@@ -115,7 +115,10 @@ async function openPage(browser: Browser, baseUrl: string, path: string, errors:
 async function openBench(browser: Browser, baseUrl: string, level: number, errors: string[]): Promise<Page> {
   const page = await openPage(browser, baseUrl, `bench.html?mode=level&level=${level}`, errors);
   const ok = await page
-    .waitForFunction('window.__level ? true : window.__benchError ? window.__benchError : null', undefined, { timeout: WAIT_MS, polling: 100 })
+    .waitForFunction('window.__level ? true : window.__benchError ? window.__benchError : null', undefined, {
+      timeout: WAIT_MS,
+      polling: 100,
+    })
     .then((h) => h.jsonValue());
   if (ok !== true) throw new Error(`the level bench failed in the page:\n${String(ok)}`);
   return page;
@@ -355,7 +358,10 @@ async function measureMusic(browser: Browser, baseUrl: string, errors: string[])
     page.on('requestfinished', (req) => {
       if (!/img\/sound\/bgm[^/]*\.wav/.test(req.url())) return;
       reads++;
-      void req.sizes().then((z) => (bytes += z.responseBodySize)).catch(() => undefined);
+      void req
+        .sizes()
+        .then((z) => (bytes += z.responseBodySize))
+        .catch(() => undefined);
     });
     await page.mouse.click(5, 5);
     for (let i = 0; i < MUSIC_PLAYS; i++) {
@@ -378,7 +384,13 @@ export type Part = (typeof PARTS)[number];
 export async function measureGameplay(
   dist: string,
   parts: readonly Part[] = PARTS,
-): Promise<{ rebuild: RebuildFigures | null; frames: FrameFigures[]; rounds: RoundFigures[]; music: MusicFigures | null; errors: string[] }> {
+): Promise<{
+  rebuild: RebuildFigures | null;
+  frames: FrameFigures[];
+  rounds: RoundFigures[];
+  music: MusicFigures | null;
+  errors: string[];
+}> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${join(dist, 'index.html')} is missing: build first (npm run bench does)`);
   // A cross-origin isolated page gets a fine-grained performance.now().
   const server = await startStaticServer({
@@ -435,8 +447,16 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
     rows.push(
       ['median JS ms per frame, running round of level 1: engine', fmt(median(frames.map((f) => f.engine.medianMs))), ''],
       ['median JS ms per frame, same picture drawn bare', fmt(median(frames.map((f) => f.bare.medianMs))), ''],
-      ['ratio engine / bare (median of runs)', median(frames.map((f) => f.engine.medianMs / f.bare.medianMs)).toFixed(2), `<= ${AIMS.ratio} x`],
-      ['p90 JS ms per frame, engine / bare', `${fmt(median(frames.map((f) => f.engine.p90Ms)))} / ${fmt(median(frames.map((f) => f.bare.p90Ms)))}`, ''],
+      [
+        'ratio engine / bare (median of runs)',
+        median(frames.map((f) => f.engine.medianMs / f.bare.medianMs)).toFixed(2),
+        `<= ${AIMS.ratio} x`,
+      ],
+      [
+        'p90 JS ms per frame, engine / bare',
+        `${fmt(median(frames.map((f) => f.engine.p90Ms)))} / ${fmt(median(frames.map((f) => f.bare.p90Ms)))}`,
+        '',
+      ],
     );
     console.log(
       `  frames: bench.html?mode=level, the engine's level 1 and a bare three.js + PixiJS copy of the same files and placements ` +
@@ -447,7 +467,9 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
     const matches = frames.map((f) => f.match).filter((m): m is Match => !!m);
     if (matches.length) {
       const clips = frames[0].clips;
-      console.log(`  the copy plays ${clips.length ? clips.join(', ') : 'no clips'} as the engine does, and the level screen's pulses, hint hand and countdown.`);
+      console.log(
+        `  the copy plays ${clips.length ? clips.join(', ') : 'no clips'} as the engine does, and the level screen's pulses, hint hand and countdown.`,
+      );
       const worst = (k: keyof Match) => Math.max(...matches.map((m) => m[k]));
       const same = worst('nodes') < 1e-6 && worst('pictures') < 1e-6 && !worst('shown') && !worst('texts') && !worst('missing');
       console.log(
@@ -455,13 +477,21 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
           `largest world matrix difference ${worst('nodes').toExponential(1)} (3D), ${worst('pictures').toExponential(1)} (2D); ` +
           `shown on one side only ${worst('shown')}, texts differing ${worst('texts')}, engine objects without a copy ${worst('missing')}.`,
       );
-    } else console.log('  this build\'s copy does not compare itself with the engine.');
+    } else console.log("  this build's copy does not compare itself with the engine.");
     if (!frames.every((f) => f.running)) console.log('  the round had stopped accepting shots before a frame run ended.');
   }
   if (rounds.length) {
     rows.push(
-      ['worst frame of a scripted round during play ms (median of runs)', fmt(median(rounds.map((x) => x.worstMs))), `<= ${AIMS.worstFrameMs}`],
-      ['worst long task between frames during play ms (median of runs)', fmt(median(rounds.map((x) => x.longTaskMs))), `<= ${AIMS.worstFrameMs}`],
+      [
+        'worst frame of a scripted round during play ms (median of runs)',
+        fmt(median(rounds.map((x) => x.worstMs))),
+        `<= ${AIMS.worstFrameMs}`,
+      ],
+      [
+        'worst long task between frames during play ms (median of runs)',
+        fmt(median(rounds.map((x) => x.longTaskMs))),
+        `<= ${AIMS.worstFrameMs}`,
+      ],
       ['worst frame after the round ends (the next screen opens) ms', fmt(median(rounds.map((x) => x.endMs))), ''],
     );
     console.log(
@@ -469,7 +499,12 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
         `worst frames in play at ${rounds.map((x) => `${x.worstAt} ${x.worstMs.toFixed(1)}`).join('; ')}; long tasks in play ${rounds.map((x) => x.longTasks).join(', ')}.`,
     );
   }
-  if (music) rows.push([`music: reads of the track over ${music.plays} starts, cache off`, `${music.reads} (${(music.bytes / 1048576).toFixed(2)} MB)`, '1']);
+  if (music)
+    rows.push([
+      `music: reads of the track over ${music.plays} starts, cache off`,
+      `${music.reads} (${(music.bytes / 1048576).toFixed(2)} MB)`,
+      '1',
+    ]);
   if (rebuild) {
     const r = rebuild.rebuildMs;
     const ff = rebuild.firstFrameMs;
@@ -489,7 +524,8 @@ export async function printGameplay(dist: string, parts: readonly Part[] = PARTS
     );
     if (rebuild.slowPath) console.log(`  ${rebuild.slowPath} rebuild(s) waited on the task queue (a copy not handed out from the cache).`);
   }
-  if ((rebuild && !rebuild.isolated) || !frames.every((f) => f.isolated)) console.log('  the page was not cross-origin isolated: times are rounded to 0.1 ms.');
+  if ((rebuild && !rebuild.isolated) || !frames.every((f) => f.isolated))
+    console.log('  the page was not cross-origin isolated: times are rounded to 0.1 ms.');
   const w0 = Math.max(...rows.map(([n]) => n.length));
   const w1 = Math.max(...rows.map(([, v]) => v.length));
   console.log(`${'figure'.padEnd(w0)}   ${'value'.padStart(w1)}   aim`);

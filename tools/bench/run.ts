@@ -118,26 +118,30 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
+/** The chunks of `byName` whose file names `text` quotes. */
+function quotedChunks(text: string, byName: Map<string, string>): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(/["'`](?:[^"'`]*\/)?([\w.-]+\.js)["'`]/g)) {
+    const file = byName.get(m[1]);
+    if (file) out.push(file);
+  }
+  return out;
+}
+
 /**
  * The JavaScript a page loads: its module scripts and every chunk reachable from them through
  * static or dynamic imports (any file name of a dist chunk quoted in a chunk counts as a link).
  */
 function jsOfPage(dist: string, html: string, all: string[]): string[] {
   const byName = new Map(all.map((f) => [basename(f), f]));
-  const start = [...readFileSync(join(dist, html), 'utf8').matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
-    join(dist, m[1].replace(/^\//, '')),
-  );
   const seen = new Set<string>();
-  const queue = start.filter((f) => existsSync(f));
+  // The page names its code in its markup or in the script that asks for it after the first paint.
+  const queue = [...quotedChunks(readFileSync(join(dist, html), 'utf8'), byName)];
   while (queue.length) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/["'`](?:[^"'`]*\/)?([\w.-]+\.js)["'`]/g)) {
-      const next = byName.get(m[1]);
-      if (next && !seen.has(next)) queue.push(next);
-    }
+    for (const next of quotedChunks(readFileSync(file, 'utf8'), byName)) if (!seen.has(next)) queue.push(next);
   }
   return [...seen];
 }
@@ -203,10 +207,17 @@ async function main(): Promise<void> {
   const sizes: [string, ReturnType<typeof sizeOf>][] = [];
   if (existsSync(join(dist, 'index.html'))) sizes.push(['game page JS (index.html)', sizeOf(jsOfPage(dist, 'index.html', all))]);
   sizes.push(['all JS in dist/', sizeOf(all)]);
-  const rows: string[][] = [['figure', 'value'], ...sizes.map(([name, s]) => [`${name}, ${s.files} files`, `${kb(s.gzip)} KB gzip (${kb(s.raw)} KB raw)`])];
+  const rows: string[][] = [
+    ['figure', 'value'],
+    ...sizes.map(([name, s]) => [`${name}, ${s.files} files`, `${kb(s.gzip)} KB gzip (${kb(s.raw)} KB raw)`]),
+  ];
 
   console.log('');
-  console.log(`machine load at the start: ${loadavg().map((v) => v.toFixed(2)).join(', ')} (1, 5, 15 min), ${cpus().length} CPUs`);
+  console.log(
+    `machine load at the start: ${loadavg()
+      .map((v) => v.toFixed(2))
+      .join(', ')} (1, 5, 15 min), ${cpus().length} CPUs`,
+  );
   if (args.synthetic) {
     const engineMedian = median(results.engine.map((r) => r.medianMs));
     const bareMedian = median(results.bare.map((r) => r.medianMs));
@@ -214,7 +225,10 @@ async function main(): Promise<void> {
       ['synthetic scene: median JS ms per frame, engine', fmt(engineMedian)],
       ['synthetic scene: median JS ms per frame, bare', fmt(bareMedian)],
       ['synthetic scene: median ratio engine / bare', (engineMedian / bareMedian).toFixed(2)],
-      ['synthetic scene: p90 JS ms per frame, engine / bare', `${fmt(median(results.engine.map((r) => r.p90Ms)))} / ${fmt(median(results.bare.map((r) => r.p90Ms)))}`],
+      [
+        'synthetic scene: p90 JS ms per frame, engine / bare',
+        `${fmt(median(results.engine.map((r) => r.p90Ms)))} / ${fmt(median(results.bare.map((r) => r.p90Ms)))}`,
+      ],
     );
     console.log(
       `Synthetic scene (not the game's): Chromium headless, SwiftShader WebGL, ${VIEWPORT.width}x${VIEWPORT.height} CSS px; ` +
@@ -231,7 +245,11 @@ async function main(): Promise<void> {
   await printGameplay(dist);
   await printStartup(dist);
   console.log('');
-  console.log(`machine load at the end: ${loadavg().map((v) => v.toFixed(2)).join(', ')} (1, 5, 15 min)`);
+  console.log(
+    `machine load at the end: ${loadavg()
+      .map((v) => v.toFixed(2))
+      .join(', ')} (1, 5, 15 min)`,
+  );
   if (pageErrors.length) {
     console.log('');
     console.log(`page errors during the runs (${pageErrors.length}):`);

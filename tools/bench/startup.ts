@@ -5,6 +5,12 @@
  * on the page's performance timeline ("splash-drawn", "splash-end", "gate-4", "start-drawn"); the
  * figures are page time from the navigation's start.
  *
+ * For each kind of load it also prints the bytes that came over the line (compressed, as served)
+ * before the start screen was drawn, by kind of file, beside the budget of a cold start on the
+ * throttled line and the floor those bytes set: the bytes at the line's rate, or the splash's
+ * 4000 ms, whichever is later, plus the page's two round trips (connection and request); and the
+ * files read more than once.
+ *
  * Four kinds of load, five of each by default: cold (a fresh browser context, empty cache) and warm
  * (the same context again after one load that filled the cache), each on the plain local line and
  * on a throttled one (1.6 Mbps down, 750 kbps up, 150 ms latency, through the DevTools protocol).
@@ -22,6 +28,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../browser/chromium';
 import { startStaticServer } from '../browser/server';
 import { median } from './stats';
+import { SPLASH_MS } from '../../src/content/screens';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));
 /** The viewport of the other benches, so the figures stand side by side. */
@@ -32,6 +39,14 @@ const WAIT_MS = 180_000;
 const LINE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 /** Aims for the delay from the splash's end to the start screen drawn. */
 const AIM_MS = { plain: 250, throttled: 1000 };
+/** Aims for a cold start: navigation to the start screen drawn. */
+const AIM_COLD_MS = { plain: 4400, throttled: 5500 };
+/** What a cold start on the throttled line may read before the start screen: about 1.0 MB. */
+const BUDGET_BYTES = 1_000_000;
+
+/** Kinds of file read before the start screen, by path. */
+const KINDS = ['code', 'tables', 'layouts', 'models', 'pictures', 'sounds', 'page'] as const;
+type Kind = (typeof KINDS)[number];
 
 const MARKS = ['splash-drawn', 'splash-end', 'gate-4', 'start-drawn'] as const;
 type Mark = (typeof MARKS)[number];
@@ -43,6 +58,10 @@ interface Load {
   readsAfterSplash: number;
   /** Of those, bytes that came over the line (a cached file counts 0). */
   bytesAfterSplash: number;
+  /** Bytes over the line before the start screen was drawn, by kind; the page itself under "page". */
+  bytesBefore: Record<Kind, number>;
+  /** Paths read over the line more than once before the start screen. */
+  twice: string[];
 }
 
 type Line = 'plain' | 'throttled';
@@ -54,8 +73,27 @@ const READ_MARKS = `(() => {
   const names = ${JSON.stringify(MARKS)};
   if (at('start-drawn') === undefined) return document.getElementById('load-failure') ? 'the load-failure message shows' : null;
   const marks = Object.fromEntries(names.map((n) => [n, at(n) ?? NaN]));
-  const after = performance.getEntriesByType('resource').filter((r) => r.startTime >= marks['splash-end'] && r.startTime <= marks['start-drawn']);
-  return { marks, readsAfterSplash: after.length, bytesAfterSplash: after.reduce((s, r) => s + (r.transferSize || 0), 0) };
+  const all = performance.getEntriesByType('resource');
+  const after = all.filter((r) => r.startTime >= marks['splash-end'] && r.startTime <= marks['start-drawn']);
+  const kind = (path) =>
+    /\\.m?js$/.test(path) ? 'code'
+    : /^\\/scene\\//.test(path) ? 'layouts'
+    : /\\.json$/.test(path) ? 'tables'
+    : /\\.(lh|ls|lm|lmat|lani|glb|gltf|bin)$/.test(path) ? 'models'
+    : /\\.(png|jpe?g|webp|gif|svg|ktx2?)$/.test(path) ? 'pictures'
+    : /\\.(wav|mp3|ogg|m4a)$/.test(path) ? 'sounds'
+    : 'page';
+  const bytesBefore = Object.fromEntries(${JSON.stringify(KINDS)}.map((k) => [k, 0]));
+  bytesBefore.page = performance.getEntriesByType('navigation')[0]?.transferSize ?? 0;
+  const seen = new Map();
+  for (const r of all) {
+    if (r.startTime > marks['start-drawn'] || !r.transferSize) continue;
+    const path = new URL(r.name).pathname;
+    bytesBefore[kind(path)] += r.transferSize;
+    seen.set(path, (seen.get(path) ?? 0) + 1);
+  }
+  const twice = [...seen].filter(([, n]) => n > 1).map(([p]) => p);
+  return { marks, readsAfterSplash: after.length, bytesAfterSplash: after.reduce((s, r) => s + (r.transferSize || 0), 0), bytesBefore, twice };
 })()`;
 
 async function loadOnce(context: BrowserContext, baseUrl: string, line: Line, errors: string[]): Promise<Load> {
@@ -85,7 +123,16 @@ async function measureKind(browser: Browser, baseUrl: string, cache: Cache, line
       process.stderr.write(`start-up: ${cache} load ${i + 1}/${runs}, ${line} line...\n`);
       if (cache === 'cold' || !context) {
         await context?.close();
-        context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+        // A player who agreed to the documents before (the consent box waits for a person): the
+        // record says so, while the browser's caches stay as cold as the kind asks.
+        context = await browser.newContext({
+          viewport: VIEWPORT,
+          deviceScaleFactor: 1,
+          // The game's own language, as most of its players read it (an English browser reads the
+          // pictures' English twins instead).
+          locale: 'zh-CN',
+          storageState: { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage: [{ name: 'isPolicy', value: '1' }] }] },
+        });
         if (cache === 'warm') await loadOnce(context, baseUrl, line, errors);
       }
       loads.push(await loadOnce(context, baseUrl, line, errors));
@@ -128,6 +175,11 @@ export async function measureStartup(dist: string, runs = RUNS): Promise<Startup
   return { kinds, loadAtStart, loadAtEnd: loadavg(), errors };
 }
 
+function printRows(rows: string[][]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
+}
+
 /** Prints the start-up figures: medians of each kind of load, the delay beside its aim. */
 export async function printStartup(dist: string, runs = RUNS): Promise<void> {
   const { kinds, loadAtStart, loadAtEnd, errors } = await measureStartup(dist, runs);
@@ -139,7 +191,9 @@ export async function printStartup(dist: string, runs = RUNS): Promise<void> {
       `throttled: ${(LINE.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${LINE.latency} ms latency; ` +
       `machine load ${loads(loadAtStart)} at the start, ${loads(loadAtEnd)} at the end (1, 5, 15 min), ${cpus().length} CPUs`,
   );
-  const rows: string[][] = [['load', 'splash drawn', 'gate 4', 'start drawn', 'splash end → start drawn', 'aim', 'all delays', 'reads after splash']];
+  const rows: string[][] = [
+    ['load', 'splash drawn', 'gate 4', 'start drawn', 'splash end → start drawn', 'aim', 'all delays', 'reads after splash'],
+  ];
   for (const { cache, line, loads: ls } of kinds) {
     const at = (m: Mark) => median(ls.map((l) => l.marks[m]));
     const delays = ls.map((l) => l.marks['start-drawn'] - l.marks['splash-end']);
@@ -154,8 +208,37 @@ export async function printStartup(dist: string, runs = RUNS): Promise<void> {
       `${median(ls.map((l) => l.readsAfterSplash))} (${(median(ls.map((l) => l.bytesAfterSplash)) / 1024).toFixed(0)} KB)`,
     ]);
   }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
+  printRows(rows);
+
+  // What came over the line before the start screen, and the floor it sets on the throttled line.
+  // Decimal kilobytes, as the line's rate is given.
+  const kb = (n: number) => (n / 1000).toFixed(0);
+  const rate = LINE.downloadThroughput;
+  const trips = 2 * LINE.latency;
+  console.log('');
+  console.log(
+    `Bytes on the wire before the start screen was drawn (compressed, as served; kB of 1000 bytes, median of the loads): budget of a cold start on the throttled line ${kb(BUDGET_BYTES)} kB; ` +
+      `floor = max(bytes / ${kb(rate)} kB/s, the splash's ${SPLASH_MS} ms) + ${trips} ms of round trips`,
+  );
+  const bytesRows: string[][] = [['load', ...KINDS, 'total', 'budget', 'floor', 'start drawn', 'aim', 'read twice']];
+  for (const { cache, line, loads: ls } of kinds) {
+    const by = (k: Kind) => median(ls.map((l) => l.bytesBefore[k]));
+    const totals = ls.map((l) => KINDS.reduce((s, k) => s + l.bytesBefore[k], 0));
+    const total = median(totals);
+    const floor = Math.max((total / rate) * 1000, SPLASH_MS) + trips;
+    const twice = [...new Set(ls.flatMap((l) => l.twice))];
+    bytesRows.push([
+      `${cache}, ${line} line`,
+      ...KINDS.map((k) => kb(by(k))),
+      kb(total),
+      cache === 'cold' && line === 'throttled' ? `<= ${kb(BUDGET_BYTES)}` : '',
+      line === 'throttled' ? ms(floor) : '',
+      ms(median(ls.map((l) => l.marks['start-drawn']))),
+      cache === 'cold' ? `<= ${AIM_COLD_MS[line]}` : '',
+      twice.length ? twice.join(' ') : '-',
+    ]);
+  }
+  printRows(bytesRows);
   if (errors.length) {
     console.log(`  page errors during the start-up loads (${errors.length}):`);
     for (const e of errors) console.log(`    ${e}`);

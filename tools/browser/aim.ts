@@ -8,7 +8,6 @@ import type { GameHandle } from './browser';
 import { centre } from './screens';
 import { SCREENS } from '../../src/content/screens';
 
-
 /**
  * A page-side function, as source text, that takes the round (`window.game`) and answers the
  * node to aim at (the centre of its visible bounds is aimed at) or null when there is none.
@@ -32,7 +31,8 @@ export interface ShotOptions {
   timeHeld?: boolean;
 }
 
-interface AimState {
+/** Where a target stands on the stage through the level camera, and the scope's optics. */
+export interface AimState {
   x: number;
   y: number;
   fov: number;
@@ -41,6 +41,20 @@ interface AimState {
 }
 
 /** Where the target's centre projects on the screen now (design pixels), or a reason it cannot. */
+/**
+ * Where the finger moves next to bring the crosshair (the stage's centre) onto a target seen at
+ * `p`, from the finger's point `at`; null when the crosshair is on it already.
+ */
+export function aimStep(p: AimState, at: { x: number; y: number }): { x: number; y: number } | null {
+  const cx = 375;
+  const cy = p.h / 2;
+  if (Math.abs(p.x - cx) < 2 && Math.abs(p.y - cy) < 2) return null;
+  const f = cy / Math.tan((p.fov * Math.PI) / 360);
+  const yaw = (Math.atan((p.x - cx) / f) * 180) / Math.PI;
+  const pitch = (Math.atan((p.y - cy) / f) * 180) / Math.PI;
+  return { x: at.x + yaw / p.multiple, y: at.y + pitch / p.multiple };
+}
+
 function projectionScript(find: TargetScript): string {
   return `(() => {
     const w = window;
@@ -78,10 +92,7 @@ async function pressAim(g: GameHandle): Promise<{ x: number; y: number }> {
   // The aim button is back once the previous shot's step has run.
   const button = await centre(g, SCREENS.game, ['img_mzj']);
   await g.pointer.press(button.x, button.y);
-  await g.waitState(
-    (w, url: string) => w.__engine.screens.get(url)?.find('ima_zx')?.visible === true,
-    SCREENS.game,
-  );
+  await g.waitState((w, url: string) => w.__engine.screens.get(url)?.find('ima_zx')?.visible === true, SCREENS.game);
   return button;
 }
 
@@ -107,13 +118,9 @@ export async function shoot(g: GameHandle, target: TargetScript | 'sky', opts: S
       for (let i = 0; i < 8; i++) {
         const p = (await g.page.evaluate(projectionScript(target))) as AimState | string;
         if (typeof p === 'string') throw new Error(`Cannot aim at ${target}: ${p}`);
-        const cx = 375;
-        const cy = p.h / 2;
-        if (Math.abs(p.x - cx) < 2 && Math.abs(p.y - cy) < 2) break;
-        const f = cy / Math.tan((p.fov * Math.PI) / 360);
-        const yaw = (Math.atan((p.x - cx) / f) * 180) / Math.PI;
-        const pitch = (Math.atan((p.y - cy) / f) * 180) / Math.PI;
-        at = { x: at.x + yaw / p.multiple, y: at.y + pitch / p.multiple };
+        const next = aimStep(p, at);
+        if (!next) break;
+        at = next;
         await g.pointer.move(at.x, at.y, 8);
         // The moves are taken in the next frame; time stands still meanwhile.
         await g.waitFrames(1);

@@ -28,6 +28,14 @@ export const RESULTS_DIR = fileURLToPath(new URL('../../test-results/', import.m
  */
 export const WAIT_LIMIT_MS = Number(process.env.BROWSER_WAIT_MS) || 240_000;
 
+/**
+ * How many times faster the game's clock runs in `GameHandle.hurry`. The clock caps a frame at
+ * 250 ms of real time before it scales it, so a frame then advances at most a second of game time.
+ */
+export const HURRY_SCALE = 4;
+/** The end of a hurried wait that runs at the normal rate. */
+export const HURRY_TAIL_MS = 250;
+
 /** CPU slow-down applied to every page through the DevTools protocol (`BROWSER_CPU_THROTTLE=4`). */
 const CPU_THROTTLE = Number(process.env.BROWSER_CPU_THROTTLE) || 1;
 
@@ -38,6 +46,11 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel; 1 by default. */
   deviceScaleFactor?: number;
+  /**
+   * The browser's language (`navigator.languages`), which the game's language follows when the
+   * address and the record say nothing; default 'zh-CN', so the game speaks Chinese.
+   */
+  locale?: string;
   /** Entries put into the page's localStorage before it loads. */
   storage?: Record<string, string>;
   /** Page to open relative to the base address; "index.html" by default. */
@@ -48,6 +61,17 @@ export interface OpenOptions {
   waitReady?: boolean;
   /** The page's wall clock (ms since the epoch) from the first script on; see `setWallClock`. */
   wallClock?: number;
+  /**
+   * Opens the page as another tab of this context (the same profile: one storage, `storage`
+   * ignored); closing it closes only the tab.
+   */
+  context?: BrowserContext;
+  /**
+   * Hold the page to its Content-Security-Policy. Off by default: the waits here run their
+   * predicates in the page by evaluating text, which the shipped page's policy refuses (the test
+   * build's policy allows it).
+   */
+  enforcePolicy?: boolean;
 }
 
 export interface Point {
@@ -93,6 +117,20 @@ export interface GameHandle {
   waitGame(ms: number): Promise<void>;
   /** Lets `n` frames of the game run. */
   waitFrames(n: number): Promise<void>;
+  /**
+   * Lets `ms` of the game's time pass fast, for a test that only waits on a timer (a delay before
+   * input opens, a screen's entrance, a count-up): the clock runs `HURRY_SCALE` times faster, and
+   * its last `HURRY_TAIL_MS` at the normal rate, so what follows starts on ordinary frames. Not for
+   * frame sequences, physics or aiming, where a frame's step is part of what is tested.
+   */
+  hurry(ms: number): Promise<void>;
+  /**
+   * Runs the game's time fast (as `hurry`) until `fn` holds in the page, checked after every
+   * frame's update, and answers its value; the clock is back at the normal rate from the frame it
+   * first held (or stays held, when `fn` itself set the scale to 0 as it held).
+   */
+  hurryUntil<R>(fn: StateFn<undefined, R>): Promise<NonNullable<R>>;
+  hurryUntil<R, A>(fn: StateFn<A, R>, arg: A): Promise<NonNullable<R>>;
   /**
    * Holds the game's time while `fn` runs: frames go on (input is taken, the screen is drawn),
    * but timers, tweens and countdowns stand still, so an action that must land inside a window of
@@ -164,7 +202,12 @@ async function describePage(page: Page): Promise<string> {
       const e = w.__engine as PageWindow['__engine'] | undefined;
       if (!e) return `no engine yet (ready: ${w.__ready === true})`;
       const screens = e.screens ? e.screens.opened.map((s) => s.url).join(', ') || 'none' : 'no screen manager';
-      return `screens [${screens}], game time ${Math.round(e.clock.now)} ms, frame ${e.clock.frame}`;
+      // The installed build's own state says which build runs and where an update stands.
+      const offline = w.__offline;
+      return (
+        `screens [${screens}], game time ${Math.round(e.clock.now)} ms, frame ${e.clock.frame}, ready: ${w.__ready === true}` +
+        (offline ? `, offline ${JSON.stringify(offline)}` : '')
+      );
     });
   } catch (err) {
     return `nothing readable (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`;
@@ -243,16 +286,23 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
   const url = new URL((opts.path ?? 'index.html') + query, baseUrl).href;
   const origin = new URL(baseUrl).origin;
 
-  const context = await (await sharedBrowser()).newContext({
-    viewport: { ...(opts.viewport ?? DEFAULT_VIEWPORT) },
-    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
-    storageState: {
-      cookies: [],
-      origins: opts.storage
-        ? [{ origin, localStorage: Object.entries(opts.storage).map(([name, value]) => ({ name, value })) }]
-        : [],
-    },
-  });
+  const context =
+    opts.context ??
+    (await (
+      await sharedBrowser()
+    ).newContext({
+      viewport: { ...(opts.viewport ?? DEFAULT_VIEWPORT) },
+      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+      locale: opts.locale ?? 'zh-CN',
+      bypassCSP: !opts.enforcePolicy,
+      storageState: {
+        cookies: [],
+        origins: opts.storage ? [{ origin, localStorage: Object.entries(opts.storage).map(([name, value]) => ({ name, value })) }] : [],
+      },
+    }));
+  // Every action and wait of the page (a screenshot, a click, a navigation) has the one limit, not
+  // Playwright's 30 s, which a screenshot can take on a loaded machine.
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -290,6 +340,41 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
   const state = (fn: StateFn<any, unknown>, arg?: unknown): Promise<any> => evaluateState(page, fn, arg);
   const waitState = (fn: StateFn<any, unknown>, arg?: unknown): Promise<any> => waitFor(stateExpression(fn, arg));
   const gameNow = (): Promise<number> => state((w) => w.__engine.clock.now);
+
+  /**
+   * Runs the clock at `HURRY_SCALE` until the page function `test` holds; a hook after each
+   * frame's update sets the rate back the moment it does, so no later frame runs fast. Answers
+   * what `test` gave.
+   */
+  async function speedUp(test: string, arg: unknown): Promise<any> {
+    const refused = await state(
+      (w, { test, arg, scale }: { test: string; arg: unknown; scale: number }) => {
+        const c = w.__engine.clock;
+        if (c.scale !== 1) return `the game's clock runs at ${c.scale}, not 1 (inside holdingTime, or another hurry)`;
+        const holds = (0, eval)(`(${test})`) as (w: PageWindow, a: unknown) => unknown;
+        if (holds(w, arg)) return null;
+        c.scale = scale;
+        const off = c.hook('late', () => {
+          if (holds(w, arg)) w.__hurry!();
+        });
+        w.__hurry = () => {
+          off();
+          // A test that held the time from inside its check (scale 0) keeps the hold.
+          if (c.scale === scale) c.scale = 1;
+          w.__hurry = undefined;
+        };
+        return null;
+      },
+      { test, arg, scale: HURRY_SCALE },
+    );
+    if (refused) throw new Error(`Cannot hurry the game: ${refused}`);
+    try {
+      return await waitFor(stateExpression(test as unknown as StateFn<unknown, unknown>, arg));
+    } finally {
+      // A wait that failed leaves the clock at its normal rate, too.
+      await state((w) => w.__hurry?.()).catch(() => undefined);
+    }
+  }
 
   const place = async (x: number, y: number) => toCss(await stageGeometry(page), x, y);
   const pointer: Pointer = {
@@ -343,6 +428,17 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
       const from: number = await state((w) => w.__engine.clock.frame);
       await waitState((w, f) => w.__engine.clock.frame >= (f as number), from + n);
     },
+    async hurry(ms) {
+      if (ms > HURRY_TAIL_MS) {
+        const fast = (await gameNow()) + ms - HURRY_TAIL_MS;
+        await speedUp(
+          String((w: PageWindow, t: number) => w.__engine.clock.now >= t),
+          fast,
+        );
+      }
+      await handle.waitGame(Math.min(ms, HURRY_TAIL_MS));
+    },
+    hurryUntil: (fn: StateFn<any, unknown>, arg?: unknown) => speedUp(String(fn), arg),
     async holdingTime(fn) {
       await state((w) => void (w.__engine.clock.scale = 0));
       try {
@@ -375,7 +471,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameHandle> {
     },
     async close() {
       openHandles.delete(handle);
-      await context.close();
+      if (opts.context) await page.close();
+      else await context.close();
     },
   };
   openHandles.add(handle);

@@ -7,6 +7,8 @@
 import type { Page } from 'playwright-core';
 import type { Engine } from '../../src/engine';
 import type { DevShell } from '../../src/devshell';
+import type { AdPlacementStandIn } from '../../src/devshell/adPlacement';
+import type { WebShell } from '../../src/webshell';
 import type { AdsPage } from '../../src/fixture/ads';
 import type { OfflineStatus } from '../../src/pwa/offline';
 import type { gameControl } from '../../src/game/level/gameControl';
@@ -16,6 +18,7 @@ import type { platformManager } from '../../src/game/net/platformManager';
 import type { AdManager } from '../../src/game/ads/AdManager';
 import type { storeControl } from '../../src/game/save/storeControl';
 import type { razod } from '../../src/qz.box';
+import type { MinigamePage } from '../../src/devshell/wxworker/page';
 
 interface Vec {
   x: number;
@@ -82,6 +85,8 @@ interface SteppedPage<S> {
 export interface PageWindow {
   /** True once the page has settled (the splash screen shows, or a test page is built). */
   __ready?: boolean;
+  /** The simulated mini-game host's page (src/devshell/wxworker/page.ts). */
+  __minigame: MinigamePage;
   __engine: Engine;
   /** The wall clock the host takes when the engine starts (see `OpenOptions.wallClock`). */
   __wallClock?: () => number;
@@ -98,6 +103,10 @@ export interface PageWindow {
   gameViewInstance: gameView;
   /** The development shell (`?shell=dev`). */
   __devShell: DevShell;
+  /** The web shell (`?shell=web`, or the web edition). */
+  __webShell?: WebShell;
+  /** The stand-in of the ad breaks' API under the web shell (`?shell=web`). */
+  __adApi?: AdPlacementStandIn;
   /** How far the installed build has stored itself (production builds). */
   __offline?: OfflineStatus;
   __ads: AdsPage;
@@ -110,6 +119,8 @@ export interface PageWindow {
   };
   /** The hidden-page hook (see `installVisibilityHook`). */
   __visibility?: { hide(): void; show(): void; readonly hidden: boolean };
+  /** Ends a hurried wait: the clock back at its normal rate (see `GameHandle.hurry`). */
+  __hurry?: () => void;
   /** Clicks the layers page counted. */
   __clicks?: number;
 
@@ -118,10 +129,14 @@ export interface PageWindow {
   __requested: string[];
   /** The open screens each time they changed, with the game time. */
   __screenLog: { now: number; urls: string }[];
+  /** Game time until which a test lets a screen stand before it stops the clock. */
+  __standsUntil?: number;
   /** Pointer events the page saw. */
   __events: { type: string; x: number; y: number }[];
   __pointerLog?: string[];
   __ticks?: number;
+  /** Frames the clock ran: the time after each, its step and the rate it ran at. */
+  __frames?: { now: number; delta: number; scale: number }[];
   /** Where the page made or resumed its audio context: `create in pointerup:touch`, …. */
   __audioStarts: string[];
   __pop?: unknown;
@@ -149,4 +164,3 @@ export function stateExpression<A, R>(fn: StateFn<A, R>, arg?: A): string {
 export function evaluateState<R, A>(page: Page, fn: StateFn<A, R>, arg?: A): Promise<R> {
   return page.evaluate(stateExpression(fn, arg)) as Promise<R>;
 }
-

@@ -135,12 +135,23 @@ export function decodePng(input: Uint8Array): DecodedImage {
       const upLeft = y > 0 && x >= bytesPerPixel ? rows[prev + x - bytesPerPixel] : 0;
       let out: number;
       switch (filter) {
-        case 0: out = value; break;
-        case 1: out = value + left; break;
-        case 2: out = value + up; break;
-        case 3: out = value + ((left + up) >> 1); break;
-        case 4: out = value + paeth(left, up, upLeft); break;
-        default: throw new Error(`PNG row ${y} has unknown filter type ${filter}`);
+        case 0:
+          out = value;
+          break;
+        case 1:
+          out = value + left;
+          break;
+        case 2:
+          out = value + up;
+          break;
+        case 3:
+          out = value + ((left + up) >> 1);
+          break;
+        case 4:
+          out = value + paeth(left, up, upLeft);
+          break;
+        default:
+          throw new Error(`PNG row ${y} has unknown filter type ${filter}`);
       }
       rows[dst + x] = out & 0xff;
     }

@@ -4,6 +4,7 @@
  */
 import type { List, UINode } from '../../src/engine';
 import type { GameHandle } from './browser';
+import { SCREENS } from '../../src/content/screens';
 
 /**
  * The design-pixel centre of a control on show of an open screen, found by a path of names.
@@ -48,20 +49,30 @@ export async function tap(g: GameHandle, url: string, ...path: string[]): Promis
   await g.pointer.click(p.x, p.y);
 }
 
+/**
+ * Lets the start-up pass with the game's time running fast (`GameHandle.hurry`): the advice's
+ * 4000 ms and the loading screen, until the screen after them is open (the start screen, or on a
+ * fresh profile the consent box over the loading screen). Answers the open screens.
+ */
+export async function pastStartUp(g: GameHandle): Promise<string[]> {
+  return g.hurryUntil(
+    (w, [startUp, consent]: [string[], string]) => {
+      const urls = w.__engine.screens.opened.map((s) => s.url);
+      return urls.length > 0 && (urls.includes(consent) || !urls.some((u) => startUp.includes(u))) ? urls : null;
+    },
+    [[SCREENS.splash, SCREENS.loading], SCREENS.policy] as [string[], string],
+  );
+}
+
 /** The addresses of the open screens, bottom first. */
-export const opened = (g: GameHandle): Promise<string[]> =>
-  g.state((w) => w.__engine.screens.opened.map((s) => s.url));
+export const opened = (g: GameHandle): Promise<string[]> => g.state((w) => w.__engine.screens.opened.map((s) => s.url));
 
 /** The address of the top screen, or null. */
-export const top = (g: GameHandle): Promise<string | null> =>
-  g.state((w) => w.__engine.screens.opened.at(-1)?.url ?? null);
+export const top = (g: GameHandle): Promise<string | null> => g.state((w) => w.__engine.screens.opened.at(-1)?.url ?? null);
 
 /** Waits until exactly these screens are open, in this order. */
 export async function waitScreens(g: GameHandle, urls: string[]): Promise<void> {
-  await g.waitState(
-    (w, want: string[]) => w.__engine.screens.opened.map((s) => s.url).join() === want.join(),
-    urls,
-  );
+  await g.waitState((w, want: string[]) => w.__engine.screens.opened.map((s) => s.url).join() === want.join(), urls);
 }
 
 /** Waits until the top screen is one of these; answers it. */
@@ -73,9 +84,7 @@ export async function waitTop(g: GameHandle, urls: string[]): Promise<string> {
 }
 
 /** A field of the player record as the game holds it. */
-export const record = <T>(g: GameHandle, key: string): Promise<T> =>
-  g.state((w, k) => Reflect.get(w.userData, k), key) as Promise<T>;
+export const record = <T>(g: GameHandle, key: string): Promise<T> => g.state((w, k) => Reflect.get(w.userData, k), key) as Promise<T>;
 
 /** A key of the page's local storage as saved. */
-export const saved = (g: GameHandle, key: string): Promise<string | null> =>
-  g.page.evaluate((k) => localStorage.getItem(k), key);
+export const saved = (g: GameHandle, key: string): Promise<string | null> => g.page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,9 +1,8 @@
 /**
  * Writes the service worker of the production build (`sw.js`) once the build's files have their
- * final names. The worker gets the build's file list in two parts: what the start screen and the
- * first level need, stored while it installs, and the rest, stored in the background (see
- * service-worker.js). The per-level props are the rest; the page sends the ones it loaded for its
- * first level ahead of them.
+ * final names. The worker gets the build's file list in two parts, what the start needs and the
+ * rest (the per-level props), with the SHA-256 of every file, against which it checks each copy
+ * before storing it (see service-worker.js).
  */
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -16,8 +15,10 @@ export interface ServiceWorkerBuild {
   id: string;
   first: string[];
   rest: string[];
-  /** SHA-256 (hex) of each file that keeps its name from build to build. */
-  digest: Record<string, string>;
+  /** SHA-256 (hex) of every file of the lists. */
+  sha: Record<string, string>;
+  /** The files that keep their name from build to build (the page, version.json, the icons, …). */
+  fixed: string[];
 }
 
 /** Original paths stored in the background rather than while installing. */
@@ -27,24 +28,29 @@ export function storedLater(originalPath: string): boolean {
 
 /** The worker's file lists for a finished build folder and its version manifest. */
 export async function serviceWorkerBuild(outDir: string, manifest: Record<string, string>): Promise<ServiceWorkerBuild> {
-  const later = new Set(Object.entries(manifest).filter(([path]) => storedLater(path)).map(([, name]) => name));
+  const later = new Set(
+    Object.entries(manifest)
+      .filter(([path]) => storedLater(path))
+      .map(([, name]) => name),
+  );
   const named = new Set(Object.values(manifest));
   // Source maps are read by developer tools only, never by the game.
   const files = (await listFiles(outDir)).filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'));
-  const digest: Record<string, string> = {};
+  const sha: Record<string, string> = {};
   const id = createHash('sha256');
   for (const f of files) {
-    id.update(f + '\n');
-    // Content-named files and the code (Vite names it by content too) are their own check.
-    if (named.has(f) || f.startsWith('js/')) continue;
-    digest[f] = createHash('sha256').update(await readFile(join(outDir, f))).digest('hex');
-    id.update(digest[f] + '\n');
+    sha[f] = createHash('sha256')
+      .update(await readFile(join(outDir, f)))
+      .digest('hex');
+    id.update(`${f} ${sha[f]}\n`);
   }
   return {
     id: id.digest('hex').slice(0, 12),
     first: files.filter((f) => !later.has(f)),
     rest: files.filter((f) => later.has(f)),
-    digest,
+    sha,
+    // Content-named files and the code (Vite names it by content too) change their names with their content.
+    fixed: files.filter((f) => !named.has(f) && !f.startsWith('js/')),
   };
 }
 

@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { decodePng, pixelAt } from '../browser/png.ts';
 import { PAGE_SPLASH_ID as SPLASH_ID, SCREENS } from '../../src/content/screens.ts';
+import { LANG_KEY, labelKey, pickLanguage, TEXTS, type TextEntry } from '../../src/content/texts.ts';
 
 /** Where `index.html` asks for the splash. */
 export const SPLASH_SLOT = '<!-- splash -->';
@@ -101,7 +102,9 @@ function element(node: Node, options: SplashOptions, where: string): string {
     const url = '/' + props.skin;
     const colour = placeholderColour(options.read, props.skin);
     if (colour) style.push(`background-color:${colour}`);
-    const grid = String(props.sizeGrid ?? '').split(',').map((n) => Number(n) || 0);
+    const grid = String(props.sizeGrid ?? '')
+      .split(',')
+      .map((n) => Number(n) || 0);
     if (grid.length >= 4 && grid.some((n) => n > 0)) {
       // Nine-slice, as the stage draws it: the corners keep their size, edges and middle stretch.
       const [t, r, b, l] = grid;
@@ -119,7 +122,12 @@ function element(node: Node, options: SplashOptions, where: string): string {
     const align = { left: 'flex-start', center: 'center', right: 'flex-end' }[String(props.align ?? 'left')] ?? 'flex-start';
     const valign = { top: 'flex-start', middle: 'center', bottom: 'flex-end' }[String(props.valign ?? 'top')] ?? 'flex-start';
     style.push(`justify-content:${align}`, `align-items:${valign}`, `text-align:${String(props.align ?? 'left')}`);
-    inner = escapeHtml(String(props.text ?? ''));
+    const entry = (TEXTS as Record<string, TextEntry>)[labelKey(SCREENS.splash, name)];
+    const given = String(props.text ?? '');
+    // Both languages; the page's language (set by the script before the splash) shows one.
+    inner = entry
+      ? `<span class="sp-zh">${escapeHtml(entry.zh)}</span><span class="sp-en">${escapeHtml(entry.en ?? entry.zh)}</span>`
+      : escapeHtml(given);
   }
   const kids = (node.children ?? []).map((c, i) => element(c, options, `${where}/${c.props?.name ?? i}`)).join('');
   return `<div class="${cls}" style="${escapeHtml(style.join(';'))}">${inner}${kids}</div>`;
@@ -140,11 +148,26 @@ export function splashMarkup(layout: Node, options: SplashOptions): string {
     `@supports (width:1cqw){#${SPLASH_ID} .sp-view{--u:calc(100cqw / 750)}}`,
     `#${SPLASH_ID} .sp{position:absolute;box-sizing:border-box}`,
     `#${SPLASH_ID} .sp-label{display:flex;white-space:pre;line-height:1}`,
+    `html[lang=en] #${SPLASH_ID} .sp-zh,html:not([lang=en]) #${SPLASH_ID} .sp-en{display:none}`,
   ].join('');
   const kids = (layout.children ?? []).map((c, i) => element(c, options, String(c.props?.name ?? i))).join('');
-  return `<style>${css}</style><div id="${SPLASH_ID}"><div class="sp-view">${kids}</div></div>`;
+  return `${languageScript()}<style>${css}</style><div id="${SPLASH_ID}"><div class="sp-view">${kids}</div></div>`;
 }
 
+/**
+ * The page's language before any code arrives, chosen as the game chooses it (`pickLanguage`, the
+ * same function's source): the address, the saved choice, the browser's first language. English
+ * also gives the page its English title and description.
+ */
+function languageScript(): string {
+  const english = JSON.stringify({ title: TEXTS['page.title'].en, description: TEXTS['page.description'].en });
+  const body =
+    `var saved=null;try{saved=localStorage.getItem(${JSON.stringify(LANG_KEY)})}catch(e){}` +
+    `var lang=(${pickLanguage.toString()})(location.search,saved,(navigator.languages&&navigator.languages[0])||navigator.language);` +
+    `if(lang==='en'){var t=${english};document.documentElement.lang='en';document.title=t.title;` +
+    `var d=document.querySelector('meta[name="description"]');if(d)d.setAttribute('content',t.description)}`;
+  return `<script>(function(){${body}})()</script>`;
+}
 
 /** The Vite plugin: fills the page's splash slot from the layout in the public folder. */
 export function splashPage(): Plugin {

@@ -84,7 +84,10 @@ export async function writeVersionedAssets(
     const bytes = await readFile(join(publicDir, path));
     const target = versionedName(path, contentDigest(bytes, options.digestLength));
     await mkdir(dirname(join(outDir, target)), { recursive: true });
-    const copied = await stat(join(outDir, path)).then((s) => s.isFile(), () => false);
+    const copied = await stat(join(outDir, path)).then(
+      (s) => s.isFile(),
+      () => false,
+    );
     if (copied) await rename(join(outDir, path), join(outDir, target));
     else await copyFile(join(publicDir, path), join(outDir, target));
     manifest[path] = target;
@@ -95,27 +98,28 @@ export async function writeVersionedAssets(
 
 /**
  * Rewrites a page's references to resources ("/ui/bai.png" as a quoted attribute value or in a
- * CSS `url()`) to their versioned names; references to anything else stay as written.
+ * CSS `url()`, behind the build's `base`: "/game/ui/bai.png" for a build under /game/) to their
+ * versioned names; references to anything else stay as written.
  */
-export function versionPageReferences(html: string, manifest: Record<string, string>): string {
-  const named = (path: string) => manifest[path.replace(/^\//, '')];
+export function versionPageReferences(html: string, manifest: Record<string, string>, base = '/'): string {
+  const at = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return html
-    .replace(/url\((['"]?)\/([^'")]+)\1\)/g, (all, quote: string, path: string) => {
-      const to = named(path);
-      return to ? `url(${quote}/${to}${quote})` : all;
+    .replace(new RegExp(`url\\((['"]?)${at}([^'")]+)\\1\\)`, 'g'), (all, quote: string, path: string) => {
+      const to = manifest[path];
+      return to ? `url(${quote}${base}${to}${quote})` : all;
     })
-    .replace(/(\s(?:src|href)=)(["'])\/([^"']+)\2/g, (all, attr: string, quote: string, path: string) => {
-      const to = named(path);
-      return to ? `${attr}${quote}/${to}${quote}` : all;
+    .replace(new RegExp(`(\\s(?:src|href)=)(["'])${at}([^"']+)\\2`, 'g'), (all, attr: string, quote: string, path: string) => {
+      const to = manifest[path];
+      return to ? `${attr}${quote}${base}${to}${quote}` : all;
     });
 }
 
 /** Rewrites the resource references of every page in `outDir` (see `versionPageReferences`). */
-export async function versionPages(outDir: string, manifest: Record<string, string>): Promise<void> {
+export async function versionPages(outDir: string, manifest: Record<string, string>, base = '/'): Promise<void> {
   for (const page of (await listFiles(outDir)).filter((f) => f.endsWith('.html'))) {
     const file = join(outDir, page);
     const html = await readFile(file, 'utf8');
-    const out = versionPageReferences(html, manifest);
+    const out = versionPageReferences(html, manifest, base);
     if (out !== html) await writeFile(file, out);
   }
 }
@@ -133,8 +137,10 @@ export function versionedAssets(options: VersionedAssetsOptions = {}): Plugin {
       if (!config.publicDir) return;
       const outDir = resolve(config.root, config.build.outDir);
       const manifest = await writeVersionedAssets(config.publicDir, outDir, options);
-      await versionPages(outDir, manifest);
-      config.logger.info(`versioned-assets: ${Object.keys(manifest).length} files named by content in ${options.manifest ?? 'version.json'}`);
+      await versionPages(outDir, manifest, config.base);
+      config.logger.info(
+        `versioned-assets: ${Object.keys(manifest).length} files named by content in ${options.manifest ?? 'version.json'}`,
+      );
       await options.afterNaming?.(outDir, manifest);
     },
   };

@@ -9,23 +9,32 @@
  * page's HTML buttons: the failure message's retry, the development shell's video endings), drags,
  * long presses, a second finger while the first is down, the back key, spells in the background
  * (frames held, the page answering as hidden) and reloads, some of them through an outage that
- * lasts until the failure message shows. After every reload it checks the record:
- * coins never negative, the level never lower, owned skins still owned, the record equal to the
- * storage, and no key holding NaN, "undefined" or "[object Object]". Each minute it prints the
- * counts and the page heap; it ends by itself after the given minutes and exits non-zero when a
- * check failed or the page logged an error.
+ * lasts until the failure message shows, and now and then a second page of the same profile that
+ * plays a little beside it. Half of the actions play (tools/soak/player.ts): on the level screen
+ * an aimed shot at a standing enemy, elsewhere a button that leads on, so levels are won and the
+ * reward screens passed. After every reload it checks the record: coins never negative and equal
+ * to what was paid minus what was spent, the level never lower, owned skins still owned, the
+ * record equal to the storage, and no key holding NaN, "undefined" or "[object Object]". Each
+ * minute it prints the counts, the level and the page heap; it ends by itself after the given
+ * minutes with the screens passed, and exits non-zero when a check failed or the page logged an
+ * error.
  */
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startStaticServer } from '../browser/server';
 import { hidePage, installVisibilityHook, showPage } from '../browser/hidden';
 import { designToPage, launchPhoneChromium, touchInput, type Touch } from '../browser/touch';
+import { CoinLedger, Player } from './player';
 
 const START = 'scene/view/startView.scene';
 const VIEWPORT = { width: 390, height: 844 };
 const QUERY = '?shell=dev&AD_4=100&AD_13=100';
 
-interface Options { minutes: number; seed: number; failRate: number }
+interface Options {
+  minutes: number;
+  seed: number;
+  failRate: number;
+}
 
 function parseArgs(argv: string[]): Options {
   const opts: Options = { minutes: 10, seed: Date.now() % 100000, failRate: 0.05 };
@@ -69,8 +78,18 @@ type PageWindow = Window & {
 };
 interface SoakNode {
   url?: string;
-  x: number; y: number; width: number; height: number; pivotX: number; pivotY: number; scaleX: number; scaleY: number;
-  visible: boolean; mouseEnabled: boolean; parent: SoakNode | null; children: SoakNode[];
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pivotX: number;
+  pivotY: number;
+  scaleX: number;
+  scaleY: number;
+  visible: boolean;
+  mouseEnabled: boolean;
+  parent: SoakNode | null;
+  children: SoakNode[];
   hasListener(type: string): boolean;
 }
 
@@ -81,7 +100,8 @@ function visibleControls(): { x: number; y: number }[] {
   if (!e) return [];
   const found: { x: number; y: number }[] = [];
   const centre = (n: SoakNode) => {
-    let x = n.width / 2, y = n.height / 2;
+    let x = n.width / 2,
+      y = n.height / 2;
     for (let m: SoakNode | null = n; m; m = m.parent) {
       x = m.x + (x - m.pivotX) * m.scaleX;
       y = m.y + (y - m.pivotY) * m.scaleY;
@@ -123,10 +143,13 @@ function checkRecord(arg: { lastLevel: number; lastSkins: number[] }): { problem
     if (stored === null || !(key in u)) continue;
     const value = u[key];
     const same =
-      typeof value === 'number' ? Number(stored) === value :
-      typeof value === 'string' ? stored === value :
-      typeof value === 'boolean' ? Number(stored) === (value ? 1 : 0) :
-      JSON.stringify(value) === stored;
+      typeof value === 'number'
+        ? Number(stored) === value
+        : typeof value === 'string'
+          ? stored === value
+          : typeof value === 'boolean'
+            ? Number(stored) === (value ? 1 : 0)
+            : JSON.stringify(value) === stored;
     if (!same) problems.push(`record ${key} = ${JSON.stringify(value)} but storage holds ${JSON.stringify(stored)}`);
   }
   return { problems, level: Number.isFinite(level) ? level : arg.lastLevel, skins };
@@ -146,8 +169,18 @@ class Soak {
   private lastLevel = 1;
   private lastSkins: number[] = [];
   private touch!: Touch;
+  player!: Player;
+  readonly ledger = new CoinLedger();
+  /** Second pages of the profile opened, and the actions they played. */
+  secondPages = 0;
+  secondActions = 0;
 
-  constructor(private page: Page, private context: BrowserContext, private random: () => number, private opts: Options) {}
+  constructor(
+    private page: Page,
+    private context: BrowserContext,
+    private random: () => number,
+    private opts: Options,
+  ) {}
 
   pick<T>(list: readonly T[]): T {
     return list[Math.floor(this.random() * list.length)];
@@ -157,6 +190,8 @@ class Soak {
     // tsx keeps function names through a helper that the page lacks; functions handed to the page
     // (init scripts, evaluations) may call it.
     await this.context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await this.ledger.install(this.context);
+    this.baseUrl = baseUrl;
     await installVisibilityHook(this.page);
     await this.context.route('**/*', (route) => {
       const path = new URL(route.request().url()).pathname;
@@ -174,14 +209,17 @@ class Soak {
       this.errors.push(`console.error: ${m.text()}`);
     });
     this.touch = await touchInput(this.page, (x, y) => designToPage(this.page, x, y));
+    this.player = new Player(this.page, this.touch, this.random);
     await this.page.goto(new URL('index.html' + QUERY, baseUrl).href, { waitUntil: 'load' });
     await this.untilStarted();
   }
 
+  private baseUrl = '';
+
   /** Waits for the start screen, pressing the failure message's button when it shows. */
-  async untilStarted(): Promise<void> {
+  async untilStarted(page: Page = this.page): Promise<boolean> {
     for (let presses = 0; presses < 20; presses++) {
-      const state = await this.page
+      const state = await page
         .waitForFunction(
           (start) => {
             if (document.getElementById('load-failure-retry')) return 'failed';
@@ -193,14 +231,38 @@ class Soak {
         )
         .then((h) => h.jsonValue())
         .catch(() => 'stuck');
-      if (state === 'started') return;
+      if (state === 'started') return true;
       if (state === 'stuck') break;
       // The network is back: the message's button carries the boot on.
       this.outage = false;
       this.messages++;
-      await this.page.click('#load-failure-retry', { timeout: 5000 }).catch(() => undefined);
+      await page.click('#load-failure-retry', { timeout: 5000 }).catch(() => undefined);
     }
-    this.problems.push('the start screen did not open after a load');
+    if (page === this.page) this.problems.push('the start screen did not open after a load');
+    return false;
+  }
+
+  /**
+   * A second page of the same profile (another tab, the installed app beside the browser) opens,
+   * plays a few actions on the same record while this one waits, and closes.
+   */
+  async secondPage(): Promise<void> {
+    this.secondPages++;
+    const page = await this.context.newPage();
+    try {
+      page.on('pageerror', (e) => this.errors.push(`second page uncaught: ${e.message}`));
+      await page.goto(new URL('index.html' + QUERY, this.baseUrl).href, { waitUntil: 'load' });
+      if (!(await this.untilStarted(page))) return;
+      const touch = await touchInput(page, (x, y) => designToPage(page, x, y));
+      const player = new Player(page, touch, this.random);
+      for (let i = 0; i < 4 + this.random() * 8; i++) {
+        if (await player.act().catch(() => false)) this.secondActions++;
+        await player.rest(300).catch(() => undefined);
+      }
+      await touch.detach();
+    } finally {
+      await page.close().catch(() => undefined);
+    }
   }
 
   /** Waits until the game clock has moved `ms` (frames run). */
@@ -230,7 +292,9 @@ class Soak {
       const shown = [];
       for (const b of all) if (await b.isVisible().catch(() => false)) shown.push(b);
       if (shown.length) {
-        await this.pick(shown).click({ timeout: 5000 }).catch(() => undefined);
+        await this.pick(shown)
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
         return true;
       }
     }
@@ -244,7 +308,23 @@ class Soak {
       await this.check('after the page restarted');
     }
     this.actions++;
+    // Play: an aimed shot on the level screen, a button that leads on elsewhere. In a round most
+    // actions play, so that rounds are won between the interruptions.
+    if (this.random() < ((await this.player.inRound()) ? 0.85 : 0.5)) {
+      const played = await this.player.act().catch((e) => {
+        this.player.misses++;
+        return false;
+      });
+      if (played) {
+        await this.clock(100 + this.random() * 300);
+        return;
+      }
+    } else await this.player.notice();
     const r = this.random();
+    if (r < 0.015) {
+      await this.secondPage();
+      return;
+    }
     if (r < 0.5) {
       if (this.random() < 0.3 && (await this.htmlButton())) return;
       const p = await this.point();
@@ -287,7 +367,10 @@ class Soak {
     const ms = 1000 + this.random() * 5000;
     // The framework's run clock goes on in the background: wait on it.
     await this.page
-      .waitForFunction(([t, d]) => ((window as unknown as PageWindow).razod?.basal.DriveData.runTime ?? 0) >= t + d, [from, ms] as const, { timeout: 60_000, polling: 100 })
+      .waitForFunction(([t, d]) => ((window as unknown as PageWindow).razod?.basal.DriveData.runTime ?? 0) >= t + d, [from, ms] as const, {
+        timeout: 60_000,
+        polling: 100,
+      })
       .catch(() => this.problems.push('the run clock did not move while the page was hidden'));
     await showPage(this.page);
   }
@@ -304,6 +387,10 @@ class Soak {
   async check(when: string): Promise<void> {
     const r = await this.page.evaluate(checkRecord, { lastLevel: this.lastLevel, lastSkins: this.lastSkins });
     for (const p of r.problems) this.problems.push(`${when}: ${p}`);
+    const saved = await this.page.evaluate(() => Number(localStorage.getItem('diamond') ?? 0) || 0);
+    if (saved !== this.ledger.balance) {
+      this.problems.push(`${when}: storage holds ${saved} coins, but ${this.ledger.paid} were paid and ${this.ledger.spent} spent`);
+    }
     this.lastLevel = Math.max(this.lastLevel, r.level);
     this.lastSkins = [...new Set([...this.lastSkins, ...r.skins])];
   }
@@ -335,7 +422,9 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const soak = new Soak(page, context, rng(opts.seed), opts);
-    console.log(`soak: ${opts.minutes} min, seed ${opts.seed}, ${Math.round(opts.failRate * 100)} % of file requests refused, ${server.url}`);
+    console.log(
+      `soak: ${opts.minutes} min, seed ${opts.seed}, ${Math.round(opts.failRate * 100)} % of file requests refused, ${server.url}`,
+    );
     await soak.setup(server.url);
     const heap: number[] = [];
     let nextReport = started + 60_000;
@@ -346,7 +435,8 @@ async function main(): Promise<void> {
       const minute = Math.round((Date.now() - started) / 60_000);
       console.log(
         `minute ${minute}: ${soak.actions} actions, ${soak.reloads} reloads, ${soak.hiddenSpells} hidden spells, ` +
-          `${soak.refused} requests refused, ${soak.messages} failure messages answered, level ${soak.level}, heap ${mb.toFixed(1)} MB, ` +
+          `${soak.refused} requests refused, ${soak.messages} failure messages answered, level ${soak.level}, ` +
+          `${soak.player.shots} shots, ${soak.secondPages} second pages, coins ${soak.ledger.balance}, heap ${mb.toFixed(1)} MB, ` +
           `${soak.errors.length} page errors, ${soak.problems.length} failed checks`,
       );
       for (const e of soak.errors.slice(errorsShown)) console.log('  page error: ' + e);
@@ -368,7 +458,13 @@ async function main(): Promise<void> {
     await soak.reload();
     await report();
     console.log(`heap by minute (MB): ${heap.map((h) => h.toFixed(1)).join(', ')}`);
-    console.log(`done: ${soak.actions} actions, ${soak.reloads} reloads, ${soak.messages} failure messages answered, ${soak.errors.length} page errors, ${soak.problems.length} failed checks`);
+    console.log(`level reached ${soak.level}; screens passed: ${soak.player.summary()}`);
+    console.log(
+      `coins: ${soak.ledger.paid} paid, ${soak.ledger.spent} spent; ${soak.secondPages} second pages played ${soak.secondActions} actions`,
+    );
+    console.log(
+      `done: ${soak.actions} actions, ${soak.reloads} reloads, ${soak.messages} failure messages answered, ${soak.errors.length} page errors, ${soak.problems.length} failed checks`,
+    );
     for (const p of soak.problems) console.log('  check: ' + p);
     failed = soak.errors.length > 0 || soak.problems.length > 0;
   } finally {

@@ -62,7 +62,12 @@ export function setAnimator(node: THREE.Object3D, clips: THREE.AnimationClip[], 
 
 /** Gives a node clips that each loop as an animator state of their own name; the first is the default. */
 export function setLoopingAnimator(node: THREE.Object3D, clips: THREE.AnimationClip[]): void {
-  setAnimator(node, clips, clips.map((c) => ({ name: c.name, clip: c.name, loop: true })), clips[0]?.name);
+  setAnimator(
+    node,
+    clips,
+    clips.map((c) => ({ name: c.name, clip: c.name, loop: true })),
+    clips[0]?.name,
+  );
 }
 
 /** Evenly spaced key times for `n` keys over `duration`. */

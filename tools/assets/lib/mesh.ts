@@ -26,18 +26,73 @@ export function matrixOf(at: Vec3 = [0, 0, 0], rot: Vec3 = [0, 0, 0], scale: Vec
 /** A box of width w (x), height h (y) and depth d (z) standing on y = 0, with a top that can be
  *  narrowed (tw, td as fractions of the bottom) and shifted (tx, tz). */
 export function frustumGeometry(w: number, h: number, d: number, tw = 1, td = 1, tx = 0, tz = 0): THREE.BufferGeometry {
-  const hw = w / 2, hd = d / 2, tw2 = (w * tw) / 2, td2 = (d * td) / 2;
+  const hw = w / 2,
+    hd = d / 2,
+    tw2 = (w * tw) / 2,
+    td2 = (d * td) / 2;
   const p = [
-    -hw, 0, -hd, hw, 0, -hd, hw, 0, hd, -hw, 0, hd,
-    tx - tw2, h, tz - td2, tx + tw2, h, tz - td2, tx + tw2, h, tz + td2, tx - tw2, h, tz + td2,
+    -hw,
+    0,
+    -hd,
+    hw,
+    0,
+    -hd,
+    hw,
+    0,
+    hd,
+    -hw,
+    0,
+    hd,
+    tx - tw2,
+    h,
+    tz - td2,
+    tx + tw2,
+    h,
+    tz - td2,
+    tx + tw2,
+    h,
+    tz + td2,
+    tx - tw2,
+    h,
+    tz + td2,
   ];
   const idx = [
-    0, 1, 2, 0, 2, 3, // bottom
-    4, 6, 5, 4, 7, 6, // top
-    0, 4, 5, 0, 5, 1, // back (-z)
-    1, 5, 6, 1, 6, 2, // right (+x)
-    2, 6, 7, 2, 7, 3, // front (+z)
-    3, 7, 4, 3, 4, 0, // left (-x)
+    0,
+    1,
+    2,
+    0,
+    2,
+    3, // bottom
+    4,
+    6,
+    5,
+    4,
+    7,
+    6, // top
+    0,
+    4,
+    5,
+    0,
+    5,
+    1, // back (-z)
+    1,
+    5,
+    6,
+    1,
+    6,
+    2, // right (+x)
+    2,
+    6,
+    7,
+    2,
+    7,
+    3, // front (+z)
+    3,
+    7,
+    4,
+    3,
+    4,
+    0, // left (-x)
   ];
   const g = new THREE.BufferGeometry();
   g.setAttribute('position', new THREE.Float32BufferAttribute(p, 3));
@@ -55,7 +110,9 @@ export function linearBytes(hex: number): [number, number, number] {
   return [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255].map((c) => Math.round(toLinear(c) * 255)) as [number, number, number];
 }
 
-interface SlotIndices { [slot: number]: number[] }
+interface SlotIndices {
+  [slot: number]: number[];
+}
 
 export class MeshBuilder {
   private positions: number[] = [];
@@ -109,7 +166,8 @@ export class MeshBuilder {
     const local: number[] = new Array(pos.count);
     for (let i = 0; i < pos.count; i++) {
       v.fromBufferAttribute(pos, i).applyMatrix4(m);
-      const u0 = uv ? uv.getX(i) : 0, u1 = uv ? uv.getY(i) : 0;
+      const u0 = uv ? uv.getX(i) : 0,
+        u1 = uv ? uv.getY(i) : 0;
       const key = `${v.x.toFixed(4)},${v.y.toFixed(4)},${v.z.toFixed(4)}` + (this.withUv ? `|${u0.toFixed(4)},${u1.toFixed(4)}` : '');
       let id = remap.get(key);
       if (id === undefined) {
@@ -159,8 +217,22 @@ export class MeshBuilder {
   }
 
   /** Sphere with given segments (good for heads and balloons). */
-  sphere(r: number, wSeg: number, hSeg: number, color: number, o: PieceOptions & { phi?: [number, number]; theta?: [number, number] } = {}): this {
-    const g = new THREE.SphereGeometry(r, wSeg, hSeg, o.phi?.[0] ?? 0, o.phi?.[1] ?? Math.PI * 2, o.theta?.[0] ?? 0, o.theta?.[1] ?? Math.PI);
+  sphere(
+    r: number,
+    wSeg: number,
+    hSeg: number,
+    color: number,
+    o: PieceOptions & { phi?: [number, number]; theta?: [number, number] } = {},
+  ): this {
+    const g = new THREE.SphereGeometry(
+      r,
+      wSeg,
+      hSeg,
+      o.phi?.[0] ?? 0,
+      o.phi?.[1] ?? Math.PI * 2,
+      o.theta?.[0] ?? 0,
+      o.theta?.[1] ?? Math.PI,
+    );
     return this.add(g, color, o);
   }
 
@@ -199,7 +271,8 @@ export class MeshBuilder {
   /** A wedge (ramp): full height at -z, zero at +z, standing on y = 0. */
   wedge(size: Vec3, color: number, o: PieceOptions = {}): this {
     const [w, h, d] = size;
-    const hw = w / 2, hd = d / 2;
+    const hw = w / 2,
+      hd = d / 2;
     const p = [-hw, 0, -hd, hw, 0, -hd, hw, 0, hd, -hw, 0, hd, -hw, h, -hd, hw, h, -hd];
     const idx = [0, 1, 2, 0, 2, 3, 0, 4, 5, 0, 5, 1, 1, 5, 2, 3, 4, 0, 4, 3, 2, 4, 2, 5];
     const g = new THREE.BufferGeometry();
@@ -212,7 +285,10 @@ export class MeshBuilder {
    *  when more than one slot is used, when the one slot is not 0, or when `groups` asks for them
    *  (a mesh with a material list draws only through groups). */
   build(groups = false): THREE.BufferGeometry | null {
-    const slots = Object.keys(this.indices).map(Number).sort((a, b) => a - b).filter((s) => this.indices[s].length);
+    const slots = Object.keys(this.indices)
+      .map(Number)
+      .sort((a, b) => a - b)
+      .filter((s) => this.indices[s].length);
     if (!slots.length) return null;
     const g = new THREE.BufferGeometry();
     g.setAttribute('position', new THREE.Float32BufferAttribute(this.positions, 3));

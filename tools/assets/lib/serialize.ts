@@ -27,7 +27,9 @@ function roundObject(o: JsonObject): void {
 export function toThreeJson(root: THREE.Object3D): string {
   root.updateMatrixWorld(true);
   const json = root.toJSON() as unknown as {
-    geometries?: { data?: { attributes?: Record<string, { type: string; array: number[] }>; boundingSphere?: { center: number[]; radius: number } } }[];
+    geometries?: {
+      data?: { attributes?: Record<string, { type: string; array: number[] }>; boundingSphere?: { center: number[]; radius: number } };
+    }[];
     animations?: { tracks: { times: number[]; values: number[]; type: string }[] }[];
     object: JsonObject;
     metadata: Record<string, unknown>;
@@ -55,7 +57,8 @@ export function toThreeJson(root: THREE.Object3D): string {
 
 /** Counts triangles and draw calls (one per mesh and material group) of what is shown. */
 export function drawStats(root: THREE.Object3D): { triangles: number; drawCalls: number } {
-  let triangles = 0, drawCalls = 0;
+  let triangles = 0,
+    drawCalls = 0;
   const walk = (n: THREE.Object3D): void => {
     if (!n.visible) return;
     const mesh = n as THREE.Mesh;

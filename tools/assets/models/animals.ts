@@ -24,12 +24,18 @@ export function buildCamel(): THREE.Object3D {
   const root = new THREE.Group();
   root.name = 'Camel';
   const mat = lit('Camel_mat');
-  const fur = 0xd9a45f, dark = shade(fur, 0.8);
+  const fur = 0xd9a45f,
+    dark = shade(fur, 0.8);
   const body = new MeshBuilder();
   body.sphere(0.75, 8, 6, fur, { at: [0, 1.75, 0], scale: [0.75, 0.75, 1.4] });
   body.sphere(0.5, 7, 5, fur, { at: [0, 2.3, 0.15], scale: [0.9, 0.9, 1.1] });
   body.sphere(0.18, 5, 4, dark, { at: [0, 2.78, 0.15] });
-  for (const [x, z] of [[-0.32, -0.75], [0.32, -0.75], [-0.32, 0.75], [0.32, 0.75]]) {
+  for (const [x, z] of [
+    [-0.32, -0.75],
+    [0.32, -0.75],
+    [-0.32, 0.75],
+    [0.32, 0.75],
+  ]) {
     body.cyl(0.1, 0.12, 1.3, 5, fur, { at: [x, 0.7, z] });
     body.cyl(0.14, 0.14, 0.12, 5, dark, { at: [x, 0.06, z] });
   }
@@ -61,7 +67,18 @@ export function buildCamel(): THREE.Object3D {
 
   const idleHead = wave(9, 4, (u) => [Math.sin(u) * 6, Math.sin(u * 0.5) * 10, 0]);
   const swish = wave(9, 4, (u) => [0, 0, Math.sin(u * 2) * 20]);
-  const eat = { t: [0, 0.8, 1.4, 2.0, 2.6, 3.4, 4], v: [[0, 0, 0], [70, 0, 0], [76, 4, 0], [70, -4, 0], [76, 0, 0], [40, 0, 0], [0, 0, 0]] as Vec3[] };
+  const eat = {
+    t: [0, 0.8, 1.4, 2.0, 2.6, 3.4, 4],
+    v: [
+      [0, 0, 0],
+      [70, 0, 0],
+      [76, 4, 0],
+      [70, -4, 0],
+      [76, 0, 0],
+      [40, 0, 0],
+      [0, 0, 0],
+    ] as Vec3[],
+  };
   setLoopingAnimator(root, [
     clip('idle', 4, [rotTrack('Camel_neck', idleHead.t, idleHead.v), rotTrack('Camel_tail', swish.t, swish.v)]),
     clip('idle_eat', 4, [rotTrack('Camel_neck', eat.t, eat.v), rotTrack('Camel_tail', swish.t, swish.v)]),
@@ -91,8 +108,29 @@ export function buildPenguin(): THREE.Object3D {
   root.add(part);
   root.userData.colliders = [boxCollider([0.64, 1.02, 0.55], [0, 0.51, 0])];
   const sway = wave(9, 2, (u) => [0, 0, Math.sin(u) * 6]);
-  const hopPos = { t: [0, 0.3, 0.6, 0.9, 1.2, 2.4, 3.0], v: [[0, 0, 0], [0, 0.25, 0], [0, 0, 0], [0, 0.25, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]] as Vec3[] };
-  const look = { t: [0, 1.2, 1.6, 2.2, 2.6, 3.0], v: [[0, 0, 0], [0, 0, 0], [0, 40, 0], [0, 40, 0], [0, -30, 0], [0, 0, 0]] as Vec3[] };
+  const hopPos = {
+    t: [0, 0.3, 0.6, 0.9, 1.2, 2.4, 3.0],
+    v: [
+      [0, 0, 0],
+      [0, 0.25, 0],
+      [0, 0, 0],
+      [0, 0.25, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ] as Vec3[],
+  };
+  const look = {
+    t: [0, 1.2, 1.6, 2.2, 2.6, 3.0],
+    v: [
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 40, 0],
+      [0, 40, 0],
+      [0, -30, 0],
+      [0, 0, 0],
+    ] as Vec3[],
+  };
   setLoopingAnimator(root, [
     clip('penguin_idle', 2, [rotTrack('penguin_body', sway.t, sway.v)]),
     clip('penguin_idle2', 3, [posTrack('penguin_body', hopPos.t, hopPos.v), rotTrack('penguin_body', look.t, look.v)]),
@@ -126,15 +164,20 @@ export function buildEagle(): THREE.Object3D {
   root.add(rig);
   // the collider rides with the circling bird
   rig.userData.colliders = [sphereCollider(0.04)];
-  const T = 6, n = 17;
+  const T = 6,
+    n = 17;
   const circle = wave(n, T, (u) => [Math.sin(u) * 0.12, Math.sin(u * 2) * 0.01, Math.cos(u) * 0.12 - 0.12]);
   // bank into the turn and face along the circle
   const heading = wave(n, T, (u) => [0, (u * 180) / Math.PI + 90, -20]);
   const flapL = wave(n, T, (u) => [0, 0, Math.sin(u * 6) * 25]);
   const flapR = wave(n, T, (u) => [0, 0, -Math.sin(u * 6) * 25]);
-  setLoopingAnimator(root, [clip('eagle_soar', T, [
-    posTrack('Eagle_rig', circle.t, circle.v), rotTrack('Eagle_rig', heading.t, heading.v),
-    rotTrack('Eagle_wingL', flapL.t, flapL.v), rotTrack('Eagle_wingR', flapR.t, flapR.v),
-  ])]);
+  setLoopingAnimator(root, [
+    clip('eagle_soar', T, [
+      posTrack('Eagle_rig', circle.t, circle.v),
+      rotTrack('Eagle_rig', heading.t, heading.v),
+      rotTrack('Eagle_wingL', flapL.t, flapL.v),
+      rotTrack('Eagle_wingR', flapR.t, flapR.v),
+    ]),
+  ]);
   return root;
 }

@@ -79,7 +79,11 @@ export interface FigureDef {
   pose: PoseDef;
 }
 
-interface PartBox { core: THREE.Box3; head: THREE.Box3; arms: THREE.Box3 }
+interface PartBox {
+  core: THREE.Box3;
+  head: THREE.Box3;
+  arms: THREE.Box3;
+}
 
 const V = (v: Vec3) => new THREE.Vector3(v[0], v[1], v[2]);
 const UP = new THREE.Vector3(0, 1, 0);
@@ -104,7 +108,10 @@ function solveJoint(a: THREE.Vector3, target: THREE.Vector3, l1: number, l2: num
   const perp = p.sub(dir.clone().multiplyScalar(p.dot(dir)));
   if (perp.lengthSq() < 1e-8) perp.set(0, 0, -1).sub(dir.clone().multiplyScalar(-dir.z));
   perp.normalize();
-  return a.clone().add(dir.multiplyScalar(Math.cos(angA) * l1)).add(perp.multiplyScalar(Math.sin(angA) * l1));
+  return a
+    .clone()
+    .add(dir.multiplyScalar(Math.cos(angA) * l1))
+    .add(perp.multiplyScalar(Math.sin(angA) * l1));
 }
 
 /** The measures and paints every part of a figure is drawn with. */
@@ -149,7 +156,9 @@ function bodyOf(look: FigureDef): Body {
   const out = look.outfit ?? {};
   const skin = F(look.skin);
 
-  const thigh = 0.44 * LEG, shin = 0.42 * LEG, ankle = 0.12;
+  const thigh = 0.44 * LEG,
+    shin = 0.42 * LEG,
+    ankle = 0.12;
   const crouch = pose.crouch ?? 0;
   const standHip = ankle + (thigh + shin) * 0.985;
   let hipY = standHip - crouch * 0.42 * LEG;
@@ -158,13 +167,24 @@ function bodyOf(look: FigureDef): Body {
   const torsoM = matrixOf([0, hipY, 0], [pose.lean ?? 0, pose.twist ?? 0, pose.side ?? 0]);
   const torsoRot = new THREE.Euler().setFromRotationMatrix(torsoM, 'YXZ');
   return {
-    W, HEAD: bs.head ?? 1, LEG, ARM: bs.arms ?? 1, belly, pose, out, skin,
+    W,
+    HEAD: bs.head ?? 1,
+    LEG,
+    ARM: bs.arms ?? 1,
+    belly,
+    pose,
+    out,
+    skin,
     hair: F(look.hair ?? P.hairBlack),
     bootPaint: F(out.boots ?? P.boot),
     legPaint: out.pants === 'A' ? A(0.92) : typeof out.pants === 'number' ? F(out.pants) : B(1),
     sleevePaint: out.sleeves === 'B' ? B(0.95) : out.sleeves === 'skin' ? skin : A(0.95),
     handPaint: out.gloves !== undefined ? F(out.gloves) : skin,
-    thigh, shin, ankle, hipY, torsoM,
+    thigh,
+    shin,
+    ankle,
+    hipY,
+    torsoM,
     T: (v: Vec3) => V(v).applyMatrix4(torsoM),
     torsoRotDeg: [torsoRot.x * DEG, torsoRot.y * DEG, torsoRot.z * DEG],
     torsoH: 0.56,
@@ -204,7 +224,10 @@ export class FigureBuilder {
     if (twistHint) {
       // turn the segment about its axis so its local -z faces the hint
       const z = new THREE.Vector3(0, 0, -1).applyQuaternion(q);
-      const h = twistHint.clone().sub(dir.clone().multiplyScalar(twistHint.dot(dir))).normalize();
+      const h = twistHint
+        .clone()
+        .sub(dir.clone().multiplyScalar(twistHint.dot(dir)))
+        .normalize();
       if (h.lengthSq() > 0.5) {
         const ang = Math.atan2(z.clone().cross(h).dot(dir), z.dot(h));
         q.premultiply(new THREE.Quaternion().setFromAxisAngle(dir, ang));
@@ -259,15 +282,33 @@ export class FigureBuilder {
       this.seg(hip, knee, 0.2 * W, 0.22, legPaint, 0.88, new THREE.Vector3(0, 0, -1));
       this.seg(knee, foot, 0.18 * W, 0.2, legPaint, 0.9, new THREE.Vector3(0, 0, -1));
       // boot: ankle cuff and foot, pointing along the knee's facing
-      const toe = kneeling ? new THREE.Vector3(0, -0.2, 1).normalize() : new THREE.Vector3(knee.x - hip.x, 0, knee.z - hip.z - 0.3).normalize();
+      const toe = kneeling
+        ? new THREE.Vector3(0, -0.2, 1).normalize()
+        : new THREE.Vector3(knee.x - hip.x, 0, knee.z - hip.z - 0.3).normalize();
       const yaw = Math.atan2(-toe.x, -toe.z) * DEG;
       this.paint(() => {
         if (kneeling) {
           this.b.block([0.21 * W, 0.13, 0.3], bootPaint.color, { at: [foot.x, 0, foot.z + 0.06], rot: [0, 0, 0], slot: SLOT_FIX });
         } else {
-          this.b.block([0.21 * W, 0.13, 0.32], bootPaint.color, { at: [foot.x, 0, foot.z], rot: [0, yaw, 0], slot: SLOT_FIX, taper: [0.95, 0.8], shift: [0, 0.03] });
-          this.b.block([0.2 * W, 0.06, 0.1], shade(bootPaint.color, 0.8), { at: [foot.x, 0, foot.z], rot: [0, yaw, 0], slot: SLOT_FIX, scale: [1, 1, 1] });
-          this.b.block([0.2 * W, 0.16, 0.22], bootPaint.color, { at: [foot.x, ankle - 0.02, foot.z + 0.02], rot: [0, yaw, 0], slot: SLOT_FIX, taper: [0.95, 0.95] });
+          this.b.block([0.21 * W, 0.13, 0.32], bootPaint.color, {
+            at: [foot.x, 0, foot.z],
+            rot: [0, yaw, 0],
+            slot: SLOT_FIX,
+            taper: [0.95, 0.8],
+            shift: [0, 0.03],
+          });
+          this.b.block([0.2 * W, 0.06, 0.1], shade(bootPaint.color, 0.8), {
+            at: [foot.x, 0, foot.z],
+            rot: [0, yaw, 0],
+            slot: SLOT_FIX,
+            scale: [1, 1, 1],
+          });
+          this.b.block([0.2 * W, 0.16, 0.22], bootPaint.color, {
+            at: [foot.x, ankle - 0.02, foot.z + 0.02],
+            rot: [0, yaw, 0],
+            slot: SLOT_FIX,
+            taper: [0.95, 0.95],
+          });
         }
       });
     }
@@ -284,7 +325,11 @@ export class FigureBuilder {
         // torso: waist to shoulders
         if (belly > 0) {
           this.b.block([waistW, torsoH * 0.55, depth], A(1).color, { at: [0, 0.06, -belly * 0.04], slot: SLOT_A, taper: [1.02, 0.96] });
-          this.b.block([waistW * 1.02, torsoH * 0.45, depth * 0.96], A(1).color, { at: [0, 0.06 + torsoH * 0.55, -belly * 0.04], slot: SLOT_A, taper: [chestW / waistW, 0.86] });
+          this.b.block([waistW * 1.02, torsoH * 0.45, depth * 0.96], A(1).color, {
+            at: [0, 0.06 + torsoH * 0.55, -belly * 0.04],
+            slot: SLOT_A,
+            taper: [chestW / waistW, 0.86],
+          });
         } else {
           this.b.block([waistW, torsoH, depth], A(1).color, { at: [0, 0.06, 0], slot: SLOT_A, taper: [chestW / waistW, 1.04] });
         }
@@ -298,7 +343,12 @@ export class FigureBuilder {
           const shirt = out.shirt ?? P.cream;
           this.b.block([waistW * 0.5, torsoH * 0.92, 0.02], shirt, { at: [0, 0.1, -depth / 2 - 0.005], slot: SLOT_FIX, taper: [1.3, 1] });
           for (const sx of [-1, 1]) {
-            this.b.block([waistW * 0.3, torsoH * 0.9, depth * 1.04], B(0.9).color, { at: [sx * waistW * 0.36, 0.08, 0], slot: SLOT_B, taper: [1.15, 1], shift: [sx * 0.02, 0] });
+            this.b.block([waistW * 0.3, torsoH * 0.9, depth * 1.04], B(0.9).color, {
+              at: [sx * waistW * 0.36, 0.08, 0],
+              slot: SLOT_B,
+              taper: [1.15, 1],
+              shift: [sx * 0.02, 0],
+            });
           }
         }
         const belt = out.belt ?? P.leather;
@@ -308,15 +358,28 @@ export class FigureBuilder {
           this.b.block([0.08, torsoH * 1.25, depth * 1.1], P.leather, { at: [0.02, -0.02, 0], rot: [0, 0, 40], slot: SLOT_FIX });
           for (let i = 0; i < 5; i++) {
             const t = 0.12 + i * 0.085;
-            this.b.box([0.035, 0.07, 0.03], P.gold, { at: [-0.24 * Math.sin(0.7) + t * Math.sin(0.7) * 1.1 - 0.05, 0.02 + t * 0.78 + 0.05, -depth * 0.56], rot: [0, 0, 40], slot: SLOT_FIX });
+            this.b.box([0.035, 0.07, 0.03], P.gold, {
+              at: [-0.24 * Math.sin(0.7) + t * Math.sin(0.7) * 1.1 - 0.05, 0.02 + t * 0.78 + 0.05, -depth * 0.56],
+              rot: [0, 0, 40],
+              slot: SLOT_FIX,
+            });
           }
         }
         if (out.backpack) {
-          this.b.block([0.4 * W, 0.42, 0.16], shade(P.leather, 1.1), { at: [0, 0.14, depth / 2 + 0.07], slot: SLOT_FIX, taper: [0.94, 0.9] });
+          this.b.block([0.4 * W, 0.42, 0.16], shade(P.leather, 1.1), {
+            at: [0, 0.14, depth / 2 + 0.07],
+            slot: SLOT_FIX,
+            taper: [0.94, 0.9],
+          });
           this.b.block([0.3 * W, 0.12, 0.1], P.leather, { at: [0, 0.36, depth / 2 + 0.16], slot: SLOT_FIX });
         }
         if (out.cape) {
-          this.b.block([chestW * 1.06, torsoH + 0.5, 0.05], B(0.85).color, { at: [0, -0.44, depth / 2 + 0.04], rot: [-6, 0, 0], slot: SLOT_B, taper: [0.92, 1] });
+          this.b.block([chestW * 1.06, torsoH + 0.5, 0.05], B(0.85).color, {
+            at: [0, -0.44, depth / 2 + 0.04],
+            rot: [-6, 0, 0],
+            slot: SLOT_B,
+            taper: [0.92, 1],
+          });
         }
         if (out.scarf) {
           this.b.block([0.34 * W, 0.1, 0.3], B(1).color, { at: [0, torsoH + 0.05, -0.01], slot: SLOT_B, taper: [0.9, 0.9] });
@@ -353,18 +416,28 @@ export class FigureBuilder {
     const shoulderX = chestW / 2 + 0.03;
     const shoulderR = T([shoulderX, shoulderY, 0]);
     const shoulderL = T([-shoulderX, shoulderY, 0]);
-    const upper = 0.33, fore = 0.31;
-    let gripR: THREE.Vector3 | null = null, gripF: THREE.Vector3 | null = null, gripL: THREE.Vector3 | null = null;
-    let gripRDir = new THREE.Vector3(0, 0, -1), gripLDir = new THREE.Vector3(0, 0, -1);
+    const upper = 0.33,
+      fore = 0.31;
+    let gripR: THREE.Vector3 | null = null,
+      gripF: THREE.Vector3 | null = null,
+      gripL: THREE.Vector3 | null = null;
+    let gripRDir = new THREE.Vector3(0, 0, -1),
+      gripLDir = new THREE.Vector3(0, 0, -1);
     this.current = 'arms';
     const placeWeapon = (w: { kind: HandWeapon; at: Vec3; rot: Vec3; scale?: number }) => {
       const m = new THREE.Matrix4().multiplyMatrices(torsoM, matrixOf(w.at, w.rot, [w.scale ?? 1, w.scale ?? 1, w.scale ?? 1]));
       this.paint(() => {
         this.b.frame([0, 0, 0], undefined, () => {
-          const pos = new THREE.Vector3(), q = new THREE.Quaternion(), sc = new THREE.Vector3();
+          const pos = new THREE.Vector3(),
+            q = new THREE.Quaternion(),
+            sc = new THREE.Vector3();
           m.decompose(pos, q, sc);
           const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
-          this.b.frame([pos.x, pos.y, pos.z], [e.x * DEG, e.y * DEG, e.z * DEG], () => weaponPieces(this.b, w.kind, SLOT_FIX), [sc.x, sc.y, sc.z]);
+          this.b.frame([pos.x, pos.y, pos.z], [e.x * DEG, e.y * DEG, e.z * DEG], () => weaponPieces(this.b, w.kind, SLOT_FIX), [
+            sc.x,
+            sc.y,
+            sc.z,
+          ]);
         });
       });
       const grips = WEAPON_GRIPS[w.kind];
@@ -419,12 +492,24 @@ export class FigureBuilder {
       this.seg(sh, elbow, 0.17 * ARM, 0.18 * ARM, sleevePaint, 0.9);
       this.seg(elbow, hand, 0.15 * ARM, 0.16 * ARM, out.sleeves === 'skin' ? skin : sleevePaint, 0.85);
       // shoulder ball
-      this.paint(() => this.b.box([0.19 * ARM, 0.16, 0.2 * ARM], sleevePaint.color, { at: [sh.x, sh.y - 0.02, sh.z], rot: torsoRotDeg, slot: sleevePaint.slot }));
+      this.paint(() =>
+        this.b.box([0.19 * ARM, 0.16, 0.2 * ARM], sleevePaint.color, {
+          at: [sh.x, sh.y - 0.02, sh.z],
+          rot: torsoRotDeg,
+          slot: sleevePaint.slot,
+        }),
+      );
       // fist
       const dir = (handDir ?? hand.clone().sub(elbow)).clone().normalize();
       const q = new THREE.Quaternion().setFromUnitVectors(new THREE.Vector3(0, 0, -1), dir);
       const e = new THREE.Euler().setFromQuaternion(q, 'YXZ');
-      this.paint(() => this.b.box([0.13 * ARM, 0.13 * ARM, 0.13 * ARM], handPaint.color, { at: [hand.x, hand.y, hand.z], rot: [e.x * DEG, e.y * DEG, e.z * DEG], slot: handPaint.slot }));
+      this.paint(() =>
+        this.b.box([0.13 * ARM, 0.13 * ARM, 0.13 * ARM], handPaint.color, {
+          at: [hand.x, hand.y, hand.z],
+          rot: [e.x * DEG, e.y * DEG, e.z * DEG],
+          slot: handPaint.slot,
+        }),
+      );
     };
     arm(1, pose.right);
     arm(-1, pose.left);

@@ -4,9 +4,25 @@ import { MeshBuilder, type Vec3 } from '../lib/mesh';
 import { P, shade } from '../lib/palette';
 
 export type HandWeapon =
-  | 'revolver' | 'pistol' | 'rifle' | 'shotgun' | 'smg' | 'sniper' | 'knife' | 'machete' | 'bat'
-  | 'dynamite' | 'binoculars' | 'moneybag' | 'lantern' | 'cutlass' | 'spyglass' | 'rpg' | 'crossbow'
-  | 'harpoon' | 'bomb';
+  | 'revolver'
+  | 'pistol'
+  | 'rifle'
+  | 'shotgun'
+  | 'smg'
+  | 'sniper'
+  | 'knife'
+  | 'machete'
+  | 'bat'
+  | 'dynamite'
+  | 'binoculars'
+  | 'moneybag'
+  | 'lantern'
+  | 'cutlass'
+  | 'spyglass'
+  | 'rpg'
+  | 'crossbow'
+  | 'harpoon'
+  | 'bomb';
 
 export const WEAPON_GRIPS: Record<HandWeapon, { grip: Vec3; fore?: Vec3; butt?: Vec3 }> = {
   revolver: { grip: [0, -0.05, -0.02] },
@@ -32,7 +48,9 @@ export const WEAPON_GRIPS: Record<HandWeapon, { grip: Vec3; fore?: Vec3; butt?: 
 
 export function weaponPieces(b: MeshBuilder, kind: HandWeapon, slot: number): void {
   const o = (at: Vec3, rot?: Vec3) => ({ at, rot, slot });
-  const metal = P.gunMetal, dark = P.metalDeep, wood = P.gunWood;
+  const metal = P.gunMetal,
+    dark = P.metalDeep,
+    wood = P.gunWood;
   switch (kind) {
     case 'revolver':
       b.box([0.05, 0.06, 0.14], metal, o([0, 0.02, 0.02]));
@@ -87,7 +105,18 @@ export function weaponPieces(b: MeshBuilder, kind: HandWeapon, slot: number): vo
       b.box([0.04, 0.04, 0.13], kind === 'cutlass' ? P.gold : P.woodDark, o([0, 0, 0]));
       if (kind === 'cutlass') b.torus(0.06, 0.012, 3, 6, P.gold, { at: [0, -0.04, 0.04], rot: [0, 90, 0], slot, arc: Math.PI });
       b.box([0.1, 0.03, 0.03], P.gold, o([0, 0, 0.075]));
-      b.extrude([[0, -0.03], [0.5, -0.04], [0.56, 0.02], [0.5, 0.05], [0, 0.03]], 0.014, P.steel, { at: [0, 0, 0.08], rot: [0, -90, 0], slot });
+      b.extrude(
+        [
+          [0, -0.03],
+          [0.5, -0.04],
+          [0.56, 0.02],
+          [0.5, 0.05],
+          [0, 0.03],
+        ],
+        0.014,
+        P.steel,
+        { at: [0, 0, 0.08], rot: [0, -90, 0], slot },
+      );
       break;
     case 'bat':
       b.cyl(0.055, 0.025, 0.62, 7, P.woodLight, o([0, 0, 0.3], [90, 0, 0]));
@@ -136,7 +165,21 @@ export function weaponPieces(b: MeshBuilder, kind: HandWeapon, slot: number): vo
       break;
     case 'crossbow':
       b.box([0.05, 0.06, 0.6], P.woodDark, o([0, 0, 0.05]));
-      b.extrude([[-0.32, 0], [-0.2, 0.06], [0, 0.08], [0.2, 0.06], [0.32, 0], [0.3, -0.02], [0, 0.03], [-0.3, -0.02]], 0.03, P.metalDark, { at: [0, 0.02, 0.32], rot: [-90, 0, 0], slot });
+      b.extrude(
+        [
+          [-0.32, 0],
+          [-0.2, 0.06],
+          [0, 0.08],
+          [0.2, 0.06],
+          [0.32, 0],
+          [0.3, -0.02],
+          [0, 0.03],
+          [-0.3, -0.02],
+        ],
+        0.03,
+        P.metalDark,
+        { at: [0, 0.02, 0.32], rot: [-90, 0, 0], slot },
+      );
       b.box([0.02, 0.02, 0.4], P.steel, o([0, 0.05, 0.12]));
       break;
     case 'harpoon':

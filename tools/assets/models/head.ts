@@ -41,7 +41,8 @@ function skull({ b, hg, gear, skin, hair, s, h, fz }: HeadFrame): void {
   b.block([s, h, s], skin.color, { slot: SLOT_FIX, taper: [0.94, 0.94] });
   if (HIDES_HAIR.includes(hg)) return;
   b.block([s * 1.04, h * 0.55, s * 0.5], hair.color, { at: [0, h * 0.45, s * 0.28], slot: SLOT_FIX, taper: [0.96, 0.9] });
-  if (hg === 'none' || hg === 'headband' || hg === 'mohawk') b.block([s * 1.02, s * 0.16, s * 1.02], hair.color, { at: [0, h - s * 0.06, 0.01], slot: SLOT_FIX, taper: [0.9, 0.9] });
+  if (hg === 'none' || hg === 'headband' || hg === 'mohawk')
+    b.block([s * 1.02, s * 0.16, s * 1.02], hair.color, { at: [0, h - s * 0.06, 0.01], slot: SLOT_FIX, taper: [0.9, 0.9] });
 }
 
 function ears({ b, hg, skin, s, h }: HeadFrame): void {
@@ -53,7 +54,8 @@ function eyes({ b, face, s, fz, eyeY }: HeadFrame): void {
   if (face.shades) {
     b.box([s * 0.86, s * 0.14, 0.03], P.black, { at: [0, eyeY, fz - 0.01], slot: SLOT_FIX });
   } else if (face.goggles) {
-    for (const sx of [-1, 1]) b.cyl(s * 0.14, s * 0.14, 0.06, 8, P.glass, { at: [sx * s * 0.2, eyeY, fz - 0.02], rot: [90, 0, 0], slot: SLOT_FIX });
+    for (const sx of [-1, 1])
+      b.cyl(s * 0.14, s * 0.14, 0.06, 8, P.glass, { at: [sx * s * 0.2, eyeY, fz - 0.02], rot: [90, 0, 0], slot: SLOT_FIX });
     b.box([s * 1.06, s * 0.08, s * 1.06], P.leather, { at: [0, eyeY, 0], slot: SLOT_FIX });
   } else {
     for (const sx of [-1, 1]) {
@@ -79,7 +81,12 @@ function brows({ b, face, hg, facial, s, fz, eyeY }: HeadFrame): void {
 
 function noseAndMouth({ b, face, hg, skin, s, h, fz }: HeadFrame): void {
   if (hg === 'balaclava' || face.mask) return;
-  b.block([s * 0.12, s * 0.16, s * 0.1], shade(skin.color, 0.92), { at: [0, h * 0.36, fz - s * 0.05], slot: SLOT_FIX, taper: [0.8, 0.6], shift: [0, -s * 0.02] });
+  b.block([s * 0.12, s * 0.16, s * 0.1], shade(skin.color, 0.92), {
+    at: [0, h * 0.36, fz - s * 0.05],
+    slot: SLOT_FIX,
+    taper: [0.8, 0.6],
+    shift: [0, -s * 0.02],
+  });
   if ((face.mustache ?? 'none') === 'none' && (face.beard ?? 'none') !== 'full') {
     b.box([s * 0.26, s * 0.05, 0.02], shade(skin.color, 0.55), { at: [0, h * 0.22, fz - 0.005], slot: SLOT_FIX });
   }
@@ -95,7 +102,8 @@ function mustache({ b, face, facial, s, h, fz }: HeadFrame): void {
       break;
     case 'handlebar':
       b.box([s * 0.4, s * 0.07, 0.05], facial, { at: [0, h * 0.29, fz - 0.015], slot: SLOT_FIX });
-      for (const sx of [-1, 1]) b.box([s * 0.12, s * 0.07, 0.05], facial, { at: [sx * s * 0.26, h * 0.33, fz - 0.015], rot: [0, 0, sx * 35], slot: SLOT_FIX });
+      for (const sx of [-1, 1])
+        b.box([s * 0.12, s * 0.07, 0.05], facial, { at: [sx * s * 0.26, h * 0.33, fz - 0.015], rot: [0, 0, sx * 35], slot: SLOT_FIX });
       break;
   }
 }
@@ -118,14 +126,23 @@ function beard({ b, face, skin, facial, s, h, fz }: HeadFrame): void {
 /** A scarf over mouth and nose, a cigar, a scar. */
 function faceExtras({ b, face, gear, skin, s, h, fz, eyeY }: HeadFrame): void {
   if (face.mask) {
-    b.block([s * 1.05, h * 0.46, s * 1.05], gear.slot === SLOT_FIX ? B(1).color : gear.color, { at: [0, -0.01, 0], slot: gear.slot === SLOT_FIX ? SLOT_B : gear.slot, taper: [1, 1] });
+    b.block([s * 1.05, h * 0.46, s * 1.05], gear.slot === SLOT_FIX ? B(1).color : gear.color, {
+      at: [0, -0.01, 0],
+      slot: gear.slot === SLOT_FIX ? SLOT_B : gear.slot,
+      taper: [1, 1],
+    });
     b.block([s * 0.5, h * 0.3, 0.06], B(0.9).color, { at: [0, -h * 0.18, fz - 0.02], slot: SLOT_B, taper: [0.4, 1] });
   }
   if (face.cigar) {
     b.box([0.04, 0.04, 0.16], P.woodDark, { at: [s * 0.15, h * 0.2, fz - 0.07], rot: [0, -15, 0], slot: SLOT_FIX });
     b.box([0.042, 0.042, 0.02], P.orange, { at: [s * 0.17, h * 0.2, fz - 0.15], rot: [0, -15, 0], slot: SLOT_FIX });
   }
-  if (face.scar) b.box([0.02, s * 0.34, 0.02], shade(skin.color, 0.7), { at: [-s * 0.22, eyeY - s * 0.05, fz - 0.012], rot: [0, 0, 12], slot: SLOT_FIX });
+  if (face.scar)
+    b.box([0.02, s * 0.34, 0.02], shade(skin.color, 0.7), {
+      at: [-s * 0.22, eyeY - s * 0.05, fz - 0.012],
+      rot: [0, 0, 12],
+      slot: SLOT_FIX,
+    });
 }
 
 /** The steps, in drawing order. */
@@ -138,9 +155,17 @@ export function buildHead(b: MeshBuilder, look: FigureDef, s: number, skin: Pain
   const h = s * 1.05;
   const hg = look.headgear ?? 'none';
   const frame: HeadFrame = {
-    b, face: look.face ?? {}, hg, gear, skin, hair,
+    b,
+    face: look.face ?? {},
+    hg,
+    gear,
+    skin,
+    hair,
     facial: look.hair ?? P.hairBlack,
-    s, h, fz: -s / 2, eyeY: h * 0.6,
+    s,
+    h,
+    fz: -s / 2,
+    eyeY: h * 0.6,
   };
   for (const step of STEPS) step(frame);
   headgear(hg, b, s, h, gear, skin);

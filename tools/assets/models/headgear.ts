@@ -5,8 +5,26 @@ import { P, shade } from '../lib/palette';
 import { SLOT_FIX, type Paint } from './paint';
 
 export type Headgear =
-  | 'none' | 'cowboy' | 'bandana' | 'balaclava' | 'beanie' | 'cap' | 'sombrero' | 'turban' | 'helmet'
-  | 'fedora' | 'tophat' | 'beret' | 'furhood' | 'tricorn' | 'mohawk' | 'headband' | 'hood' | 'keffiyeh' | 'ushanka' | 'bowler';
+  | 'none'
+  | 'cowboy'
+  | 'bandana'
+  | 'balaclava'
+  | 'beanie'
+  | 'cap'
+  | 'sombrero'
+  | 'turban'
+  | 'helmet'
+  | 'fedora'
+  | 'tophat'
+  | 'beret'
+  | 'furhood'
+  | 'tricorn'
+  | 'mohawk'
+  | 'headband'
+  | 'hood'
+  | 'keffiyeh'
+  | 'ushanka'
+  | 'bowler';
 
 /** What a headgear builder draws on. */
 export interface GearFrame {
@@ -33,7 +51,8 @@ const HEADGEAR: Readonly<Record<Headgear, (g: GearFrame) => void>> = {
     b.block([s * 0.82, s * 0.44, s * 0.82], gc, { at: [0, top, 0], slot: gs, taper: [0.78, 0.78] });
     b.box([s * 0.86, s * 0.09, s * 0.86], P.leather, { at: [0, top + s * 0.06, 0], slot: SLOT_FIX });
     b.block([s * 0.5, s * 0.06, s * 0.64], dark(0.85), { at: [0, top + s * 0.42, 0], slot: gs });
-    for (const sx of [-1, 1]) b.box([s * 0.5, 0.04, s * 1.6], dark(0.92), { at: [sx * s * 0.82, top + 0.03, 0], rot: [0, 0, sx * 22], slot: gs });
+    for (const sx of [-1, 1])
+      b.box([s * 0.5, 0.04, s * 1.6], dark(0.92), { at: [sx * s * 0.82, top + 0.03, 0], rot: [0, 0, sx * 22], slot: gs });
   },
   sombrero: ({ b, s, top, gc, gs, dark }) => {
     b.cyl(s * 1.55, s * 1.55, 0.05, 12, gc, { at: [0, top - 0.02, 0], slot: gs });
@@ -101,7 +120,11 @@ const HEADGEAR: Readonly<Record<Headgear, (g: GearFrame) => void>> = {
     b.block([s * 0.9, s * 0.3, s * 0.9], gc, { at: [0, top - 0.02, 0], slot: gs, taper: [0.8, 0.8] });
     for (let i = 0; i < 3; i++) {
       const a = (i * 120 + 180) * (Math.PI / 180);
-      b.box([s * 1.1, s * 0.28, 0.05], dark(0.85), { at: [Math.sin(a) * s * 0.5, top + s * 0.1, Math.cos(a) * s * 0.5], rot: [0, (a * 180) / Math.PI, 0], slot: gs });
+      b.box([s * 1.1, s * 0.28, 0.05], dark(0.85), {
+        at: [Math.sin(a) * s * 0.5, top + s * 0.1, Math.cos(a) * s * 0.5],
+        rot: [0, (a * 180) / Math.PI, 0],
+        slot: gs,
+      });
     }
     b.box([s * 0.24, s * 0.24, 0.02], P.white, { at: [0, top + s * 0.14, -s * 0.56], rot: [0, 0, 45], slot: SLOT_FIX });
   },
@@ -126,7 +149,8 @@ const HEADGEAR: Readonly<Record<Headgear, (g: GearFrame) => void>> = {
 
 /** Draws the headgear `kind` in `paint` on a head of size `s` and height `h`. */
 export function headgear(kind: Headgear, b: MeshBuilder, s: number, h: number, paint: Paint, skin: Paint): void {
-  const gc = paint.color, gs = paint.slot;
+  const gc = paint.color,
+    gs = paint.slot;
   const dark = (t: number) => (gs === SLOT_FIX ? shade(gc, t) : shade(0xffffff, t));
   HEADGEAR[kind]({ b, s, h, top: h, gc, gs, dark, skin, fz: -s / 2 });
 }

@@ -22,7 +22,8 @@ export class Piece {
   /** A box collider; `yaw` turns it about its own centre. */
   solid(size: Vec3, centre: Vec3, yaw = 0): void {
     if (Math.abs(yaw % 180) < 1e-6) this.colliders.push(boxCollider(size, centre));
-    else if (Math.abs((yaw % 180) - 90) < 1e-6 || Math.abs((yaw % 180) + 90) < 1e-6) this.colliders.push(boxCollider([size[2], size[1], size[0]], centre));
+    else if (Math.abs((yaw % 180) - 90) < 1e-6 || Math.abs((yaw % 180) + 90) < 1e-6)
+      this.colliders.push(boxCollider([size[2], size[1], size[0]], centre));
     else this.turned.push({ at: centre, yaw, c: boxCollider(size) });
   }
 
@@ -62,9 +63,21 @@ export class Piece {
 // ---------------------------------------------------------------- ground
 
 /** A faceted ground patch of size w x d centred on (x, z) at height y, colours jittered per tile. */
-export function groundPatch(p: Piece, rng: Rng, centre: Vec3, w: number, d: number, tile: number, colors: number[], collide = true, bump = 0): void {
-  const nx = Math.max(1, Math.round(w / tile)), nz = Math.max(1, Math.round(d / tile));
-  const hx = w / 2, hz = d / 2;
+export function groundPatch(
+  p: Piece,
+  rng: Rng,
+  centre: Vec3,
+  w: number,
+  d: number,
+  tile: number,
+  colors: number[],
+  collide = true,
+  bump = 0,
+): void {
+  const nx = Math.max(1, Math.round(w / tile)),
+    nz = Math.max(1, Math.round(d / tile));
+  const hx = w / 2,
+    hz = d / 2;
   const hts: number[][] = [];
   for (let i = 0; i <= nx; i++) {
     hts.push([]);
@@ -75,13 +88,19 @@ export function groundPatch(p: Piece, rng: Rng, centre: Vec3, w: number, d: numb
   }
   for (let i = 0; i < nx; i++) {
     for (let j = 0; j < nz; j++) {
-      const x0 = centre[0] - hx + (i * w) / nx, x1 = centre[0] - hx + ((i + 1) * w) / nx;
-      const z0 = centre[2] - hz + (j * d) / nz, z1 = centre[2] - hz + ((j + 1) * d) / nz;
+      const x0 = centre[0] - hx + (i * w) / nx,
+        x1 = centre[0] - hx + ((i + 1) * w) / nx;
+      const z0 = centre[2] - hz + (j * d) / nz,
+        z1 = centre[2] - hz + ((j + 1) * d) / nz;
       const y = centre[1];
       const g = new THREE.BufferGeometry();
-      g.setAttribute('position', new THREE.Float32BufferAttribute([
-        x0, y + hts[i][j], z0, x1, y + hts[i + 1][j], z0, x1, y + hts[i + 1][j + 1], z1, x0, y + hts[i][j + 1], z1,
-      ], 3));
+      g.setAttribute(
+        'position',
+        new THREE.Float32BufferAttribute(
+          [x0, y + hts[i][j], z0, x1, y + hts[i + 1][j], z0, x1, y + hts[i + 1][j + 1], z1, x0, y + hts[i][j + 1], z1],
+          3,
+        ),
+      );
       const flip = rng() < 0.5;
       g.setIndex(flip ? [0, 2, 1, 0, 3, 2] : [0, 3, 1, 1, 3, 2]);
       p.b.add(g, mix(rng.pick(colors), rng.pick(colors), rng()));
@@ -131,21 +150,35 @@ export function building(p: Piece, rng: Rng, base: Vec3, w: number, d: number, h
           const litWin = rng() < (st.litWindows ?? 0);
           if (litWin) p.glow.frame(base, [0, yaw, 0], () => p.glow.box(size, P.windowLit, { at }));
           else b.box(size, winC, { at });
-          if (!st.low) b.box([size[0] === 0.12 ? 0.18 : size[0] + 0.35, 0.18, size[2] === 0.12 ? 0.18 : size[2] + 0.35], trim, { at: [at[0], at[1] - size[1] / 2 - 0.05, at[2]] });
+          if (!st.low)
+            b.box([size[0] === 0.12 ? 0.18 : size[0] + 0.35, 0.18, size[2] === 0.12 ? 0.18 : size[2] + 0.35], trim, {
+              at: [at[0], at[1] - size[1] / 2 - 0.05, at[2]],
+            });
         }
       };
-      const ww = Math.min(1.5, (w / cols) * 0.5), wd = Math.min(1.5, (d / rowsD) * 0.5);
+      const ww = Math.min(1.5, (w / cols) * 0.5),
+        wd = Math.min(1.5, (d / rowsD) * 0.5);
       const wh = Math.min(2, fh * 0.5);
-      winRow(cols, w, (t) => [[t, y, -d / 2 - 0.03], [ww, wh, 0.12]]);
+      winRow(cols, w, (t) => [
+        [t, y, -d / 2 - 0.03],
+        [ww, wh, 0.12],
+      ]);
       // the back faces away from the post: no windows there
       if (!st.low) {
-        winRow(rowsD, d, (t) => [[-w / 2 - 0.03, y, t], [0.12, wh, wd]]);
-        winRow(rowsD, d, (t) => [[w / 2 + 0.03, y, t], [0.12, wh, wd]]);
+        winRow(rowsD, d, (t) => [
+          [-w / 2 - 0.03, y, t],
+          [0.12, wh, wd],
+        ]);
+        winRow(rowsD, d, (t) => [
+          [w / 2 + 0.03, y, t],
+          [0.12, wh, wd],
+        ]);
       }
     }
     if (st.door !== undefined) {
       b.box([1.8, Math.min(3, fh * 0.8), 0.2], st.door, { at: [0, Math.min(3, fh * 0.8) / 2, -d / 2 - 0.05] });
-      if (st.awning !== undefined) b.wedge([3.4, 0.6, 1.4], st.awning, { at: [0, Math.min(3, fh * 0.8) + 0.3, -d / 2 - 0.7], rot: [0, 180, 0] });
+      if (st.awning !== undefined)
+        b.wedge([3.4, 0.6, 1.4], st.awning, { at: [0, Math.min(3, fh * 0.8) + 0.3, -d / 2 - 0.7], rot: [0, 180, 0] });
     }
     const roof = st.roof ?? 'flat';
     if (roof === 'flat') {
@@ -159,8 +192,26 @@ export function building(p: Piece, rng: Rng, base: Vec3, w: number, d: number, h
     } else if (roof === 'gable') {
       const rh = Math.min(w, d) * 0.35;
       const rc = st.roofColor ?? P.roofRed;
-      b.extrude([[-w / 2 - 0.5, 0], [w / 2 + 0.5, 0], [0, rh]], d + 0.8, rc, { at: [0, h, 0] });
-      b.extrude([[-w / 2 + 0.05, 0], [w / 2 - 0.05, 0], [0, rh - 0.3]], d + 0.1, st.wall, { at: [0, h, 0] });
+      b.extrude(
+        [
+          [-w / 2 - 0.5, 0],
+          [w / 2 + 0.5, 0],
+          [0, rh],
+        ],
+        d + 0.8,
+        rc,
+        { at: [0, h, 0] },
+      );
+      b.extrude(
+        [
+          [-w / 2 + 0.05, 0],
+          [w / 2 - 0.05, 0],
+          [0, rh - 0.3],
+        ],
+        d + 0.1,
+        st.wall,
+        { at: [0, h, 0] },
+      );
     }
   });
   p.solid([w, h, d], [base[0], base[1] + h / 2, base[2]], yaw);
@@ -192,11 +243,14 @@ export function barrel(p: Piece, at: Vec3, r: number, h: number, color: number =
 
 export function container(p: Piece, at: Vec3, color: number, yaw = 0, long = 12): void {
   const b = p.b;
-  const w = 5, h = 5.2;
+  const w = 5,
+    h = 5.2;
   b.frame(at, [0, yaw, 0], () => {
     b.block([w, h, long], color);
     const n = Math.round(long / 0.8);
-    for (let i = 0; i < n; i++) for (const s of [-1, 1]) b.box([0.12, h * 0.86, 0.32], shade(color, 0.82), { at: [s * (w / 2 + 0.03), h / 2, -long / 2 + (i + 0.5) * (long / n)] });
+    for (let i = 0; i < n; i++)
+      for (const s of [-1, 1])
+        b.box([0.12, h * 0.86, 0.32], shade(color, 0.82), { at: [s * (w / 2 + 0.03), h / 2, -long / 2 + (i + 0.5) * (long / n)] });
     b.box([w + 0.1, 0.3, long + 0.1], shade(color, 0.7), { at: [0, h - 0.15, 0] });
     b.box([w + 0.1, 0.3, long + 0.1], shade(color, 0.7), { at: [0, 0.15, 0] });
     for (const s of [-1, 1]) b.box([w * 0.94, h * 0.9, 0.12], shade(color, 0.9), { at: [0, h / 2, s * (long / 2 + 0.04)] });
@@ -210,7 +264,8 @@ export function pine(p: Piece, rng: Rng, at: Vec3, h: number, snowy = false): vo
   b.cyl(h * 0.05, h * 0.07, h * 0.25, 5, P.woodDark, { at: [at[0], at[1] + h * 0.12, at[2]] });
   const tiers = 3;
   for (let i = 0; i < tiers; i++) {
-    const r = h * (0.34 - i * 0.08), th = h * 0.36;
+    const r = h * (0.34 - i * 0.08),
+      th = h * 0.36;
     const y = at[1] + h * 0.2 + i * h * 0.22 + th / 2;
     const c = snowy ? (i === tiers - 1 ? P.snow : mix(P.grassDeep, P.snow, 0.15)) : mix(P.grassDeep, P.grassDark, rng());
     b.cone(r, th, 7, c, { at: [at[0], y, at[2]], rot: [0, rng.range(0, 60), 0] });
@@ -232,11 +287,16 @@ export function palm(p: Piece, rng: Rng, at: Vec3, h: number): void {
   const b = p.b;
   const lean = rng.range(-10, 10);
   b.frame(at, [0, rng.range(0, 360), lean], () => {
-    for (let i = 0; i < 5; i++) b.cyl(h * 0.045, h * 0.055, h * 0.2, 6, i % 2 ? P.woodLight : P.wood, { at: [0, h * 0.1 + i * h * 0.19, 0] });
+    for (let i = 0; i < 5; i++)
+      b.cyl(h * 0.045, h * 0.055, h * 0.2, 6, i % 2 ? P.woodLight : P.wood, { at: [0, h * 0.1 + i * h * 0.19, 0] });
     for (let i = 0; i < 7; i++) {
       const a = (i / 7) * 360;
       b.frame([0, h * 0.98, 0], [0, a, 0], () => {
-        b.block([h * 0.12, 0.08, h * 0.5], mix(P.grass, P.grassDeep, (i % 3) / 3), { at: [0, 0, -h * 0.25], rot: [-25, 0, 0], taper: [0.1, 1] });
+        b.block([h * 0.12, 0.08, h * 0.5], mix(P.grass, P.grassDeep, (i % 3) / 3), {
+          at: [0, 0, -h * 0.25],
+          rot: [-25, 0, 0],
+          taper: [0.1, 1],
+        });
       });
     }
     b.ball(h * 0.06, P.woodDark, { at: [0, h * 0.95, -h * 0.05] });
@@ -245,7 +305,11 @@ export function palm(p: Piece, rng: Rng, at: Vec3, h: number): void {
 }
 
 export function rock(p: Piece, rng: Rng, at: Vec3, s: number, color: number = P.rock, collide = true): void {
-  p.b.dodeca(s, mix(color, shade(color, 0.85), rng()), { at: [at[0], at[1] + s * 0.45, at[2]], rot: [rng.range(0, 90), rng.range(0, 90), 0], scale: [1, 0.7, 1] });
+  p.b.dodeca(s, mix(color, shade(color, 0.85), rng()), {
+    at: [at[0], at[1] + s * 0.45, at[2]],
+    rot: [rng.range(0, 90), rng.range(0, 90), 0],
+    scale: [1, 0.7, 1],
+  });
   if (collide) p.solid([s * 1.4, s * 1.1, s * 1.4], [at[0], at[1] + s * 0.45, at[2]]);
 }
 
@@ -268,7 +332,8 @@ export function lamp(p: Piece, at: Vec3, h: number, lightColor: number = P.windo
 }
 
 export function fence(p: Piece, from: Vec3, to: Vec3, h: number, color: number = P.woodLight): void {
-  const a = new THREE.Vector3(...from), c = new THREE.Vector3(...to);
+  const a = new THREE.Vector3(...from),
+    c = new THREE.Vector3(...to);
   const len = a.distanceTo(c);
   const yaw = (Math.atan2(c.x - a.x, c.z - a.z) * 180) / Math.PI;
   const n = Math.max(2, Math.round(len / 2));
@@ -286,11 +351,19 @@ export function fence(p: Piece, from: Vec3, to: Vec3, h: number, color: number =
 export function waterTower(p: Piece, at: Vec3, s: number): number {
   const b = p.b;
   const legH = 4 * s;
-  for (const [x, z] of [[-1, -1], [1, -1], [1, 1], [-1, 1]]) b.box([0.25 * s, legH, 0.25 * s], P.woodDark, { at: [at[0] + x * 1.3 * s, at[1] + legH / 2, at[2] + z * 1.3 * s] });
+  for (const [x, z] of [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ])
+    b.box([0.25 * s, legH, 0.25 * s], P.woodDark, { at: [at[0] + x * 1.3 * s, at[1] + legH / 2, at[2] + z * 1.3 * s] });
   b.cyl(2.9 * s, 2.9 * s, 0.3 * s, 12, P.woodDark, { at: [at[0], at[1] + legH, at[2]] });
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2;
-    b.box([0.08 * s, 0.7 * s, 0.08 * s], P.woodDeep, { at: [at[0] + Math.sin(a) * 2.8 * s, at[1] + legH + 0.5 * s, at[2] + Math.cos(a) * 2.8 * s] });
+    b.box([0.08 * s, 0.7 * s, 0.08 * s], P.woodDeep, {
+      at: [at[0] + Math.sin(a) * 2.8 * s, at[1] + legH + 0.5 * s, at[2] + Math.cos(a) * 2.8 * s],
+    });
   }
   b.cyl(1.8 * s, 1.9 * s, 3.4 * s, 10, P.wood, { at: [at[0], at[1] + legH + 1.85 * s, at[2]] });
   for (const y of [0.6, 1.8, 3]) b.cyl(1.92 * s, 1.92 * s, 0.12 * s, 10, P.metalDark, { at: [at[0], at[1] + legH + y * s, at[2]] });

@@ -7,8 +7,9 @@ import { makeRng } from '../lib/random';
 import type { Vec3 } from '../lib/mesh';
 import plan from './levels.json';
 
-export interface Placement { a: string; b: string; c: string; d: string }
-export interface LevelRow { level: number; nodeData: Placement[] }
+import type { LevelRow, Placement } from '../../../src/game/level/jsonControl';
+
+export type { LevelRow, Placement };
 
 /** The post: the camera's rest position. */
 export const POST: Vec3 = [0, 33.94141, -65.77848];
@@ -18,7 +19,8 @@ const num = (v: number): string => {
   return String(Object.is(r, -0) ? 0 : r);
 };
 const vec = (v: Vec3): string => v.map(num).join(',');
-const ORIGIN = '0,0,0', ONE = '1,1,1';
+const ORIGIN = '0,0,0',
+  ONE = '1,1,1';
 
 const place = (a: string, b = ORIGIN, c = ORIGIN, d = ONE): Placement => ({ a, b, c, d });
 
@@ -53,7 +55,8 @@ function penguins(count: number, seed: string, enemies: Placement[]): Placement[
   const out: Placement[] = [];
   const taken: [number, number][] = [];
   for (let tries = 0; out.length < count && tries < 5000; tries++) {
-    const x = rng.range(-55, 55), z = rng.range(8, 110);
+    const x = rng.range(-55, 55),
+      z = rng.range(8, 110);
     if (taken.some(([px, pz]) => Math.hypot(px - x, pz - z) < 3.2)) continue;
     if (!clearOfSightLines([x, 0, z], 2.4, targets)) continue;
     taken.push([x, z]);
@@ -68,7 +71,8 @@ function clearOfSightLines(at: Vec3, h: number, targets: Vec3[]): boolean {
   for (const t of targets) {
     if (Math.hypot(t[0] - at[0], t[2] - at[2]) < 5) return false;
     const aim: Vec3 = [t[0], t[1] + 2.5, t[2]];
-    const dx = aim[0] - POST[0], dz = aim[2] - POST[2];
+    const dx = aim[0] - POST[0],
+      dz = aim[2] - POST[2];
     const len2 = dx * dx + dz * dz;
     const u = ((at[0] - POST[0]) * dx + (at[2] - POST[2]) * dz) / len2;
     if (u <= 0 || u >= 1.05) continue;

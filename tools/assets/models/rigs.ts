@@ -53,7 +53,12 @@ function fairground(name: string, seed: string, centre: Vec3, width: number, bac
   // other stalls and trees around
   for (let i = 0; i < 4; i++) {
     const s = i % 2 ? 1 : -1;
-    building(p, rng, [s * (width / 2 + 30 + (i >> 1) * 26), 0, backZ + 10 + i * 8], 18, 14, 10, { wall: [P.plasterPink, P.plasterBlue, P.plasterGreen, P.plaster][i], roof: 'gable', roofColor: [P.red, P.teal, P.yellow, P.purple][i], door: P.woodDark });
+    building(p, rng, [s * (width / 2 + 30 + (i >> 1) * 26), 0, backZ + 10 + i * 8], 18, 14, 10, {
+      wall: [P.plasterPink, P.plasterBlue, P.plasterGreen, P.plaster][i],
+      roof: 'gable',
+      roofColor: [P.red, P.teal, P.yellow, P.purple][i],
+      door: P.woodDark,
+    });
   }
   for (let i = 0; i < 8; i++) roundTree(p, rng, [(i % 2 ? 1 : -1) * rng.range(60, 120), 0, rng.range(40, 180)], rng.range(12, 18));
   return p.build();
@@ -78,7 +83,11 @@ export function buildWaveRig(): THREE.Object3D {
   p.b.block([26, 4, 40], P.concreteMid, { at: [36, -2, 100] });
   p.solid([26, 4, 40], [36, 0, 100]);
   building(p, rng, [38, 2, 104], 18, 16, 12, { wall: P.brick, roof: 'flat', door: P.woodDark });
-  for (let i = 0; i < 6; i++) building(p, rng, [-110 + i * 44, 0, 220], 26, 16, 14 + (i % 3) * 6, { wall: [P.plaster, P.plasterBlue, P.plasterPink][i % 3], roof: 'gable' });
+  for (let i = 0; i < 6; i++)
+    building(p, rng, [-110 + i * 44, 0, 220], 26, 16, 14 + (i % 3) * 6, {
+      wall: [P.plaster, P.plasterBlue, P.plasterPink][i % 3],
+      roof: 'gable',
+    });
   for (let i = 0; i < 5; i++) palm(p, rng, [-50 + rng.range(-4, 4), 2, 24 + i * 6], rng.range(9, 13));
   fence(p, [-10, 2, 22], [-10, 2, 50], 1.6, P.metal);
   root.add(p.build());
@@ -97,7 +106,10 @@ export function buildWaveRig(): THREE.Object3D {
   const hullMesh = meshOf(hull, 'Boat', lit('e_boat'));
   hullMesh.userData.colliders = [boxCollider([10, 3.2, 22], [0, 0.2, 0])];
   part.add(hullMesh);
-  const riders: [number, Vec3, number][] = [[18, [-2, 1.8, -4], 8], [19, [2.4, 1.8, -8], -10]];
+  const riders: [number, Vec3, number][] = [
+    [18, [-2, 1.8, -4], 8],
+    [19, [2.4, 1.8, -8], -10],
+  ];
   for (const [i, at, yaw] of riders) {
     const enemy = buildEnemy(i).node;
     enemy.position.set(...at);
@@ -107,9 +119,13 @@ export function buildWaveRig(): THREE.Object3D {
   }
   root.add(part);
   // the boat bobs and rolls on a four-second swell
-  const T = 4, n = 9, times = spread(n, T);
+  const T = 4,
+    n = 9,
+    times = spread(n, T);
   const base = part.position;
-  const bob = times.map((t) => [base.x + Math.sin((t / T) * Math.PI * 2) * 1.2, base.y + Math.sin((t / T) * Math.PI * 4) * 0.5, base.z] as Vec3);
+  const bob = times.map(
+    (t) => [base.x + Math.sin((t / T) * Math.PI * 2) * 1.2, base.y + Math.sin((t / T) * Math.PI * 4) * 0.5, base.z] as Vec3,
+  );
   const roll = times.map((t) => [Math.sin((t / T) * Math.PI * 2 + 1) * 2.5, 0, Math.sin((t / T) * Math.PI * 2) * 4] as Vec3);
   setLoopingAnimator(root, [clip('wave_part_move', T, [posTrack('Wave_Part', times, bob), rotTrack('Wave_Part', times, roll)])]);
   return root;
@@ -151,7 +167,12 @@ function prizeMesh(kind: (typeof PRIZES)[number]): THREE.Mesh {
       b.box([2.4, 2.4, 2.4], cols[0], { at: [-1.3, 1.2, 0] });
       b.box([2.4, 2.4, 2.4], cols[2], { at: [1.3, 1.2, 0] });
       b.box([2.4, 2.4, 2.4], cols[1], { at: [0, 3.6, 0], rot: [0, 20, 0] });
-      for (const [x, y] of [[-1.3, 2.4], [1.3, 2.4], [0, 4.8]]) b.cyl(0.45, 0.45, 0.4, 8, P.white, { at: [x, y + 0.2, 0] });
+      for (const [x, y] of [
+        [-1.3, 2.4],
+        [1.3, 2.4],
+        [0, 4.8],
+      ])
+        b.cyl(0.45, 0.45, 0.4, 8, P.white, { at: [x, y + 0.2, 0] });
       collider = boxCollider([5.2, 5.2, 2.8], [0, 2.6, 0]);
       break;
     }
@@ -183,7 +204,9 @@ function prizeMesh(kind: (typeof PRIZES)[number]): THREE.Mesh {
 function compartment(index: number): THREE.Object3D {
   const box = new THREE.Group();
   box.name = String(index + 1).padStart(2, '0');
-  const W = 9, H = 9, D = 7;
+  const W = 9,
+    H = 9,
+    D = 7;
   // [0] the door: the back panel, hinged on its left edge; opening swings it back into the dark
   const door = new THREE.Group();
   door.name = 'Door';
@@ -193,11 +216,20 @@ function compartment(index: number): THREE.Object3D {
   db.box([W - 2, H - 2.4, 0.34], shade(P.purple, 1.2), { at: [(W - 0.5) / 2, (H - 0.6) / 2, 0] });
   db.sphere(0.35, 6, 4, P.gold, { at: [W - 1.6, (H - 0.6) / 2, -0.25] });
   door.add(meshOf(db, 'Door_mesh', lit(`j_door_${index}`)));
-  const shut: Vec3 = [0, 0, 0], open: Vec3 = [0, -110, 0];
-  setAnimator(door, [
-    clip('door_idle', 1, [rotTrack('Door', [0, 1], [shut, shut])]),
-    clip('door_open', 0.6, [rotTrack('Door', [0, 0.4, 0.6], [shut, [0, -120, 0], open])]),
-  ], [{ name: 'door_idle', clip: 'door_idle', loop: true }, { name: 'door_open', clip: 'door_open', loop: false }], 'door_idle');
+  const shut: Vec3 = [0, 0, 0],
+    open: Vec3 = [0, -110, 0];
+  setAnimator(
+    door,
+    [
+      clip('door_idle', 1, [rotTrack('Door', [0, 1], [shut, shut])]),
+      clip('door_open', 0.6, [rotTrack('Door', [0, 0.4, 0.6], [shut, [0, -120, 0], open])]),
+    ],
+    [
+      { name: 'door_idle', clip: 'door_idle', loop: true },
+      { name: 'door_open', clip: 'door_open', loop: false },
+    ],
+    'door_idle',
+  );
   box.add(door);
   // [1] the prize standing on the compartment floor
   const prize = prizeMesh(PRIZES[index]);
@@ -213,7 +245,10 @@ function compartment(index: number): THREE.Object3D {
   reward.add(meshOf(plate, 'Plate', lit(`j_plate_${index}`)));
   const digitMat = (n: string) => unlit(n, { map: DIGIT_STRIP, vertexColors: false, transparent: true, alphaTest: 0.3 });
   // Seen from the post (looking along +z) world +x lies to the left: the tens digit goes there.
-  for (const [name, x] of [['Tens', 0.9], ['Ones', -0.9]] as const) {
+  for (const [name, x] of [
+    ['Tens', 0.9],
+    ['Ones', -0.9],
+  ] as const) {
     const q = new MeshBuilder({ uv: true });
     q.quad(2, 2.4, P.white, { uv: [0, 0, 0.1, 1], rot: [0, 180, 0] });
     const m = meshOf(q, name, digitMat(`j_${name}_${index}`));
@@ -231,8 +266,10 @@ function compartment(index: number): THREE.Object3D {
   for (let i = 0; i < 6; i++) cab.sphere(0.3, 5, 3, P.windowLit, { at: [-W / 2 + 0.8 + (i * (W - 1.6)) / 5, H + 0.6, -D / 2] });
   const cabinet = meshOf(cab, 'Cabinet', lit(`j_cabinet_${index}`));
   cabinet.userData.colliders = [
-    boxCollider([W, 0.6, D], [0, 0.3, 0]), boxCollider([W, 0.6, D], [0, H, 0]),
-    boxCollider([0.6, H, D], [-W / 2, H / 2, 0]), boxCollider([0.6, H, D], [W / 2, H / 2, 0]),
+    boxCollider([W, 0.6, D], [0, 0.3, 0]),
+    boxCollider([W, 0.6, D], [0, H, 0]),
+    boxCollider([0.6, H, D], [-W / 2, H / 2, 0]),
+    boxCollider([0.6, H, D], [W / 2, H / 2, 0]),
     boxCollider([W, H, 0.2], [0, H / 2, D / 2 + 0.6]),
   ];
   box.add(cabinet);
@@ -244,7 +281,13 @@ export function buildPrizeShelf(): THREE.Object3D {
   root.name = 'j';
   // five compartments: three below, two above, on a stepped stand
   const Z = SHELF_CENTRE[2];
-  const slots: Vec3[] = [[-11, 6, Z], [0, 6, Z], [11, 6, Z], [-5.5, 19, Z], [5.5, 19, Z]];
+  const slots: Vec3[] = [
+    [-11, 6, Z],
+    [0, 6, Z],
+    [11, 6, Z],
+    [-5.5, 19, Z],
+    [5.5, 19, Z],
+  ];
   slots.forEach((at, i) => {
     const box = compartment(i);
     box.position.set(...at);
@@ -260,7 +303,8 @@ export function buildPrizeShelf(): THREE.Object3D {
   // a sign above
   stand.b.box([28, 5, 0.6], P.red, { at: [0, 33, Z + 4] });
   stand.b.box([26, 3.6, 0.7], P.yellow, { at: [0, 33, Z + 3.9] });
-  for (let i = 0; i < 5; i++) stand.glow.sphere(0.7, 6, 4, [P.neonPink, P.neonCyan, P.neonYellow][i % 3], { at: [-10 + i * 5, 33, Z + 3.4] });
+  for (let i = 0; i < 5; i++)
+    stand.glow.sphere(0.7, 6, 4, [P.neonPink, P.neonCyan, P.neonYellow][i % 3], { at: [-10 + i * 5, 33, Z + 3.4] });
   root.add(stand.build());
   root.add(fairground('j_fair', 'rig-j', [0, 0, Z], 40, Z + 8));
   return root;
@@ -290,14 +334,45 @@ export function buildBalloonStand(): THREE.Object3D {
   const puppet = meshOf(body, 'Baloon_body', lit('o_baloon'));
   puppet.userData.colliders = [sphereCollider(6.2, [0, 4, 0])];
   baloon.add(puppet);
-  const idle = spread(5, 3), hit = spread(7, 0.9);
-  setAnimator(baloon, [
-    clip('Baloon_Idle', 3, [posTrack('Baloon', idle, idle.map((t) => [0, 20 + Math.sin((t / 3) * Math.PI * 2) * 0.6, BZ] as Vec3))]),
-    clip('Baloon_Hit', 0.9, [
-      scaleTrack('Baloon', hit, [[1, 1, 1], [1.25, 0.8, 1.25], [0.85, 1.2, 0.85], [1.12, 0.9, 1.12], [0.95, 1.06, 0.95], [1.03, 0.98, 1.03], [1, 1, 1]]),
-      rotTrack('Baloon', hit, [[0, 0, 0], [0, 0, 12], [0, 0, -10], [0, 0, 7], [0, 0, -4], [0, 0, 2], [0, 0, 0]]),
-    ]),
-  ], [{ name: 'Baloon_Idle', clip: 'Baloon_Idle', loop: true }, { name: 'Baloon_Hit', clip: 'Baloon_Hit', loop: false }], 'Baloon_Idle');
+  const idle = spread(5, 3),
+    hit = spread(7, 0.9);
+  setAnimator(
+    baloon,
+    [
+      clip('Baloon_Idle', 3, [
+        posTrack(
+          'Baloon',
+          idle,
+          idle.map((t) => [0, 20 + Math.sin((t / 3) * Math.PI * 2) * 0.6, BZ] as Vec3),
+        ),
+      ]),
+      clip('Baloon_Hit', 0.9, [
+        scaleTrack('Baloon', hit, [
+          [1, 1, 1],
+          [1.25, 0.8, 1.25],
+          [0.85, 1.2, 0.85],
+          [1.12, 0.9, 1.12],
+          [0.95, 1.06, 0.95],
+          [1.03, 0.98, 1.03],
+          [1, 1, 1],
+        ]),
+        rotTrack('Baloon', hit, [
+          [0, 0, 0],
+          [0, 0, 12],
+          [0, 0, -10],
+          [0, 0, 7],
+          [0, 0, -4],
+          [0, 0, 2],
+          [0, 0, 0],
+        ]),
+      ]),
+    ],
+    [
+      { name: 'Baloon_Idle', clip: 'Baloon_Idle', loop: true },
+      { name: 'Baloon_Hit', clip: 'Baloon_Hit', loop: false },
+    ],
+    'Baloon_Idle',
+  );
   root.add(baloon);
 
   // the target board: rows of small balloons with their rewards, colour by value
@@ -305,12 +380,21 @@ export function buildBalloonStand(): THREE.Object3D {
   const TZ = BZ + 8;
   board.b.box([44, 34, 1.2], P.navy, { at: [0, 17, TZ + 2.5] });
   board.solid([44, 34, 1.2], [0, 17, TZ + 2.5]);
-  for (let i = 0; i < 40; i++) board.glow.sphere(0.35, 5, 3, P.windowLit, { at: [-21.5 + ((i % 20) * 43) / 19, i < 20 ? 0.8 : 33.6, TZ + 1.7] });
+  for (let i = 0; i < 40; i++)
+    board.glow.sphere(0.35, 5, 3, P.windowLit, { at: [-21.5 + ((i % 20) * 43) / 19, i < 20 ? 0.8 : 33.6, TZ + 1.7] });
   root.add(board.build());
   const colours: Record<number, number> = { 20: P.teal, 30: P.yellow, 50: P.pink };
   const layout: [number, number, number][] = [
-    [-16, 6, 20], [-8, 4, 30], [8, 4, 30], [16, 6, 20],
-    [-17, 14, 30], [17, 14, 30], [-14, 24, 50], [14, 24, 50], [-9, 31, 20], [9, 31, 20],
+    [-16, 6, 20],
+    [-8, 4, 30],
+    [8, 4, 30],
+    [16, 6, 20],
+    [-17, 14, 30],
+    [17, 14, 30],
+    [-14, 24, 50],
+    [14, 24, 50],
+    [-9, 31, 20],
+    [9, 31, 20],
   ];
   const shared = new Map<number, THREE.BufferGeometry>();
   for (const v of BALLOON_REWARDS) {
@@ -334,7 +418,24 @@ export function buildBalloonStand(): THREE.Object3D {
 
 // ---------------------------------------------------------------- p: the mole board
 
-export const MOLE_LAYOUT = ['mole_10', 'mole_20', 'mole_10', 'mole_30', 'mole_20', 'mole_40', 'mole_10', 'mole_20', 'mole_30', 'mole_10', 'mole_50', 'mole_20', 'mole_40', 'mole_30', 'mole_10', 'mole_20'];
+export const MOLE_LAYOUT = [
+  'mole_10',
+  'mole_20',
+  'mole_10',
+  'mole_30',
+  'mole_20',
+  'mole_40',
+  'mole_10',
+  'mole_20',
+  'mole_30',
+  'mole_10',
+  'mole_50',
+  'mole_20',
+  'mole_40',
+  'mole_30',
+  'mole_10',
+  'mole_20',
+];
 /** Hole spacing on the board (local units). */
 const HOLE = 9;
 
@@ -359,7 +460,8 @@ export function buildMoleBoard(): THREE.Object3D {
   for (let i = 0; i < 16; i++) {
     const hole = new THREE.Group();
     hole.name = `hole_${String(i + 1).padStart(2, '0')}`;
-    const col = i % 4, row = Math.floor(i / 4);
+    const col = i % 4,
+      row = Math.floor(i / 4);
     hole.position.set((col - 1.5) * HOLE, 0, (row - 1.5) * HOLE);
     const mole = new THREE.Mesh(merged, [sharedBody, sharedFace]);
     mole.name = MOLE_LAYOUT[i];
@@ -398,7 +500,12 @@ export function buildMoleBoard(): THREE.Object3D {
   // legs from the ground up to the corners of the tilted board, in level space less the placement
   const legs = new Piece('p_legs');
   const tilt = new THREE.Matrix4().makeRotationX((-21.55 * Math.PI) / 180);
-  for (const [x, z] of [[-17, -17], [17, -17], [-17, 17], [17, 17]]) {
+  for (const [x, z] of [
+    [-17, -17],
+    [17, -17],
+    [-17, 17],
+    [17, 17],
+  ]) {
     const corner = new THREE.Vector3(x, -8, z).applyMatrix4(tilt);
     const h = corner.y + 11.67;
     legs.b.box([1.6, h, 1.6], P.woodDeep, { at: [corner.x, corner.y - h / 2, corner.z] });
@@ -414,13 +521,15 @@ export function buildMoleBoard(): THREE.Object3D {
 
 /** Joins two built geometries (both with position, colour and, for the second, uv) as two groups. */
 function mergeTwo(a: THREE.BufferGeometry, b: THREE.BufferGeometry): THREE.BufferGeometry {
-  const na = a.getAttribute('position').count, nb = b.getAttribute('position').count;
+  const na = a.getAttribute('position').count,
+    nb = b.getAttribute('position').count;
   const pos = new Float32Array((na + nb) * 3);
   pos.set(a.getAttribute('position').array as Float32Array, 0);
   pos.set(b.getAttribute('position').array as Float32Array, na * 3);
   const uv = new Float32Array((na + nb) * 2);
   uv.set(b.getAttribute('uv').array as Float32Array, na * 2);
-  const ia = Array.from(a.getIndex()!.array), ib = Array.from(b.getIndex()!.array).map((i) => i + na);
+  const ia = Array.from(a.getIndex()!.array),
+    ib = Array.from(b.getIndex()!.array).map((i) => i + na);
   const g = new THREE.BufferGeometry();
   g.setAttribute('position', new THREE.BufferAttribute(pos, 3));
   g.setAttribute('uv', new THREE.BufferAttribute(uv, 2));

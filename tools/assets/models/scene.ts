@@ -77,14 +77,26 @@ export function buildLevelScene(): THREE.Scene {
   for (let k = 0; k < rings.length - 1; k++) {
     const seg = 12 + k * 6;
     for (let i = 0; i < seg; i++) {
-      const a0 = (i / seg) * Math.PI * 2, a1 = ((i + 1) / seg) * Math.PI * 2;
-      const r0 = rings[k], r1 = rings[k + 1];
+      const a0 = (i / seg) * Math.PI * 2,
+        a1 = ((i + 1) / seg) * Math.PI * 2;
+      const r0 = rings[k],
+        r1 = rings[k + 1];
       const t = k / (rings.length - 1);
       const col = mix(mix(P.grass, P.grassDark, rng.range(0, 0.5)), mix(P.grassDeep, P.skyLow, 0.45), t * 0.9);
       const g = new THREE.BufferGeometry();
       const p = [
-        Math.sin(a0) * r0, 0, Math.cos(a0) * r0, Math.sin(a1) * r0, 0, Math.cos(a1) * r0,
-        Math.sin(a1) * r1, 0, Math.cos(a1) * r1, Math.sin(a0) * r1, 0, Math.cos(a0) * r1,
+        Math.sin(a0) * r0,
+        0,
+        Math.cos(a0) * r0,
+        Math.sin(a1) * r0,
+        0,
+        Math.cos(a1) * r0,
+        Math.sin(a1) * r1,
+        0,
+        Math.cos(a1) * r1,
+        Math.sin(a0) * r1,
+        0,
+        Math.cos(a0) * r1,
       ];
       g.setAttribute('position', new THREE.Float32BufferAttribute(p, 3));
       g.setIndex([0, 2, 1, 0, 3, 2]);

@@ -8,8 +8,21 @@ import { P, mix, shade } from '../lib/palette';
 import { makeRng, type Rng } from '../lib/random';
 import type { Vec3 } from '../lib/mesh';
 import {
-  Piece, barrel, building, cactus, container, crate, fence, groundPatch, lamp, palm, pine, rock,
-  roundTree, waterTower, type BuildingStyle,
+  Piece,
+  barrel,
+  building,
+  cactus,
+  container,
+  crate,
+  fence,
+  groundPatch,
+  lamp,
+  palm,
+  pine,
+  rock,
+  roundTree,
+  waterTower,
+  type BuildingStyle,
 } from './kit';
 
 export interface Scenery {
@@ -38,7 +51,16 @@ const spot = (c: Ctx, name: string, at: Vec3): void => {
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /** A building whose roof is a spot; returns the roof height. */
-function roofSpot(c: Ctx, name: string | null, at: Vec3, w: number, d: number, h: number, st: BuildingStyle, spotAt?: [number, number]): number {
+function roofSpot(
+  c: Ctx,
+  name: string | null,
+  at: Vec3,
+  w: number,
+  d: number,
+  h: number,
+  st: BuildingStyle,
+  spotAt?: [number, number],
+): number {
   const top = building(c.p, c.rng, at, w, d, h, { ...st, roof: st.roof ?? 'flat' });
   if (name) spot(c, name, [at[0] + (spotAt?.[0] ?? 0), top + 0.13, at[2] + (spotAt?.[1] ?? 0)]);
   return top;
@@ -66,7 +88,7 @@ function mesa(c: Ctx, at: Vec3, w: number, d: number, h: number, color: number, 
       taper: [0.7, 0.7],
     });
   }
-  p.solid([w * (1 + taper) / 2, h, d * (1 + taper) / 2], [at[0], at[1] + h / 2, at[2]]);
+  p.solid([(w * (1 + taper)) / 2, h, (d * (1 + taper)) / 2], [at[0], at[1] + h / 2, at[2]]);
   const top = at[1] + h;
   if (name) spot(c, name, [at[0], top, at[2]]);
   return top;
@@ -117,13 +139,23 @@ function rooftopsC(c: Ctx): void {
   roofSpot(c, 'farMid', [0, 0, 58], 20, 18, 28, { wall: P.plasterPink }, [0, -4]);
   roofSpot(c, 'farRight', [32, 0, 56], 22, 22, 34, { wall: P.concrete, awning: P.teal, door: P.woodDark }, [-4, -4]);
   crate(c.p, [6, 28, 60], 2.4, P.woodLight);
-  for (let i = 0; i < 6; i++) building(c.p, c.rng, [-90 + i * 36, 0, 100], 26, 20, 26 + (i % 3) * 8, { wall: roofWalls[i % roofWalls.length], low: true });
+  for (let i = 0; i < 6; i++)
+    building(c.p, c.rng, [-90 + i * 36, 0, 100], 26, 20, 26 + (i % 3) * 8, { wall: roofWalls[i % roofWalls.length], low: true });
 }
 
 /** "d": a tall tower with a billboard at the back. */
 function rooftopsD(c: Ctx): void {
   const { p } = c;
-  const top = roofSpot(c, 'highRise', [-6, 0, 96], 26, 22, 46, { wall: P.glass, trim: P.steel, window: P.glassDark, litWindows: 0.2 }, [4, -6]);
+  const top = roofSpot(
+    c,
+    'highRise',
+    [-6, 0, 96],
+    26,
+    22,
+    46,
+    { wall: P.glass, trim: P.steel, window: P.glassDark, litWindows: 0.2 },
+    [4, -6],
+  );
   // billboard on stilts
   for (const x of [-14, -2]) p.b.box([0.5, 8, 0.5], P.metalDark, { at: [x, top + 4, 100] });
   p.b.box([18, 7, 0.6], P.yellow, { at: [-8, top + 9, 100] });
@@ -140,13 +172,32 @@ function warehouseYard(c: Ctx): void {
   // painted lines
   for (let i = 0; i < 6; i++) p.b.box([0.5, 0.06, 14], P.yellow, { at: [-30 + i * 12, 0.03, 20] });
   // the back row of sheds
-  const sheds: [number, number, number, number][] = [[-58, 120, 30, 22], [-18, 126, 34, 26], [24, 118, 30, 20], [62, 124, 32, 24]];
+  const sheds: [number, number, number, number][] = [
+    [-58, 120, 30, 22],
+    [-18, 126, 34, 26],
+    [24, 118, 30, 20],
+    [62, 124, 32, 24],
+  ];
   sheds.forEach(([x, z, w, h], i) => {
-    roofSpot(c, `shed${i}`, [x, 0, z], w, 26, h, { wall: [P.metal, P.plasterBlue, P.brick, P.concreteMid][i], trim: P.metalDark, door: P.metalDeep, window: P.window }, [0, -8]);
+    roofSpot(
+      c,
+      `shed${i}`,
+      [x, 0, z],
+      w,
+      26,
+      h,
+      { wall: [P.metal, P.plasterBlue, P.brick, P.concreteMid][i], trim: P.metalDark, door: P.metalDeep, window: P.window },
+      [0, -8],
+    );
   });
   // container stacks in the middle ground
   const cols = [P.red, P.blue, P.teal, P.orange, P.green, P.purple];
-  const stacks: [string, number, number, number, number][] = [['stackL', -30, 42, 2, 90], ['stackM', 10, 30, 1, 0], ['stackR', 36, 62, 3, 90], ['stackFar', -6, 88, 2, 0]];
+  const stacks: [string, number, number, number, number][] = [
+    ['stackL', -30, 42, 2, 90],
+    ['stackM', 10, 30, 1, 0],
+    ['stackR', 36, 62, 3, 90],
+    ['stackFar', -6, 88, 2, 0],
+  ];
   stacks.forEach(([n, x, z, hgt, yaw]) => {
     for (let k = 0; k < hgt; k++) container(p, [x, k * 5.2, z], cols[(x + k * 7 + z) & 3 ? Math.abs(x + k) % cols.length : 0], yaw, 12);
     spot(c, n, [x, hgt * 5.2, z]);
@@ -186,7 +237,22 @@ function nightStreets(c: Ctx): void {
       const h = 10 + i * 3 + rng.range(0, 3);
       const x = s * (12 + 7);
       const name = i % 2 === 0 ? `${s < 0 ? 'left' : 'right'}${i}` : null;
-      const top = roofSpot(c, name, [x, 0, z], 14, 18, h, { wall: walls[(i + (s > 0 ? 3 : 0)) % walls.length], litWindows: 0.55, door: P.woodDark, awning: i % 2 ? P.red : P.teal, balcony: true }, [-s * 3, -4]);
+      const top = roofSpot(
+        c,
+        name,
+        [x, 0, z],
+        14,
+        18,
+        h,
+        {
+          wall: walls[(i + (s > 0 ? 3 : 0)) % walls.length],
+          litWindows: 0.55,
+          door: P.woodDark,
+          awning: i % 2 ? P.red : P.teal,
+          balcony: true,
+        },
+        [-s * 3, -4],
+      );
       // a neon sign hanging over the pavement
       p.glow.box([0.3, 3, 4.5], signs[(i + (s > 0 ? 1 : 0)) % 3], { at: [s * 12.3, Math.min(top - 2, 8), z - 4] });
     }
@@ -198,7 +264,13 @@ function nightStreets(c: Ctx): void {
   // a van and a kiosk in the street
   slab(c, [-3, 0, 28], [3.6, 3.6, 8], P.white, 'van');
   p.b.box([3.7, 1.2, 2], P.glassDark, { at: [-3, 2.4, 23.2] });
-  for (const [x, z] of [[-4.6, 25], [-1.4, 25], [-4.6, 31], [-1.4, 31]]) p.b.cyl(0.7, 0.7, 0.6, 8, P.black, { at: [x, 0.6, z], rot: [0, 0, 90] });
+  for (const [x, z] of [
+    [-4.6, 25],
+    [-1.4, 25],
+    [-4.6, 31],
+    [-1.4, 31],
+  ])
+    p.b.cyl(0.7, 0.7, 0.6, 8, P.black, { at: [x, 0.6, z], rot: [0, 0, 90] });
   spot(c, 'street', [3, 0.1, 50]);
   slab(c, [4, 0.4, 80], [5, 4, 5], P.teal, 'kiosk');
   p.glow.box([4, 1, 0.2], P.neonYellow, { at: [4, 3.4, 77.4] });
@@ -219,7 +291,16 @@ function westTown(c: Ctx): void {
       const h = 8 + i * 2 + (i % 2) * 3;
       const x = s * 18;
       const name = `${s < 0 ? 'west' : 'east'}${i}`;
-      const top = roofSpot(c, name, [x, 0, z], 14, 16, h, { wall: fronts[(i * 2 + (s > 0 ? 1 : 0)) % fronts.length], trim: P.woodDeep, litWindows: 0.35, door: P.woodDeep, parapet: false }, [-s * 3, -3]);
+      const top = roofSpot(
+        c,
+        name,
+        [x, 0, z],
+        14,
+        16,
+        h,
+        { wall: fronts[(i * 2 + (s > 0 ? 1 : 0)) % fronts.length], trim: P.woodDeep, litWindows: 0.35, door: P.woodDeep, parapet: false },
+        [-s * 3, -3],
+      );
       // a tall false front and a porch roof on posts
       p.b.box([14.4, 3, 0.5], shade(fronts[i % fronts.length], 0.92), { at: [x, top + 1.5, z - 7.8] });
       p.b.box([14, 0.3, 3.4], P.woodDark, { at: [x, 3.6, z - 9.6] });
@@ -230,7 +311,13 @@ function westTown(c: Ctx): void {
   spot(c, 'waterTower', [-4, walk + 0.05, 112 - 2.45 * 2.2]);
   // wagon, troughs and barrels in the street
   slab(c, [3, 0.8, 36], [4, 1.4, 8], P.wood, 'wagon');
-  for (const [x, z] of [[0.8, 33], [5.2, 33], [0.8, 39], [5.2, 39]]) p.b.cyl(1, 1, 0.3, 10, P.woodDeep, { at: [x, 1, z], rot: [0, 0, 90] });
+  for (const [x, z] of [
+    [0.8, 33],
+    [5.2, 33],
+    [0.8, 39],
+    [5.2, 39],
+  ])
+    p.b.cyl(1, 1, 0.3, 10, P.woodDeep, { at: [x, 1, z], rot: [0, 0, 90] });
   for (let i = 0; i < 4; i++) barrel(p, [-6 + rng.range(-1, 1), 0, 60 + i * 2.4], 0.9, 2, P.woodLight);
   spot(c, 'street', [-2, 0.1, 74]);
   crate(p, [6, 0, 88], 2.6, P.woodLight);
@@ -255,7 +342,16 @@ function snowfield(c: Ctx): void {
   p.b.box([2.4, 2.6, 3], P.snowShade, { at: [22, 1.3, 34.5] });
   p.solid([10, 5.5, 10], [22, 2.75, 40]);
   spot(c, 'igloo', [22, 6, 40]);
-  roofSpot(c, 'cabin', [-36, 0, 100], 14, 12, 8, { wall: P.woodDark, trim: P.woodDeep, roof: 'flat', roofColor: P.snow, litWindows: 0.5, door: P.woodDeep }, [0, -2]);
+  roofSpot(
+    c,
+    'cabin',
+    [-36, 0, 100],
+    14,
+    12,
+    8,
+    { wall: P.woodDark, trim: P.woodDeep, roof: 'flat', roofColor: P.snow, litWindows: 0.5, door: P.woodDeep },
+    [0, -2],
+  );
   // icebergs rising at the back
   mesa(c, [-50, 0, 150], 40, 30, 18, P.snowShade, 'bergL', 0.6);
   mesa(c, [30, 0, 140], 46, 30, 24, P.ice, 'bergR', 0.55);
@@ -277,8 +373,13 @@ function desert(c: Ctx): void {
   wideGround(c, [P.sand, P.sandDark, mix(P.sand, P.cream, 0.4)], 0, 0.6);
   // dunes as long faceted ridges
   for (let i = 0; i < 7; i++) {
-    const x = -110 + i * 36 + rng.range(-6, 6), z = 120 + rng.range(0, 60);
-    p.b.block([40, rng.range(8, 16), 22], mix(P.sandDark, P.sandDeep, rng()), { at: [x, 0, z], taper: [0.1, 0.3], shift: [rng.range(-6, 6), 0] });
+    const x = -110 + i * 36 + rng.range(-6, 6),
+      z = 120 + rng.range(0, 60);
+    p.b.block([40, rng.range(8, 16), 22], mix(P.sandDark, P.sandDeep, rng()), {
+      at: [x, 0, z],
+      taper: [0.1, 0.3],
+      shift: [rng.range(-6, 6), 0],
+    });
   }
   // ruined walls and a gate
   slab(c, [-18, 0, 40], [12, 5, 3], P.sandDeep, 'wallL');
@@ -307,14 +408,24 @@ function construction(c: Ctx): void {
   const { p, rng } = c;
   wideGround(c, [P.dirt, P.dirtDark, mix(P.dirt, P.sand, 0.4)], 0, 0.3);
   // a steel frame of three storeys with plank floors
-  const fx = -14, fz = 70;
+  const fx = -14,
+    fz = 70;
   for (let f = 0; f < 4; f++) {
     const y = f * 8;
     if (f > 0) {
       p.b.box([24, 0.6, 16], P.woodLight, { at: [fx, y, fz] });
       p.solid([24, 0.6, 16], [fx, y, fz]);
     }
-    if (f < 3) for (const [x, z] of [[-12, -8], [12, -8], [-12, 8], [12, 8], [0, -8], [0, 8]]) p.b.box([0.8, 8, 0.8], P.orange, { at: [fx + x, y + 4, fz + z] });
+    if (f < 3)
+      for (const [x, z] of [
+        [-12, -8],
+        [12, -8],
+        [-12, 8],
+        [12, 8],
+        [0, -8],
+        [0, 8],
+      ])
+        p.b.box([0.8, 8, 0.8], P.orange, { at: [fx + x, y + 4, fz + z] });
     if (f > 0) for (const s of [-1, 1]) p.b.box([24, 0.8, 0.8], P.orange, { at: [fx, y - 0.4, fz + s * 8] });
   }
   spot(c, 'floor1', [fx - 4, 8.3, fz - 5]);
@@ -338,7 +449,11 @@ function construction(c: Ctx): void {
   spot(c, 'ground', [-2, 0.1, 44]);
   fence(p, [-60, 0, 8], [60, 0, 8], 2.2, P.orange);
   for (let i = 0; i < 4; i++) roundTree(p, rng, [-70 + i * 45, 0, 150 + rng.range(0, 20)], 14);
-  for (let i = 0; i < 4; i++) building(p, rng, [-80 + i * 50, 0, 170], 30, 20, 24 + i * 4, { wall: [P.plaster, P.plasterBlue, P.concrete, P.plasterPink][i], low: true });
+  for (let i = 0; i < 4; i++)
+    building(p, rng, [-80 + i * 50, 0, 170], 30, 20, 24 + i * 4, {
+      wall: [P.plaster, P.plasterBlue, P.concrete, P.plasterPink][i],
+      low: true,
+    });
 }
 
 // ---------------------------------------------------------------- canyon at night (s)
@@ -408,7 +523,8 @@ function harbour(c: Ctx): void {
   for (let i = 0; i < 6; i++) p.b.cyl(3 - i * 0.25, 3.2 - i * 0.25, 4, 8, i % 2 ? P.red : P.white, { at: [60, 10 + i * 4, 160] });
   p.glow.cyl(1.6, 1.6, 2.4, 8, P.windowLit, { at: [60, 34, 160] });
   p.column(3, 36, [60, 8, 160]);
-  for (let i = 0; i < 5; i++) building(p, rng, [-80 - i * 6, 2, 10 + i * 40], 16, 20, 10 + i * 3, { wall: roofWalls[i], roof: 'gable', low: true });
+  for (let i = 0; i < 5; i++)
+    building(p, rng, [-80 - i * 6, 2, 10 + i * 40], 16, 20, 10 + i * 3, { wall: roofWalls[i], roof: 'gable', low: true });
   for (let i = 0; i < 6; i++) barrel(p, [-20 + rng.range(-1, 1), 2, 46 + i * 2.2], 0.9, 2, P.blue);
 }
 
@@ -429,7 +545,13 @@ function nightPier(c: Ctx): void {
   slab(c, [0, -2, 140], [40, 6, 16], P.woodDark, 'end');
   roofSpot(c, 'warehouse', [0, 4, 146], 30, 10, 10, { wall: P.brick, litWindows: 0.6 }, [0, -2]);
   // the far shore with lit houses
-  for (let i = 0; i < 9; i++) building(p, rng, [-120 + i * 30, 0, 230], 20, 14, 10 + (i % 3) * 6, { wall: roofWalls[i % roofWalls.length], litWindows: 0.6, roof: 'gable', low: true });
+  for (let i = 0; i < 9; i++)
+    building(p, rng, [-120 + i * 30, 0, 230], 20, 14, 10 + (i % 3) * 6, {
+      wall: roofWalls[i % roofWalls.length],
+      litWindows: 0.6,
+      roof: 'gable',
+      low: true,
+    });
 }
 
 // ---------------------------------------------------------------- jungle ruins (k)
@@ -486,15 +608,31 @@ function oasis(c: Ctx): void {
   spot(c, 'camel', [36, 0, 70]);
   crate(p, [8, 0, 20], 2.2, P.woodLight);
   spot(c, 'crate', [8, 2.2, 20]);
-  for (let i = 0; i < 5; i++) p.b.block([40, rng.range(8, 14), 20], mix(P.sandDark, P.sandDeep, rng()), { at: [-100 + i * 50, 0, 170 + rng.range(0, 30)], taper: [0.1, 0.3] });
+  for (let i = 0; i < 5; i++)
+    p.b.block([40, rng.range(8, 14), 20], mix(P.sandDark, P.sandDeep, rng()), {
+      at: [-100 + i * 50, 0, 170 + rng.range(0, 30)],
+      taper: [0.1, 0.3],
+    });
 }
 
 // ---------------------------------------------------------------- the list
 
 const MAKERS: Record<string, Maker> = {
-  a: rooftopsA, b: rooftopsB, c: rooftopsC, d: rooftopsD,
-  m: warehouseYard, f: nightStreets, i: westTown, n: snowfield, g: desert, t: construction,
-  s: canyon, l: harbour, r: nightPier, k: jungle, q: oasis,
+  a: rooftopsA,
+  b: rooftopsB,
+  c: rooftopsC,
+  d: rooftopsD,
+  m: warehouseYard,
+  f: nightStreets,
+  i: westTown,
+  n: snowfield,
+  g: desert,
+  t: construction,
+  s: canyon,
+  l: harbour,
+  r: nightPier,
+  k: jungle,
+  q: oasis,
 };
 
 export const SCENERY_NAMES = Object.keys(MAKERS);

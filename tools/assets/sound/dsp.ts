@@ -12,7 +12,10 @@ export const n = (sec: number): number => Math.round(sec * RATE);
 export class Track {
   readonly data: Float32Array;
   /** When true, writes past the end wrap to the start (a loop without a seam). */
-  constructor(readonly seconds: number, readonly wrap = false) {
+  constructor(
+    readonly seconds: number,
+    readonly wrap = false,
+  ) {
     this.data = new Float32Array(n(seconds));
   }
 
@@ -43,7 +46,9 @@ export class Track {
 
   /** Short fades at both ends so a one-shot starts and stops without a click. */
   fadeEnds(inSec = 0.002, outSec = 0.02): this {
-    const a = n(inSec), b = n(outSec), len = this.data.length;
+    const a = n(inSec),
+      b = n(outSec),
+      len = this.data.length;
     for (let i = 0; i < a && i < len; i++) this.data[i] *= i / a;
     for (let i = 0; i < b && i < len; i++) this.data[len - 1 - i] *= i / b;
     return this;
@@ -69,10 +74,18 @@ export function tone(seconds: number, freq: number | ((t: number) => number), wa
     phase -= Math.floor(phase);
     let v: number;
     switch (wave) {
-      case 'sine': v = Math.sin(phase * 2 * Math.PI); break;
-      case 'square': v = phase < 0.5 ? 1 : -1; break;
-      case 'saw': v = phase * 2 - 1; break;
-      case 'triangle': v = phase < 0.5 ? phase * 4 - 1 : 3 - phase * 4; break;
+      case 'sine':
+        v = Math.sin(phase * 2 * Math.PI);
+        break;
+      case 'square':
+        v = phase < 0.5 ? 1 : -1;
+        break;
+      case 'saw':
+        v = phase * 2 - 1;
+        break;
+      case 'triangle':
+        v = phase < 0.5 ? phase * 4 - 1 : 3 - phase * 4;
+        break;
     }
     out[i] = v;
   }
@@ -81,7 +94,8 @@ export function tone(seconds: number, freq: number | ((t: number) => number), wa
 
 /** Attack / decay envelope: linear rise over `a`, exponential fall with time constant `d`. */
 export function env(samples: Float32Array, a: number, d: number, hold = 0): Float32Array {
-  const na = Math.max(1, n(a)), nh = n(hold);
+  const na = Math.max(1, n(a)),
+    nh = n(hold);
   for (let i = 0; i < samples.length; i++) {
     let g: number;
     if (i < na) g = i / na;
@@ -94,7 +108,9 @@ export function env(samples: Float32Array, a: number, d: number, hold = 0): Floa
 
 /** Attack, sustain to the end, then a release over the last `r` seconds. */
 export function adsr(samples: Float32Array, a: number, r: number, sustain = 1): Float32Array {
-  const na = Math.max(1, n(a)), nr = Math.max(1, n(r)), len = samples.length;
+  const na = Math.max(1, n(a)),
+    nr = Math.max(1, n(r)),
+    len = samples.length;
   for (let i = 0; i < len; i++) {
     let g = i < na ? i / na : sustain;
     if (i > len - nr) g *= (len - i) / nr;
@@ -124,19 +140,39 @@ type BiquadKind = 'lowpass' | 'highpass' | 'bandpass';
 
 /** RBJ biquad; the cut-off may move over time. */
 export function biquad(samples: Float32Array, kind: BiquadKind, freq: number | ((t: number) => number), q = 0.707): Float32Array {
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   const out = new Float32Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
     const f = Math.min(RATE * 0.45, Math.max(20, typeof freq === 'number' ? freq : freq(i / RATE)));
-    const w = (2 * Math.PI * f) / RATE, cs = Math.cos(w), al = Math.sin(w) / (2 * q);
+    const w = (2 * Math.PI * f) / RATE,
+      cs = Math.cos(w),
+      al = Math.sin(w) / (2 * q);
     let b0: number, b1: number, b2: number;
-    if (kind === 'lowpass') { b0 = (1 - cs) / 2; b1 = 1 - cs; b2 = (1 - cs) / 2; }
-    else if (kind === 'highpass') { b0 = (1 + cs) / 2; b1 = -(1 + cs); b2 = (1 + cs) / 2; }
-    else { b0 = al; b1 = 0; b2 = -al; }
-    const a0 = 1 + al, a1 = -2 * cs, a2 = 1 - al;
+    if (kind === 'lowpass') {
+      b0 = (1 - cs) / 2;
+      b1 = 1 - cs;
+      b2 = (1 - cs) / 2;
+    } else if (kind === 'highpass') {
+      b0 = (1 + cs) / 2;
+      b1 = -(1 + cs);
+      b2 = (1 + cs) / 2;
+    } else {
+      b0 = al;
+      b1 = 0;
+      b2 = -al;
+    }
+    const a0 = 1 + al,
+      a1 = -2 * cs,
+      a2 = 1 - al;
     const x = samples[i];
     const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     out[i] = y;
   }
   return out;
@@ -198,7 +234,10 @@ const filter4 = (s: Float32Array, kind: BiquadKind, f: number) => biquad(biquad(
 function resample(s: Float32Array, rate: number): Float32Array {
   const out = new Float32Array(Math.max(1, Math.floor(((s.length - 1) * rate) / RATE) + 1));
   for (let i = 0; i < out.length; i++) {
-    const x = (i * RATE) / rate, j = Math.floor(x), k = Math.min(s.length - 1, j + 1), f = x - j;
+    const x = (i * RATE) / rate,
+      j = Math.floor(x),
+      k = Math.min(s.length - 1, j + 1),
+      f = x - j;
     out[i] = s[j] * (1 - f) + s[k] * f;
   }
   return out;

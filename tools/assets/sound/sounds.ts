@@ -1,16 +1,29 @@
 // The game's sounds, synthesised: a short cheerful music loop and the one-shot effects, written
 // as 16-bit mono WAV at 22050 Hz under img/sound/. Noise is seeded, so every build is identical.
 import type { Out } from '../lib/out';
-import {
-  RATE, Track, adsr, biquad, drive, echo, env, gain, midi, mixInto, n, noise, small, tone, wav, type Wave,
-} from './dsp';
+import { RATE, Track, adsr, biquad, drive, echo, env, gain, midi, mixInto, n, noise, small, tone, wav, type Wave } from './dsp';
 
 export const SOUND_DIR = 'img/sound/';
 
 /** Every sound file the game ships, by name. */
 export const SOUND_NAMES = [
-  'bgm', 'click', 'coin', 'coins', 'diamonds', 'sniper', 'pistol', 'rifle', 'shotgun',
-  'reload1', 'reload2', 'reload3', 'reload4', 'fail', 'pass', 'lose', 'luck',
+  'bgm',
+  'click',
+  'coin',
+  'coins',
+  'diamonds',
+  'sniper',
+  'pistol',
+  'rifle',
+  'shotgun',
+  'reload1',
+  'reload2',
+  'reload3',
+  'reload4',
+  'fail',
+  'pass',
+  'lose',
+  'luck',
 ] as const;
 
 // ---- instruments -------------------------------------------------------------------------
@@ -28,7 +41,11 @@ function bell(freq: number, dur: number, decay: number): Float32Array {
 }
 
 function kick(dur = 0.3): Float32Array {
-  const s = env(tone(dur, (t) => 45 + 110 * Math.exp(-t / 0.03)), 0.001, 0.09);
+  const s = env(
+    tone(dur, (t) => 45 + 110 * Math.exp(-t / 0.03)),
+    0.001,
+    0.09,
+  );
   return drive(s, 1.6);
 }
 
@@ -68,8 +85,16 @@ function slide(seed: string, dur: number, from: number, to: number): Float32Arra
 function shot(seed: string, o: { body: number; bodyDecay: number; thump: number; tail: number; fb: number; len: number }): Float32Array {
   const t = new Track(o.len);
   const crack = env(biquad(noise(0.08, seed + 'c'), 'highpass', 2500), 0.0005, 0.012);
-  const body = env(biquad(noise(o.len, seed + 'b'), 'lowpass', (x) => 300 + o.body * Math.exp(-x / (o.bodyDecay * 0.6))), 0.001, o.bodyDecay);
-  const thump = env(tone(0.4, (x) => 38 + o.thump * Math.exp(-x / 0.04)), 0.001, 0.09);
+  const body = env(
+    biquad(noise(o.len, seed + 'b'), 'lowpass', (x) => 300 + o.body * Math.exp(-x / (o.bodyDecay * 0.6))),
+    0.001,
+    o.bodyDecay,
+  );
+  const thump = env(
+    tone(0.4, (x) => 38 + o.thump * Math.exp(-x / 0.04)),
+    0.001,
+    0.09,
+  );
   t.add(0, crack, 0.6);
   t.add(0, drive(body, 2.2), 1);
   t.add(0, thump, 0.9);
@@ -83,7 +108,8 @@ function shot(seed: string, o: { body: number; bodyDecay: number; thump: number;
  * that runs past the end is laid over the beginning, so the loop has no seam.
  */
 export function bgm(): Float32Array {
-  const BEAT = 0.5, STEP = BEAT / 2; // eighth notes
+  const BEAT = 0.5,
+    STEP = BEAT / 2; // eighth notes
   const BARS = 4;
   const t = new Track(BARS * 4 * BEAT, true);
   const chords = [
@@ -96,7 +122,12 @@ export function bgm(): Float32Array {
   chords.forEach((c, bar) => {
     const at = bar * 8 * STEP;
     // bass: root, root, octave, root
-    for (const [step, oct] of [[0, 0], [3, 0], [4, 12], [6, 0]] as const) {
+    for (const [step, oct] of [
+      [0, 0],
+      [3, 0],
+      [4, 12],
+      [6, 0],
+    ] as const) {
       t.add(at + step * STEP, pluck(midi(c.root + oct), 0.5, 'triangle', 900, 0.16), 0.55);
     }
     // plucked arpeggio
@@ -109,14 +140,35 @@ export function bgm(): Float32Array {
   });
   // the tune, in eighth steps: [step, note, length]
   const tune: [number, number, number][] = [
-    [0, 76, 2], [2, 79, 2], [4, 81, 1], [5, 79, 1], [6, 76, 2],
-    [8, 74, 2], [10, 79, 2], [12, 83, 1], [13, 81, 1], [14, 79, 2],
-    [16, 84, 2], [18, 81, 2], [20, 76, 1], [21, 79, 1], [22, 81, 2],
-    [24, 77, 2], [26, 81, 2], [28, 79, 1], [29, 76, 1], [30, 74, 2],
+    [0, 76, 2],
+    [2, 79, 2],
+    [4, 81, 1],
+    [5, 79, 1],
+    [6, 76, 2],
+    [8, 74, 2],
+    [10, 79, 2],
+    [12, 83, 1],
+    [13, 81, 1],
+    [14, 79, 2],
+    [16, 84, 2],
+    [18, 81, 2],
+    [20, 76, 1],
+    [21, 79, 1],
+    [22, 81, 2],
+    [24, 77, 2],
+    [26, 81, 2],
+    [28, 79, 1],
+    [29, 76, 1],
+    [30, 74, 2],
   ];
   for (const [step, note, len] of tune) {
     const d = len * STEP;
-    const v = adsr(tone(d + 0.2, (x) => midi(note) * (1 + 0.004 * Math.sin(2 * Math.PI * 5.5 * x)), 'triangle'), 0.01, 0.2, 1);
+    const v = adsr(
+      tone(d + 0.2, (x) => midi(note) * (1 + 0.004 * Math.sin(2 * Math.PI * 5.5 * x)), 'triangle'),
+      0.01,
+      0.2,
+      1,
+    );
     env(v, 0.001, d * 1.4);
     mixInto(v, env(tone(d + 0.2, midi(note) * 2, 'sine'), 0.005, d * 0.5), 0.15);
     t.add(step * STEP, v, 0.3);
@@ -137,7 +189,15 @@ export function bgm(): Float32Array {
 export const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () => Track> = {
   click() {
     const t = new Track(0.07);
-    t.add(0, env(tone(0.07, (x) => 1500 - 6000 * x), 0.0008, 0.014), 0.8);
+    t.add(
+      0,
+      env(
+        tone(0.07, (x) => 1500 - 6000 * x),
+        0.0008,
+        0.014,
+      ),
+      0.8,
+    );
     t.add(0, env(biquad(noise(0.02, 'click'), 'bandpass', 3500, 1.2), 0.0005, 0.004), 0.4);
     return t.normalize(0.7);
   },
@@ -229,7 +289,19 @@ export const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () =>
   // a miss: a soft falling "bwoop" and a puff
   fail() {
     const t = new Track(0.45);
-    t.add(0, biquad(env(tone(0.45, (x) => 520 * Math.exp(-x * 2.6), 'square'), 0.004, 0.12), 'lowpass', 1400), 0.5);
+    t.add(
+      0,
+      biquad(
+        env(
+          tone(0.45, (x) => 520 * Math.exp(-x * 2.6), 'square'),
+          0.004,
+          0.12,
+        ),
+        'lowpass',
+        1400,
+      ),
+      0.5,
+    );
     t.add(0, env(biquad(noise(0.3, 'puff'), 'lowpass', 900), 0.01, 0.05), 0.4);
     return t.normalize(0.7).fadeEnds();
   },
@@ -241,7 +313,9 @@ export const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () =>
       mixInto(v, env(tone(d, midi(note), 'triangle'), 0.005, d * 0.8), 0.8);
       t.add(at, v, g);
     };
-    lead(72, 0, 0.16); lead(76, 0.13, 0.16); lead(79, 0.26, 0.16);
+    lead(72, 0, 0.16);
+    lead(76, 0.13, 0.16);
+    lead(79, 0.26, 0.16);
     lead(84, 0.42, 1.3, 0.45);
     for (const note of [60, 64, 67, 72]) t.add(0.42, adsr(biquad(tone(1.3, midi(note), 'saw'), 'lowpass', 1600), 0.02, 0.6, 0.8), 0.12);
     [96, 100, 103].forEach((note, i) => t.add(0.45 + i * 0.06, bell(midi(note), 0.8, 0.2), 0.12));
@@ -262,10 +336,13 @@ export const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () =>
   },
   // the lottery wheel: a tick for every slot the pointer passes, slowing like the wheel (4.5 s)
   luck() {
-    const SPIN = 4.5, TURN = 3600 + 20, SLOT = 45;
+    const SPIN = 4.5,
+      TURN = 3600 + 20,
+      SLOT = 45;
     const t = new Track(SPIN + 0.3);
     const angle = (x: number) => TURN * (1 - (1 - x / SPIN) ** 3);
-    let last = -1, lastAt = -1;
+    let last = -1,
+      lastAt = -1;
     for (let i = 0; i < n(SPIN); i++) {
       const x = i / RATE;
       const slot = Math.floor(angle(x) / SLOT);
@@ -277,7 +354,15 @@ export const effects: Record<Exclude<(typeof SOUND_NAMES)[number], 'bgm'>, () =>
         }
       }
     }
-    t.add(0, env(biquad(noise(1.2, 'whoosh'), 'bandpass', (x) => 600 + 2500 * x, 1.2), 0.25, 0.35), 0.3);
+    t.add(
+      0,
+      env(
+        biquad(noise(1.2, 'whoosh'), 'bandpass', (x) => 600 + 2500 * x, 1.2),
+        0.25,
+        0.35,
+      ),
+      0.3,
+    );
     [79, 84, 88].forEach((note, i) => t.add(i * 0.07, bell(midi(note), 0.6, 0.15), 0.2));
     return t.normalize(0.7).fadeEnds();
   },

@@ -8,7 +8,8 @@ export const PROPMAT = 'img/propmat/';
 /** The digit strip: ten cells "0" to "9" side by side, so a horizontal offset of 0.1 moves one digit. */
 export const DIGIT_STRIP = 'img/propmat/digits.png';
 
-const W = 1024, H = 512;
+const W = 1024,
+  H = 512;
 // An equirectangular panorama as the scene background: the player looks along +z, which is
 // u = 0.75 (three.js maps a direction to u = atan2(z, x) / 2pi + 0.5).
 const FRONT_X = W * 0.75;
@@ -17,10 +18,27 @@ const elevY = (deg: number) => H / 2 - (deg / 90) * (H / 2);
 function cloud(cx: number, cy: number, s: number, fill: string, shade: string): string {
   // a flat-bottomed faceted cloud
   const pts = [
-    [-1.6, 0], [-1.35, -0.42], [-0.9, -0.6], [-0.55, -1.02], [0.0, -1.1], [0.42, -0.82], [0.78, -0.95],
-    [1.2, -0.62], [1.62, -0.2], [1.7, 0],
-  ].map(([x, y]) => `${(cx + x * s).toFixed(1)},${(cy + y * s * 0.55).toFixed(1)}`).join(' ');
-  const under = [[-1.6, 0], [1.7, 0], [1.4, 0.16], [-1.3, 0.16]].map(([x, y]) => `${(cx + x * s).toFixed(1)},${(cy + y * s * 0.55).toFixed(1)}`).join(' ');
+    [-1.6, 0],
+    [-1.35, -0.42],
+    [-0.9, -0.6],
+    [-0.55, -1.02],
+    [0.0, -1.1],
+    [0.42, -0.82],
+    [0.78, -0.95],
+    [1.2, -0.62],
+    [1.62, -0.2],
+    [1.7, 0],
+  ]
+    .map(([x, y]) => `${(cx + x * s).toFixed(1)},${(cy + y * s * 0.55).toFixed(1)}`)
+    .join(' ');
+  const under = [
+    [-1.6, 0],
+    [1.7, 0],
+    [1.4, 0.16],
+    [-1.3, 0.16],
+  ]
+    .map(([x, y]) => `${(cx + x * s).toFixed(1)},${(cy + y * s * 0.55).toFixed(1)}`)
+    .join(' ');
   return `<polygon points="${pts}" fill="${fill}"/><polygon points="${under}" fill="${shade}"/>`;
 }
 
@@ -56,14 +74,15 @@ export function nightSky(): Buffer {
   const rng = makeRng('sky_2');
   let body = `<rect width="${W}" height="${H}" fill="url(#g)"/>`;
   for (let i = 0; i < 420; i++) {
-    const e = 90 * Math.sqrt(rng()) ;
+    const e = 90 * Math.sqrt(rng());
     const y = elevY(90 - e);
     if (y > elevY(3)) continue;
     const r = rng() < 0.08 ? rng.range(1.2, 1.9) : rng.range(0.4, 1.0);
     body += `<circle cx="${rng.range(0, W).toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#fff" opacity="${rng.range(0.5, 1).toFixed(2)}"/>`;
   }
   // moon a little left of the view, with a soft glow and craters
-  const mx = FRONT_X - 70, my = elevY(17);
+  const mx = FRONT_X - 70,
+    my = elevY(17);
   body += `<circle cx="${mx}" cy="${my}" r="58" fill="#fff4c2" opacity="0.12"/><circle cx="${mx}" cy="${my}" r="36" fill="#fff4c2" opacity="0.2"/>`;
   body += `<circle cx="${mx}" cy="${my}" r="22" fill="#fff6d2"/><circle cx="${mx - 7}" cy="${my - 5}" r="5" fill="#eadfb0"/><circle cx="${mx + 8}" cy="${my + 6}" r="3.5" fill="#eadfb0"/><circle cx="${mx + 3}" cy="${my - 10}" r="2.5" fill="#eadfb0"/>`;
   for (let i = 0; i < 10; i++) {

@@ -5,10 +5,9 @@ import type { Out } from '../lib/out';
 import { renderSvg, svgDoc } from '../lib/svg';
 import { P } from '../lib/palette';
 import { INK, circle, g, hex, linearDef, rr } from './kit';
-import { LOADING_SKY, crosshair } from './screens';
+import { GAME_NAME, LOADING_SKY, crosshair } from './screens';
 
-/** The game's name as its logo spells it. */
-export const GAME_NAME = '全民神枪手';
+export { GAME_NAME };
 /** Theme and background colour: the top of the loading screen's sky. */
 export const THEME_COLOR = LOADING_SKY[0][1];
 
@@ -25,7 +24,9 @@ function emblem(k: number): string {
 
 function icon(size: number, fullBleed: boolean): Buffer {
   const defs = linearDef('sky', LOADING_SKY);
-  const tile = fullBleed ? `<rect width="${S}" height="${S}" fill="url(#sky)"/>` : rr(8, 8, S - 16, S - 16, 96, 'url(#sky)', `stroke="${INK}" stroke-width="10"`);
+  const tile = fullBleed
+    ? `<rect width="${S}" height="${S}" fill="url(#sky)"/>`
+    : rr(8, 8, S - 16, S - 16, 96, 'url(#sky)', `stroke="${INK}" stroke-width="10"`);
   // The safe zone of a maskable icon is the circle of 40 % radius around the centre.
   return renderSvg(svgDoc(S, S, tile + emblem(fullBleed ? 0.74 : 0.96), defs), size);
 }
@@ -46,7 +47,7 @@ export function buildIcons(out: Out): void {
       id: './',
       name: GAME_NAME,
       short_name: GAME_NAME,
-      description: '竖屏 3D 射击游戏：按住瞄准，拖动调整，松手射击。',
+      description: '准星小镇（Crosshair Town）：竖屏 3D 射击游戏，按住瞄准，拖动调整，松手射击。',
       lang: 'zh-CN',
       start_url: './',
       scope: './',

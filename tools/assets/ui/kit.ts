@@ -2,7 +2,7 @@
 // raised part, white highlights, Chinese captions in Noto Sans CJK SC with a coloured outline.
 // Everything is SVG text rendered to PNG by resvg, so a build gives the same bytes every time.
 import { P, cssHex, mix, shade } from '../lib/palette';
-import { CJK, renderSvg, svgDoc } from '../lib/svg';
+import { CJK, LATIN, latinWidth, renderSvg, svgDoc } from '../lib/svg';
 
 export const hex = (c: number): string => cssHex(c);
 export const png = (w: number, h: number, body: string, defs = ''): Buffer => renderSvg(svgDoc(w, h, body, defs));
@@ -54,15 +54,60 @@ export interface Words {
   anchor?: 'start' | 'middle' | 'end';
 }
 
+/**
+ * While an English twin is drawn: the English version of each Chinese caption of the picture
+ * (null where the table has none, which stops the build).
+ */
+let english: ((zh: string) => string | null) | null = null;
+
+/**
+ * Draws a picture's English twin: `make` runs as for the Chinese picture, at the same size and
+ * with the same art, and each Chinese caption is written in English (`translate`) in the English
+ * face, as large as the Chinese one and smaller where the English would run wider than it.
+ */
+export function inEnglish<T>(translate: (zh: string) => string | null, make: () => T): T {
+  english = translate;
+  try {
+    return make();
+  } finally {
+    english = null;
+  }
+}
+
+const CJK_CHAR = /[\u2e80-\u9fff\u3000-\u303f\uff00-\uffef]/;
+
 /** Text with its outline underneath and an optional hard drop shadow. (x, y) is the centre of the line. */
 export function words(x: number, y: number, s: string, o: Words): string {
+  if (english && CJK_CHAR.test(s)) {
+    const en = english(s);
+    if (en === null) throw new Error(`no English for the caption "${s}"`);
+    // The English keeps within the span the Chinese took, anchored where the Chinese stood.
+    const weight = o.weight ?? 700;
+    const span = textWidth(s, o.size) + (o.spacing ?? 0) * [...s].length;
+    const wide = latinWidth(en, o.size, weight);
+    const size = wide > span ? Math.floor(o.size * (span / wide) * 10) / 10 : o.size;
+    // A joiner-breaker after each "f": the face's "fi" and "fl" ligatures come out broken in resvg.
+    return drawWords(
+      x,
+      y,
+      en.replace(/f(?=[filt])/g, 'f\u200c'),
+      { ...o, size, spacing: 0, strokeWidth: o.strokeWidth ?? Math.max(3, o.size * 0.16) },
+      LATIN,
+    );
+  }
+  return drawWords(x, y, s, o, CJK);
+}
+
+function drawWords(x: number, y: number, s: string, o: Words, face: string): string {
   const base = y + o.size * 0.36; // the em box's middle sits about here above the baseline
   const attrs = (dy: number) =>
-    `x="${x}" y="${base + dy}" font-family="${CJK}" font-size="${o.size}" font-weight="${o.weight ?? 700}" text-anchor="${o.anchor ?? 'middle'}"${o.spacing ? ` letter-spacing="${o.spacing}"` : ''}`;
+    `x="${x}" y="${base + dy}" font-family="${face}" font-size="${o.size}" font-weight="${o.weight ?? 700}" text-anchor="${o.anchor ?? 'middle'}"${o.spacing ? ` letter-spacing="${o.spacing}"` : ''}`;
   let out = '';
   const sw = o.strokeWidth ?? Math.max(3, o.size * 0.16);
-  if (o.drop) out += `<text ${attrs(o.drop)} fill="${o.dropColor ?? o.stroke ?? INK}" stroke="${o.dropColor ?? o.stroke ?? INK}" stroke-width="${sw}" stroke-linejoin="round">${esc(s)}</text>`;
-  if (o.stroke) out += `<text ${attrs(0)} fill="${o.stroke}" stroke="${o.stroke}" stroke-width="${sw}" stroke-linejoin="round">${esc(s)}</text>`;
+  if (o.drop)
+    out += `<text ${attrs(o.drop)} fill="${o.dropColor ?? o.stroke ?? INK}" stroke="${o.dropColor ?? o.stroke ?? INK}" stroke-width="${sw}" stroke-linejoin="round">${esc(s)}</text>`;
+  if (o.stroke)
+    out += `<text ${attrs(0)} fill="${o.stroke}" stroke="${o.stroke}" stroke-width="${sw}" stroke-linejoin="round">${esc(s)}</text>`;
   out += `<text ${attrs(0)} fill="${o.fill}">${esc(s)}</text>`;
   return out;
 }
@@ -78,11 +123,23 @@ export function caption(s: string, o: Words & { padX?: number; padY?: number; mi
 
 // ---- colour schemes --------------------------------------------------------------------------
 
-export interface Scheme { face: string; light: string; lip: string; edge: string; text: string }
+export interface Scheme {
+  face: string;
+  light: string;
+  lip: string;
+  edge: string;
+  text: string;
+}
 
 /** Face, highlight, lip and outline tones of a button colour; `warm` takes the dark tones from another colour. */
 export function scheme(base: number, warm = base): Scheme {
-  return { face: hex(base), light: hex(shade(base, 1.35)), lip: hex(mix(shade(base, 0.72), shade(warm, 0.72), 0.6)), edge: hex(shade(warm, 0.45)), text: hex(shade(warm, 0.4)) };
+  return {
+    face: hex(base),
+    light: hex(shade(base, 1.35)),
+    lip: hex(mix(shade(base, 0.72), shade(warm, 0.72), 0.6)),
+    edge: hex(shade(warm, 0.45)),
+    text: hex(shade(warm, 0.4)),
+  };
 }
 
 export const YELLOW = scheme(P.yellow, P.orange);
@@ -123,7 +180,8 @@ export function panelBody(w: number, h: number, fill: string, border: string, r 
 // ---- icons (drawn in a box of size s at the origin) -------------------------------------------
 
 export function coinIcon(s: number): string {
-  const c = s / 2, r = s * 0.46;
+  const c = s / 2,
+    r = s * 0.46;
   let b = circle(c, c + s * 0.03, r, hex(shade(P.gold, 0.55)));
   b += circle(c, c, r, hex(shade(P.gold, 0.7)));
   b += circle(c, c - s * 0.02, r * 0.92, hex(P.gold));
@@ -131,7 +189,11 @@ export function coinIcon(s: number): string {
   b += circle(c, c - s * 0.02, r * 0.7, 'none', `stroke="${hex(shade(P.gold, 0.8))}" stroke-width="${s * 0.04}"`);
   // a star stamped in the middle
   b += poly(star(c, c - s * 0.02, r * 0.45, r * 0.2, 5), hex(shade(P.gold, 0.85)));
-  b += path(`M${c - r * 0.62},${c - r * 0.35} A${r * 0.75},${r * 0.75} 0 0 1 ${c + r * 0.1},${c - r * 0.74}`, 'none', `stroke="#fff" stroke-width="${s * 0.07}" stroke-linecap="round" opacity="0.8"`);
+  b += path(
+    `M${c - r * 0.62},${c - r * 0.35} A${r * 0.75},${r * 0.75} 0 0 1 ${c + r * 0.1},${c - r * 0.74}`,
+    'none',
+    `stroke="#fff" stroke-width="${s * 0.07}" stroke-linecap="round" opacity="0.8"`,
+  );
   return b;
 }
 
@@ -147,35 +209,90 @@ export function star(cx: number, cy: number, ro: number, ri: number, points = 5,
 
 /** A video camera with a play mark: the sign of a rewarded video. */
 export function videoIcon(w: number, h: number): string {
-  const bw = w * 0.72, bh = h * 0.78, y = (h - bh) / 2;
+  const bw = w * 0.72,
+    bh = h * 0.78,
+    y = (h - bh) / 2;
   let b = rr(1, y, bw, bh, bh * 0.22, INK);
   b += rr(4, y + 3, bw - 6, bh - 6, bh * 0.18, hex(P.red));
-  b += poly([[bw - 2, h / 2 - bh * 0.18], [w - 1, y + 2], [w - 1, y + bh - 2], [bw - 2, h / 2 + bh * 0.18]], INK);
-  b += poly([[bw + 2, h / 2 - bh * 0.1], [w - 4, y + 7], [w - 4, y + bh - 7], [bw + 2, h / 2 + bh * 0.1]], hex(P.red));
-  const cx = bw * 0.5, cy = h / 2, t = bh * 0.26;
-  b += poly([[cx - t * 0.7, cy - t], [cx + t, cy], [cx - t * 0.7, cy + t]], '#ffffff');
+  b += poly(
+    [
+      [bw - 2, h / 2 - bh * 0.18],
+      [w - 1, y + 2],
+      [w - 1, y + bh - 2],
+      [bw - 2, h / 2 + bh * 0.18],
+    ],
+    INK,
+  );
+  b += poly(
+    [
+      [bw + 2, h / 2 - bh * 0.1],
+      [w - 4, y + 7],
+      [w - 4, y + bh - 7],
+      [bw + 2, h / 2 + bh * 0.1],
+    ],
+    hex(P.red),
+  );
+  const cx = bw * 0.5,
+    cy = h / 2,
+    t = bh * 0.26;
+  b += poly(
+    [
+      [cx - t * 0.7, cy - t],
+      [cx + t, cy],
+      [cx - t * 0.7, cy + t],
+    ],
+    '#ffffff',
+  );
   return b;
 }
 
 /** A treasure chest, closed or open, in a box of w × h. */
 export function chestIcon(w: number, h: number, open = false, lid = hex(P.red), body = hex(P.wood)): string {
-  const x0 = w * 0.06, x1 = w * 0.94, bw = x1 - x0;
-  const yLid = h * 0.12, yMid = h * 0.45, yBot = h * 0.95;
+  const x0 = w * 0.06,
+    x1 = w * 0.94,
+    bw = x1 - x0;
+  const yLid = h * 0.12,
+    yMid = h * 0.45,
+    yBot = h * 0.95;
   let b = '';
   if (open) {
     // lid thrown back, glow from inside
-    b += poly([[x0 + bw * 0.05, yMid - h * 0.02], [x1 - bw * 0.05, yMid - h * 0.02], [x1 - bw * 0.12, yLid - h * 0.05], [x0 + bw * 0.12, yLid - h * 0.05]], INK);
-    b += poly([[x0 + bw * 0.09, yMid - h * 0.05], [x1 - bw * 0.09, yMid - h * 0.05], [x1 - bw * 0.15, yLid], [x0 + bw * 0.15, yLid]], lid);
+    b += poly(
+      [
+        [x0 + bw * 0.05, yMid - h * 0.02],
+        [x1 - bw * 0.05, yMid - h * 0.02],
+        [x1 - bw * 0.12, yLid - h * 0.05],
+        [x0 + bw * 0.12, yLid - h * 0.05],
+      ],
+      INK,
+    );
+    b += poly(
+      [
+        [x0 + bw * 0.09, yMid - h * 0.05],
+        [x1 - bw * 0.09, yMid - h * 0.05],
+        [x1 - bw * 0.15, yLid],
+        [x0 + bw * 0.15, yLid],
+      ],
+      lid,
+    );
     b += rr(x0 + bw * 0.06, yMid - h * 0.1, bw * 0.88, h * 0.14, 6, '#fff3a8');
   } else {
     b += path(`M${x0},${yMid} L${x0},${yLid + h * 0.15} Q${w / 2},${yLid - h * 0.12} ${x1},${yLid + h * 0.15} L${x1},${yMid} Z`, INK);
-    b += path(`M${x0 + 4},${yMid - 3} L${x0 + 4},${yLid + h * 0.16} Q${w / 2},${yLid - h * 0.07} ${x1 - 4},${yLid + h * 0.16} L${x1 - 4},${yMid - 3} Z`, lid);
-    b += path(`M${x0 + bw * 0.12},${yLid + h * 0.12} Q${w / 2},${yLid - h * 0.02} ${x1 - bw * 0.12},${yLid + h * 0.12}`, 'none', 'stroke="#fff" stroke-width="4" opacity="0.5" stroke-linecap="round"');
+    b += path(
+      `M${x0 + 4},${yMid - 3} L${x0 + 4},${yLid + h * 0.16} Q${w / 2},${yLid - h * 0.07} ${x1 - 4},${yLid + h * 0.16} L${x1 - 4},${yMid - 3} Z`,
+      lid,
+    );
+    b += path(
+      `M${x0 + bw * 0.12},${yLid + h * 0.12} Q${w / 2},${yLid - h * 0.02} ${x1 - bw * 0.12},${yLid + h * 0.12}`,
+      'none',
+      'stroke="#fff" stroke-width="4" opacity="0.5" stroke-linecap="round"',
+    );
   }
   b += rr(x0, yMid - 2, bw, yBot - yMid + 2, 8, INK);
   b += rr(x0 + 4, yMid + 2, bw - 8, yBot - yMid - 6, 6, body);
   for (const fx of [0.18, 0.82]) b += rr(x0 + bw * fx - bw * 0.05, yMid, bw * 0.1, yBot - yMid - 2, 2, hex(P.gold));
-  if (!open) for (const fx of [0.18, 0.82]) b += rr(x0 + bw * fx - bw * 0.05, yLid + h * 0.06, bw * 0.1, yMid - yLid - h * 0.06, 2, hex(P.gold));
+  if (!open)
+    for (const fx of [0.18, 0.82]) b += rr(x0 + bw * fx - bw * 0.05, yLid + h * 0.06, bw * 0.1, yMid - yLid - h * 0.06, 2, hex(P.gold));
   b += rr(x0, yMid - 4, bw, h * 0.07, 3, hex(P.gold), `stroke="${INK}" stroke-width="2.5"`);
   // lock
   b += rr(w / 2 - bw * 0.09, yMid - h * 0.07, bw * 0.18, h * 0.2, 5, hex(P.yellow), `stroke="${INK}" stroke-width="3"`);
@@ -187,7 +304,8 @@ export function chestIcon(w: number, h: number, open = false, lid = hex(P.red), 
 export function rays(cx: number, cy: number, r: number, count: number, color: string, opacity = 0.5): string {
   let d = '';
   for (let i = 0; i < count; i++) {
-    const a0 = ((i * 360) / count) * (Math.PI / 180), a1 = (((i + 0.5) * 360) / count) * (Math.PI / 180);
+    const a0 = ((i * 360) / count) * (Math.PI / 180),
+      a1 = (((i + 0.5) * 360) / count) * (Math.PI / 180);
     d += `M${cx},${cy} L${cx + Math.cos(a0) * r},${cy + Math.sin(a0) * r} L${cx + Math.cos(a1) * r},${cy + Math.sin(a1) * r} Z `;
   }
   return path(d, color, `opacity="${opacity}"`);

@@ -34,7 +34,12 @@ export const HAND_COUNT = 21;
 /** The glove outline: palm, four fingers, thumb and cuff, as SVG shapes in a 512 box. */
 function gloveShapes(fill: string, extra = ''): string {
   let b = '';
-  const fingers: [number, number, number][] = [[176, 118, 44], [226, 78, 46], [277, 92, 46], [326, 136, 42]];
+  const fingers: [number, number, number][] = [
+    [176, 118, 44],
+    [226, 78, 46],
+    [277, 92, 46],
+    [326, 136, 42],
+  ];
   for (const [x, top, w] of fingers) b += rr(x - w / 2, top, w, 230 - top + 40, w / 2, fill, extra);
   b += rr(148, 210, 218, 200, 64, fill, extra);
   b += g(rr(-24, -26, 128, 52, 26, fill, extra), 'translate(160 318) rotate(-42)');
@@ -42,7 +47,12 @@ function gloveShapes(fill: string, extra = ''): string {
   return b;
 }
 
-interface HandDesign { glove: number; cuff: number; accent: number; motif: 'plain' | 'stripes' | 'stars' | 'spots' | 'flame' | 'dots' | 'check' | 'bolt' | 'hearts' | 'camo' }
+interface HandDesign {
+  glove: number;
+  cuff: number;
+  accent: number;
+  motif: 'plain' | 'stripes' | 'stars' | 'spots' | 'flame' | 'dots' | 'check' | 'bolt' | 'hearts' | 'camo';
+}
 
 const MOTIFS: HandDesign['motif'][] = ['stripes', 'stars', 'spots', 'flame', 'dots', 'check', 'bolt', 'hearts', 'camo'];
 const GLOVES = [P.red, P.blue, P.green, P.yellow, P.purple, P.orange, P.teal, P.pink, P.charcoal, P.navy, 0xe9f1f6, P.gold];
@@ -68,10 +78,12 @@ function motifBody(d: HandDesign, seed: string): string {
       for (let i = 0; i < 9; i++) b += path(`M${100 + i * 52},60 l30,0 l-140,440 l-30,0 Z`, a, 'opacity="0.85"');
       break;
     case 'stars':
-      for (let i = 0; i < 12; i++) b += poly(star(rng.range(150, 370), rng.range(90, 400), rng.range(16, 28), 8, 5, rng.range(-90, -60)), a);
+      for (let i = 0; i < 12; i++)
+        b += poly(star(rng.range(150, 370), rng.range(90, 400), rng.range(16, 28), 8, 5, rng.range(-90, -60)), a);
       break;
     case 'spots':
-      for (let i = 0; i < 14; i++) b += `<ellipse cx="${rng.range(140, 380).toFixed(0)}" cy="${rng.range(80, 410).toFixed(0)}" rx="${rng.range(14, 30).toFixed(0)}" ry="${rng.range(10, 22).toFixed(0)}" fill="${a}"/>`;
+      for (let i = 0; i < 14; i++)
+        b += `<ellipse cx="${rng.range(140, 380).toFixed(0)}" cy="${rng.range(80, 410).toFixed(0)}" rx="${rng.range(14, 30).toFixed(0)}" ry="${rng.range(10, 22).toFixed(0)}" fill="${a}"/>`;
       break;
     case 'flame':
       b += path('M130,420 Q160,330 200,360 Q200,270 250,300 Q270,220 300,290 Q340,250 330,340 Q380,320 390,420 Z', hex(P.orange));
@@ -81,20 +93,41 @@ function motifBody(d: HandDesign, seed: string): string {
       for (let y = 80; y < 420; y += 44) for (let x = 140 + ((y / 44) % 2) * 22; x < 390; x += 44) b += circle(x, y, 10, a);
       break;
     case 'check':
-      for (let y = 60; y < 420; y += 40) for (let x = 120; x < 400; x += 40) if (((x - 120) / 40 + (y - 60) / 40) % 2 === 0) b += `<rect x="${x}" y="${y}" width="40" height="40" fill="${a}" opacity="0.8"/>`;
+      for (let y = 60; y < 420; y += 40)
+        for (let x = 120; x < 400; x += 40)
+          if (((x - 120) / 40 + (y - 60) / 40) % 2 === 0) b += `<rect x="${x}" y="${y}" width="40" height="40" fill="${a}" opacity="0.8"/>`;
       break;
     case 'bolt':
-      b += poly([[282, 110], [200, 280], [252, 280], [212, 420], [330, 230], [272, 230], [316, 110]], a, `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`);
+      b += poly(
+        [
+          [282, 110],
+          [200, 280],
+          [252, 280],
+          [212, 420],
+          [330, 230],
+          [272, 230],
+          [316, 110],
+        ],
+        a,
+        `stroke="${INK}" stroke-width="6" stroke-linejoin="round"`,
+      );
       break;
     case 'hearts':
       for (let i = 0; i < 9; i++) {
-        const x = rng.range(160, 360), y = rng.range(100, 390), s = rng.range(16, 26);
-        b += path(`M${x},${y + s * 0.9} C${x - s * 1.6},${y - s * 0.2} ${x - s * 0.6},${y - s * 1.3} ${x},${y - s * 0.35} C${x + s * 0.6},${y - s * 1.3} ${x + s * 1.6},${y - s * 0.2} ${x},${y + s * 0.9} Z`, a);
+        const x = rng.range(160, 360),
+          y = rng.range(100, 390),
+          s = rng.range(16, 26);
+        b += path(
+          `M${x},${y + s * 0.9} C${x - s * 1.6},${y - s * 0.2} ${x - s * 0.6},${y - s * 1.3} ${x},${y - s * 0.35} C${x + s * 0.6},${y - s * 1.3} ${x + s * 1.6},${y - s * 0.2} ${x},${y + s * 0.9} Z`,
+          a,
+        );
       }
       break;
     case 'camo':
       for (let i = 0; i < 16; i++) {
-        const x = rng.range(120, 390), y = rng.range(70, 420), r = rng.range(22, 40);
+        const x = rng.range(120, 390),
+          y = rng.range(70, 420),
+          r = rng.range(22, 40);
         const pts: [number, number][] = [];
         for (let k = 0; k < 7; k++) {
           const ang = (k / 7) * Math.PI * 2;
@@ -121,7 +154,13 @@ export function handPicture(id: number): Buffer {
   const crease = `stroke="${INK}" stroke-width="6" stroke-linecap="round" opacity="0.55"`;
   for (const x of [201, 252, 302]) b += path(`M${x},200 L${x},250`, 'none', crease);
   b += path('M196,330 Q240,350 300,330', 'none', crease);
-  for (const [x, top] of [[176, 118], [226, 78], [277, 92], [326, 136]] as const) b += rr(x - 12, top + 14, 10, 40, 5, '#ffffff', 'opacity="0.45"');
+  for (const [x, top] of [
+    [176, 118],
+    [226, 78],
+    [277, 92],
+    [326, 136],
+  ] as const)
+    b += rr(x - 12, top + 14, 10, 40, 5, '#ffffff', 'opacity="0.45"');
   b += rr(170, 228, 20, 70, 10, '#ffffff', 'opacity="0.3"');
   return png(S, S, b, defs);
 }
@@ -139,7 +178,8 @@ export function handSilhouette(): Buffer {
 
 /** "第N天" tab at the top left of a sign-in tile (the same tab on the wide day 7 tile). */
 export function dayPicture(day: number): Buffer {
-  const w = 96, h = 40;
+  const w = 96,
+    h = 40;
   const col = day === 7 ? P.redDark : P.navy;
   // The tab sits on the tile's top-left corner one pixel above it (its position is (0, -1) on the
   // tile), so it carries the tile's 3-px ink border along its top and left edges and its rounded corner.

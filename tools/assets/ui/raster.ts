@@ -77,9 +77,11 @@ export function trianglesOf(root: THREE.Object3D): Tri[] {
     const count = idx ? idx.count : pos.count;
     const v = (i: number) => new THREE.Vector3(pos.getX(i), pos.getY(i), pos.getZ(i)).applyMatrix4(mesh.matrixWorld);
     for (let k = 0; k < count; k += 3) {
-      const i0 = idx ? idx.getX(k) : k, i1 = idx ? idx.getX(k + 1) : k + 1, i2 = idx ? idx.getX(k + 2) : k + 2;
+      const i0 = idx ? idx.getX(k) : k,
+        i1 = idx ? idx.getX(k + 1) : k + 1,
+        i2 = idx ? idx.getX(k + 2) : k + 2;
       const color: [number, number, number] = col
-        ? [0, 1, 2].map((ch) => ([i0, i1, i2].reduce((s, i) => s + col.getComponent(i, ch), 0) / 3)) as [number, number, number]
+        ? ([0, 1, 2].map((ch) => [i0, i1, i2].reduce((s, i) => s + col.getComponent(i, ch), 0) / 3) as [number, number, number])
         : [0.8, 0.8, 0.8];
       out.push({ a: v(i0), b: v(i1), c: v(i2), color });
     }
@@ -108,14 +110,21 @@ export interface View {
  */
 export function renderTriangles(tris: Tri[], view: View): Buffer {
   const SS = 3;
-  const W = view.width * SS, H = view.height * SS;
+  const W = view.width * SS,
+    H = view.height * SS;
   const m = new THREE.Matrix4().makeRotationFromEuler(view.rotation);
   const pts = tris.map((t) => [t.a, t.b, t.c].map((p) => p.clone().applyMatrix4(m)));
-  let minU = Infinity, maxU = -Infinity, minV = Infinity, maxV = -Infinity;
-  for (const tri of pts) for (const p of tri) {
-    minU = Math.min(minU, p.z); maxU = Math.max(maxU, p.z);
-    minV = Math.min(minV, -p.y); maxV = Math.max(maxV, -p.y);
-  }
+  let minU = Infinity,
+    maxU = -Infinity,
+    minV = Infinity,
+    maxV = -Infinity;
+  for (const tri of pts)
+    for (const p of tri) {
+      minU = Math.min(minU, p.z);
+      maxU = Math.max(maxU, p.z);
+      minV = Math.min(minV, -p.y);
+      maxV = Math.max(maxV, -p.y);
+    }
   const mg = view.margin * SS;
   const scale = Math.min((W - 2 * mg) / (maxU - minU), (H - 2 * mg) / (maxV - minV));
   const ox = (W - (maxU - minU) * scale) / 2 - minU * scale;
@@ -138,13 +147,16 @@ export function renderTriangles(tris: Tri[], view: View): Buffer {
     const sx = [a, b, c].map((p) => p.z * scale + ox);
     const sy = [a, b, c].map((p) => -p.y * scale + oy);
     const sz = [a, b, c].map((p) => p.x);
-    const x0 = Math.max(0, Math.floor(Math.min(...sx))), x1 = Math.min(W - 1, Math.ceil(Math.max(...sx)));
-    const y0 = Math.max(0, Math.floor(Math.min(...sy))), y1 = Math.min(H - 1, Math.ceil(Math.max(...sy)));
+    const x0 = Math.max(0, Math.floor(Math.min(...sx))),
+      x1 = Math.min(W - 1, Math.ceil(Math.max(...sx)));
+    const y0 = Math.max(0, Math.floor(Math.min(...sy))),
+      y1 = Math.min(H - 1, Math.ceil(Math.max(...sy)));
     const area = (sx[1] - sx[0]) * (sy[2] - sy[0]) - (sx[2] - sx[0]) * (sy[1] - sy[0]);
     if (Math.abs(area) < 1e-9) return;
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
-        const px = x + 0.5, py = y + 0.5;
+        const px = x + 0.5,
+          py = y + 0.5;
         const w0 = ((sx[1] - px) * (sy[2] - py) - (sx[2] - px) * (sy[1] - py)) / area;
         const w1 = ((sx[2] - px) * (sy[0] - py) - (sx[0] - px) * (sy[2] - py)) / area;
         const w2 = 1 - w0 - w1;
@@ -154,27 +166,40 @@ export function renderTriangles(tris: Tri[], view: View): Buffer {
         if (z >= depth[k]) continue;
         depth[k] = z;
         cover[k] = 1;
-        color[k * 3] = col[0]; color[k * 3 + 1] = col[1]; color[k * 3 + 2] = col[2];
+        color[k * 3] = col[0];
+        color[k * 3 + 1] = col[1];
+        color[k * 3 + 2] = col[2];
       }
     }
   });
 
   // box filter down to the picture size
-  const w = view.width, h = view.height;
+  const w = view.width,
+    h = view.height;
   const rgba = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    let r = 0, gg = 0, bb = 0, a = 0;
-    for (let dy = 0; dy < SS; dy++) for (let dx = 0; dx < SS; dx++) {
-      const k = (y * SS + dy) * W + x * SS + dx;
-      if (!cover[k]) continue;
-      a++; r += color[k * 3]; gg += color[k * 3 + 1]; bb += color[k * 3 + 2];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      let r = 0,
+        gg = 0,
+        bb = 0,
+        a = 0;
+      for (let dy = 0; dy < SS; dy++)
+        for (let dx = 0; dx < SS; dx++) {
+          const k = (y * SS + dy) * W + x * SS + dx;
+          if (!cover[k]) continue;
+          a++;
+          r += color[k * 3];
+          gg += color[k * 3 + 1];
+          bb += color[k * 3 + 2];
+        }
+      const o = (y * w + x) * 4;
+      if (a) {
+        rgba[o] = Math.round((r / a) * 255);
+        rgba[o + 1] = Math.round((gg / a) * 255);
+        rgba[o + 2] = Math.round((bb / a) * 255);
+        rgba[o + 3] = Math.round((a / (SS * SS)) * 255);
+      }
     }
-    const o = (y * w + x) * 4;
-    if (a) {
-      rgba[o] = Math.round((r / a) * 255); rgba[o + 1] = Math.round((gg / a) * 255); rgba[o + 2] = Math.round((bb / a) * 255);
-      rgba[o + 3] = Math.round((a / (SS * SS)) * 255);
-    }
-  }
   return encodePng(w, h, view.outline ? outline(rgba, w, h, view.outline, view.outlineWidth ?? 2) : rgba);
 }
 
@@ -182,23 +207,26 @@ export function renderTriangles(tris: Tri[], view: View): Buffer {
 export function outline(rgba: Uint8Array, w: number, h: number, ink: [number, number, number], width: number): Uint8Array {
   const out = new Uint8Array(rgba.length);
   const r2 = (width + 0.5) ** 2;
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    let cov = 0;
-    for (let dy = -width - 1; dy <= width + 1; dy++) for (let dx = -width - 1; dx <= width + 1; dx++) {
-      const d2 = dx * dx + dy * dy;
-      if (d2 > r2 + width) continue;
-      const xx = x + dx, yy = y + dy;
-      if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
-      const a = rgba[(yy * w + xx) * 4 + 3] * (d2 > r2 ? 0.5 : 1);
-      if (a > cov) cov = a;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      let cov = 0;
+      for (let dy = -width - 1; dy <= width + 1; dy++)
+        for (let dx = -width - 1; dx <= width + 1; dx++) {
+          const d2 = dx * dx + dy * dy;
+          if (d2 > r2 + width) continue;
+          const xx = x + dx,
+            yy = y + dy;
+          if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
+          const a = rgba[(yy * w + xx) * 4 + 3] * (d2 > r2 ? 0.5 : 1);
+          if (a > cov) cov = a;
+        }
+      const o = (y * w + x) * 4;
+      const a = rgba[o + 3] / 255;
+      // the picture over its outline
+      const oa = cov / 255;
+      const outA = a + oa * (1 - a);
+      out[o + 3] = Math.round(outA * 255);
+      if (outA > 0) for (let ch = 0; ch < 3; ch++) out[o + ch] = Math.round((rgba[o + ch] * a + ink[ch] * oa * (1 - a)) / outA);
     }
-    const o = (y * w + x) * 4;
-    const a = rgba[o + 3] / 255;
-    // the picture over its outline
-    const oa = cov / 255;
-    const outA = a + oa * (1 - a);
-    out[o + 3] = Math.round(outA * 255);
-    if (outA > 0) for (let ch = 0; ch < 3; ch++) out[o + ch] = Math.round((rgba[o + ch] * a + ink[ch] * oa * (1 - a)) / outA);
-  }
   return out;
 }

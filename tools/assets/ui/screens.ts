@@ -3,8 +3,35 @@
 import { P, shade, mix } from '../lib/palette';
 import { makeRng } from '../lib/random';
 import {
-  BLUE, GREEN, GREY, INK, scheme, ORANGE, PURPLE, RED, YELLOW, TEAL, button, buttonBody, caption, chestIcon, circle, coinIcon, g, hex,
-  fadingRays, linearDef, panelBody, path, png, poly, radialDef, rays, rr, star, textWidth, videoIcon, words, type Scheme,
+  BLUE,
+  GREEN,
+  GREY,
+  INK,
+  scheme,
+  ORANGE,
+  YELLOW,
+  button,
+  buttonBody,
+  caption,
+  chestIcon,
+  circle,
+  coinIcon,
+  g,
+  hex,
+  fadingRays,
+  linearDef,
+  panelBody,
+  path,
+  png,
+  poly,
+  radialDef,
+  rays,
+  rr,
+  star,
+  textWidth,
+  videoIcon,
+  words,
+  type Scheme,
 } from './kit';
 
 type Make = () => Buffer;
@@ -23,7 +50,8 @@ function fullButton(w: number, h: number, sch: Scheme, s: string, size = 40, ico
   const cy = (h - lip) / 2 + 1;
   let tx = w / 2;
   if (icon) {
-    const iw = size * 1.25, ih = size * 1.05;
+    const iw = size * 1.25,
+      ih = size * 1.05;
     const total = iw + 10 + textWidth(s, size);
     const x0 = w / 2 - total / 2;
     b += g(icon === 'video' ? videoIcon(iw, ih) : coinIcon(ih), `translate(${x0} ${cy - ih / 2})`);
@@ -45,14 +73,31 @@ function tag(s: string, color: number, w: number, h = 36): Buffer {
 
 /** A title on a ribbon whose tails fold back. */
 function ribbonBody(w: number, h: number, color: number): string {
-  const dark = hex(shade(color, 0.62)), face = hex(color), edge = INK;
-  const tail = h * 0.55, fold = h * 0.22, top = h * 0.12, bh = h * 0.7;
+  const dark = hex(shade(color, 0.62)),
+    face = hex(color),
+    edge = INK;
+  const tail = h * 0.55,
+    fold = h * 0.22,
+    top = h * 0.12,
+    bh = h * 0.7;
   let b = '';
   for (const side of [0, 1]) {
     const x = side ? w - tail - 2 : 2;
     const pts: [number, number][] = side
-      ? [[x, top + fold], [w - 2, top + fold], [w - 2 - tail * 0.35, top + fold + bh / 2], [w - 2, top + fold + bh], [x, top + fold + bh]]
-      : [[x, top + fold], [x + tail, top + fold], [x + tail, top + fold + bh], [x, top + fold + bh], [x + tail * 0.35, top + fold + bh / 2]];
+      ? [
+          [x, top + fold],
+          [w - 2, top + fold],
+          [w - 2 - tail * 0.35, top + fold + bh / 2],
+          [w - 2, top + fold + bh],
+          [x, top + fold + bh],
+        ]
+      : [
+          [x, top + fold],
+          [x + tail, top + fold],
+          [x + tail, top + fold + bh],
+          [x, top + fold + bh],
+          [x + tail * 0.35, top + fold + bh / 2],
+        ];
     b += poly(pts, dark, `stroke="${edge}" stroke-width="4" stroke-linejoin="round"`);
   }
   b += rr(tail * 0.7, top, w - tail * 1.4, bh, 10, face, `stroke="${edge}" stroke-width="4"`);
@@ -61,7 +106,9 @@ function ribbonBody(w: number, h: number, color: number): string {
 }
 
 function ribbonTitle(s: string, color: number, w: number, h: number, size = h * 0.42): Buffer {
-  const b = ribbonBody(w, h, color) + words(w / 2, h * 0.12 + h * 0.35, s, { size, fill: WHITE, stroke: hex(shade(color, 0.45)), strokeWidth: 8, drop: 3 });
+  const b =
+    ribbonBody(w, h, color) +
+    words(w / 2, h * 0.12 + h * 0.35, s, { size, fill: WHITE, stroke: hex(shade(color, 0.45)), strokeWidth: 8, drop: 3 });
   return png(w, h, b);
 }
 
@@ -72,12 +119,19 @@ function headline(s: string, fill: string, stroke: string, size: number): Buffer
 
 /** A round icon button with a picture and a word under it (menu buttons). */
 function menuIcon(label: string, color: number, draw: (s: number) => string): Buffer {
-  const W = 130, H = 140, R = 56;
-  const cx = W / 2, cy = R + 4;
+  const W = 130,
+    H = 140,
+    R = 56;
+  const cx = W / 2,
+    cy = R + 4;
   let b = circle(cx, cy + 5, R, hex(shade(color, 0.45)));
   b += circle(cx, cy, R, hex(shade(color, 0.45)));
   b += circle(cx, cy, R - 4, hex(color));
-  b += path(`M${cx - R + 14},${cy - 8} A${R - 14},${R - 14} 0 0 1 ${cx + 8},${cy - R + 14}`, 'none', 'stroke="#fff" stroke-width="7" stroke-linecap="round" opacity="0.55"');
+  b += path(
+    `M${cx - R + 14},${cy - 8} A${R - 14},${R - 14} 0 0 1 ${cx + 8},${cy - R + 14}`,
+    'none',
+    'stroke="#fff" stroke-width="7" stroke-linecap="round" opacity="0.55"',
+  );
   b += g(draw(70), `translate(${cx - 35} ${cy - 35})`);
   b += words(cx, H - 20, label, { size: 28, fill: WHITE, stroke: INK, strokeWidth: 7 });
   return png(W, H, b);
@@ -85,7 +139,9 @@ function menuIcon(label: string, color: number, draw: (s: number) => string): Bu
 
 /** A round switch icon (sound, vibration) with a strike-through when off. */
 function switchIcon(on: boolean, draw: (s: number) => string): Buffer {
-  const S = 84, c = S / 2, R = 38;
+  const S = 84,
+    c = S / 2,
+    R = 38;
   const col = on ? P.blue : 0x8d97a3;
   let b = circle(c, c + 3, R, hex(shade(col, 0.45)));
   b += circle(c, c, R, hex(shade(col, 0.45)));
@@ -97,8 +153,22 @@ function switchIcon(on: boolean, draw: (s: number) => string): Buffer {
 
 const speaker = (s: number) => {
   const k = s / 48;
-  let b = poly([[6 * k, 18 * k], [16 * k, 18 * k], [28 * k, 8 * k], [28 * k, 40 * k], [16 * k, 30 * k], [6 * k, 30 * k]], WHITE);
-  b += path(`M${33 * k},${16 * k} Q${39 * k},${24 * k} ${33 * k},${32 * k} M${37 * k},${10 * k} Q${48 * k},${24 * k} ${37 * k},${38 * k}`, 'none', `stroke="#fff" stroke-width="${3.5 * k}" stroke-linecap="round"`);
+  let b = poly(
+    [
+      [6 * k, 18 * k],
+      [16 * k, 18 * k],
+      [28 * k, 8 * k],
+      [28 * k, 40 * k],
+      [16 * k, 30 * k],
+      [6 * k, 30 * k],
+    ],
+    WHITE,
+  );
+  b += path(
+    `M${33 * k},${16 * k} Q${39 * k},${24 * k} ${33 * k},${32 * k} M${37 * k},${10 * k} Q${48 * k},${24 * k} ${37 * k},${38 * k}`,
+    'none',
+    `stroke="#fff" stroke-width="${3.5 * k}" stroke-linecap="round"`,
+  );
   return b;
 };
 
@@ -106,7 +176,11 @@ const phone = (s: number) => {
   const k = s / 48;
   let b = rr(15 * k, 6 * k, 18 * k, 36 * k, 4 * k, WHITE);
   b += rr(18 * k, 10 * k, 12 * k, 24 * k, 2 * k, hex(P.blue), 'opacity="0.6"');
-  b += path(`M${8 * k},${14 * k} L${4 * k},${18 * k} L${8 * k},${22 * k} L${4 * k},${26 * k} L${8 * k},${30 * k} M${40 * k},${14 * k} L${44 * k},${18 * k} L${40 * k},${22 * k} L${44 * k},${26 * k} L${40 * k},${30 * k}`, 'none', `stroke="#fff" stroke-width="${3 * k}" stroke-linecap="round" stroke-linejoin="round"`);
+  b += path(
+    `M${8 * k},${14 * k} L${4 * k},${18 * k} L${8 * k},${22 * k} L${4 * k},${26 * k} L${8 * k},${30 * k} M${40 * k},${14 * k} L${44 * k},${18 * k} L${40 * k},${22 * k} L${44 * k},${26 * k} L${40 * k},${30 * k}`,
+    'none',
+    `stroke="#fff" stroke-width="${3 * k}" stroke-linecap="round" stroke-linejoin="round"`,
+  );
   return b;
 };
 
@@ -117,28 +191,49 @@ const calendar = (s: number) => {
   b += rr(11 * k, 15 * k, 48 * k, 44 * k, 6 * k, WHITE);
   b += rr(11 * k, 15 * k, 48 * k, 13 * k, 5 * k, hex(P.red));
   for (const x of [22, 48]) b += rr((x - 3) * k, 7 * k, 6 * k, 14 * k, 3 * k, INK);
-  b += path(`M${22 * k},${42 * k} L${31 * k},${51 * k} L${48 * k},${34 * k}`, 'none', `stroke="${hex(P.green)}" stroke-width="${6 * k}" stroke-linecap="round" stroke-linejoin="round"`);
+  b += path(
+    `M${22 * k},${42 * k} L${31 * k},${51 * k} L${48 * k},${34 * k}`,
+    'none',
+    `stroke="${hex(P.green)}" stroke-width="${6 * k}" stroke-linecap="round" stroke-linejoin="round"`,
+  );
   return b;
 };
 
 /** A small prize wheel. */
 const wheelIcon = (s: number) => {
-  const c = s / 2, r = s * 0.42;
+  const c = s / 2,
+    r = s * 0.42;
   let b = circle(c, c, r + 3, INK);
   const cols = [P.red, P.yellow, P.blue, P.green, P.orange, P.purple];
   cols.forEach((col, i) => {
-    const a0 = (i * 60 - 90) * (Math.PI / 180), a1 = ((i + 1) * 60 - 90) * (Math.PI / 180);
-    b += path(`M${c},${c} L${c + Math.cos(a0) * r},${c + Math.sin(a0) * r} A${r},${r} 0 0 1 ${c + Math.cos(a1) * r},${c + Math.sin(a1) * r} Z`, hex(col));
+    const a0 = (i * 60 - 90) * (Math.PI / 180),
+      a1 = ((i + 1) * 60 - 90) * (Math.PI / 180);
+    b += path(
+      `M${c},${c} L${c + Math.cos(a0) * r},${c + Math.sin(a0) * r} A${r},${r} 0 0 1 ${c + Math.cos(a1) * r},${c + Math.sin(a1) * r} Z`,
+      hex(col),
+    );
   });
   b += circle(c, c, r * 0.22, WHITE, `stroke="${INK}" stroke-width="3"`);
-  b += poly([[c - 7, 2], [c + 7, 2], [c, 16]], WHITE, `stroke="${INK}" stroke-width="3" stroke-linejoin="round"`);
+  b += poly(
+    [
+      [c - 7, 2],
+      [c + 7, 2],
+      [c, 16],
+    ],
+    WHITE,
+    `stroke="${INK}" stroke-width="3" stroke-linejoin="round"`,
+  );
   return b;
 };
 
 /** A shopping bag with a gun sight on it. */
 const bagIcon = (s: number) => {
   const k = s / 70;
-  let b = path(`M${24 * k},${24 * k} Q${24 * k},${8 * k} ${35 * k},${8 * k} Q${46 * k},${8 * k} ${46 * k},${24 * k}`, 'none', `stroke="${INK}" stroke-width="${5 * k}"`);
+  let b = path(
+    `M${24 * k},${24 * k} Q${24 * k},${8 * k} ${35 * k},${8 * k} Q${46 * k},${8 * k} ${46 * k},${24 * k}`,
+    'none',
+    `stroke="${INK}" stroke-width="${5 * k}"`,
+  );
   b += rr(10 * k, 20 * k, 50 * k, 44 * k, 7 * k, INK);
   b += rr(13 * k, 23 * k, 44 * k, 38 * k, 5 * k, hex(P.yellow));
   b += circle(35 * k, 42 * k, 11 * k, 'none', `stroke="${INK}" stroke-width="${3.5 * k}"`);
@@ -149,7 +244,8 @@ const bagIcon = (s: number) => {
 /** A pointing hand (index finger up and to the left), cartoon glove. */
 function pointingHand(S: number): string {
   const k = S / 90;
-  const glove = WHITE, edge = INK;
+  const glove = WHITE,
+    edge = INK;
   let b = '';
   const sw = `stroke="${edge}" stroke-width="${4 * k}" stroke-linejoin="round"`;
   b += g(
@@ -182,7 +278,9 @@ export function crosshair(S: number, color: string, gap: number, thick: number, 
 
 // ---- scope overlays -----------------------------------------------------------------------
 
-const SW = 750, SH = 1334, SC = { x: 375, y: 667 };
+const SW = 750,
+  SH = 1334,
+  SC = { x: 375, y: 667 };
 
 function scope(kind: 'sniper' | 'pistol' | 'rifle'): Buffer {
   const R = kind === 'sniper' ? 340 : kind === 'pistol' ? 320 : 330;
@@ -193,14 +291,24 @@ function scope(kind: 'sniper' | 'pistol' | 'rifle'): Buffer {
   b += circle(SC.x, SC.y, R, 'url(#vig)');
   b += circle(SC.x, SC.y, R + 6, 'none', `stroke="#2b3038" stroke-width="16"`);
   b += circle(SC.x, SC.y, R - 2, 'none', `stroke="#000" stroke-width="5" opacity="0.6"`);
-  const line = (x1: number, y1: number, x2: number, y2: number, w: number, col = '#111') => path(`M${x1},${y1} L${x2},${y2}`, 'none', `stroke="${col}" stroke-width="${w}"`);
+  const line = (x1: number, y1: number, x2: number, y2: number, w: number, col = '#111') =>
+    path(`M${x1},${y1} L${x2},${y2}`, 'none', `stroke="${col}" stroke-width="${w}"`);
   if (kind === 'sniper') {
     // fine cross hairs with thick posts and mil dots
     b += line(SC.x - R, SC.y, SC.x + R, SC.y, 2.5) + line(SC.x, SC.y - R, SC.x, SC.y + R, 2.5);
-    b += line(SC.x - R, SC.y, SC.x - R * 0.45, SC.y, 9) + line(SC.x + R * 0.45, SC.y, SC.x + R, SC.y, 9) + line(SC.x, SC.y + R * 0.45, SC.x, SC.y + R, 9);
+    b +=
+      line(SC.x - R, SC.y, SC.x - R * 0.45, SC.y, 9) +
+      line(SC.x + R * 0.45, SC.y, SC.x + R, SC.y, 9) +
+      line(SC.x, SC.y + R * 0.45, SC.x, SC.y + R, 9);
     for (let i = 1; i <= 4; i++) {
       const d = i * R * 0.09;
-      for (const [x, y] of [[SC.x + d, SC.y], [SC.x - d, SC.y], [SC.x, SC.y + d], [SC.x, SC.y - d]]) b += circle(x, y, 3.6, '#111');
+      for (const [x, y] of [
+        [SC.x + d, SC.y],
+        [SC.x - d, SC.y],
+        [SC.x, SC.y + d],
+        [SC.x, SC.y - d],
+      ])
+        b += circle(x, y, 3.6, '#111');
     }
     b += circle(SC.x, SC.y, 3, hex(P.red));
   } else if (kind === 'pistol') {
@@ -209,17 +317,36 @@ function scope(kind: 'sniper' | 'pistol' | 'rifle'): Buffer {
     b += circle(SC.x, SC.y, 10, hex(P.red));
     b += circle(SC.x, SC.y, 18, hex(P.red), 'opacity="0.25"');
     for (const a of [0, 90, 180, 270]) {
-      const r1 = 80, r2 = 118, rad = (a * Math.PI) / 180;
+      const r1 = 80,
+        r2 = 118,
+        rad = (a * Math.PI) / 180;
       b += line(SC.x + Math.cos(rad) * r1, SC.y + Math.sin(rad) * r1, SC.x + Math.cos(rad) * r2, SC.y + Math.sin(rad) * r2, 5, hex(P.red));
     }
   } else {
     // holographic: chevron, ring, short ticks
     b += circle(SC.x, SC.y, 110, 'none', `stroke="${hex(P.neonCyan)}" stroke-width="5" opacity="0.9"`);
-    b += poly([[SC.x - 26, SC.y + 20], [SC.x, SC.y - 6], [SC.x + 26, SC.y + 20], [SC.x + 20, SC.y + 26], [SC.x, SC.y + 6], [SC.x - 20, SC.y + 26]], hex(P.neonCyan));
+    b += poly(
+      [
+        [SC.x - 26, SC.y + 20],
+        [SC.x, SC.y - 6],
+        [SC.x + 26, SC.y + 20],
+        [SC.x + 20, SC.y + 26],
+        [SC.x, SC.y + 6],
+        [SC.x - 20, SC.y + 26],
+      ],
+      hex(P.neonCyan),
+    );
     b += circle(SC.x, SC.y - 14, 4, hex(P.neonCyan));
     for (const a of [0, 90, 180, 270]) {
       const rad = (a * Math.PI) / 180;
-      b += line(SC.x + Math.cos(rad) * 120, SC.y + Math.sin(rad) * 120, SC.x + Math.cos(rad) * 160, SC.y + Math.sin(rad) * 160, 5, hex(P.neonCyan));
+      b += line(
+        SC.x + Math.cos(rad) * 120,
+        SC.y + Math.sin(rad) * 120,
+        SC.x + Math.cos(rad) * 160,
+        SC.y + Math.sin(rad) * 160,
+        5,
+        hex(P.neonCyan),
+      );
     }
     b += line(SC.x - R, SC.y, SC.x - 175, SC.y, 3) + line(SC.x + 175, SC.y, SC.x + R, SC.y, 3) + line(SC.x, SC.y + 175, SC.x, SC.y + R, 3);
   }
@@ -229,18 +356,25 @@ function scope(kind: 'sniper' | 'pistol' | 'rifle'): Buffer {
 // ---- backgrounds -------------------------------------------------------------------------
 
 /** The sky of the loading screen, top to horizon; its top colour is the page's theme colour. */
-export const LOADING_SKY: [number, string][] = [[0, '#3f9be6'], [0.55, '#8fd3ff'], [1, '#d7f1ff']];
+export const LOADING_SKY: [number, string][] = [
+  [0, '#3f9be6'],
+  [0.55, '#8fd3ff'],
+  [1, '#d7f1ff'],
+];
 
 /** The loading screen: a bright sky over a fairground shooting range. */
 function loadingBackground(): Buffer {
-  const W = 750, H = 1334;
+  const W = 750,
+    H = 1334;
   const rng = makeRng('ui/loading/ditu');
   let defs = linearDef('sky', LOADING_SKY);
   let b = `<rect width="${W}" height="${H}" fill="url(#sky)"/>`;
   b += rays(W / 2, 430, 1100, 18, WHITE, 0.08);
   // clouds
   for (let i = 0; i < 7; i++) {
-    const x = rng.range(0, W), y = rng.range(80, 600), s = rng.range(30, 60);
+    const x = rng.range(0, W),
+      y = rng.range(80, 600),
+      s = rng.range(30, 60);
     b += `<g opacity="0.9">${circle(x, y, s, WHITE)}${circle(x + s * 0.9, y + s * 0.2, s * 0.75, WHITE)}${circle(x - s * 0.9, y + s * 0.25, s * 0.7, WHITE)}${rr(x - s * 1.6, y + s * 0.2, s * 3.3, s * 0.7, s * 0.35, WHITE)}</g>`;
   }
   // hills
@@ -248,14 +382,21 @@ function loadingBackground(): Buffer {
   b += path(`M0,980 Q220,900 420,980 T750,960 V${H} H0 Z`, hex(P.grassDark));
   // the gallery booth: striped awning, targets on the back wall, and the counter that carries the
   // loading bar (the screen keeps its bar and texts on the counter and the dark wood below it)
-  const top = 860, counter = 1004;
+  const top = 860,
+    counter = 1004;
   b += rr(40, top, 670, counter - top, 0, hex(P.woodDark));
-  for (let i = 0; i < 8; i++) b += path(`M${40 + i * 84},${top - 70} h84 v60 q-42,34 -84,0 Z`, i % 2 ? WHITE : hex(P.red), `stroke="${INK}" stroke-width="4"`);
+  for (let i = 0; i < 8; i++)
+    b += path(`M${40 + i * 84},${top - 70} h84 v60 q-42,34 -84,0 Z`, i % 2 ? WHITE : hex(P.red), `stroke="${INK}" stroke-width="4"`);
   b += rr(28, top - 84, 694, 20, 8, hex(P.redDark), `stroke="${INK}" stroke-width="4"`);
   // targets on the back wall
   for (let i = 0; i < 4; i++) {
-    const cx = 130 + i * 165, cy = top + 72;
-    b += circle(cx, cy, 46, WHITE, `stroke="${INK}" stroke-width="4"`) + circle(cx, cy, 33, hex(P.red)) + circle(cx, cy, 20, WHITE) + circle(cx, cy, 9, hex(P.red));
+    const cx = 130 + i * 165,
+      cy = top + 72;
+    b +=
+      circle(cx, cy, 46, WHITE, `stroke="${INK}" stroke-width="4"`) +
+      circle(cx, cy, 33, hex(P.red)) +
+      circle(cx, cy, 20, WHITE) +
+      circle(cx, cy, 9, hex(P.red));
   }
   b += rr(0, counter + 48, W, H - counter - 48, 0, hex(P.woodDeep));
   b += rr(20, counter, 710, 48, 8, hex(P.wood), `stroke="${INK}" stroke-width="4"`);
@@ -264,7 +405,8 @@ function loadingBackground(): Buffer {
 
 /** The translucent backdrop of the reward screens: the level shows through, darkened, with soft rays. */
 function dimBackground(): Buffer {
-  const W = 750, H = 1334;
+  const W = 750,
+    H = 1334;
   let b = `<rect width="${W}" height="${H}" fill="#0b1830" opacity="0.72"/>`;
   b += rays(W / 2, 520, 1000, 16, '#ffffff', 0.04);
   return png(W, H, b);
@@ -272,8 +414,13 @@ function dimBackground(): Buffer {
 
 /** The skin shop backdrop: a showroom with a spotlight on a round stage behind the turning model. */
 function shopBackground(): Buffer {
-  const W = 750, H = 1334;
-  let defs = linearDef('wall', [[0, '#2a5ea8'], [0.5, '#4f8fd6'], [1, '#2a5ea8']]);
+  const W = 750,
+    H = 1334;
+  let defs = linearDef('wall', [
+    [0, '#2a5ea8'],
+    [0.5, '#4f8fd6'],
+    [1, '#2a5ea8'],
+  ]);
   defs += radialDef('spot', '#fff6c8', 0.55, 0);
   let b = `<rect width="${W}" height="${H}" fill="url(#wall)"/>`;
   // diagonal stripes on the wall
@@ -288,7 +435,9 @@ function shopBackground(): Buffer {
  * wherever the preview camera shows it, so the two stay together on every screen height.
  */
 function shopStage(): Buffer {
-  const W = 572, H = 144, cx = W / 2;
+  const W = 572,
+    H = 144,
+    cx = W / 2;
   let b = `<ellipse cx="${cx}" cy="78" rx="280" ry="60" fill="${hex(shade(P.navy, 0.7))}"/>`;
   b += `<ellipse cx="${cx}" cy="64" rx="280" ry="60" fill="${hex(P.navy)}" stroke="${hex(P.neonCyan)}" stroke-width="5"/>`;
   b += `<ellipse cx="${cx}" cy="64" rx="220" ry="40" fill="${hex(shade(P.navy, 1.25))}"/>`;
@@ -301,12 +450,18 @@ const WHEEL = 560;
 
 /** The turning wheel: eight slots clockwise from the top (slot 1 spans 0° to 45°). */
 function wheel(): Buffer {
-  const c = WHEEL / 2, r = c - 6;
+  const c = WHEEL / 2,
+    r = c - 6;
   const cols = [P.yellow, P.red, P.cream, P.blue, P.yellow, P.red, P.cream, P.purple];
   let b = circle(c, c, c - 1, INK);
   cols.forEach((col, i) => {
-    const a0 = (i * 45 - 90) * (Math.PI / 180), a1 = ((i + 1) * 45 - 90) * (Math.PI / 180);
-    b += path(`M${c},${c} L${c + Math.cos(a0) * r},${c + Math.sin(a0) * r} A${r},${r} 0 0 1 ${c + Math.cos(a1) * r},${c + Math.sin(a1) * r} Z`, hex(col), `stroke="${INK}" stroke-width="3"`);
+    const a0 = (i * 45 - 90) * (Math.PI / 180),
+      a1 = ((i + 1) * 45 - 90) * (Math.PI / 180);
+    b += path(
+      `M${c},${c} L${c + Math.cos(a0) * r},${c + Math.sin(a0) * r} A${r},${r} 0 0 1 ${c + Math.cos(a1) * r},${c + Math.sin(a1) * r} Z`,
+      hex(col),
+      `stroke="${INK}" stroke-width="3"`,
+    );
   });
   b += circle(c, c, r * 0.96, 'none', 'stroke="#fff" stroke-width="4" opacity="0.5"');
   b += circle(c, c, 54, hex(P.gold), `stroke="${INK}" stroke-width="5"`);
@@ -316,7 +471,8 @@ function wheel(): Buffer {
 
 /** The wheel's rim: a red ring with a dark groove the wheel sits in (same centre as the wheel). */
 function wheelBase(): Buffer {
-  const S = 640, c = S / 2;
+  const S = 640,
+    c = S / 2;
   let b = circle(c, c + 6, c - 2, hex(shade(P.redDark, 0.6)));
   b += circle(c, c, c - 2, INK);
   b += circle(c, c, c - 7, hex(P.red));
@@ -327,11 +483,14 @@ function wheelBase(): Buffer {
 
 /** Bulbs round the rim (alternating bright and dim), laid over the base. */
 function wheelLights(): Buffer {
-  const S = 640, c = S / 2;
+  const S = 640,
+    c = S / 2;
   let b = '';
   for (let i = 0; i < 24; i++) {
-    const a = ((i * 15 - 90) * Math.PI) / 180, r = (c - 7 + WHEEL / 2 + 5) / 2;
-    const x = c + Math.cos(a) * r, y = c + Math.sin(a) * r;
+    const a = ((i * 15 - 90) * Math.PI) / 180,
+      r = (c - 7 + WHEEL / 2 + 5) / 2;
+    const x = c + Math.cos(a) * r,
+      y = c + Math.sin(a) * r;
     if (!(i % 2)) b += circle(x, y, 15, '#fff6c8', 'opacity="0.4"');
     b += circle(x, y, 8, i % 2 ? '#fff6c8' : hex(P.yellow), `stroke="${INK}" stroke-width="2.5"`);
   }
@@ -339,11 +498,14 @@ function wheelLights(): Buffer {
 }
 
 function wheelPointer(): Buffer {
-  const W = 110, H = 140;
-  let b = path(`M${W / 2},${H - 6} L12,44 A46,46 0 1 1 ${W - 12},44 Z`, INK);
-  b += path(`M${W / 2},${H - 16} L19,46 A39,39 0 1 1 ${W - 19},46 Z`, hex(P.gold));
-  b += circle(W / 2, 46, 20, hex(P.yellow), `stroke="${INK}" stroke-width="4"`);
-  b += circle(W / 2 - 7, 39, 6, WHITE, 'opacity="0.8"');
+  // Pointing up, at the rim pointer on top of the wheel: the tip at the top, the hub below it.
+  const W = 110,
+    H = 140,
+    hub = H - 46;
+  let b = path(`M${W / 2},6 L12,${hub} A46,46 0 1 0 ${W - 12},${hub} Z`, INK);
+  b += path(`M${W / 2},16 L19,${hub - 2} A39,39 0 1 0 ${W - 19},${hub - 2} Z`, hex(P.gold));
+  b += circle(W / 2, hub, 20, hex(P.yellow), `stroke="${INK}" stroke-width="4"`);
+  b += circle(W / 2 - 7, hub - 7, 6, WHITE, 'opacity="0.8"');
   return png(W, H, b);
 }
 
@@ -364,14 +526,23 @@ function barFill(w: number, h: number, color: number): Buffer {
 
 /** Glyph order of the bitmap digit strip "ui/shuzi1.png". */
 export const DIGIT_SHEET = 'x0123456789';
-const DIGIT_W = 44, DIGIT_H = 64;
+const DIGIT_W = 44,
+  DIGIT_H = 64;
 
 function digits(): Buffer {
   let b = '';
   [...DIGIT_SHEET].forEach((ch, i) => {
     const x = i * DIGIT_W + DIGIT_W / 2;
     const size = ch === 'x' ? 42 : 56;
-    b += words(x, DIGIT_H / 2 - 2, ch, { size, fill: hex(P.yellow), stroke: hex(shade(P.orange, 0.55)), strokeWidth: 9, drop: 3, dropColor: INK, weight: 700 });
+    b += words(x, DIGIT_H / 2 - 2, ch, {
+      size,
+      fill: hex(P.yellow),
+      stroke: hex(shade(P.orange, 0.55)),
+      strokeWidth: 9,
+      drop: 3,
+      dropColor: INK,
+      weight: 700,
+    });
   });
   return png(DIGIT_W * DIGIT_SHEET.length, DIGIT_H, b);
 }
@@ -379,11 +550,22 @@ function digits(): Buffer {
 // ---- praise and miss images -------------------------------------------------------------
 
 function praise(s: string, fill: number, stroke: number, burst: boolean): Buffer {
-  const W = 300, H = 120;
+  const W = 300,
+    H = 120;
   let b = '';
   if (burst) {
-    b += poly(star(W / 2, H / 2, 150, 110, 14, -90).map(([x, y]) => [x, H / 2 + (y - H / 2) * 0.42] as [number, number]), '#ffffff', 'opacity="0.45"');
-    for (const [x, y, r] of [[28, 26, 12], [272, 30, 10], [40, 96, 8], [262, 92, 12]] as const) b += poly(star(x, y, r, r * 0.45, 4, 0), WHITE);
+    b += poly(
+      star(W / 2, H / 2, 150, 110, 14, -90).map(([x, y]) => [x, H / 2 + (y - H / 2) * 0.42] as [number, number]),
+      '#ffffff',
+      'opacity="0.45"',
+    );
+    for (const [x, y, r] of [
+      [28, 26, 12],
+      [272, 30, 10],
+      [40, 96, 8],
+      [262, 92, 12],
+    ] as const)
+      b += poly(star(x, y, r, r * 0.45, 4, 0), WHITE);
   }
   b += words(W / 2, H / 2, s, { size: 62, fill: hex(fill), stroke: hex(stroke), strokeWidth: 12, drop: 5, dropColor: INK, spacing: 2 });
   return png(W, H, b);
@@ -403,22 +585,38 @@ const WHITE_HEX = 0xffffff;
 
 // ---- catalog ------------------------------------------------------------------------------
 
+/** The game's name as its logo spells it (in English: Crosshair Town). */
+export const GAME_NAME = '准星小镇';
+
 export const SCREEN_IMAGES: Record<string, Make> = {
   // splash and loading
   'ui/bai.png': () => png(64, 64, rr(0, 0, 64, 64, 0, WHITE)),
   'ui/loading/ditu.png': loadingBackground,
   'ui/loading/logo.png': () => {
-    const W = 500, H = 300;
-    let b = circle(250, 130, 118, INK) + circle(250, 130, 112, WHITE) + circle(250, 130, 86, hex(P.red)) + circle(250, 130, 60, WHITE) + circle(250, 130, 32, hex(P.red));
+    const W = 500,
+      H = 300;
+    let b =
+      circle(250, 130, 118, INK) +
+      circle(250, 130, 112, WHITE) +
+      circle(250, 130, 86, hex(P.red)) +
+      circle(250, 130, 60, WHITE) +
+      circle(250, 130, 32, hex(P.red));
     b += crosshair(300, hex(P.yellow), 40, 9, false).replace(/^/, `<g transform="translate(100 -20)">`) + '</g>';
     b += ribbonBody(480, 130, P.orange).replace(/^/, '<g transform="translate(10 150)">') + '</g>';
-    b += words(250, 150 + 13 + 44, '全民神枪手', { size: 64, fill: hex(P.yellow), stroke: INK, strokeWidth: 12, drop: 5, spacing: 4 });
+    b += words(250, 150 + 13 + 44, GAME_NAME, { size: 70, fill: hex(P.yellow), stroke: INK, strokeWidth: 12, drop: 5, spacing: 10 });
     return png(W, H, b);
   },
   'ui/ld_jd1.png': () => barFrame(120, 44),
   'ui/ld_jd2.png': () => barFill(60, 36, P.yellow),
-  'ui/ld_jd3.png': () => png(40, 40, poly(star(20, 20, 19, 8.5, 5), hex(P.yellow), `stroke="${INK}" stroke-width="3" stroke-linejoin="round"`)),
-  'ui/maptips.png': () => png(120, 70, rr(0, 0, 120, 70, 26, '#1b2433', 'opacity="0.82"') + rr(3, 3, 114, 64, 23, 'none', 'stroke="#ffffff" stroke-opacity="0.25" stroke-width="2"')),
+  'ui/ld_jd3.png': () =>
+    png(40, 40, poly(star(20, 20, 19, 8.5, 5), hex(P.yellow), `stroke="${INK}" stroke-width="3" stroke-linejoin="round"`)),
+  'ui/maptips.png': () =>
+    png(
+      120,
+      70,
+      rr(0, 0, 120, 70, 26, '#1b2433', 'opacity="0.82"') +
+        rr(3, 3, 114, 64, 23, 'none', 'stroke="#ffffff" stroke-opacity="0.25" stroke-width="2"'),
+    ),
 
   // top bar, currency
   'ui/zs_di.png': () => png(200, 64, rr(0, 0, 200, 64, 32, INK, 'opacity="0.55"') + rr(3, 3, 194, 58, 29, WHITE, 'opacity="0.85"')),
@@ -451,15 +649,21 @@ export const SCREEN_IMAGES: Record<string, Make> = {
     return png(30, 80, b);
   },
   'ui/game/zhuangxin.png': () => {
-    const S = 210, c = S / 2;
+    const S = 210,
+      c = S / 2;
     let b = circle(c, c + 6, 98, hex(shade(P.red, 0.45))) + circle(c, c, 98, hex(shade(P.red, 0.45))) + circle(c, c, 92, hex(P.red));
     b += circle(c, c, 70, hex(shade(P.red, 1.2)));
-    b += path(`M${c - 72},${c - 20} A76,76 0 0 1 ${c + 10},${c - 74}`, 'none', 'stroke="#fff" stroke-width="10" stroke-linecap="round" opacity="0.5"');
+    b += path(
+      `M${c - 72},${c - 20} A76,76 0 0 1 ${c + 10},${c - 74}`,
+      'none',
+      'stroke="#fff" stroke-width="10" stroke-linecap="round" opacity="0.5"',
+    );
     b += g(crosshair(120, WHITE, 14, 8, true), `translate(${c - 60} ${c - 60})`);
     return png(S, S, b);
   },
   'ui/game/Round_Line.png': () => {
-    const S = 210, c = S / 2;
+    const S = 210,
+      c = S / 2;
     let b = circle(c, c, 96, WHITE, 'opacity="0.12"');
     b += circle(c, c, 96, 'none', 'stroke="#ffffff" stroke-width="7" stroke-dasharray="22 14" opacity="0.85"');
     b += g(crosshair(100, WHITE, 12, 6, false), `translate(${c - 50} ${c - 50})`, 'opacity="0.7"');
@@ -478,9 +682,26 @@ export const SCREEN_IMAGES: Record<string, Make> = {
   'ui/img_ts.png': () => btnText('提示', GREEN, 36),
   'ui/hand.png': () => png(90, 90, pointingHand(90)),
   'ui/ts.png': () => {
-    const W = 400, H = 110;
+    const W = 400,
+      H = 110;
     let b = rr(0, 0, W, H - 16, 24, INK) + rr(4, 4, W - 8, H - 24, 20, WHITE);
-    b += poly([[W / 2 - 18, H - 20], [W / 2 + 18, H - 20], [W / 2, H - 2]], INK) + poly([[W / 2 - 12, H - 24], [W / 2 + 12, H - 24], [W / 2, H - 10]], WHITE);
+    b +=
+      poly(
+        [
+          [W / 2 - 18, H - 20],
+          [W / 2 + 18, H - 20],
+          [W / 2, H - 2],
+        ],
+        INK,
+      ) +
+      poly(
+        [
+          [W / 2 - 12, H - 24],
+          [W / 2 + 12, H - 24],
+          [W / 2, H - 10],
+        ],
+        WHITE,
+      );
     b += words(W / 2, 33, '按住准心按钮瞄准', { size: 30, fill: hex(P.navy) });
     b += words(W / 2, 68, '拖动对准敌人，松开射击', { size: 26, fill: hex(P.redDark) });
     return png(W, H, b);
@@ -515,10 +736,19 @@ export const SCREEN_IMAGES: Record<string, Make> = {
   'ui/guanbi.png': () => closeButton(72, P.red),
   'ui/btn_guanbi.png': () => closeButton(64, 0x8d97a3),
   'ui/btn_fanhui.png': () => {
-    const S = 84, c = S / 2;
+    const S = 84,
+      c = S / 2;
     let b = circle(c, c + 3, 38, hex(shade(P.blue, 0.45))) + circle(c, c, 38, hex(shade(P.blue, 0.45))) + circle(c, c, 34, hex(P.blue));
-    b += path(`M${c + 12},${c - 18} L${c - 10},${c} L${c + 12},${c + 18}`, 'none', `stroke="${INK}" stroke-width="15" stroke-linecap="round" stroke-linejoin="round"`);
-    b += path(`M${c + 12},${c - 18} L${c - 10},${c} L${c + 12},${c + 18}`, 'none', 'stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"');
+    b += path(
+      `M${c + 12},${c - 18} L${c - 10},${c} L${c + 12},${c + 18}`,
+      'none',
+      `stroke="${INK}" stroke-width="15" stroke-linecap="round" stroke-linejoin="round"`,
+    );
+    b += path(
+      `M${c + 12},${c - 18} L${c - 10},${c} L${c + 12},${c + 18}`,
+      'none',
+      'stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"',
+    );
     return png(S, S, b);
   },
 
@@ -536,16 +766,23 @@ export const SCREEN_IMAGES: Record<string, Make> = {
   // settlement
   'ui/bg.png': dimBackground,
   'ui/title_win.png': () => {
-    const W = 560, H = 200;
+    const W = 560,
+      H = 200;
     const burst = fadingRays('burst', W, H, 16, hex(P.yellow), 0.35);
     let b = burst.body;
     b += ribbonBody(W, 150, P.orange).replace(/^/, '<g transform="translate(0 30)">') + '</g>';
     b += words(W / 2, 30 + 18 + 52, '挑战成功', { size: 62, fill: hex(P.yellow), stroke: INK, strokeWidth: 12, drop: 5, spacing: 4 });
-    for (const [x, y, r] of [[W / 2 - 110, 22, 20], [W / 2, 12, 26], [W / 2 + 110, 22, 20]] as const) b += poly(star(x, y + 10, r, r * 0.45, 5), hex(P.yellow), `stroke="${INK}" stroke-width="4" stroke-linejoin="round"`);
+    for (const [x, y, r] of [
+      [W / 2 - 110, 22, 20],
+      [W / 2, 12, 26],
+      [W / 2 + 110, 22, 20],
+    ] as const)
+      b += poly(star(x, y + 10, r, r * 0.45, 5), hex(P.yellow), `stroke="${INK}" stroke-width="4" stroke-linejoin="round"`);
     return png(W, H, b, burst.defs);
   },
   'ui/title_lose.png': () => {
-    const W = 560, H = 200;
+    const W = 560,
+      H = 200;
     let b = ribbonBody(W, 150, 0x6f7d8c).replace(/^/, '<g transform="translate(0 30)">') + '</g>';
     b += words(W / 2, 30 + 18 + 52, '挑战失败', { size: 62, fill: '#e8eef4', stroke: INK, strokeWidth: 12, drop: 5, spacing: 4 });
     return png(W, H, b);
@@ -594,7 +831,12 @@ export const SCREEN_IMAGES: Record<string, Make> = {
   'ui/box1.png': () => png(300, 260, chestIcon(300, 260, false, hex(P.purple), hex(P.gold))),
   'ui/light.png': () => {
     const S = 600;
-    return png(S, S, rays(S / 2, S / 2, S / 2, 18, '#fff6c8', 0.55) + circle(S / 2, S / 2, S * 0.3, 'url(#glow)'), radialDef('glow', '#fff6c8', 0.9, 0));
+    return png(
+      S,
+      S,
+      rays(S / 2, S / 2, S / 2, 18, '#fff6c8', 0.55) + circle(S / 2, S / 2, S * 0.3, 'url(#glow)'),
+      radialDef('glow', '#fff6c8', 0.9, 0),
+    );
   },
   'ui/wenzi.png': () => caption('快速点击 打开宝箱！', { size: 40, fill: hex(P.yellow), stroke: INK, strokeWidth: 9, drop: 4 }),
   'ui/gg_jz_jd1.png': () => barFrame(420, 44),
@@ -617,12 +859,21 @@ export const SCREEN_IMAGES: Record<string, Make> = {
   'ui/qiandao_di2.png': () => dayTile(444, 145, true),
   'ui/yqd_zhez.png': () => png(146, 145, rr(0, 0, 146, 145, 18, '#0b1830', 'opacity="0.55"')),
   'ui/lab_yqd.png': () => {
-    const S = 110, c = S / 2;
-    let b = circle(c, c, 48, 'none', `stroke="${hex(P.red)}" stroke-width="6"`) + circle(c, c, 39, 'none', `stroke="${hex(P.red)}" stroke-width="3"`);
+    const S = 110,
+      c = S / 2;
+    let b =
+      circle(c, c, 48, 'none', `stroke="${hex(P.red)}" stroke-width="6"`) +
+      circle(c, c, 39, 'none', `stroke="${hex(P.red)}" stroke-width="3"`);
     b += g(words(c, c, '已签到', { size: 26, fill: hex(P.red) }), `rotate(-18 ${c} ${c})`);
     return png(S, S, g(b, `rotate(0)`, 'opacity="0.92"'));
   },
-  'ui/fenx_mb.png': () => png(146, 145, rr(2, 2, 142, 141, 18, 'none', `stroke="${hex(P.yellow)}" stroke-width="6"`) + rr(7, 7, 132, 131, 14, 'none', 'stroke="#ffffff" stroke-width="2" opacity="0.8"')),
+  'ui/fenx_mb.png': () =>
+    png(
+      146,
+      145,
+      rr(2, 2, 142, 141, 18, 'none', `stroke="${hex(P.yellow)}" stroke-width="6"`) +
+        rr(7, 7, 132, 131, 14, 'none', 'stroke="#ffffff" stroke-width="2" opacity="0.8"'),
+    ),
 
   // skin trial
   'ui/title_kjjl.png': () => ribbonTitle('开局奖励', P.orange, 480, 130),
@@ -637,15 +888,22 @@ export const SCREEN_IMAGES: Record<string, Make> = {
 };
 
 function closeButton(S: number, color: number): Buffer {
-  const c = S / 2, r = S / 2 - 3;
+  const c = S / 2,
+    r = S / 2 - 3;
   let b = circle(c, c + 3, r, hex(shade(color, 0.45))) + circle(c, c, r, hex(shade(color, 0.45))) + circle(c, c, r - 4, hex(color));
   const k = S * 0.17;
-  b += path(`M${c - k},${c - k} L${c + k},${c + k} M${c + k},${c - k} L${c - k},${c + k}`, 'none', `stroke="#fff" stroke-width="${S * 0.12}" stroke-linecap="round"`);
+  b += path(
+    `M${c - k},${c - k} L${c + k},${c + k} M${c + k},${c - k} L${c - k},${c + k}`,
+    'none',
+    `stroke="#fff" stroke-width="${S * 0.12}" stroke-linecap="round"`,
+  );
   return png(S, S, b);
 }
 
 function linkText(s: string): Buffer {
-  const size = 28, w = Math.ceil(textWidth(s, size) + 12), h = 44;
+  const size = 28,
+    w = Math.ceil(textWidth(s, size) + 12),
+    h = 44;
   return png(w, h, words(w / 2, h / 2 - 3, s, { size, fill: hex(P.blue) }) + rr(14, h - 8, w - 28, 3, 1.5, hex(P.blue)));
 }
 
@@ -655,11 +913,18 @@ function tabFrame(active: boolean): Buffer {
 }
 
 function tabCaption(s: string, active: boolean): Buffer {
-  return caption(s, { size: 38, fill: active ? WHITE : '#e6edf5', stroke: active ? YELLOW.edge : hex(shade(0x7d93ad, 0.42)), strokeWidth: 8, drop: active ? 3 : 0 });
+  return caption(s, {
+    size: 38,
+    fill: active ? WHITE : '#e6edf5',
+    stroke: active ? YELLOW.edge : hex(shade(0x7d93ad, 0.42)),
+    strokeWidth: 8,
+    drop: active ? 3 : 0,
+  });
 }
 
 function skinTile(kind: 'selected' | 'owned' | 'locked'): Buffer {
-  const W = 184, H = 209;
+  const W = 184,
+    H = 209;
   const fill = kind === 'selected' ? mix(P.yellow, WHITE_HEX, 0.45) : kind === 'owned' ? mix(P.blue, WHITE_HEX, 0.7) : 0xd5dbe2;
   const border = kind === 'selected' ? P.orange : kind === 'owned' ? P.blue : 0x9aa6b2;
   let b = rr(0, 0, W, H, 20, INK);
@@ -671,7 +936,8 @@ function skinTile(kind: 'selected' | 'owned' | 'locked'): Buffer {
 }
 
 function chestTile(opened: boolean): Buffer {
-  const W = 175, H = 176;
+  const W = 175,
+    H = 176;
   // An opened chest's tile is warm and lit (its gold is won), not greyed out.
   const base = opened ? P.gold : P.blue;
   let b = rr(0, 0, W, H, 20, INK);
@@ -681,4 +947,3 @@ function chestTile(opened: boolean): Buffer {
   b += rr(12, 10, W - 24, 16, 8, WHITE, 'opacity="0.3"');
   return png(W, H, b);
 }
-

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { md5Hex, netManager, SERVER_PATH } from '../../src/game/net/netManager';
-import { netSettings } from '../../src/game/net/netSettings';
+import { checkedBase, netSettings } from '../../src/game/net/netSettings';
 import { configData, userData } from '../../src/game/save/userData';
-import { startLocalServer, type LocalServer } from './localServer';
+import { startLocalServer, type LocalServer } from '../kit/localServer';
 import { captureLog } from '../kit/console';
 import { gameRig, type GameRig } from '../kit/rig';
 
@@ -54,6 +54,24 @@ describe('the digest', () => {
     ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
   ])('MD5(%j) is the RFC 1321 value', (text, digest) => {
     expect(md5Hex(text)).toBe(digest);
+  });
+});
+
+describe('base addresses', () => {
+  it.each([
+    ['https://game.example.com', true],
+    ['https://game.example.com:8443/api/', true],
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4000', true],
+    ['http://game.example.com', false],
+    ['http://localhost.example.com', false],
+    ['ftp://game.example.com', false],
+    ['javascript:alert(1)', false],
+    ['https://user:pw@game.example.com', false],
+    ['game.example.com', false],
+  ])('%s → kept %s, one log line when refused', (address, kept) => {
+    expect(checkedBase('VITE_GAME_SERVER_URL', address)).toBe(kept ? address : '');
+    expect(log.lines.filter((l) => l.includes('VITE_GAME_SERVER_URL'))).toHaveLength(kept ? 0 : 1);
   });
 });
 
@@ -183,6 +201,26 @@ describe('the answer', () => {
     );
   }
 
+  it('the delays and the refresh period are kept to their seconds, one log line each', async () => {
+    server.reply = ok({
+      data: {
+        area_switch: 0,
+        modular_switch: [
+          { modular_code: 'vivo_approve_switch', switch: 102 },
+          { modular_code: 'vivo_banner_create_times', switch: 86_400 },
+          { modular_code: 'vivo_custom_create_times', switch: -1 },
+          { modular_code: 'vivo_gamead_refresh_time', switch: 1 },
+          { modular_code: 'vivo_chest_late_odds', switch: 100 },
+        ],
+      },
+    });
+    await send();
+    expect([userData.bannerAdcreatetime, userData.customAdcreatetime, userData.gameadrefreshtime, userData.chestLateodds]).toEqual([
+      60, 0, 30, 100,
+    ]);
+    expect(log.lines.filter((l) => l.includes('时间开关超出范围'))).toHaveLength(3);
+  });
+
   it('a code absent from the list keeps its value; unknown codes are ignored', async () => {
     userData.chestLateodds = 12;
     server.reply = ok({
@@ -204,7 +242,10 @@ describe('the answer', () => {
     ['no data', '{"code":0}'],
     ['no list', '{"data":{"area_switch":0}}'],
     ['no area_switch', '{"data":{"modular_switch":[]}}'],
-    ['a switch that is not a number', '{"data":{"area_switch":0,"modular_switch":[{"modular_code":"vivo_approve_switch","switch":"102"}]}}'],
+    [
+      'a switch that is not a number',
+      '{"data":{"area_switch":0,"modular_switch":[{"modular_code":"vivo_approve_switch","switch":"102"}]}}',
+    ],
     ['an entry that is not an object', '{"data":{"area_switch":0,"modular_switch":[7]}}'],
   ])('%s: one log line, nothing changed, not tried again', async (_name, body) => {
     const before = JSON.stringify(userData);

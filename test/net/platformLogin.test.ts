@@ -3,7 +3,7 @@ import { LOGIN_PATH, platformManager } from '../../src/game/net/platformManager'
 import { SERVER_PATH } from '../../src/game/net/netManager';
 import { netSettings } from '../../src/game/net/netSettings';
 import { configData, userData } from '../../src/game/save/userData';
-import { startLocalServer, type LocalServer, type SeenRequest } from './localServer';
+import { startLocalServer, type LocalServer, type SeenRequest } from '../kit/localServer';
 import { HostBridge } from '../kit/bridge';
 import { captureLog } from '../kit/console';
 import { gameRig, type GameRig } from '../kit/rig';

@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Shanghai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen, UINode } from '../../src/engine';
 import { configData, userData } from '../../src/game/save/userData';
-import { isGray } from '../../src/scripts/view/menus';
+import { isGray } from '../../src/scripts/view/shared';
 import { signView } from '../../src/scripts/view/signView';
 import { SCREENS } from '../../src/content/screens';
 import { RecordingBridge } from '../kit/bridge';
@@ -37,7 +37,11 @@ describe('the daily sign-in', () => {
     const rig = await menuRig();
     const { screen } = await openSign(rig);
     expect([on(tile(screen, 1), 'img_xz'), on(tile(screen, 1), 'img_yqd'), on(tile(screen, 2), 'img_xz')]).toEqual([true, false, false]);
-    expect([btn(screen, 'btn_sign').visible, btn(screen, 'btn_double').visible, btn(screen, 'btn_skinsign').visible]).toEqual([true, true, false]);
+    expect([btn(screen, 'btn_sign').visible, btn(screen, 'btn_double').visible, btn(screen, 'btn_skinsign').visible]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     rig.click(btn(screen, 'btn_sign'));
     expect(userData.diamond).toBe(100);
     expect(rig.toasts).toEqual(['签到成功！恭喜获得100金币']);
@@ -111,7 +115,11 @@ describe('the daily sign-in', () => {
   it('the first cycle’s day 7 takes a video only; a video not watched leaves it unsigned', async () => {
     const rig = await launchAfter(6, AFTERNOON - DAY_MS);
     const { screen } = await openSign(rig);
-    expect([btn(screen, 'btn_sign').visible, btn(screen, 'btn_double').visible, btn(screen, 'btn_skinsign').visible]).toEqual([false, false, true]);
+    expect([btn(screen, 'btn_sign').visible, btn(screen, 'btn_double').visible, btn(screen, 'btn_skinsign').visible]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     const bridge = new RecordingBridge();
     configData.platform = bridge;
     rig.press(btn(screen, 'btn_skinsign'));

@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Image, Label, List, Screen, UINode } from '../../src/engine';
+import { MemoryStorage, type Image, type Label, type List, type Screen, type UINode } from '../../src/engine';
 import { storeControl } from '../../src/game/save/storeControl';
 import { AdManager } from '../../src/game/ads/AdManager';
 import { configData, userData } from '../../src/game/save/userData';
@@ -42,12 +42,19 @@ describe('the skin shop', () => {
     const rig = await menuRig();
     const { screen, shop } = await openShop(rig);
     expect([shown(screen, 'img_hand'), shown(screen, 'btn_hand')]).toEqual([true, false]);
-    expect([shown(screen, 'btn_skin'), shown(screen, 'btn_cup'), shown(screen, 'img_skin'), shown(screen, 'img_cup')]).toEqual([true, true, false, false]);
+    expect([shown(screen, 'btn_skin'), shown(screen, 'btn_cup'), shown(screen, 'img_skin'), shown(screen, 'img_cup')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(shop.selectData?.id).toBe(8);
     expect(shop.previewWeapon).toBe('weapon8');
     expect([shown(screen, 'btn_buy'), shown(screen, 'btn_user'), shown(screen, 'btn_inuser')]).toEqual([false, false, true]);
     // Tiles: 8 selected and in use, 9 not owned with its price panel hidden on the tile.
-    const t8 = tileOf(screen, 8), t9 = tileOf(screen, 9), t11 = tileOf(screen, 11);
+    const t8 = tileOf(screen, 8),
+      t9 = tileOf(screen, 9),
+      t11 = tileOf(screen, 11);
     expect([part(t8, 'img_bg3'), part(t8, 'img_syz'), part(t8, 'img_whq')]).toEqual([true, true, false]);
     expect([part(t9, 'img_bg1'), part(t9, 'img_whq'), part(t9, 'img_cj')]).toEqual([true, true, false]);
     expect(part(t11, 'img_cj')).toBe(true);
@@ -61,6 +68,31 @@ describe('the skin shop', () => {
     const at = stage.getChildIndex(screen);
     expect(stage.getChildIndex(shop.scene3d!)).toBe(at - 1);
     expect([at - 3, at - 2].map((i) => (stage.getChildAt(i) as UINode).name)).toEqual(['img_bg', 'img_stand']);
+  });
+
+  it('keeps the gold when the host cannot keep the bought skin, and says once that progress may not be saved', async () => {
+    const rig = await menuRig();
+    rig.relaunch();
+    storeControl._Instance.updateDiamond(800);
+    // Storage one character short of the longer list: the coin value would still fit.
+    class NearlyFull extends MemoryStorage {
+      override setItem(key: string, value: string) {
+        if (value.length > 4) throw new Error('QuotaExceededError');
+        super.setItem(key, value);
+      }
+    }
+    rig.engine.storage.backend = new NearlyFull();
+    rig.engine.storage.backend.setItem('diamond', '800');
+    storeControl._Instance.notify = (text) => rig.toasts.push(text);
+    const { screen } = await openShop(rig);
+    rig.click(tileOf(screen, 9));
+    rig.click(screen.find('btn_buy'));
+    storeControl._Instance.updateSkinData(3);
+    expect(rig.toasts).toEqual(['存档失败，进度可能无法保存', '恭喜获得新的手枪皮肤!']);
+    // What a reload would find: the gold, and no skin 9.
+    expect(['diamond', 'skinData'].map((k) => rig.engine.storage.backend.getItem(k))).toEqual(['800', null]);
+    expect(userData.diamond).toBe(800);
+    storeControl._Instance.notify = null;
   });
 
   it('buys skin 9 with exactly 800 gold; skin 8 stays in use until the equip button', async () => {
@@ -205,7 +237,7 @@ describe('the skin shop', () => {
     expect(label.text).toBe('500');
     expect([...seen].some((t) => Number(t) > 0 && Number(t) < 500)).toBe(true);
     expect(userData.diamond).toBe(500);
-    userData.diamond = 5000;
+    storeControl._Instance.updateDiamond(4500);
     rig.engine.clock.runFrames(60);
     expect(label.text).toBe('5000');
     storeControl._Instance.updateDiamond(-800);

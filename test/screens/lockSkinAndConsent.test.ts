@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Label, List, Screen } from '../../src/engine';
-import { handPictureOf, LAST_HAND_SKIN } from '../../src/game/level/gameControl';
+import { handPictureOf, LAST_HAND_SKIN } from '../../src/content/skins';
 import { configData, userData } from '../../src/game/save/userData';
 import { lockSkinView } from '../../src/scripts/view/lockSkinView';
 import { policyView, REFUSE_TIP } from '../../src/scripts/view/policyView';
@@ -23,26 +23,29 @@ describe('the level-unlock skin screen', () => {
     [1, 2, 0, 20, false, 640],
     [5, 2, 80, 100, true, 580],
     [6, 3, 0, 20, false, 640],
-  ])('after level %i: hand skin %i, the bar from %i to %i, the video button %s, the skip button at %i', async (level, hand, from, to, offer, skipAt) => {
-    const rig = await menuRig({ maxLevel: level });
-    const screen = await rig.open(SCREENS.lockSkin);
-    const view = screen.getScript(lockSkinView)!;
-    const label = screen.find<Label>('label_value')!;
-    expect(view.skinId).toBe(hand);
-    expect(screen.find<{ skin: string } & Label>('img_skin')!.skin).toBe(`img/skin/hand/hand_${hand}.png`);
-    expect(label.text).toBe(`${from}%`);
-    expect(screen.find('img_zz')!.height).toBeCloseTo(512 * (1 - from / 100));
-    rig.engine.clock.advance(500);
-    expect(Number(label.text.replace('%', ''))).toBeGreaterThan(from);
-    rig.engine.clock.advance(520);
-    expect(label.text).toBe(`${to}%`);
-    expect(screen.find('img_zz')!.height).toBeCloseTo(512 * (1 - to / 100));
-    expect(screen.find('btn_skip')!.visible).toBe(false);
-    rig.engine.clock.advance(1000);
-    expect(screen.find('btn_getskin')!.visible).toBe(offer);
-    expect(screen.find('btn_skip')!.visible).toBe(true);
-    expect(view.bottomOf(screen.find('btn_skip'))).toBeCloseTo(skipAt);
-  });
+  ])(
+    'after level %i: hand skin %i, the bar from %i to %i, the video button %s, the skip button at %i',
+    async (level, hand, from, to, offer, skipAt) => {
+      const rig = await menuRig({ maxLevel: level });
+      const screen = await rig.open(SCREENS.lockSkin);
+      const view = screen.getScript(lockSkinView)!;
+      const label = screen.find<Label>('label_value')!;
+      expect(view.skinId).toBe(hand);
+      expect(screen.find<{ skin: string } & Label>('img_skin')!.skin).toBe(`img/skin/hand/hand_${hand}.png`);
+      expect(label.text).toBe(`${from}%`);
+      expect(screen.find('img_zz')!.height).toBeCloseTo(512 * (1 - from / 100));
+      rig.engine.clock.advance(500);
+      expect(Number(label.text.replace('%', ''))).toBeGreaterThan(from);
+      rig.engine.clock.advance(520);
+      expect(label.text).toBe(`${to}%`);
+      expect(screen.find('img_zz')!.height).toBeCloseTo(512 * (1 - to / 100));
+      expect(screen.find('btn_skip')!.visible).toBe(false);
+      rig.engine.clock.advance(1000);
+      expect(screen.find('btn_getskin')!.visible).toBe(offer);
+      expect(screen.find('btn_skip')!.visible).toBe(true);
+      expect(view.bottomOf(screen.find('btn_skip'))).toBeCloseTo(skipAt);
+    },
+  );
 
   it.each([
     [390, 844],
@@ -54,10 +57,14 @@ describe('the level-unlock skin screen', () => {
     rig.engine.clock.advance(2100);
     const rect = (name: string) => {
       const n = screen.find(name)!;
-      const a = n.localToGlobal(0, 0), b = n.localToGlobal(n.width, n.height);
+      const a = n.localToGlobal(0, 0),
+        b = n.localToGlobal(n.width, n.height);
       return { top: a.y, bottom: b.y, height: b.y - a.y };
     };
-    const picture = rect('img_skin'), label = rect('label_value'), offer = rect('btn_getskin'), skip = rect('btn_skip');
+    const picture = rect('img_skin'),
+      label = rect('label_value'),
+      offer = rect('btn_getskin'),
+      skip = rect('btn_skip');
     expect(picture.height).toBeGreaterThan(512 * 0.7 + 100);
     expect(label.top).toBeGreaterThanOrEqual(picture.bottom - 1);
     expect(offer.top).toBeGreaterThanOrEqual(label.bottom);
@@ -142,28 +149,36 @@ describe('the level-unlock skin screen', () => {
 });
 
 describe('the consent box', () => {
-  async function consentOverStart(rig: MenuRig): Promise<{ screen: Screen; view: policyView }> {
-    await rig.open(SCREENS.start);
+  /** The loading gate at its last step on a fresh profile: the consent box comes up over the loading screen. */
+  async function consentOverLoading(rig: MenuRig): Promise<{ screen: Screen; view: policyView }> {
+    userData.loadingValue = 4;
+    await rig.open(SCREENS.loading);
+    rig.engine.clock.step();
     await until(() => urls(rig).includes(SCREENS.policy), 'the consent box');
     const screen = rig.engine.screens.get(SCREENS.policy)!;
     return { screen, view: screen.getScript(policyView)! };
   }
 
-  it('stands over the start screen on a fresh profile; refusing keeps it and says why', async () => {
+  it('stands over the loading screen on a fresh profile, before the start screen; refusing keeps it and says why', async () => {
     const rig = await menuRig();
-    const { screen } = await consentOverStart(rig);
-    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
+    const { screen } = await consentOverLoading(rig);
+    expect(urls(rig)).toEqual([SCREENS.loading, SCREENS.policy]);
     expect([screen.find('box_tips')!.visible, screen.find('box_policy')!.visible]).toEqual([true, false]);
     rig.click(screen.find('btn_refuse'));
     expect(rig.toasts).toEqual([REFUSE_TIP]);
-    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
+    rig.engine.clock.runFrames(30);
+    await settle({ idle: rig.engine });
+    expect(urls(rig)).toEqual([SCREENS.loading, SCREENS.policy]);
     expect(userData.isPolicy).toBe(0);
   });
 
   it('its links show the documents, and closing one returns to the box', async () => {
     const rig = await menuRig();
-    const { screen, view } = await consentOverStart(rig);
-    for (const [link, title, other] of [['btn_agreement', 'img_yhxy', 'img_yszc'], ['btn_privacy', 'img_yszc', 'img_yhxy']]) {
+    const { screen, view } = await consentOverLoading(rig);
+    for (const [link, title, other] of [
+      ['btn_agreement', 'img_yhxy', 'img_yszc'],
+      ['btn_privacy', 'img_yszc', 'img_yhxy'],
+    ]) {
       rig.click(screen.find(link));
       await until(() => (screen.find<List>('list_policy')!.cells.length ?? 0) > 0, 'the page');
       expect([screen.find('box_tips')!.visible, screen.find('box_policy')!.visible]).toEqual([false, true]);
@@ -175,25 +190,28 @@ describe('the consent box', () => {
       expect(view.showing).toBeNull();
       expect(screen.find('box_tips')!.visible).toBe(true);
     }
-    expect(urls(rig)).toEqual([SCREENS.start, SCREENS.policy]);
+    expect(urls(rig)).toEqual([SCREENS.loading, SCREENS.policy]);
   });
 
-  it('agreeing records the consent, tells the shell, closes the box, and it stays closed after a restart', async () => {
+  it('agreeing records the consent, tells the shell and opens the start screen; after a restart the gate goes straight to it', async () => {
     const rig = await menuRig();
     const bridge = new RecordingBridge();
     configData.platform = bridge;
-    const { screen } = await consentOverStart(rig);
+    const { screen } = await consentOverLoading(rig);
     rig.click(screen.find('btn_agree'));
     expect(userData.isPolicy).toBe(1);
     expect(rig.engine.storage.getItem('isPolicy')).toBe('1');
-    expect(urls(rig)).toEqual([SCREENS.start]);
     expect(bridge.sent().filter((c) => String(c[0]).startsWith('onUserAgreed'))).toEqual([['onUserAgreed']]);
     rig.engine.clock.advance(2000);
     expect(bridge.sent().filter((c) => String(c[0]).startsWith('onUserAgreed'))).toEqual([['onUserAgreed'], ['onUserAgreed2', true]]);
+    await until(() => urls(rig).join() === SCREENS.start, 'the start screen');
 
     rig.relaunch();
     expect(userData.isPolicy).toBe(1);
-    await rig.open(SCREENS.start);
+    userData.loadingValue = 4;
+    await rig.open(SCREENS.loading);
+    rig.engine.clock.step();
+    await until(() => urls(rig).includes(SCREENS.start), 'the start screen');
     rig.engine.clock.runFrames(3);
     await settle({ idle: rig.engine });
     expect(urls(rig)).toEqual([SCREENS.start]);

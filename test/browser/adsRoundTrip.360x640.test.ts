@@ -1,0 +1,3 @@
+import { adRoundTrip } from './adsRoundTrip';
+
+adRoundTrip({ width: 360, height: 640 });

@@ -1,0 +1,3 @@
+import { adRoundTrip } from './adsRoundTrip';
+
+adRoundTrip({ width: 412, height: 915 });

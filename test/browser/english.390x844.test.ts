@@ -1,0 +1,3 @@
+import { englishTour } from './englishTour';
+
+englishTour({ width: 390, height: 844 });

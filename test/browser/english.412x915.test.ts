@@ -1,0 +1,3 @@
+import { englishTour } from './englishTour';
+
+englishTour({ width: 412, height: 915 });

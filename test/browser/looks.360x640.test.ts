@@ -1,0 +1,3 @@
+import { everyScreenLooked } from './adsRoundTrip';
+
+everyScreenLooked({ width: 360, height: 640 });

@@ -1,0 +1,5 @@
+import { SCREENS } from '../../src/content/screens';
+import { winKeptOverReloads } from './progress';
+
+// level, the screen after the settlement, the hand skin, the bar's end
+winKeptOverReloads(3, SCREENS.chest, 2, '60%');

@@ -1,0 +1,5 @@
+import { SCREENS } from '../../src/content/screens';
+import { winKeptOverReloads } from './progress';
+
+// level, the screen after the settlement, the hand skin, the bar's end
+winKeptOverReloads(5, SCREENS.lottery, 2, '100%');
