@@ -8,6 +8,7 @@ import { splashPage } from './tools/build/splash-page.ts';
 import { startPreload } from './tools/build/start-preload.ts';
 // What the game's start imports, one after the other (src/game/boot.ts); fetched together while the splash is up.
 import { START_FILES } from './src/game/startModules.ts';
+import { twinPath, wordedPictures } from './src/content/texts.ts';
 import { pagePolicy } from './tools/build/content-policy.ts';
 
 /**
@@ -69,6 +70,9 @@ const START_READS = [
   'sub1/effect/Conventional/win.lh',
 ];
 
+/** The pictures with words, whose English twins an English page reads instead. */
+const WORDED = new Set(wordedPictures());
+
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url));
 
@@ -89,7 +93,7 @@ export default defineConfig(async ({ mode }) => {
     // The page paints the splash screen itself, from its layout, before any code has arrived.
     plugins: [
       splashPage(),
-      startPreload({ modules: START_FILES, reads: START_READS }),
+      startPreload({ modules: START_FILES, reads: START_READS, twin: (p) => (WORDED.has(p) ? twinPath(p) : null) }),
       versionedAssets(testBuild ? {} : { afterNaming: writeServiceWorker }),
       pagePolicy({ testBuild }),
     ],

@@ -115,6 +115,13 @@ describe('the language switch', () => {
     await pastStartUp(g);
     await waitTop(g, [SCREENS.start]);
     expect(await startLooks(g)).toEqual({ level: 'Level 2', caption: 'ui/en/btn_txt_ksyx.png', lang: 'en' });
+    // The page's reading ahead took the English pictures too: none of the Chinese ones was read at all.
+    const read = await g.state(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname));
+    const pictures = (folder: string, name: string) => read.filter((p) => p.startsWith(folder) && p.includes(name));
+    for (const name of ['/btn_txt_ksyx.', '/loading/logo.']) {
+      expect(pictures('/ui/en/', name), name).toHaveLength(1);
+      expect(pictures('/ui/', name).filter((p) => !p.startsWith('/ui/en/')), name).toEqual([]);
+    }
     // Nothing is saved until the player chooses.
     expect(await g.state(() => localStorage.getItem('lang'))).toBeNull();
   });

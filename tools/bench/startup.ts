@@ -18,7 +18,10 @@
  * cacheable for an hour but the page itself, which is checked again on every load. Figures only:
  * nothing here passes or fails on speed.
  *
- *   tsx tools/bench/startup.ts [--dist FOLDER] [--runs N]
+ *   tsx tools/bench/startup.ts [--dist FOLDER] [--runs N] [--locale TAG]
+ *
+ * `--locale` sets the browser's language (zh-CN by default): en-US measures the English start, whose
+ * worded pictures are their English twins.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -115,7 +118,9 @@ async function loadOnce(context: BrowserContext, baseUrl: string, line: Line, er
 }
 
 /** `runs` loads of one kind; a warm kind first fills its context's cache with a load not counted. */
-async function measureKind(browser: Browser, baseUrl: string, cache: Cache, line: Line, runs: number, errors: string[]): Promise<Load[]> {
+async function measureKind(browser: Browser, baseUrl: string, kind: { cache: Cache; line: Line }, opts: Required<StartupOptions>, errors: string[]): Promise<Load[]> {
+  const { cache, line } = kind;
+  const { runs, locale } = opts;
   const loads: Load[] = [];
   let context: BrowserContext | null = null;
   try {
@@ -128,9 +133,9 @@ async function measureKind(browser: Browser, baseUrl: string, cache: Cache, line
         context = await browser.newContext({
           viewport: VIEWPORT,
           deviceScaleFactor: 1,
-          // The game's own language, as most of its players read it (an English browser reads the
-          // pictures' English twins instead).
-          locale: 'zh-CN',
+          // The game's own language unless asked otherwise, as most of its players read it (an
+          // English browser reads the pictures' English twins instead).
+          locale,
           storageState: { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage: [{ name: 'isPolicy', value: '1' }] }] },
         });
         if (cache === 'warm') await loadOnce(context, baseUrl, line, errors);
@@ -150,7 +155,16 @@ export interface StartupFigures {
   errors: string[];
 }
 
-export async function measureStartup(dist: string, runs = RUNS): Promise<StartupFigures> {
+/** How the start-up is measured. */
+export interface StartupOptions {
+  /** Loads of each kind (5). */
+  runs?: number;
+  /** The browser's language ("zh-CN"). */
+  locale?: string;
+}
+
+export async function measureStartup(dist: string, options: StartupOptions = {}): Promise<StartupFigures> {
+  const opts = { runs: RUNS, locale: 'zh-CN', ...options };
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${join(dist, 'index.html')} is missing: build the game first`);
   const server = await startStaticServer({
     root: dist,
@@ -165,7 +179,7 @@ export async function measureStartup(dist: string, runs = RUNS): Promise<Startup
     browser = await launchChromium();
     for (const line of ['plain', 'throttled'] as const) {
       for (const cache of ['cold', 'warm'] as const) {
-        kinds.push({ cache, line, loads: await measureKind(browser, server.url, cache, line, runs, errors) });
+        kinds.push({ cache, line, loads: await measureKind(browser, server.url, { cache, line }, opts, errors) });
       }
     }
   } finally {
@@ -181,13 +195,14 @@ function printRows(rows: string[][]): void {
 }
 
 /** Prints the start-up figures: medians of each kind of load, the delay beside its aim. */
-export async function printStartup(dist: string, runs = RUNS): Promise<void> {
-  const { kinds, loadAtStart, loadAtEnd, errors } = await measureStartup(dist, runs);
+export async function printStartup(dist: string, options: StartupOptions = {}): Promise<void> {
+  const runs = options.runs ?? RUNS;
+  const { kinds, loadAtStart, loadAtEnd, errors } = await measureStartup(dist, options);
   const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '-');
   const loads = (l: number[]) => l.map((v) => v.toFixed(2)).join(', ');
   console.log('');
   console.log(
-    `Start-up of index.html (${VIEWPORT.width}x${VIEWPORT.height} CSS px), page ms from the navigation, median of ${runs} loads each; ` +
+    `Start-up of index.html (${VIEWPORT.width}x${VIEWPORT.height} CSS px, ${options.locale ?? 'zh-CN'}), page ms from the navigation, median of ${runs} loads each; ` +
       `throttled: ${(LINE.downloadThroughput * 8e-6).toFixed(1)} Mbps down, ${LINE.latency} ms latency; ` +
       `machine load ${loads(loadAtStart)} at the start, ${loads(loadAtEnd)} at the end (1, 5, 15 min), ${cpus().length} CPUs`,
   );
@@ -245,9 +260,10 @@ export async function printStartup(dist: string, runs = RUNS): Promise<void> {
   }
 }
 
-function parseArgs(argv: string[]): { dist: string; runs: number } {
+function parseArgs(argv: string[]): { dist: string; runs: number; locale: string } {
   let dist = join(ROOT, 'dist-bench');
   let runs = RUNS;
+  let locale = 'zh-CN';
   for (let i = 0; i < argv.length; i++) {
     const value = argv[i + 1];
     if (argv[i] === '--dist' && value) {
@@ -257,16 +273,19 @@ function parseArgs(argv: string[]): { dist: string; runs: number } {
       runs = Number(value);
       if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number of at least 1, got "${value}"`);
       i++;
+    } else if (argv[i] === '--locale' && value) {
+      locale = value;
+      i++;
     } else {
-      throw new Error(`unknown or incomplete argument "${argv[i]}" (use --dist FOLDER, --runs N)`);
+      throw new Error(`unknown or incomplete argument "${argv[i]}" (use --dist FOLDER, --runs N, --locale TAG)`);
     }
   }
-  return { dist, runs };
+  return { dist, runs, locale };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = parseArgs(process.argv.slice(2));
-  printStartup(args.dist, args.runs).catch((err: unknown) => {
+  printStartup(args.dist, { runs: args.runs, locale: args.locale }).catch((err: unknown) => {
     console.error(`bench start-up: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;
   });

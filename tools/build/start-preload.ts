@@ -23,6 +23,11 @@ export interface StartPreloadOptions {
    * names. Their names are made content names with the page's other references.
    */
   reads?: readonly string[];
+  /**
+   * The English twin of a picture among the reads, or null where it has none: a page the language
+   * script has made English (`<html lang="en">`) reads the twins instead, as the game will.
+   */
+  twin?: (path: string) => string | null;
 }
 
 /** The pictures a screen layout names, in the order it names them. */
@@ -37,6 +42,8 @@ export function layoutPictures(layout: unknown, out: string[] = []): string[] {
 
 /** The element holding the start's reads until the first contentful paint. */
 export const READS_ID = 'start-reads';
+/** The same reads with the English pictures, for an English page. */
+export const ENGLISH_READS_ID = 'start-reads-en';
 
 /**
  * The start's reads as preload links inside a `<template>`: inert until the page's script moves
@@ -75,14 +82,15 @@ export function startChunks(bundle: Rollup.OutputBundle, modules: readonly strin
 
 /**
  * The page script that asks for the entry `entry`, the modules `urls` and the start's reads (the
- * template `READS_ID`, where the page has one) once the page has painted
+ * template `READS_ID`, or `ENGLISH_READS_ID` on an English page, where the page has one) once the page has painted
  * its first content (the splash): on the browser's "first-contentful-paint" entry, not on the first
  * paint of any kind (the bare background comes first). Where the browser reports no paints (no
  * paint timing, or a page loaded while hidden, which is not painted), once the page has loaded.
  */
 export function preloadScript(entry: string, urls: readonly string[]): string {
   return (
-    `(function(){var done=false,d=document;function go(){if(done)return;done=true;var t=d.getElementById('${READS_ID}');if(t)d.head.appendChild(t.content);` +
+    `(function(){var done=false,d=document;function go(){if(done)return;done=true;` +
+    `var t=(d.documentElement.lang==='en'&&d.getElementById('${ENGLISH_READS_ID}'))||d.getElementById('${READS_ID}');if(t)d.head.appendChild(t.content);` +
     `${JSON.stringify(urls)}.forEach(function(u){` +
     `var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;d.head.appendChild(l);});` +
     `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.body.appendChild(s);}` +
@@ -130,6 +138,10 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const tags: HtmlTagDescriptor[] = [];
         const read = reads();
         if (read.length) tags.push({ tag: 'template', attrs: { id: READS_ID }, children: readsTemplate(read, base), injectTo: 'body' });
+        const english = read.map((p) => options.twin?.(p) ?? p);
+        if (english.some((p, i) => p !== read[i])) {
+          tags.push({ tag: 'template', attrs: { id: ENGLISH_READS_ID }, children: readsTemplate(english, base), injectTo: 'body' });
+        }
         tags.push({
           tag: 'script',
           children: preloadScript(
