@@ -22,6 +22,10 @@
  * build that neither the cache nor the server has (a deploy removed it) is reported to the page,
  * which offers the new build again.
  *
+ * A worker whose build the player restarts away from stops storing at once: the browser brings the
+ * new worker in only when the old one has nothing in hand, and storing the level props one file at
+ * a time on a slow line would hold the restart for minutes.
+ *
  * Activation keeps the cache of every build a live tab still runs (the worker notes which build
  * answered each tab's page) and of a build waiting to come in beside its own, and deletes the
  * others.
@@ -45,6 +49,17 @@ const ESSENTIAL = ['index.html', 'version.json'];
 const NETWORK_WAIT_MS = 4000;
 /** Tries at one file whose bytes do not match its digest. */
 const TRIES = 3;
+/** Where a worker that is about to take over tells the one it replaces. */
+const WORKERS = new BroadcastChannel('game-workers');
+/** Set once another build's worker is taking over: nothing more is stored for this one. */
+let replaced = false;
+/** Cuts the storing's reads short when it is replaced. */
+let storing = new AbortController();
+WORKERS.addEventListener('message', (event) => {
+  if (event.data?.type !== 'taking-over' || event.data.build === BUILD.id) return;
+  replaced = true;
+  storing.abort();
+});
 
 const urlOf = (path) => new URL(path, SCOPE).href;
 
@@ -82,12 +97,12 @@ class Gone extends Error {}
 /**
  * Fetches one file of the build as the build has it. A content-named file may come from the
  * browser's cache (the page has usually just read it); a copy that does not match is fetched again
- * from the server. Throws Gone when the server no longer has the file.
+ * from the server. Throws Gone when the server no longer has the file; `signal` cuts it short.
  */
-async function fetchOurs(path) {
+async function fetchOurs(path, signal) {
   for (let i = 0; i < TRIES; i++) {
     const cache = i === 0 && !FIXED.has(path) ? 'default' : i === 0 ? 'no-cache' : 'reload';
-    const response = await fetch(urlOf(path), { cache });
+    const response = await fetch(urlOf(path), { cache, signal });
     if (response.status === 404 || response.status === 410) throw new Gone(`${path}: HTTP ${response.status}`);
     if (response.status !== 200) throw new Error(`${path}: HTTP ${response.status}`);
     if (await isOurs(path, response)) return response;
@@ -100,7 +115,7 @@ async function fetchOurs(path) {
 
 /** Fetches one file of the build and stores it. */
 async function store(cache, path) {
-  await cache.put(urlOf(path), await fetchOurs(path));
+  await cache.put(urlOf(path), await fetchOurs(path, storing.signal));
 }
 
 async function cachedPaths(cache) {
@@ -116,7 +131,7 @@ async function storeAll(cache, paths, parallel) {
   const queue = [...new Set(paths)].filter((p) => FILES.has(p) && !have.has(urlOf(p)));
   const gone = [];
   const worker = async () => {
-    for (let p = queue.shift(); p !== undefined; p = queue.shift()) {
+    for (let p = queue.shift(); p !== undefined && !replaced; p = queue.shift()) {
       try {
         await store(cache, p);
       } catch (err) {
@@ -165,7 +180,7 @@ function storeWanted() {
   return running.then(
     () => report(),
     (err) => {
-      console.warn('离线缓存未完成:', err);
+      if (!replaced) console.warn('离线缓存未完成:', err);
       return report();
     },
   );
@@ -187,9 +202,16 @@ async function prepare(port) {
 
 self.addEventListener('message', (event) => {
   const data = event.data ?? {};
-  if (data.type === 'restart') self.skipWaiting();
-  else if (data.type === 'prepare') event.waitUntil(prepare(event.ports[0]));
+  if (data.type === 'restart') {
+    WORKERS.postMessage({ type: 'taking-over', build: BUILD.id });
+    self.skipWaiting();
+  } else if (data.type === 'prepare') event.waitUntil(prepare(event.ports[0]));
   else if (data.type === 'store') {
+    // A takeover that never came (its worker was itself replaced) leaves this build storing again.
+    if (replaced && !self.registration.waiting) {
+      replaced = false;
+      storing = new AbortController();
+    }
     for (const p of Array.isArray(data.loaded) ? data.loaded : []) if (typeof p === 'string') wanted.loaded.add(p);
     if (data.start === true) wanted.start = true;
     if (data.rest === true) wanted.rest = true;
