@@ -120,7 +120,10 @@ describe('the language switch', () => {
     const pictures = (folder: string, name: string) => read.filter((p) => p.startsWith(folder) && p.includes(name));
     for (const name of ['/btn_txt_ksyx.', '/loading/logo.']) {
       expect(pictures('/ui/en/', name), name).toHaveLength(1);
-      expect(pictures('/ui/', name).filter((p) => !p.startsWith('/ui/en/')), name).toEqual([]);
+      expect(
+        pictures('/ui/', name).filter((p) => !p.startsWith('/ui/en/')),
+        name,
+      ).toEqual([]);
     }
     // Nothing is saved until the player chooses.
     expect(await g.state(() => localStorage.getItem('lang'))).toBeNull();

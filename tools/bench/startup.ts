@@ -14,7 +14,7 @@
  * Four kinds of load, five of each by default: cold (a fresh browser context, empty cache) and warm
  * (the same context again after one load that filled the cache), each on the plain local line and
  * on a throttled one (1.6 Mbps down, 750 kbps up, 150 ms latency, through the DevTools protocol).
- * The files are served as a web host serves versioned names: text files gzipped, everything
+ * The files are served as a web host serves versioned names: text files compressed (brotli for Chromium, which asks for it), everything
  * cacheable for an hour but the page itself, which is checked again on every load. Figures only:
  * nothing here passes or fails on speed.
  *
@@ -118,7 +118,13 @@ async function loadOnce(context: BrowserContext, baseUrl: string, line: Line, er
 }
 
 /** `runs` loads of one kind; a warm kind first fills its context's cache with a load not counted. */
-async function measureKind(browser: Browser, baseUrl: string, kind: { cache: Cache; line: Line }, opts: Required<StartupOptions>, errors: string[]): Promise<Load[]> {
+async function measureKind(
+  browser: Browser,
+  baseUrl: string,
+  kind: { cache: Cache; line: Line },
+  opts: Required<StartupOptions>,
+  errors: string[],
+): Promise<Load[]> {
   const { cache, line } = kind;
   const { runs, locale } = opts;
   const loads: Load[] = [];

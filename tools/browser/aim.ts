@@ -40,7 +40,6 @@ export interface AimState {
   multiple: number;
 }
 
-/** Where the target's centre projects on the screen now (design pixels), or a reason it cannot. */
 /**
  * Where the finger moves next to bring the crosshair (the stage's centre) onto a target seen at
  * `p`, from the finger's point `at`; null when the crosshair is on it already.
@@ -55,6 +54,7 @@ export function aimStep(p: AimState, at: { x: number; y: number }): { x: number;
   return { x: at.x + yaw / p.multiple, y: at.y + pitch / p.multiple };
 }
 
+/** Where the target's centre projects on the screen now (design pixels), or a reason it cannot. */
 function projectionScript(find: TargetScript): string {
   return `(() => {
     const w = window;

@@ -223,13 +223,14 @@ export class CoinLedger {
       const w = window as unknown as { store?: { updateDiamond(n: number): void }; __coinChange(n: number): void };
       Object.defineProperty(w, 'store', {
         configurable: true,
-        set(store: { updateDiamond(n: number): void }) {
+        set(store: { updateDiamond(n: number): unknown }) {
           const update = store.updateDiamond.bind(store);
           // The amount the game pays or takes, as it asks (not what storage then holds: a page
           // writing a stale balance would hide its fault that way).
           store.updateDiamond = (n: number) => {
-            update(n);
+            const result = update(n);
             if (Number.isFinite(n) && n !== 0) w.__coinChange(Math.trunc(n));
+            return result;
           };
           Object.defineProperty(w, 'store', { value: store, writable: true, configurable: true });
         },

@@ -100,12 +100,12 @@ export class loadFailure {
     loadFailure.box = box;
   }
 
-  /** Without a page (a mini-game host): the same message in the host's dialog, its one button "重试". */
+  /** Without a page (a mini-game host): the same message in the host's dialog, its one button "重试" (or its English). */
   private static askHost(): void {
     const ask = engine.host.ask;
     if (!ask) return;
     loadFailure.asking = true;
-    void ask({ title: '', content: LOAD_FAILED_TEXT, confirmText: RETRY_TEXT, cancelText: null }).then(() => {
+    void ask({ title: '', content: t('page.loadFailed'), confirmText: t('page.retry'), cancelText: null }).then(() => {
       if (!loadFailure.asking) return;
       loadFailure.asking = false;
       loadFailure.retry();
