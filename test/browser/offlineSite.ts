@@ -1,10 +1,11 @@
 /**
  * A site for the installed build's browser tests: a build folder served on 127.0.0.1 behind a small
- * front that notes every request (path, time, status) and can answer a file with damaged bytes a
- * given number of times, as a broken upload or a proxy would.
+ * front that notes every request (path, time, status), can answer a file with damaged bytes a
+ * given number of times, as a broken upload or a proxy would, and can hold answers back, as a slow
+ * line would.
  */
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request } from 'node:http';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +28,8 @@ export interface Site {
   readonly hits: Hit[];
   /** Answers the next `times` requests for `path` ("/json/level.x.json") with damaged bytes. */
   damage(path: string, times: number): void;
+  /** Holds back the answers to the paths `match` picks until `release` (or the site closes); `held` counts them. */
+  hold(match: (path: string) => boolean): { held(): number; release(): void };
   close(): Promise<void>;
 }
 
@@ -67,8 +70,20 @@ export async function startSite(options: StaticServerOptions): Promise<Site> {
   const files = await startStaticServer(options);
   const hits: Hit[] = [];
   const damaged = new Map<string, number>();
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+  type Hold = { match: (path: string) => boolean; waiting: (() => void)[]; count: number; on: boolean };
+  const holds: Hold[] = [];
+  const release = (h: Hold) => {
+    h.on = false;
+    for (const go of h.waiting.splice(0)) go();
+  };
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    const hold = holds.find((h) => h.on && h.match(path));
+    if (hold) {
+      hold.count++;
+      hold.waiting.push(() => answer(req, res));
+      return;
+    }
     const at = Date.now();
     const left = damaged.get(path) ?? 0;
     if (left > 0) {
@@ -78,21 +93,30 @@ export async function startSite(options: StaticServerOptions): Promise<Site> {
       res.end('{"damaged":');
       return;
     }
-    const up = request(new URL(req.url ?? '/', files.url), { method: req.method, headers: req.headers }, (answer) => {
-      hits.push({ path, at, status: answer.statusCode ?? 0 });
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+    const up = request(new URL(req.url ?? '/', files.url), { method: req.method, headers: req.headers }, (reply) => {
+      hits.push({ path, at, status: reply.statusCode ?? 0 });
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
     });
     up.on('error', (err) => res.destroy(err));
-    req.pipe(up);
-  });
+    // A request held back has been read already.
+    if (req.readableEnded) up.end();
+    else req.pipe(up);
+  };
+  const server = createServer(answer);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}/`,
     hits,
     damage: (path, times) => void damaged.set(path, times),
+    hold: (match) => {
+      const h: Hold = { match, waiting: [], count: 0, on: true };
+      holds.push(h);
+      return { held: () => h.count, release: () => release(h) };
+    },
     close: async () => {
+      for (const h of holds) release(h);
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
@@ -129,3 +153,14 @@ export const cacheNames = (g: GameHandle): Promise<string[]> => g.page.evaluate(
 /** Lets the game's time run `scale` times as fast (a wait that only waits for game time). */
 export const fastTime = (g: GameHandle, scale: number): Promise<void> =>
   g.state((w, s: number) => void (w.__engine.clock.scale = s), scale);
+
+/** The content names a build gave its files ("json/level.json" → "json/level.6c1f0a2b.json"). */
+export const manifestOf = (build: string): Record<string, string> => JSON.parse(readFileSync(join(build, 'version.json'), 'utf8'));
+
+/** Prop files a level of the table places. */
+export function propsOf(level: number): string[] {
+  const rows: { level: number; nodeData: { a: string }[] }[] = JSON.parse(readFileSync('assets/json/level.json', 'utf8'));
+  const row = rows.find((r) => r.level === level)!;
+  const names = row.nodeData.map((p) => (p.a.startsWith('h') ? p.a.split('_')[0] : p.a));
+  return [...new Set(names)].map((n) => `sub1/prop/Conventional/${n}.lh`);
+}

@@ -4,8 +4,6 @@
  * after one visit, plays any level offline once every file is stored, and asks before a new build
  * takes over, keeping the old one whole when the player declines.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
@@ -15,7 +13,9 @@ import {
   cacheNames,
   deploy,
   fastTime,
+  manifestOf,
   otherBuild,
+  propsOf,
   startSite,
   storedPaths,
   tempFolders,
@@ -25,16 +25,7 @@ import {
 
 const folders = tempFolders();
 
-const manifestOf = (build: string): Record<string, string> => JSON.parse(readFileSync(join(build, 'version.json'), 'utf8'));
 const buildIdOf = (build: string): string => workerBuildOf(build).id;
-
-/** Prop files a level of the table places. */
-function propsOf(level: number): string[] {
-  const rows: { level: number; nodeData: { a: string }[] }[] = JSON.parse(readFileSync('assets/json/level.json', 'utf8'));
-  const row = rows.find((r) => r.level === level)!;
-  const names = row.nodeData.map((p) => (p.a.startsWith('h') ? p.a.split('_')[0] : p.a));
-  return [...new Set(names)].map((n) => `sub1/prop/Conventional/${n}.lh`);
-}
 
 let buildA: string;
 let site: string;
