@@ -4,7 +4,8 @@
  * `inject('gameBaseUrl')`. `npm run test:browser` makes that build first (`VITE_DEV_SHELL=1 vite
  * build`); GAME_DIST names another build folder. Without a Chromium the run stops here, with one
  * message, before any test starts. It also builds the mini-game package (`dist-minigame/`) and the
- * simulated host's page, and serves them as `inject('minigameBaseUrl')`.
+ * simulated host's page, and serves them as `inject('minigameBaseUrl')` (not for the installed
+ * build's project, which uses neither).
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -35,6 +36,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   const server = await startStaticServer({ root });
   project.provide('gameBaseUrl', server.url);
+  // The installed build's tests make their own builds and use no mini-game.
+  if (project.name === 'installed') return () => server.close();
   // The mini-game package and its simulated host take a few seconds to build: made once here.
   const t0 = Date.now();
   await buildMinigame();
