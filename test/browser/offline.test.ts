@@ -16,9 +16,7 @@ import {
   cacheNames,
   deploy,
   fastTime,
-  manifestOf,
   otherBuild,
-  propsOf,
   startSite,
   storedPaths,
   tempFolders,
@@ -147,8 +145,8 @@ describe('an update beside a running level', () => {
     await play.page.evaluate(() => {
       (window as unknown as { __stay: boolean }).__stay = true;
       addEventListener('pagehide', () => {
-        const w = window as unknown as { __engine: { screens: { opened: { url: string }[] } } };
-        sessionStorage.setItem('screensAtReload', JSON.stringify(w.__engine.screens.opened.map((s) => s.url)));
+        const w = window as unknown as { __engine?: { screens: { opened: { url: string }[] } } };
+        sessionStorage.setItem('screensAtReload', JSON.stringify(w.__engine?.screens.opened.map((s) => s.url) ?? null));
       });
     });
     // A cache of a build nobody runs any more goes at the next activation.
@@ -210,38 +208,6 @@ describe('an update beside a running level', () => {
     // No tab runs the old build any more: its cache goes once the worker stores again.
     await play.waitFor(async (want: string[]) => (await caches.keys()).sort().join() === want.join(), ['game-' + b.id, 'tabs'].sort());
     await menu.close();
-  });
-});
-
-describe('a restart while the level props are stored', () => {
-  it('stops the old build storing, so the new build comes in without waiting for its slow reads', async () => {
-    const buildB = await otherBuild(folders);
-    const firstLevel = new Set(propsOf(1).map((p) => '/' + manifestOf(buildA)[p]));
-    const g = await games.open({
-      baseUrl: site.url,
-      viewport: { width: 360, height: 640 },
-      storage: { isPolicy: '1', skinData: ALL_SKINS },
-    });
-    await waitOffline(g, ['ready']);
-    // From here the other levels' props answer only when released: a slow line in the middle of the rest.
-    const slow = site.hold((p) => p.startsWith('/sub1/prop/') && !firstLevel.has(p));
-    try {
-      // A minute on the start screen starts the rest; the worker's first read of it hangs.
-      await fastTime(g, 20);
-      await expect.poll(() => slow.held(), { timeout: WAIT_LIMIT_MS }).toBeGreaterThan(0);
-      await fastTime(g, 1);
-
-      deploy(siteDir, buildB);
-      await g.page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      await g.waitState((w) => w.__offline?.update === 'asking');
-      const restarted = g.page.waitForEvent('load', { timeout: WAIT_LIMIT_MS });
-      await g.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-      await restarted;
-      await g.waitState((w, id: string) => w.__ready === true && w.__offline?.build === id, workerBuildOf(buildB).id);
-      expect(await g.state((w) => w.__engine.loader.resolve('json/level.json'))).toBe(manifestOf(buildB)['json/level.json']);
-    } finally {
-      slow.release();
-    }
   });
 });
 

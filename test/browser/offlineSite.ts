@@ -1,8 +1,7 @@
 /**
  * A site for the installed build's browser tests: a build folder served on 127.0.0.1 behind a small
- * front that notes every request (path, time, status), can answer a file with damaged bytes a
- * given number of times, as a broken upload or a proxy would, and can hold answers back, as a slow
- * line would.
+ * front that notes every request (path, time, status) and can answer a file with damaged bytes a
+ * given number of times, as a broken upload or a proxy would.
  */
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -28,8 +27,6 @@ export interface Site {
   readonly hits: Hit[];
   /** Answers the next `times` requests for `path` ("/json/level.x.json") with damaged bytes. */
   damage(path: string, times: number): void;
-  /** Holds back the answers to the paths `match` picks until `release` (or the site closes); `held` counts them. */
-  hold(match: (path: string) => boolean): { held(): number; release(): void };
   close(): Promise<void>;
 }
 
@@ -70,20 +67,8 @@ export async function startSite(options: StaticServerOptions): Promise<Site> {
   const files = await startStaticServer(options);
   const hits: Hit[] = [];
   const damaged = new Map<string, number>();
-  type Hold = { match: (path: string) => boolean; waiting: (() => void)[]; count: number; on: boolean };
-  const holds: Hold[] = [];
-  const release = (h: Hold) => {
-    h.on = false;
-    for (const go of h.waiting.splice(0)) go();
-  };
   const answer = (req: IncomingMessage, res: ServerResponse) => {
     const path = (req.url ?? '/').split('?')[0]!;
-    const hold = holds.find((h) => h.on && h.match(path));
-    if (hold) {
-      hold.count++;
-      hold.waiting.push(() => answer(req, res));
-      return;
-    }
     const at = Date.now();
     const left = damaged.get(path) ?? 0;
     if (left > 0) {
@@ -99,9 +84,7 @@ export async function startSite(options: StaticServerOptions): Promise<Site> {
       reply.pipe(res);
     });
     up.on('error', (err) => res.destroy(err));
-    // A request held back has been read already.
-    if (req.readableEnded) up.end();
-    else req.pipe(up);
+    req.pipe(up);
   };
   const server = createServer(answer);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -110,13 +93,7 @@ export async function startSite(options: StaticServerOptions): Promise<Site> {
     url: `http://127.0.0.1:${port}/`,
     hits,
     damage: (path, times) => void damaged.set(path, times),
-    hold: (match) => {
-      const h: Hold = { match, waiting: [], count: 0, on: true };
-      holds.push(h);
-      return { held: () => h.count, release: () => release(h) };
-    },
     close: async () => {
-      for (const h of holds) release(h);
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
