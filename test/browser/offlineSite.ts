@@ -8,7 +8,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { productionBuild } from '../build/productionBuild';
 import { contentTypeOf, startStaticServer, type StaticServerOptions } from '../../tools/browser/server';
 import type { GameHandle } from '../../tools/browser/browser';
@@ -140,4 +140,29 @@ export function propsOf(level: number): string[] {
   const row = rows.find((r) => r.level === level)!;
   const names = row.nodeData.map((p) => (p.a.startsWith('h') ? p.a.split('_')[0] : p.a));
   return [...new Set(names)].map((n) => `sub1/prop/Conventional/${n}.lh`);
+}
+
+/** Waits until the page's offline state is one of `states`. */
+export const waitOffline = (g: GameHandle, states: string[]): Promise<void> =>
+  g.waitState((w, s: string[]) => s.includes(w.__offline?.state ?? ''), states).then(() => undefined);
+
+/** Every skin owned: a record that never stops at the shop. */
+export const ALL_SKINS = JSON.stringify(Array.from({ length: 17 }, (_, i) => i + 1));
+
+/** The plain build on a site of its own for one test file: built before its first test, closed after its last. */
+export function servedBuild(
+  folders: ReturnType<typeof tempFolders>,
+  options: Omit<StaticServerOptions, 'root'> = {},
+): { readonly build: string; readonly dir: string; readonly site: Site } {
+  const served = {} as { build: string; dir: string; site: Site };
+  beforeAll(async () => {
+    served.build = await buildInto(folders);
+    served.dir = folders.make('game-site-');
+    deploy(served.dir, served.build);
+    served.site = await startSite({ root: served.dir, ...options });
+  });
+  afterAll(async () => {
+    await served.site?.close();
+  });
+  return served;
 }

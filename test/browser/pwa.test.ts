@@ -1,52 +1,25 @@
 /**
  * The installed, offline build: a plain production build with its service worker, served on
  * 127.0.0.1 from a folder of its own. It is installable by Chromium's own criteria, starts offline
- * after one visit, plays any level offline once every file is stored, and asks before a new build
- * takes over, keeping the old one whole when the player declines.
+ * after one visit and plays any level offline once every file is stored. (Its update question:
+ * pwaUpdate.test.ts.)
  */
 import { chromium, type BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useGame, stateExpression, WAIT_LIMIT_MS, type GameHandle } from '../../tools/browser/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/browser/chromium';
-import {
-  buildInto,
-  cacheNames,
-  deploy,
-  fastTime,
-  manifestOf,
-  otherBuild,
-  propsOf,
-  startSite,
-  storedPaths,
-  tempFolders,
-  workerBuildOf,
-  type Site,
-} from './offlineSite';
+import { fastTime, manifestOf, propsOf, storedPaths, servedBuild, tempFolders, waitOffline, workerBuildOf } from './offlineSite';
 
 const folders = tempFolders();
 
-const buildIdOf = (build: string): string => workerBuildOf(build).id;
+const _buildIdOf = (build: string): string => workerBuildOf(build).id;
 
-let buildA: string;
-let site: string;
-let server: Site;
-
-beforeAll(async () => {
-  buildA = await buildInto(folders);
-  site = folders.make('game-site-');
-  deploy(site, buildA);
-  // Content-named files may be kept by the browser, as a web host lets them be; the page is checked every time.
-  server = await startSite({ root: site, cacheControl: (f) => (/\.[0-9a-f]{8}\.\w+$|\/js\//.test(f) ? 'max-age=3600' : 'no-cache') });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+// Content-named files may be kept by the browser, as a web host lets them be; the page is checked every time.
+const served = servedBuild(folders, { cacheControl: (f) => (/\.[0-9a-f]{8}\.\w+$|\/js\//.test(f) ? 'max-age=3600' : 'no-cache') });
 
 const games = useGame();
 
-const offline = (g: GameHandle) => g.state((w) => w.__offline ?? null);
-const waitOffline = (g: GameHandle, states: string[]) => g.waitState((w, s: string[]) => s.includes(w.__offline?.state ?? ''), states);
+const _offline = (g: GameHandle) => g.state((w) => w.__offline ?? null);
 /** Waits for the start screen, then for every prop of the level to load; answers the paths that failed. */
 async function startScreenWith(g: GameHandle, props: string[]): Promise<string[]> {
   await g.waitState((w) => w.userData?.loadingValue >= 4);
@@ -89,7 +62,7 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
-    await page.goto(server.url);
+    await page.goto(served.site.url);
     await page.waitForFunction(
       stateExpression((w) => ['ready', 'complete'].includes(w.__offline?.state ?? '')),
       undefined,
@@ -97,7 +70,7 @@ async function checkInstallable(context: BrowserContext): Promise<void> {
     );
     const cdp = await context.newCDPSession(page);
     const app = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
-    expect(app.url).toBe(new URL('manifest.webmanifest', server.url).href);
+    expect(app.url).toBe(new URL('manifest.webmanifest', served.site.url).href);
     expect(app.errors).toEqual([]);
     const m = JSON.parse(app.data);
     expect(m).toMatchObject({ name: '准星小镇', short_name: '准星小镇', display: 'fullscreen', orientation: 'portrait', start_url: './' });
@@ -120,7 +93,7 @@ describe('offline', () => {
   it('asks nothing of the worker before the start screen, starts offline after one visit, and plays an unplayed level once every file is stored', async () => {
     // A page of the site that runs no script, so that the game's first visit comes next.
     const g = await games.open({
-      baseUrl: server.url,
+      baseUrl: served.site.url,
       path: 'game.json',
       viewport: { width: 412, height: 915 },
       storage: { isPolicy: '1' },
@@ -135,20 +108,20 @@ describe('offline', () => {
       uploadThroughput: 750_000 / 8,
     });
     const since = Date.now();
-    await g.page.goto(server.url);
+    await g.page.goto(served.site.url);
     const drawnAt = await g.waitState(() => {
       const m = performance.getEntriesByName('start-drawn', 'mark')[0];
       return m ? performance.timeOrigin + m.startTime : null;
     });
     await waitOffline(g, ['ready']);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    const hits = server.hits.filter((h) => h.at >= since);
+    const hits = served.site.hits.filter((h) => h.at >= since);
     const asked = hits.filter((h) => h.path === '/sw.js');
     expect(asked.length).toBeGreaterThan(0);
     expect(asked[0]!.at).toBeGreaterThanOrEqual(Math.floor(drawnAt));
     // Only the level played first has its props stored so far; the page's own files came from the browser's cache.
-    const build = workerBuildOf(buildA);
-    const level1 = new Set(propsOf(1).map((p) => manifestOf(buildA)[p]));
+    const build = workerBuildOf(served.build);
+    const level1 = new Set(propsOf(1).map((p) => manifestOf(served.build)[p]));
     expect((await storedPaths(g, build.id)).filter((p) => build.rest.includes(p) && !level1.has(p))).toEqual([]);
     const twice = hits.filter((h, i, all) => /\.[0-9a-f]{8}\.\w+$/.test(h.path) && all.findIndex((o) => o.path === h.path) !== i);
     expect(twice.map((h) => h.path)).toEqual([]);
@@ -173,110 +146,5 @@ describe('offline', () => {
     const requested = await g.state((w) => w.__engine.loader.requested);
     expect(requested).toEqual(expect.arrayContaining(fresh));
     await g.screenshot('pwa-offline-level7');
-  });
-});
-
-describe('an update', () => {
-  it("is offered with the updater's question; cancel keeps the old build whole, confirm restarts into the new one", async () => {
-    const buildB = await otherBuild(folders);
-    const [a, b] = [manifestOf(buildA), manifestOf(buildB)];
-    expect(b['json/level.json']).not.toBe(a['json/level.json']);
-
-    const g = await games.open({
-      baseUrl: server.url,
-      viewport: { width: 360, height: 640 },
-      storage: { isPolicy: '1', diamond: '321', maxLevel: '2' },
-    });
-    // The rest of the build is stored after a minute on the start screen.
-    await fastTime(g, 20);
-    await waitOffline(g, ['complete']);
-    await fastTime(g, 1);
-    const record = () => g.page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
-    const before = await record();
-    const tableName = () => g.state((w) => w.__engine.loader.resolve('json/level.json'));
-
-    deploy(site, buildB);
-    // The server now has only the new build's files: the old table is gone from it.
-    const oldTable = a['json/level.json'];
-    expect((await fetch(new URL(oldTable, server.url))).status).toBe(404);
-
-    await g.page.reload();
-    await g.waitState((w) => w.__offline?.update === 'asking');
-    const dialog = g.page.getByRole('dialog');
-    await expect(dialog.locator('h2').textContent()).resolves.toBe('更新提示');
-    await expect(dialog.locator('p').textContent()).resolves.toBe('新版本已经准备好，是否重启应用？');
-    await g.screenshot('pwa-update-question');
-
-    await dialog.getByRole('button', { name: '取消' }).click();
-    expect((await offline(g))?.update).toBe('declined');
-    expect(await tableName()).toBe(a['json/level.json']);
-    // The old build's files still answer the page, from its own cache.
-    const answer = await g.page.evaluate(async (p) => {
-      const res = await fetch(p);
-      return { status: res.status, rows: res.ok ? ((await res.json()) as unknown[]).length : 0 };
-    }, oldTable);
-    expect(answer).toEqual({ status: 200, rows: 24 });
-    await g.waitState((w) => w.__offline?.build != null);
-    expect((await offline(g))?.build).toBe(buildIdOf(buildA));
-    expect(await record()).toBe(before);
-    // The running build's clean-up keeps what the waiting build has stored for its restart.
-    expect(await cacheNames(g)).toEqual(['game-' + buildIdOf(buildA), 'game-' + buildIdOf(buildB), 'tabs'].sort());
-
-    // A file of the running build that neither its cache nor the server has any more brings the question back.
-    const status = await g.page.evaluate(
-      async ({ id, path }) => {
-        await (await caches.open('game-' + id)).delete(new URL(path, document.baseURI).href);
-        // Not from the browser's own cache either, which would still hold it for a while.
-        return (await fetch(path, { cache: 'no-store' })).status;
-      },
-      { id: buildIdOf(buildA), path: oldTable },
-    );
-    expect(status).toBe(404);
-    await g.waitState((w) => w.__offline?.update === 'asking');
-    // The browser logs the 404 this test asked for; it is the one error expected here.
-    const logged = g.errors.findIndex((e) => e.includes('404') && e.includes(oldTable));
-    expect(logged).toBeGreaterThanOrEqual(0);
-    g.errors.splice(logged, 1);
-    await g.page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-    expect((await offline(g))?.update).toBe('declined');
-
-    // The next start asks again; this time the player restarts into the new build.
-    await g.page.reload();
-    await g.waitState((w) => w.__offline?.update === 'asking');
-    await g.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    // The page reloads into the new build once its worker has taken over.
-    await g
-      .waitState((w, id: string) => w.__ready === true && w.__offline?.build === id, buildIdOf(buildB))
-      .catch(async (err) => {
-        // Where the workers stood: which one controls the page, which waits, which is active.
-        const workers = await g.page
-          .evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            const url = (w: ServiceWorker | null | undefined) => (w ? `${w.state}` : 'none');
-            return {
-              controller: url(navigator.serviceWorker.controller),
-              active: url(reg?.active),
-              waiting: url(reg?.waiting),
-              installing: url(reg?.installing),
-            };
-          })
-          .catch((e: unknown) => String(e));
-        // And what each worker is doing, read inside it.
-        const inside = await Promise.all(
-          g.context
-            .serviceWorkers()
-            .map((sw) =>
-              sw
-                .evaluate('({ build: BUILD.id, storing: running !== null, state: self.serviceWorker?.state })')
-                .catch((e: unknown) => String(e)),
-            ),
-        );
-        throw new Error(`${(err as Error).message}\nworkers: ${JSON.stringify(workers)}\ninside: ${JSON.stringify(inside)}`);
-      });
-    expect(await tableName()).toBe(b['json/level.json']);
-    await g.waitState((w) => w.__offline?.build != null);
-    expect((await offline(g))?.build).toBe(buildIdOf(buildB));
-    expect(await record()).toBe(before);
-    expect(await g.state((w) => w.userData.diamond)).toBe(321);
   });
 });
