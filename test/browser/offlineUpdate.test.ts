@@ -27,6 +27,8 @@ const waitOn = async <R, A>(page: Page, fn: StateFn<A, R>, arg?: A): Promise<voi
 describe('an update beside a running level', () => {
   it('is asked on the start screen with the game held, and brings a tab in a level in only at its next start screen, past the settlement', async () => {
     const buildB = await otherBuild(folders);
+    // The site serves the first build again: a second try of this test starts where the first did.
+    deploy(served.dir, served.build);
     const [a, b] = [workerBuildOf(served.build), workerBuildOf(buildB)];
     const tableOf = (build: string) => JSON.parse(readFileSync(join(build, 'version.json'), 'utf8'))['json/level.json'] as string;
 

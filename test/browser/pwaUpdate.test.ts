@@ -21,6 +21,8 @@ const offline = (g: GameHandle) => g.state((w) => w.__offline ?? null);
 describe('an update', () => {
   it("is offered with the updater's question; cancel keeps the old build whole, confirm restarts into the new one", async () => {
     const buildB = await otherBuild(folders);
+    // The site serves the first build again: a second try of this test starts where the first did.
+    deploy(served.dir, served.build);
     const [a, b] = [manifestOf(served.build), manifestOf(buildB)];
     expect(b['json/level.json']).not.toBe(a['json/level.json']);
 
