@@ -15,7 +15,6 @@ import { CLocalStore } from './CLocalStore';
 import { userData, type DowerEntry, type UserData } from './userData';
 import { DEFAULT_HAND, DEFAULT_SKIN, LAST_SKIN_ID, MAX_HAND_ID, MAX_LEVEL } from '../../content/skins';
 import { t } from '../text/lang';
-import { TEXTS } from '../../content/texts';
 
 export { MAX_LEVEL };
 
@@ -145,9 +144,6 @@ export function nextLocalMidnight(nowMs: number = engine.host.now()): number {
 declare global {
   var store: storeControl | undefined;
 }
-
-/** The notice shown the first time the host refuses to keep a change. */
-export const SAVE_FAILED_TIP = TEXTS['tip.saveFailed'].zh;
 
 /** Whole-number keys another page may change under this one, taken into memory as they come. */
 const FOLLOWED_INTS = [

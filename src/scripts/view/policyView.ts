@@ -196,7 +196,7 @@ function composePage(layout: LayoutNode | null, doc: PolicyDoc, body: number): U
   const add = (text: string, size: number, color: string, bold: boolean, gapAfter: number) => {
     const label = new Label();
     // Lines break between words, never inside one.
-    label.fit = language() !== 'zh';
+    label.fit = engine.screens.shrinkLabels;
     label.font = 'Microsoft YaHei';
     label.fontSize = size;
     label.color = color;

@@ -6,7 +6,6 @@
 import * as THREE from 'three';
 import { engine, Image, Label, type UINode } from '../../engine';
 import { Scene3D, transformOf, worldToScreen } from '../../engine/three';
-import { language } from '../../game/text/lang';
 
 /** Field of view of the preview camera, as the level's camera at rest. */
 const PREVIEW_FOV = 60;
@@ -108,7 +107,7 @@ export function showName(preview: Preview, view: UINode, text: string): void {
       strokeColor: '#1d3a66',
       align: 'center',
       valign: 'middle',
-      fit: language() !== 'zh',
+      fit: engine.screens.shrinkLabels,
     });
     label.mouseEnabled = false;
     label.x = (engine.stage.width - 500) / 2;

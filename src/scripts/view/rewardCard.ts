@@ -3,9 +3,8 @@
  * turning behind it, a title, a picture and a line. It pops in on the presentation clock, stays a
  * moment and goes by itself; it takes no pointer, so the screen's buttons stay as they are.
  */
-import { Ease, Image, Label, Box, type UINode } from '../../engine';
+import { Box, Ease, engine, Image, Label, type UINode } from '../../engine';
 import { presentation } from '../../game/fx/presentation';
-import { language } from '../../game/text/lang';
 
 export const CARD_IMAGE = 'ui/fx/card.png';
 export const BURST_IMAGE = 'ui/fx/burst.png';
@@ -77,7 +76,7 @@ export class RewardCard {
       strokeColor: '#8a4b12',
       align: 'center',
       valign: 'middle',
-      fit: language() !== 'zh',
+      fit: engine.screens.shrinkLabels,
     });
     this.title = title;
     this.picture = new Image();
@@ -95,7 +94,7 @@ export class RewardCard {
       strokeColor: '#3a2b2b',
       align: 'center',
       valign: 'middle',
-      fit: language() !== 'zh',
+      fit: engine.screens.shrinkLabels,
     });
     this.line = line;
     for (const n of [burst, panel, title, this.picture, line]) box.addChild(n);
