@@ -45,12 +45,7 @@ const BROWSER_TEST = {
  * only: Chromium brings a new service worker in at a restart only once the old one has nothing
  * in hand, and on a machine saturated by the other files' pages it was seen to wait minutes.
  */
-const INSTALLED_BUILD_TESTS = [
-  'test/browser/pwa.test.ts',
-  'test/browser/offline.test.ts',
-  'test/browser/offlineUpdate.test.ts',
-  'test/browser/pwaUpdate.test.ts',
-];
+const INSTALLED_BUILD_TESTS = ['test/browser/pwa.test.ts', 'test/browser/offline.test.ts', 'test/browser/offlineUpdate.test.ts'];
 
 /**
  * What every start reads before the start screen, much of it one file after the other (the atlas
